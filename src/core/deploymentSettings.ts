@@ -1,0 +1,29 @@
+import settings from '@deployment-settings';
+
+/** Values supplied with each deployment; read from a settings file that is never committed. */
+export interface DeploymentSettings {
+  /** "https" for a real deployment; the local stand-in of the cloud speaks plain http on 127.0.0.1. */
+  secureScheme: string;
+  cloudPort: number;
+  AUTH0_DOMAIN: string;
+  AUTH0_TENANT_HOST: string;
+  AUTH0_CLIENT_ID: string;
+  UXCAM_API_KEY: string;
+  UPDATE_HOST: string;
+  B2C_DOMAIN: string;
+  B2C_TENANT_ID: string;
+  B2C_CLIENTID_ACCESS: string;
+  B2C_CLIENTID_AUTHZ: string;
+  B2C_CLIENTID_RTE: string;
+  B2C_SIGHASH: string;
+  PERSIST_PASSPHRASE: string;
+  ONLINE_SCAN_STATIC_PART: string;
+  ONLINE_DECODER_URL: string;
+}
+
+export const deploymentSettings: Readonly<DeploymentSettings> = Object.freeze({ ...settings });
+
+/** The "secure web address" of a host in this deployment. */
+export function secureAddress(host: string): string {
+  return `${deploymentSettings.secureScheme}://${host}`;
+}

@@ -1,0 +1,27 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { ensureDeploymentSettings } from './scripts/deploymentSettings.mjs';
+
+// The settings file is outside the repository; a local one is generated when missing.
+const deploymentSettingsPath = ensureDeploymentSettings();
+
+export default defineConfig({
+  root: 'src/web',
+  base: './',
+  plugins: [react()],
+  resolve: {
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      { find: /^@deployment-settings$/, replacement: deploymentSettingsPath },
+    ],
+    extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+  },
+  define: {
+    __DEV__: 'false',
+  },
+  build: {
+    outDir: '../../dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+  },
+});
