@@ -23,5 +23,9 @@ export default defineConfig({
     outDir: '../../dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      // The device page (panel + frame) and the app that runs inside the frame.
+      input: { index: 'src/web/index.html', app: 'src/web/app.html' },
+    },
   },
 });

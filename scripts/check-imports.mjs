@@ -16,7 +16,11 @@ const LAYERS = [
   ['src/web/', 9],
 ];
 // The composition root and the screen registry may reach every subsystem.
-const CROSS_ALLOWED = new Set(['src/core/startup.ts', 'src/shell/registerScreens.ts']);
+const CROSS_ALLOWED = new Set([
+  'src/core/startup/startup.ts',
+  'src/core/startup/rootWorkflow.ts',
+  'src/shell/registerScreens.tsx',
+]);
 // Shared record types the local cloud may take from the app.
 const CLOUD_MAY_IMPORT = [/^src\/.*types\.ts$/, /^src\/.*Types\.ts$/];
 
@@ -46,7 +50,8 @@ function resolveLocal(from, spec) {
 const files = [...walk(join(root, 'src')), ...walk(join(root, 'local-cloud'))];
 const graph = new Map();
 const problems = [];
-const importRe = /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+const importRe =
+  /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 for (const file of files) {
   const rel = relative(root, file);
@@ -73,7 +78,8 @@ for (const file of files) {
     if (a === undefined || b === undefined || CROSS_ALLOWED.has(rel)) continue;
     if (a === 0 && b !== 0 && !rel.startsWith('src/media/')) {
       problems.push(`${rel} -> ${trel}: platform imports nothing of the app`);
-    } else if (b > a) problems.push(`${rel} -> ${trel}: imports go from later subsystems to earlier ones only`);
+    } else if (b > a)
+      problems.push(`${rel} -> ${trel}: imports go from later subsystems to earlier ones only`);
   }
   graph.set(rel, deps);
 }

@@ -5,11 +5,23 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
 export const DEPLOYMENT_SETTINGS_PATH = resolve(
-  process.env.HALVO_DEPLOYMENT_SETTINGS ?? resolve(import.meta.dirname, '..', '.local', 'deployment.settings.json'),
+  process.env.HALVO_DEPLOYMENT_SETTINGS ??
+    resolve(import.meta.dirname, '..', '.local', 'deployment.settings.json'),
 );
 const EXAMPLE_PATH = resolve(import.meta.dirname, '..', 'deployment.settings.example.json');
 
-const WORDS = ['amber', 'basalt', 'cedar', 'delta', 'ember', 'fjord', 'granite', 'harbor', 'indigo', 'juniper'];
+const WORDS = [
+  'amber',
+  'basalt',
+  'cedar',
+  'delta',
+  'ember',
+  'fjord',
+  'granite',
+  'harbor',
+  'indigo',
+  'juniper',
+];
 
 /** Lower-case words joined by "-", exactly 22 characters. */
 export function randomPassphrase() {
@@ -54,7 +66,9 @@ export function generateLocalSettings(port = Number(process.env.HALVO_CLOUD_PORT
 export function ensureDeploymentSettings() {
   if (!existsSync(DEPLOYMENT_SETTINGS_PATH)) {
     mkdirSync(dirname(DEPLOYMENT_SETTINGS_PATH), { recursive: true });
-    writeFileSync(DEPLOYMENT_SETTINGS_PATH, `${JSON.stringify(generateLocalSettings(), null, 2)}\n`, { mode: 0o600 });
+    writeFileSync(DEPLOYMENT_SETTINGS_PATH, `${JSON.stringify(generateLocalSettings(), null, 2)}\n`, {
+      mode: 0o600,
+    });
   }
   const settings = JSON.parse(readFileSync(DEPLOYMENT_SETTINGS_PATH, 'utf8'));
   const example = JSON.parse(readFileSync(EXAMPLE_PATH, 'utf8'));

@@ -1,0 +1,72 @@
+import { type ComponentType, type ReactNode, useCallback, useState } from 'react';
+import { KeyboardAvoidingView, useColorScheme, useWindowDimensions } from 'react-native';
+import type { Store } from 'redux';
+import { darkTheme, lightTheme, ThemeProvider } from '../../platform/controls/ThemeProvider';
+import { HardwareBackKey } from '../HardwareBackKey';
+import { getSharedDeviceManagementState } from '../state/sharedDeviceManagement';
+import { ConsoleOverlay } from './ConsoleOverlay';
+import { NavigationController } from './NavigationController';
+
+/** The component through which wrapped screens reach the store (react-redux's Provider). */
+export type StoreProvider = ComponentType<{ store: Store<any, any>; children: ReactNode }>;
+
+/** What the framework hands a registered screen. */
+export interface NavigationScreenProps {
+  componentId: string;
+}
+
+/** What every wrapped screen receives on top of its navigation properties. */
+export interface WrappedScreenProps extends NavigationScreenProps {
+  onWrappedCompWillAppear: () => void;
+}
+
+// Shared by all wrapped screens; refreshed whenever one is created. Switching the console
+// restarts the app, so every screen after that carries the same value.
+let consoleActive = false;
+
+const refreshConsoleFlag = (store: Store<any, any>) => {
+  const state = store.getState();
+  if (state) consoleActive = Boolean(getSharedDeviceManagementState(state).consoleIsActive);
+};
+
+export function createWrappedScreen<P extends object>(
+  screenName: string,
+  storeProvider: StoreProvider,
+  store: Store<any, any>,
+  Screen: ComponentType<P & WrappedScreenProps>,
+  isOverlay = false,
+  isModal = false,
+  backgroundColor = '#FFFFFF',
+): ComponentType<P & NavigationScreenProps> {
+  const Provider = storeProvider;
+
+  function WrappedScreen(props: P & NavigationScreenProps) {
+    const { componentId } = props;
+    useState(() => refreshConsoleFlag(store));
+    const scheme = useColorScheme();
+    const window = useWindowDimensions();
+
+    const wrappedCompWillAppear = useCallback(() => {
+      if (isOverlay) NavigationController.setActiveOverlay(screenName, componentId);
+      else if (isModal) NavigationController.setActiveModal(screenName, componentId);
+      else NavigationController.setActiveScreen(screenName, componentId);
+    }, [componentId]);
+
+    const size = HardwareBackKey.HAS_HW_BACK
+      ? { width: window.width, height: '100%' as const }
+      : { width: window.width, height: window.height, maxHeight: window.height };
+
+    return (
+      <Provider store={store}>
+        <ThemeProvider theme={scheme === 'dark' ? darkTheme : lightTheme}>
+          <KeyboardAvoidingView testID={`wrapped-screen:${screenName}`} style={[size, { backgroundColor }]}>
+            {consoleActive ? <ConsoleOverlay /> : null}
+            <Screen {...props} onWrappedCompWillAppear={wrappedCompWillAppear} />
+          </KeyboardAvoidingView>
+        </ThemeProvider>
+      </Provider>
+    );
+  }
+  WrappedScreen.displayName = `Wrapped(${screenName})`;
+  return WrappedScreen;
+}

@@ -1,0 +1,84 @@
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
+import type { Persistor } from 'redux-persist';
+import { Navigation } from '../../platform/navigation';
+import { registerScreens } from '../../shell/registerScreens';
+import { AppAnalytics, ConfigureUXCam } from '../analytics/AppAnalytics';
+import { getDeviceInfo, isChainwayC70, preloadDeviceInfo } from '../deviceInfo';
+import { SCANNER_RECEIVER, ScannerBroadcasts, THERMO_RECEIVER, ThermoBroadcasts } from '../native/broadcasts';
+import { NavigationController } from '../navigation/NavigationController';
+import { getSharedConfigurationState } from '../state/sharedConfiguration';
+import { getPersistor, publishPersistor, setStore } from '../store/appStore';
+import { configureStore } from '../store/configureStore';
+import { createDimensionAdjustment } from '../styles/DimensionAdjustment';
+import { createPreloadInstance } from '../styles/PreloadInstance';
+import { createStyleSheetFactory } from '../styles/StyleSheetFactory';
+import { rootWorkflow } from './rootWorkflow';
+import { STARTUP_FAILED_SCREEN, StartupFailedScreen } from './StartupFailedScreen';
+
+export const ROOT_SCREEN = 'navigation.halvo.shared.RootScreen';
+export const START_APP_POLL_MS = 100;
+
+let startupFailure: { message: string } | undefined;
+
+/** The steps after rehydration, in order; each waits for the one before. */
+export async function runStartupSequence(store: Store): Promise<void> {
+  ConfigureUXCam();
+  await preloadDeviceInfo();
+  const device = getDeviceInfo();
+  // setMsalConfig (B2C client configuration) joins here with sign-in.
+  AppAnalytics.setUser(`APP_LAUNCH|${device.UNIQUEID}`);
+  await AppAnalytics.startSession();
+  // PingService(store.dispatch) joins here with the connectivity service.
+  AppAnalytics.logEvent('VERSION_INFO', { nativeVersion: device.VERSION, bundleVersion: 'bundled_version' });
+  AppAnalytics.logEvent('PLATFORM_INFO', { OS: device.DEVICETYPE.OS, flavour: device.DEVICETYPE.flavour });
+  AppAnalytics.tagScreen('Screen:AppLaunch');
+  createStyleSheetFactory({ configValues: getSharedConfigurationState(store.getState()) });
+  // The AWSHelpers back-end client is created here, with the store, once it exists.
+  createPreloadInstance();
+  createDimensionAdjustment();
+  await ScannerBroadcasts.registerBroadcastReceiver(SCANNER_RECEIVER);
+  if (isChainwayC70(device)) await ThermoBroadcasts.registerBroadcastReceiver(THERMO_RECEIVER);
+}
+
+export async function onStoreRehydrated(store: Store, persistor: Persistor): Promise<void> {
+  try {
+    await runStartupSequence(store);
+    publishPersistor(persistor);
+  } catch (e) {
+    // Polling for a persistor that never comes would leave a blank screen: show why instead.
+    const message = e instanceof Error ? e.message : String(e);
+    startupFailure = { message };
+    AppAnalytics.logEvent('ERROR - Startup - onStoreRehydrated', { message, ts: Date.now() });
+  }
+}
+
+const { store } = configureStore(onStoreRehydrated, { rootWorkflow });
+setStore(store);
+registerScreens(store, Provider);
+Navigation.registerComponent(STARTUP_FAILED_SCREEN, () => StartupFailedScreen);
+
+export { flush, getPersistor, getStore, purge } from '../store/appStore';
+
+export function StartApp(): Promise<true> {
+  return new Promise((resolve, reject) => {
+    try {
+      const timer = setInterval(() => {
+        if (getPersistor()) {
+          clearInterval(timer);
+          NavigationController.setRoot({ name: ROOT_SCREEN, passProps: { storeProvider: Provider } });
+          resolve(true);
+        } else if (startupFailure) {
+          clearInterval(timer);
+          NavigationController.setRoot({
+            name: STARTUP_FAILED_SCREEN,
+            passProps: { message: startupFailure.message },
+          });
+          resolve(true);
+        }
+      }, START_APP_POLL_MS);
+    } catch (e) {
+      reject(e);
+    }
+  });
+}

@@ -1,0 +1,56 @@
+import { createSelector } from 'reselect';
+import { type Action, actionCreators } from '../ActionCreator';
+import type { EventTiming } from '../eventTiming';
+import { type AnyStoreState, mergeInto, payloadRecord, setFields } from './sliceUpdates';
+
+export const SLICE_KEY = 'PARKING_event';
+
+/** What a parking lookup found; passed on unchanged by everything but the flow that made it. */
+export type ProcessInitiationLookup = { [key: string]: unknown };
+
+/** The parking event under capture. */
+export interface ParkingEventState {
+  captureValues: { [fieldId: string]: unknown };
+  creationEventTiming: EventTiming;
+  processInitiationLookup: ProcessInitiationLookup | undefined;
+}
+
+function blankEventTiming(): EventTiming {
+  return { timeSinceEpoch: 0, timezoneOffset: 0, timeZone: '' };
+}
+
+export function initialState(): ParkingEventState {
+  return { captureValues: {}, creationEventTiming: blankEventTiming(), processInitiationLookup: undefined };
+}
+
+export const ActionCreators = actionCreators(
+  'StoreParkingSetEventValues',
+  'StoreParkingDefaultValuesFromAccessPassLookup',
+  'StoreParkingClearEventValues',
+);
+
+export function reducer(state: ParkingEventState = initialState(), action: Action<any>): ParkingEventState {
+  switch (action.type) {
+    case ActionCreators.StoreParkingSetEventValues.type: {
+      const p = payloadRecord(action.payload);
+      return setFields(state, {
+        captureValues: p.captureValues ?? {},
+        creationEventTiming: p.creationEventTiming ?? blankEventTiming(),
+        processInitiationLookup: p.processInitiationLookup ?? undefined,
+      });
+    }
+    case ActionCreators.StoreParkingDefaultValuesFromAccessPassLookup.type:
+      return setFields(state, {
+        captureValues: mergeInto(state.captureValues, payloadRecord(action.payload).captureValues),
+      });
+    case ActionCreators.StoreParkingClearEventValues.type:
+      return initialState();
+    default:
+      return state;
+  }
+}
+
+export const getParkingEventState = createSelector(
+  [(state: AnyStoreState): ParkingEventState => state[SLICE_KEY]],
+  (slice): ParkingEventState => ({ ...slice }),
+);

@@ -1,0 +1,47 @@
+import { createSelector } from 'reselect';
+import { type Action, actionCreators } from '../ActionCreator';
+import type { QueueItem } from './sharedAPIQueue';
+import type { AnyStoreState } from './sliceUpdates';
+
+export const SLICE_KEY = 'SHARED_APITXBackupBuffer';
+
+export interface SharedAPITXBackupBufferState {
+  /** Backup copies of the calls handed to the queue, as they were taken in. */
+  EnqueuedItems: QueueItem[];
+}
+
+export function initialState(): SharedAPITXBackupBufferState {
+  return { EnqueuedItems: [] };
+}
+
+export const ActionCreators = actionCreators(
+  'StoreSharedAPITXBackupBufferAddQueueItem',
+  'StoreSharedAPITXBackupBufferRemoveQueueItem',
+  'StoreSharedAPITXBackupBufferReset',
+);
+
+export function reducer(
+  state: SharedAPITXBackupBufferState = initialState(),
+  action: Action<any>,
+): SharedAPITXBackupBufferState {
+  switch (action.type) {
+    case ActionCreators.StoreSharedAPITXBackupBufferAddQueueItem.type:
+      return { ...state, EnqueuedItems: [...state.EnqueuedItems, action.payload] };
+    case ActionCreators.StoreSharedAPITXBackupBufferRemoveQueueItem.type: {
+      // Call ids are not guaranteed unique: drop only the latest copy of this one.
+      let at = state.EnqueuedItems.length - 1;
+      while (at >= 0 && state.EnqueuedItems[at]?.callID !== action.payload) at--;
+      if (at < 0) return state;
+      return { ...state, EnqueuedItems: state.EnqueuedItems.filter((_, i) => i !== at) };
+    }
+    case ActionCreators.StoreSharedAPITXBackupBufferReset.type:
+      return initialState();
+    default:
+      return state;
+  }
+}
+
+export const getAPITXBackupBuffer = createSelector(
+  [(state: AnyStoreState): SharedAPITXBackupBufferState => state[SLICE_KEY]],
+  (slice): SharedAPITXBackupBufferState => ({ ...slice }),
+);

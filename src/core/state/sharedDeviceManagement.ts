@@ -1,0 +1,51 @@
+import { createSelector } from 'reselect';
+import { type Action, actionCreators } from '../ActionCreator';
+import { deploymentSettings } from '../deploymentSettings';
+import { type AnyStoreState, mergeInto } from './sliceUpdates';
+
+export const SLICE_KEY = 'SHARED_devicemanagement';
+
+export interface SharedDeviceManagementState {
+  /** Salted one-way hash of the device password; empty when none is set. */
+  deviceManagementPassword: string;
+  consoleIsActive: boolean;
+  thermoCalibrationOffset: number;
+  onlineScannerIsActive: boolean;
+  onlineScanKeyDynamicPart1: string;
+  onlineScanKeyDynamicPart2: string;
+  /** Built-in middle part of the decoding service's bearer token; never written to storage. */
+  onlineScanStaticPart: string;
+  scannerTAG: string;
+}
+
+export function initialState(): SharedDeviceManagementState {
+  return {
+    deviceManagementPassword: '',
+    consoleIsActive: false,
+    thermoCalibrationOffset: 0,
+    onlineScannerIsActive: false,
+    onlineScanKeyDynamicPart1: '',
+    onlineScanKeyDynamicPart2: '',
+    onlineScanStaticPart: deploymentSettings.ONLINE_SCAN_STATIC_PART,
+    scannerTAG: '',
+  };
+}
+
+export const ActionCreators = actionCreators('StoreSharedUpdateDeviceManagementConfig');
+
+export function reducer(
+  state: SharedDeviceManagementState = initialState(),
+  action: Action<any>,
+): SharedDeviceManagementState {
+  switch (action.type) {
+    case ActionCreators.StoreSharedUpdateDeviceManagementConfig.type:
+      return mergeInto(state, action.payload);
+    default:
+      return state;
+  }
+}
+
+export const getSharedDeviceManagementState = createSelector(
+  [(state: AnyStoreState): SharedDeviceManagementState => state[SLICE_KEY]],
+  (slice): SharedDeviceManagementState => ({ ...slice }),
+);

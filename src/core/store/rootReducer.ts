@@ -1,0 +1,120 @@
+import { combineReducers, type Reducer } from 'redux';
+import { type PersistConfig, persistReducer } from 'redux-persist';
+import { asyncKeyValueStore, deviceSecureStore, type KeyValueStore } from '../../platform/storage';
+import { CONSTANTS } from '../constants';
+import { deploymentSettings } from '../deploymentSettings';
+import { SLICE_KEYS, sliceReducers } from '../state/sliceReducers';
+import { secureStorageNames } from './secureStorageNames';
+import { splitStorage } from './splitStorage';
+
+/** The two operator-entered parts of a service key: kept only in the secure store. */
+export const DEVICE_KEY_PART_FIELDS = ['onlineScanKeyDynamicPart1', 'onlineScanKeyDynamicPart2'] as const;
+export const DEVICE_KEY_PARTS_SUFFIX = '_keyParts';
+
+export interface PersistenceStorages {
+  keyValue: KeyValueStore;
+  secure: KeyValueStore;
+}
+
+/** Chosen once, from the built-in qualifier: environment discovery later does not move the secrets. */
+export const SECURE_STORAGE_NAMES = secureStorageNames(CONSTANTS.ENV_QUALIFIER);
+
+export function defaultStorages(): PersistenceStorages {
+  return {
+    keyValue: asyncKeyValueStore(),
+    secure: deviceSecureStore({ ...SECURE_STORAGE_NAMES, passphrase: deploymentSettings.PERSIST_PASSPHRASE }),
+  };
+}
+
+type SliceKey = (typeof SLICE_KEYS)[number];
+
+/**
+ * Which slices are written, where, and which fields never are. No read time-out: giving up on a
+ * slow read would start the slice empty and then overwrite the stored queue with that.
+ */
+export function persistenceConfigs(storages: PersistenceStorages) {
+  const common = { timeout: 0 } as const;
+  return {
+    SHARED_credentials: { ...common, key: 'SHARED_credentials', storage: storages.secure },
+    SHARED_entityhierarchyaccess: {
+      ...common,
+      key: 'SHARED_entityhierarchyaccess',
+      storage: storages.keyValue,
+      blacklist: ['hasBeenLoaded'],
+    },
+    SHARED_configurationcache: {
+      ...common,
+      key: 'SHARED_configurationcache',
+      storage: storages.keyValue,
+      blacklist: ['hasBeenLoaded', 'errorDuringLoad', 'loadProgress'],
+    },
+    SHARED_APIQueue: { ...common, key: 'SHARED_APIQueue', storage: storages.keyValue },
+    SHARED_APITXBackupBuffer: { ...common, key: 'SHARED_APITXBackupBuffer', storage: storages.keyValue },
+    SHARED_devicemanagement: {
+      ...common,
+      key: 'SHARED_devicemanagement',
+      storage: splitStorage({
+        plain: storages.keyValue,
+        secure: storages.secure,
+        secureFields: DEVICE_KEY_PART_FIELDS,
+        secureKeySuffix: DEVICE_KEY_PARTS_SUFFIX,
+      }),
+      blacklist: ['onlineScanStaticPart'],
+    },
+  } satisfies Partial<Record<SliceKey, object>>;
+}
+
+/**
+ * Rehydration that keeps every field an action has changed since launch: the fields that actions
+ * touched before the stored record arrived keep their values; the stored record fills the rest.
+ */
+function launchAwareSlice(base: Reducer) {
+  const touched = new Set<string>();
+  let rehydrated = false;
+  const reducer: Reducer = (state, action) => {
+    const next = base(state, action);
+    if (!rehydrated && state !== undefined && next !== state) {
+      for (const key of Object.keys(next)) if (next[key] !== state[key]) touched.add(key);
+    }
+    return next;
+  };
+  const stateReconciler = (
+    inbound: unknown,
+    _original: unknown,
+    reduced: Record<string, unknown>,
+    config: { blacklist?: string[] },
+  ) => {
+    rehydrated = true;
+    const merged: Record<string, unknown> = { ...reduced };
+    if (inbound && typeof inbound === 'object' && !Array.isArray(inbound)) {
+      for (const [key, value] of Object.entries(inbound)) {
+        // Left-out fields stay at their launch values even if an older build once wrote them.
+        if (key === '_persist' || !(key in reduced) || config.blacklist?.includes(key)) continue;
+        if (touched.has(key)) continue;
+        merged[key] = value;
+      }
+    }
+    touched.clear();
+    return merged;
+  };
+  return { reducer, stateReconciler };
+}
+
+export function createRootReducer(storages: PersistenceStorages = defaultStorages()): Reducer {
+  const configs = persistenceConfigs(storages) as Partial<Record<SliceKey, PersistConfig<any>>>;
+  const reducers: Record<string, Reducer> = {};
+  for (const key of SLICE_KEYS) {
+    const base = sliceReducers[key] as Reducer;
+    const config = configs[key];
+    if (!config) {
+      reducers[key] = base;
+      continue;
+    }
+    const slice = launchAwareSlice(base);
+    reducers[key] = persistReducer<any>(
+      { ...config, stateReconciler: slice.stateReconciler as any },
+      slice.reducer,
+    );
+  }
+  return combineReducers(reducers);
+}

@@ -1,0 +1,126 @@
+import { HttpError } from './HttpError';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequestOptions {
+  headers?: Record<string, string>;
+  /** Time limit in ms for the whole exchange, body included; 0 for none. Default 20,000 ms. */
+  timeoutMs?: number;
+  /** Resolve with the answer whatever its status (for callers that read the body regardless). */
+  acceptAnyStatus?: boolean;
+}
+
+export interface HttpRequest extends HttpRequestOptions {
+  method?: HttpMethod;
+  url: string;
+  /** Sent as JSON; Content-Type "application/json" is added unless given. */
+  body?: unknown;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** The body parsed as JSON, else its text ("" for an empty body). */
+  data: unknown;
+  text: string;
+}
+
+export interface HttpClient {
+  request(request: HttpRequest): Promise<HttpResponse>;
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  post(url: string, body: unknown, options?: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+export const DEFAULT_TIMEOUT_MS = 20_000;
+
+type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+function parseBody(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  const wanted = name.toLowerCase();
+  return Object.keys(headers).some((key) => key.toLowerCase() === wanted);
+}
+
+export function createHttpClient(
+  fetchFunction: FetchFunction = (input, init) => fetch(input, init),
+): HttpClient {
+  async function request({
+    method = 'GET',
+    url,
+    headers = {},
+    body,
+    timeoutMs = DEFAULT_TIMEOUT_MS,
+    acceptAnyStatus = false,
+  }: HttpRequest): Promise<HttpResponse> {
+    try {
+      new URL(url);
+    } catch (cause) {
+      throw new HttpError(`Invalid URL: ${url}`, { code: 'ERR_INVALID_URL', cause });
+    }
+    const sentHeaders = { ...headers };
+    let sentBody: string | undefined;
+    if (body !== undefined) {
+      sentBody = JSON.stringify(body);
+      if (!hasHeader(sentHeaders, 'content-type')) sentHeaders['Content-Type'] = 'application/json';
+    }
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer =
+      timeoutMs > 0
+        ? setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, timeoutMs)
+        : undefined;
+    let response: Response;
+    let text: string;
+    try {
+      response = await fetchFunction(url, {
+        method,
+        headers: sentHeaders,
+        body: sentBody,
+        signal: controller.signal,
+      });
+      text = await response.text();
+    } catch (cause) {
+      if (timedOut)
+        throw new HttpError(`timeout of ${timeoutMs}ms exceeded`, { code: 'ECONNABORTED', cause });
+      throw new HttpError('Network Error', { code: 'ERR_NETWORK', cause });
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const answer: HttpResponse = {
+      status: response.status,
+      headers: Object.fromEntries(response.headers.entries()),
+      data: parseBody(text),
+      text,
+    };
+    if (acceptAnyStatus || (answer.status >= 200 && answer.status < 300)) return answer;
+    throw new HttpError(`Request failed with status code ${answer.status}`, {
+      code: answer.status >= 400 && answer.status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE',
+      status: answer.status,
+      data: answer.data,
+      text,
+    });
+  }
+
+  return {
+    request,
+    get: (url, options) => request({ ...options, method: 'GET', url }),
+    post: (url, body, options) => request({ ...options, method: 'POST', url, body }),
+  };
+}
+
+/** The app's plain HTTP client. */
+export const httpClient: HttpClient = createHttpClient();

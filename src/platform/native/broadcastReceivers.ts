@@ -1,0 +1,60 @@
+import { DeviceEventEmitter } from './DeviceEventEmitter';
+
+export interface ReceiverConfig {
+  filterActions: string[];
+  filterCategories: string[];
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function receiver() {
+  const registrations: ReceiverConfig[] = [];
+  return {
+    registrations,
+    async registerBroadcastReceiver(config: ReceiverConfig): Promise<void> {
+      registrations.push({
+        filterActions: [...config.filterActions],
+        filterCategories: [...config.filterCategories],
+      });
+    },
+    listens(action: string): boolean {
+      return registrations.some((r) => r.filterActions.includes(action));
+    },
+  };
+}
+
+const scanner = receiver();
+const thermo = receiver();
+
+/** The scanner receiver: a broadcast with one of the registered actions becomes a barcode event. */
+export const RNHALVOScannerBroadcastsManager = {
+  registerBroadcastReceiver: scanner.registerBroadcastReceiver,
+  registrations: (): readonly ReceiverConfig[] => scanner.registrations,
+  /** A scan from the hardware (the device panel); dropped when no receiver listens for the action. */
+  broadcast(action: string, bytes: Uint8Array): boolean {
+    if (!scanner.listens(action)) return false;
+    DeviceEventEmitter.emit('halvo_hardware_barcode', { 'halvo.encodedBytes': toBase64(bytes) });
+    return true;
+  },
+};
+
+/** The thermometer receiver of the C70. */
+export const RNHALVOThermoIntegrationManager = {
+  registerBroadcastReceiver: thermo.registerBroadcastReceiver,
+  registrations: (): readonly ReceiverConfig[] => thermo.registrations,
+  broadcast(action: string, temperature: number): boolean {
+    if (!thermo.listens(action)) return false;
+    DeviceEventEmitter.emit('halvo_hardware_thermo', { 'halvo.TemperaturT': temperature });
+    return true;
+  },
+};
+
+/** Forgets registrations (a restarted app registers again). */
+export function resetBroadcastReceivers(): void {
+  scanner.registrations.length = 0;
+  thermo.registrations.length = 0;
+}

@@ -1,0 +1,3 @@
+export * from './Navigation';
+export { NavigationHost } from './NavigationHost';
+export { useScreenEvents } from './useScreenEvents';

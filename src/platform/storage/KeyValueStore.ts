@@ -1,0 +1,6 @@
+/** The asynchronous key-value store the app may use (the shape redux-persist expects). */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}

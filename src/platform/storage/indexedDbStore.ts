@@ -1,0 +1,48 @@
+import type { KeyValueStore } from './KeyValueStore';
+
+const STORE = 'kv';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** A key-value store in its own IndexedDB database; unlike localStorage it holds large queues. */
+export function indexedDbStore(dbName: string): KeyValueStore {
+  let db: Promise<IDBDatabase> | undefined;
+  const open = () => {
+    db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(dbName, 1);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => {
+        db = undefined;
+        reject(req.error ?? new Error(`cannot open ${dbName}`));
+      };
+    });
+    return db;
+  };
+  const tx = async (mode: IDBTransactionMode) => (await open()).transaction(STORE, mode).objectStore(STORE);
+  return {
+    async getItem(key) {
+      const value = await request((await tx('readonly')).get(key));
+      return typeof value === 'string' ? value : null;
+    },
+    async setItem(key, value) {
+      const store = await tx('readwrite');
+      await request(store.put(String(value), key));
+      await new Promise<void>((resolve, reject) => {
+        store.transaction.oncomplete = () => resolve();
+        store.transaction.onerror = () => reject(store.transaction.error);
+        store.transaction.onabort = () => reject(store.transaction.error ?? new Error('transaction aborted'));
+      });
+    },
+    async removeItem(key) {
+      await request((await tx('readwrite')).delete(key));
+    },
+  };
+}

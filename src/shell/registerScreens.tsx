@@ -1,0 +1,33 @@
+import type { ComponentType } from 'react';
+import type { Store } from 'redux';
+import { createWrappedScreen, type StoreProvider } from '../core/navigation/createWrappedScreen';
+import { Navigation } from '../platform/navigation';
+import { TemporaryRootScreen } from './TemporaryRootScreen';
+
+interface ScreenEntry {
+  name: string;
+  screen: ComponentType<any>;
+  isModal?: boolean;
+  background?: string;
+}
+
+/** Every screen of the app, by the name through which screens reach each other. */
+export const SCREENS: readonly ScreenEntry[] = [
+  { name: 'navigation.halvo.shared.RootScreen', screen: TemporaryRootScreen },
+];
+
+export function registerScreens(store: Store, storeProvider: StoreProvider): void {
+  for (const entry of SCREENS) {
+    Navigation.registerComponent(entry.name, () =>
+      createWrappedScreen(
+        entry.name,
+        storeProvider,
+        store,
+        entry.screen,
+        false,
+        entry.isModal ?? false,
+        entry.background,
+      ),
+    );
+  }
+}

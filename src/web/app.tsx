@@ -1,0 +1,18 @@
+import '@fontsource/oswald/300.css';
+import '@fontsource/oswald/400.css';
+import { createRoot } from 'react-dom/client';
+import { registerEntryPoint } from '../core/entry';
+import { flush, getStore } from '../core/store/appStore';
+import { Navigation, NavigationHost } from '../platform/navigation';
+import { deviceHardware } from './deviceHardware';
+
+// The app runs in its own frame, whose viewport is the handheld's screen. The device panel around it
+// reaches the hardware through this handle; browser tests also look at the store through it.
+(globalThis as { halvoDevice?: unknown }).halvoDevice = { ...deviceHardware, getStore, flush };
+
+registerEntryPoint();
+const container = document.getElementById('root');
+if (!container) throw new Error('no #root element');
+createRoot(container).render(<NavigationHost />);
+// The platform reports the launch once the host is on screen.
+requestAnimationFrame(() => Navigation.fireAppLaunched());
