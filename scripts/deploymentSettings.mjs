@@ -44,6 +44,7 @@ const alnum = (n) => {
 export function generateLocalSettings(port = Number(process.env.HALVO_CLOUD_PORT ?? 8787)) {
   const host = `127.0.0.1:${port}`;
   return {
+    generatedForLocalRun: true,
     secureScheme: 'http',
     cloudPort: port,
     AUTH0_DOMAIN: `${host}/auth0`,
@@ -60,6 +61,12 @@ export function generateLocalSettings(port = Number(process.env.HALVO_CLOUD_PORT
     PERSIST_PASSPHRASE: randomPassphrase(),
     ONLINE_SCAN_STATIC_PART: randomBytes(39).toString('base64').slice(0, 52),
     ONLINE_DECODER_URL: `http://${host}/decoder`,
+    DISCOVERY_ENDPOINT: `http://${host}/discovery`,
+    API_ENDPOINT_FORM: `http://${host}/m/{apiId}/LATEST`,
+    IPINFO_ENDPOINT: `http://${host}/ipinfo/json`,
+    AWS_DYNAMODB_ENDPOINT: `http://127.0.0.1:${port + 1}`,
+    AWS_S3_ENDPOINT: `http://127.0.0.1:${port + 2}`,
+    AWS_S3_ACCELERATE: false,
   };
 }
 
@@ -70,9 +77,15 @@ export function ensureDeploymentSettings() {
       mode: 0o600,
     });
   }
-  const settings = JSON.parse(readFileSync(DEPLOYMENT_SETTINGS_PATH, 'utf8'));
+  let settings = JSON.parse(readFileSync(DEPLOYMENT_SETTINGS_PATH, 'utf8'));
   const example = JSON.parse(readFileSync(EXAMPLE_PATH, 'utf8'));
-  const missing = Object.keys(example).filter((k) => !(k in settings));
+  let missing = Object.keys(example).filter((k) => !(k in settings));
+  if (missing.length && settings.generatedForLocalRun) {
+    // A local file from an older checkout: add the newer members, keep its secrets.
+    settings = { ...generateLocalSettings(settings.cloudPort), ...settings };
+    writeFileSync(DEPLOYMENT_SETTINGS_PATH, `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });
+    missing = [];
+  }
   if (missing.length) throw new Error(`${DEPLOYMENT_SETTINGS_PATH} lacks: ${missing.join(', ')}`);
   return DEPLOYMENT_SETTINGS_PATH;
 }

@@ -73,19 +73,29 @@ export function versionText(): string {
   return `${CONSTANTS.APP_VERSION}||${VARIABLES.CODE_SYNC_VERSION}`;
 }
 
-const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 /**
- * Fills the environment template with a discovery document and writes the result onto CONSTANTS.
- * Values are substituted inside the JSON text, so they are JSON-escaped first: a value can never
- * break out of the string it lands in.
+ * Replaces every "__KEY__" placeholder inside the string values of a template with the document's
+ * value for KEY. The template is walked as data, never as serialised text, so a value holding quotes
+ * or backslashes cannot add or change a setting. Keys the template does not use add nothing.
  */
-export function applyEnvironmentDocument(doc: Record<string, unknown>): void {
-  let text = ENVIRONMENT_TEMPLATE_JSON;
-  for (const [key, value] of Object.entries(doc)) {
-    const escaped = JSON.stringify(String(value)).slice(1, -1);
-    text = text.replace(new RegExp(escapeRegExp(`__${key}__`), 'g'), () => escaped);
-  }
-  const filled = JSON.parse(text) as EnvironmentConstantsRecord;
-  Object.assign(CONSTANTS, filled);
+export function fillTemplate<T>(template: T, doc: Readonly<Record<string, string>>): T {
+  const keys = Object.keys(doc);
+  const fill = (value: unknown): unknown => {
+    if (typeof value === 'string') {
+      let out = value;
+      for (const key of keys) out = out.split(`__${key}__`).join(doc[key] as string);
+      return out;
+    }
+    if (Array.isArray(value)) return value.map(fill);
+    if (value && typeof value === 'object') {
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fill(v)]));
+    }
+    return value;
+  };
+  return fill(template) as T;
+}
+
+/** Fills the environment template with a discovery document and writes the result onto CONSTANTS. */
+export function applyEnvironmentDocument(doc: Readonly<Record<string, string>>): void {
+  Object.assign(CONSTANTS, fillTemplate(freshEnvironment(), doc));
 }

@@ -19,9 +19,25 @@ export interface DeploymentSettings {
   PERSIST_PASSPHRASE: string;
   ONLINE_SCAN_STATIC_PART: string;
   ONLINE_DECODER_URL: string;
+  /** Where the "scanner-<qualifier>-<environment>.json" documents live. */
+  DISCOVERY_ENDPOINT: string;
+  /** Invoke address of an API: "{apiId}" and "{region}" become the API's id and region placeholders. */
+  API_ENDPOINT_FORM: string;
+  IPINFO_ENDPOINT: string;
+  /** Empty for the real AWS endpoints; set for a local stand-in of DynamoDB and S3. */
+  AWS_DYNAMODB_ENDPOINT: string;
+  AWS_S3_ENDPOINT: string;
+  AWS_S3_ACCELERATE: boolean;
 }
 
-export const deploymentSettings: Readonly<DeploymentSettings> = Object.freeze({ ...settings });
+const live: DeploymentSettings = { ...settings };
+
+export const deploymentSettings: Readonly<DeploymentSettings> = live;
+
+/** Tests that start their own local cloud on free ports point the app at it. */
+export function overrideDeploymentSettings(changes: Partial<DeploymentSettings>): void {
+  Object.assign(live, changes);
+}
 
 /** The "secure web address" of a host in this deployment. */
 export function secureAddress(host: string): string {

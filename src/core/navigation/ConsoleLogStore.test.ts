@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  clipConsoleText,
   type ConsoleLogStoreApi,
+  clipConsoleText,
   consolePrefix,
   createConsoleLogStore,
   describeConsoleValue,

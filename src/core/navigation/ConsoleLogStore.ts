@@ -15,9 +15,13 @@ const MASK = '***';
 
 // Members whose names say they hold a secret: tokens, passwords, credentials, key parts, signed
 // addresses. The console is shown on the device's screen.
-const SECRET_MEMBER = /token|passw|secret|credential|signature|signed|keypart|dynamicpart|staticpart|accesskey|apikey|privatekey|authoriz/i;
+const SECRET_MEMBER =
+  /token|passw|secret|credential|signature|signed|keypart|dynamicpart|staticpart|accesskey|apikey|privatekey|authoriz/i;
 // Secrets inside texts: JWTs and presigned S3 addresses.
-const SECRET_TEXT = [/eyJ[\w-]+\.[\w-]+\.[\w-]*/g, /[^\s"]*X-Amz-(?:Signature|Credential|Security-Token)=[^\s"]*/gi];
+const SECRET_TEXT = [
+  /eyJ[\w-]+\.[\w-]+\.[\w-]*/g,
+  /[^\s"]*X-Amz-(?:Signature|Credential|Security-Token)=[^\s"]*/gi,
+];
 
 const maskText = (text: string) => SECRET_TEXT.reduce((out, pattern) => out.replace(pattern, MASK), text);
 

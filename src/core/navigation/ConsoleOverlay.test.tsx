@@ -1,17 +1,23 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConsoleLogStore } from './ConsoleLogStore';
 import { ConsoleOverlay } from './ConsoleOverlay';
 
 const lineTexts = () =>
-  screen.queryAllByTestId(/^console-overlay-line-/).map((el) => el.textContent!.replace(/^[\d:.]+\(\w\):/, ''));
+  screen
+    .queryAllByTestId(/^console-overlay-line-/)
+    .map((el) => el.textContent!.replace(/^[\d:.]+\(\w\):/, ''));
 const settle = () => act(() => vi.advanceTimersByTime(500));
 
-beforeEach(() => {
-  vi.useFakeTimers();
+// Silenced once: the first overlay wraps these for the rest of the file.
+beforeAll(() => {
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation(() => {});
   }
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
   ConsoleLogStore.clear();
   vi.advanceTimersByTime(500);
 });
@@ -61,16 +67,19 @@ describe('ConsoleOverlay', () => {
     act(() => console.log('x'));
     settle();
     expect(screen.getByText('Console')).toBeTruthy();
-    fireEvent.mouseDown(screen.getByTestId('console-overlay-clear'));
-    fireEvent.mouseUp(screen.getByTestId('console-overlay-clear'));
+    const clear = screen.getByTestId('console-overlay-clear');
+    fireEvent.mouseDown(clear);
     settle();
     expect(lineTexts()).toEqual([' ', ' ', ' ']);
+    fireEvent.mouseUp(clear);
     const toggle = screen.getByTestId('console-overlay-toggle');
     expect(toggle.textContent).toBe('close');
     fireEvent.mouseDown(toggle);
-    fireEvent.mouseUp(toggle);
     expect(toggle.textContent).toBe(' open');
     expect(screen.queryByTestId('console-overlay-lines')).toBeNull();
+    fireEvent.mouseUp(toggle);
+    fireEvent.mouseDown(toggle);
+    expect(toggle.textContent).toBe('close');
   });
 
   it('moves by the travel of each drag, adding the drags up', () => {
@@ -83,12 +92,15 @@ describe('ConsoleOverlay', () => {
       fireEvent.mouseUp(panel, { clientX: to[0], clientY: to[1], pageX: to[0], pageY: to[1] });
       return during;
     };
+    expect(getComputedStyle(panel).top).toBe('23px');
     const resting = getComputedStyle(panel).backgroundColor;
     const during = drag([10, 10], [40, 30]);
     expect(during).not.toBe(resting);
     expect(getComputedStyle(panel).backgroundColor).toBe(resting);
     drag([100, 100], [90, 150]);
-    expect(panel.style.transform || getComputedStyle(panel).transform).toBe('translateX(20px) translateY(70px)');
+    expect(panel.style.transform || getComputedStyle(panel).transform).toBe(
+      'translateX(20px) translateY(70px)',
+    );
   });
 
   it('hands the refreshes back to the overlay below when the newest one goes', () => {

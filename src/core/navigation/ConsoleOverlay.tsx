@@ -1,6 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { type ConsoleEntry, type ConsoleLevel, ConsoleLogStore, installConsoleCapture } from './ConsoleLogStore';
+import {
+  type ConsoleEntry,
+  type ConsoleLevel,
+  ConsoleLogStore,
+  installConsoleCapture,
+} from './ConsoleLogStore';
 
 export const CONSOLE_LISTED = 40;
 const MIN_LINES = 3;
@@ -11,6 +16,9 @@ const LEVEL_COLOURS: Record<ConsoleLevel, string> = {
   warn: '#ffdab9',
   error: 'tomato',
 };
+
+// react-native-web waits 50 ms before press-in, and a shorter tap never presses in at all.
+const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as {};
 
 // Refreshes of the mounted overlays, oldest first; the newest one is the store's listener.
 const mountedRefreshes: Array<() => void> = [];
@@ -86,10 +94,20 @@ export function ConsoleOverlay() {
       <View style={styles.bar}>
         <Text style={styles.title}>Console</Text>
         <View style={styles.buttons}>
-          <Pressable testID="console-overlay-clear" onPressIn={clearAll} style={styles.button}>
+          <Pressable
+            testID="console-overlay-clear"
+            onPressIn={clearAll}
+            style={styles.button}
+            {...PRESS_IN_AT_ONCE}
+          >
             <Text style={styles.buttonText}>clear</Text>
           </Pressable>
-          <Pressable testID="console-overlay-toggle" onPressIn={onToggleOpenState} style={styles.button}>
+          <Pressable
+            testID="console-overlay-toggle"
+            onPressIn={onToggleOpenState}
+            style={styles.button}
+            {...PRESS_IN_AT_ONCE}
+          >
             <Text style={styles.buttonText}>{open ? 'close' : ' open'}</Text>
           </Pressable>
         </View>

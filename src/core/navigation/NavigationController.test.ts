@@ -12,8 +12,9 @@ const names = () => ({
   overlays: nav.getState().overlays.map((s) => s.name),
 });
 const idOf = (name: string) =>
-  [...nav.getState().stack, ...nav.getState().modals, ...nav.getState().overlays].find((s) => s.name === name)!
-    .componentId;
+  [...nav.getState().stack, ...nav.getState().modals, ...nav.getState().overlays].find(
+    (s) => s.name === name,
+  )!.componentId;
 
 // Screens record themselves when they come into view, as wrapped screens do.
 const setup = (hasHardwareBack = false) => {

@@ -72,7 +72,10 @@ export function createNavigationController(
   let activeModal: ActiveScreenRecord | undefined;
 
   // A group the caller gives replaces the default group whole.
-  const component = ({ name, passProps, options }: ScreenLayout, base: NavigationOptions): ComponentLayout => ({
+  const component = (
+    { name, passProps, options }: ScreenLayout,
+    base: NavigationOptions,
+  ): ComponentLayout => ({
     component: { name, passProps: passProps ?? {}, options: { ...base, ...options } },
   });
 
@@ -118,7 +121,9 @@ export function createNavigationController(
     },
 
     showModal(layout) {
-      dropped(() => framework.showModal(component(layout, { ...defaultOptions(navBarVisible), ...MODAL_OPTIONS })));
+      dropped(() =>
+        framework.showModal(component(layout, { ...defaultOptions(navBarVisible), ...MODAL_OPTIONS })),
+      );
     },
 
     dismissModal() {

@@ -42,6 +42,7 @@ export function createWrappedScreen<P extends object>(
 
   function WrappedScreen(props: P & NavigationScreenProps) {
     const { componentId } = props;
+    // Once per instance: creating a screen refreshes the shared console flag.
     useState(() => refreshConsoleFlag(store));
     const scheme = useColorScheme();
     const window = useWindowDimensions();

@@ -16,10 +16,12 @@ const track = () => {
     log.push(`appear ${componentName}`);
     if (bound.has(componentId)) return;
     bound.add(componentId);
-    nav.events().registerComponentListener(
-      { componentDidDisappear: () => log.push(`disappear ${componentName}`) },
-      componentId,
-    );
+    nav
+      .events()
+      .registerComponentListener(
+        { componentDidDisappear: () => log.push(`disappear ${componentName}`) },
+        componentId,
+      );
   });
 };
 
@@ -29,8 +31,9 @@ const names = () => ({
   overlays: nav.getState().overlays.map((s) => s.name),
 });
 const idOf = (name: string) =>
-  [...nav.getState().stack, ...nav.getState().modals, ...nav.getState().overlays].find((s) => s.name === name)!
-    .componentId;
+  [...nav.getState().stack, ...nav.getState().modals, ...nav.getState().overlays].find(
+    (s) => s.name === name,
+  )!.componentId;
 
 beforeEach(() => {
   nav = createNavigation();

@@ -25,7 +25,8 @@ function Sample({ componentId, label }: { componentId: string; label?: string })
   );
 }
 
-const slot = (label: string) => screen.getByTestId(`text-${label}`).closest('[data-testid^="navigation-screen:"]')!;
+const slot = (label: string) =>
+  screen.getByTestId(`text-${label}`).closest('[data-testid^="navigation-screen:"]')!;
 const hidden = (label: string) => {
   const byStyle = getComputedStyle(slot(label)).display === 'none';
   expect(slot(label).getAttribute('aria-hidden') === 'true').toBe(byStyle);
@@ -72,7 +73,11 @@ describe('NavigationHost', () => {
     expect([hidden('A'), hidden('M')]).toEqual([false, false]);
     act(() =>
       Navigation.showModal({
-        component: { name: 'test.Sample', passProps: { label: 'F' }, options: { modalPresentationStyle: 'fullScreen' } },
+        component: {
+          name: 'test.Sample',
+          passProps: { label: 'F' },
+          options: { modalPresentationStyle: 'fullScreen' },
+        },
       }),
     );
     expect([hidden('A'), hidden('M'), hidden('F')]).toEqual([true, true, false]);

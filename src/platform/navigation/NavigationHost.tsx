@@ -29,10 +29,21 @@ export function NavigationHost({ navigation = Navigation }: NavigationHostProps)
         />
       ))}
       {state.modals.map((screen, i) => (
-        <ScreenSlot key={screen.componentId} navigation={navigation} screen={screen} hidden={i < fullScreenModal} />
+        <ScreenSlot
+          key={screen.componentId}
+          navigation={navigation}
+          screen={screen}
+          hidden={i < fullScreenModal}
+        />
       ))}
       {state.overlays.map((screen) => (
-        <ScreenSlot key={screen.componentId} navigation={navigation} screen={screen} hidden={false} passThrough />
+        <ScreenSlot
+          key={screen.componentId}
+          navigation={navigation}
+          screen={screen}
+          hidden={false}
+          passThrough
+        />
       ))}
     </View>
   );
