@@ -22,6 +22,8 @@ const CROSS_ALLOWED = new Set([
   'src/shell/registerScreens.tsx',
 ]);
 // Shared record types the local cloud may take from the app.
+// Tests and their support code may start the local cloud in-process; the app itself never does.
+const TEST_CODE = /(\.test\.tsx?$|^src\/.*\/testing\/)/;
 const CLOUD_MAY_IMPORT = [/^src\/.*types\.ts$/, /^src\/.*Types\.ts$/];
 
 function walk(dir, out = []) {
@@ -72,7 +74,8 @@ for (const file of files) {
     if (inCloud && trel.startsWith('src/') && !CLOUD_MAY_IMPORT.some((re) => re.test(trel))) {
       problems.push(`${rel} -> ${trel}: the local cloud takes only shared record types from the app`);
     }
-    if (!inCloud && targetInCloud) problems.push(`${rel} -> ${trel}: the app never imports the local cloud`);
+    if (!inCloud && targetInCloud && !TEST_CODE.test(rel))
+      problems.push(`${rel} -> ${trel}: the app never imports the local cloud`);
     const a = layerOf(rel);
     const b = layerOf(trel);
     if (a === undefined || b === undefined || CROSS_ALLOWED.has(rel)) continue;

@@ -1,0 +1,137 @@
+import type { Store } from 'redux';
+import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { getStore } from '../../core/store/appStore';
+import type { DynamoDBDocumentClient, S3Client } from '../../platform/aws';
+import { apiOperations } from './apiOperations';
+import {
+  checkAwsCredentials,
+  getCredentialedDDBDocumentClient as ddbClientFor,
+  getCredentialedS3 as s3ClientFor,
+} from './credentialCheck';
+import type { Operation, OperationContext } from './OperationContext';
+
+/** Every operation of the client; the start-up data and queue operations join this record. */
+const OPERATIONS = { ...apiOperations } satisfies Record<string, Operation>;
+
+type Operations = typeof OPERATIONS;
+type OperationMethods = { [K in keyof Operations]: OmitThisParameter<Operations[K]> };
+
+const OPERATION_NAMES = new Set<string | symbol>(Object.keys(OPERATIONS));
+
+let single: AWSHelpers | undefined;
+
+const hasDispatch = (store: Store | undefined): store is Store => typeof store?.dispatch === 'function';
+
+function fallback(value: unknown, otherwise: string): unknown {
+  return value === undefined || value === null || value === '' ? otherwise : value;
+}
+
+function failurePayload(methodName: string, e: unknown) {
+  const err = (typeof e === 'object' && e !== null ? e : {}) as Record<string, unknown>;
+  const data = err.data;
+  const dataRecord =
+    typeof data === 'object' && data !== null && !Array.isArray(data)
+      ? (data as Record<string, unknown>)
+      : {};
+  let dataPart: string = 'no data part available';
+  if (data !== undefined) {
+    try {
+      const text = JSON.stringify(data);
+      if (typeof text === 'string') dataPart = text.slice(0, 160);
+    } catch {
+      // a cyclic record keeps the fallback
+    }
+  }
+  return {
+    ts: Date.now(),
+    location: 'AWSHelpers-proxy-get- apiMethodCall catch block',
+    methodName,
+    message: fallback(err.message, 'no error information - e or e.message not defined'),
+    statusCode: fallback(err.status, 'no status code available'),
+    dataKey: fallback(dataRecord.key, 'no data key available'),
+    dataError: fallback(dataRecord.error, 'no data error available'),
+    dataPart,
+  };
+}
+
+async function callWrapper(
+  instance: AWSHelpers,
+  methodName: string,
+  operation: Operation,
+  args: unknown[],
+): Promise<unknown> {
+  let pending: Promise<unknown>;
+  try {
+    if (!hasDispatch(instance.store)) {
+      instance.store = getStore();
+      AppAnalytics.logEvent('SUCCESS - MISSING STORE HAS BEEN RESET', {
+        ts: Date.now(),
+        location: 'AWSHelpers-proxy-get- pre auth check block',
+      });
+    }
+    await checkAwsCredentials(instance.store);
+    pending = operation.apply(instance, args);
+  } catch (e) {
+    AppAnalytics.logEvent('ERROR - AWSHELPERS METHOD CALL', {
+      ts: Date.now(),
+      location: 'AWSHelpers-proxy-get- outer catch block',
+      message: fallback(
+        (e as { message?: unknown } | undefined)?.message,
+        'no error information - e or e.message not defined',
+      ),
+    });
+    throw e;
+  }
+  try {
+    return await pending;
+  } catch (e) {
+    AppAnalytics.logEvent('ERROR - AWSHELPERS METHOD CALL', failurePayload(methodName, e));
+    throw e;
+  }
+}
+
+/**
+ * The one back-end client. `new AWSHelpers(store)` makes a fresh single instance holding the store;
+ * `new AWSHelpers()` returns the existing one. Every operation runs through the call wrapper:
+ * store recovery, the credential check, and one failure log.
+ */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the operations are put on the prototype below
+export class AWSHelpers implements OperationContext {
+  store: Store | undefined;
+
+  constructor(store?: Store) {
+    if (!store && single) {
+      // biome-ignore lint/correctness/noConstructorReturn: the single instance is the design
+      return single;
+    }
+    this.store = store;
+    const proxied = new Proxy(this, {
+      get(target, property, receiver) {
+        const value = Reflect.get(target, property, receiver);
+        if (typeof property === 'string' && OPERATION_NAMES.has(property) && typeof value === 'function') {
+          return (...args: unknown[]) => callWrapper(target, property, value as Operation, args);
+        }
+        return value;
+      },
+    });
+    single = proxied;
+    // biome-ignore lint/correctness/noConstructorReturn: callers must reach the wrapped instance
+    return proxied;
+  }
+
+  getCredentialedDDBDocumentClient(hierarchy: string): Promise<DynamoDBDocumentClient> {
+    return ddbClientFor(this.store, hierarchy);
+  }
+
+  getCredentialedS3(hierarchy: string): Promise<S3Client> {
+    return s3ClientFor(this.store, hierarchy);
+  }
+}
+
+export interface AWSHelpers extends OperationMethods {}
+Object.assign(AWSHelpers.prototype, OPERATIONS);
+
+/** Tests only: forget the single instance. */
+export function resetAWSHelpersForTests(): void {
+  single = undefined;
+}

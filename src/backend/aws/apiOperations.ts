@@ -1,0 +1,324 @@
+import { getDeviceInfo } from '../../core/deviceInfo';
+import { getEventTiming } from '../../core/eventTiming';
+import { getCurrentTokenDetails, verifyTokenSync } from '../../core/tokenCheck';
+import { HttpError } from '../../platform/http/HttpError';
+import { httpClient } from '../../platform/http/httpClient';
+import type { ApiName } from './AWSConfiguration';
+import { apiPost } from './apiClient';
+import { currentIdentityToken, currentTokenNonce } from './moduleState';
+import type { OperationContext } from './OperationContext';
+
+export interface DeviceLoggingDetails {
+  deviceUDID: string;
+  deviceEmail: string;
+  deviceSub: string;
+}
+
+type FailureForm = 'response' | 'body';
+
+const bearer = () => ({ Authorization: `Bearer ${currentIdentityToken()}` });
+
+function hasBody(e: unknown): e is HttpError {
+  return e instanceof HttpError && e.status !== undefined && e.data !== undefined && e.data !== '';
+}
+
+/** The operation's failure form: the error response as it is, or its body alone. */
+function inForm(form: FailureForm) {
+  return (e: unknown): never => {
+    throw form === 'body' && hasBody(e) ? e.data : e;
+  };
+}
+
+async function post(
+  context: OperationContext,
+  gate: boolean,
+  api: ApiName,
+  path: string,
+  body: () => unknown,
+  form: FailureForm,
+): Promise<unknown> {
+  // The gate makes sure the credential bound to no hierarchy exists and is fresh.
+  if (gate) await context.getCredentialedS3('unkeyed');
+  return apiPost(api, path, body(), bearer()).catch(inForm(form));
+}
+
+function timeZoneName(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+}
+
+function lookupZones(preScreening: unknown, induction: unknown) {
+  const zone = timeZoneName();
+  return {
+    ...(preScreening === true ? { preScreeningLookupTZ: zone } : {}),
+    ...(induction === true ? { inductionLookupTZ: zone } : {}),
+  };
+}
+
+const VOICE_TOKEN_SEPARATOR = 'HALVOTOKEN|||';
+
+export const apiOperations = {
+  retrieveEntityHierarchyAccess(this: OperationContext) {
+    return post(
+      this,
+      true,
+      'hierarchyOperations',
+      '/retrieveHierarchyConfiguration',
+      () => ({
+        configFilters: {
+          customFieldFilter: { disabled: false },
+          flowTypeFilter: { flowTypeNatures: [1, 2], disabled: false },
+          customNotificationsFilter: {
+            notificationsTypes: [
+              'PARKING_SCANNER_DATA_CAPTURE_COMPLETE',
+              'ASSISTED_CHECKIN_DATA_CAPTURE_COMPLETE',
+            ],
+          },
+          includeParkingBoomOperatorActions: true,
+        },
+      }),
+      'body',
+    );
+  },
+
+  checkForVersionAndHierarchyConfigUpdates(
+    this: OperationContext,
+    hierarchiesToCheck: unknown,
+    blocklistLmt: unknown,
+  ) {
+    return post(
+      this,
+      true,
+      'hierarchyOperations',
+      '/checkForVersionAndHierarchyConfigUpdates',
+      () => ({ hierarchiesToCheck, blocklistLmt }),
+      'body',
+    );
+  },
+
+  submitParkingEvent(this: OperationContext, parkingEvent: unknown) {
+    return post(this, true, 'parkingOperations', '/submitParkingEvent', () => ({ parkingEvent }), 'response');
+  },
+
+  verifyAccessPass(
+    this: OperationContext,
+    deviceFunction: unknown,
+    accessPassCode: unknown,
+    hierarchyStructure: unknown,
+    clientTZ: unknown,
+  ) {
+    return post(
+      this,
+      true,
+      'profileOperations',
+      '/validateAccessPass',
+      () => ({
+        accessPassDetail: {
+          accessPassCode,
+          EntityHierarchy: hierarchyStructure,
+          clientTZ,
+          lookupSource: 'SCANNER',
+          deviceFunction,
+        },
+      }),
+      'response',
+    );
+  },
+
+  processboomOperatorActionOnEntrance(
+    this: OperationContext,
+    systemId: unknown,
+    itemId: unknown,
+    managementHierarchy: unknown,
+    stateValue: unknown,
+    parkingAccessIntegrationValue: unknown,
+    isIntegrationFallbackRequest: unknown,
+  ) {
+    return post(
+      this,
+      true,
+      'parkingOperations',
+      '/boomOperatorActionOnEntrance',
+      () => ({
+        actionParams: {
+          systemId,
+          itemId,
+          managementHierarchy,
+          stateValue,
+          parkingAccessIntegrationValue,
+          isIntegrationFallbackRequest,
+          eventTiming: getEventTiming(),
+        },
+      }),
+      'response',
+    );
+  },
+
+  parkingExitLookup(this: OperationContext, lookup: unknown) {
+    return post(this, true, 'parkingOperations', '/parkingExitLookup', () => ({ lookup }), 'response');
+  },
+
+  verifyHostValidation(this: OperationContext, lookup: unknown) {
+    return post(
+      this,
+      true,
+      'parkingOperations',
+      '/hostValidationVerification',
+      () => ({
+        lookup: {
+          ...(lookup && typeof lookup === 'object' ? lookup : {}),
+          deviceId: getDeviceInfo().UNIQUEID,
+          type: 'voip',
+        },
+      }),
+      'response',
+    );
+  },
+
+  processIdentificationDocument(this: OperationContext, documentToProcess: unknown, documentType: unknown) {
+    return post(
+      this,
+      true,
+      'parkingOperations',
+      '/processIdentificationDocuments',
+      () => ({ documentToProcess, documentType }),
+      'body',
+    );
+  },
+
+  searchHosts(this: OperationContext, field: unknown, value: unknown, hierarchyStructure: unknown) {
+    return post(
+      this,
+      false,
+      'searchOperations',
+      '/searchHostsExtended/hostlinking',
+      () => ({ field, value, EntityHierarchy: hierarchyStructure }),
+      'response',
+    );
+  },
+
+  searchParkingBookings(this: OperationContext, lookupValue: unknown, hierarchyStructure: unknown) {
+    return post(
+      this,
+      false,
+      'searchOperations',
+      '/searchParkingBookings/parkingbooking',
+      () => {
+        const start = new Date();
+        start.setHours(0, 0, 0, 0);
+        const end = new Date(start);
+        end.setHours(23, 59, 59, 999);
+        return {
+          endOfSelection: end.getTime(),
+          startOfSelection: start.getTime(),
+          EntityHierarchy: hierarchyStructure,
+          lookupValue,
+        };
+      },
+      'response',
+    );
+  },
+
+  faceLookup(
+    this: OperationContext,
+    s3ImageKey: unknown,
+    processType: unknown,
+    flowType: unknown,
+    hierarchyStructure: unknown,
+    preScreening: unknown,
+    induction: unknown,
+  ) {
+    return post(
+      this,
+      true,
+      'faceOperations',
+      '/faceLookup',
+      () => ({
+        s3ImageKey,
+        processType,
+        flowType,
+        requestSourceVersionInfo: { sourceApp: 'scanner' },
+        EntityHierarchy: hierarchyStructure,
+        ...lookupZones(preScreening, induction),
+      }),
+      'body',
+    );
+  },
+
+  searchUserProfile(
+    this: OperationContext,
+    lookupValue: unknown,
+    processType: unknown,
+    flowType: unknown,
+    hierarchyStructure: unknown,
+    useAlternatePersonalId: unknown,
+    lookupAgainstAccessPass: unknown,
+    useRemoteDirectory: unknown,
+    preScreening: unknown,
+    induction: unknown,
+  ) {
+    return post(
+      this,
+      true,
+      'profileOperations',
+      '/searchExistingProfile',
+      () => ({
+        lookupValue,
+        processType,
+        flowType,
+        EntityHierarchy: hierarchyStructure,
+        useAlternatePersonalId,
+        lookupAgainstAccessPass,
+        useRemoteDirectory,
+        ...lookupZones(preScreening, induction),
+      }),
+      'body',
+    );
+  },
+
+  captureAssistedCheckIn(this: OperationContext, logData: unknown) {
+    return post(this, true, 'workerLogOperations', '/captureWorkerClockEntry', () => ({ logData }), 'body');
+  },
+
+  /** The voice-call access token: the text after the one "HALVOTOKEN|||" of the answer. */
+  async fetchVoiPAccessToken(this: OperationContext, endpointUrl: string): Promise<string> {
+    const answer = await httpClient.post(
+      String(endpointUrl),
+      { halvoToken: currentIdentityToken(), halvoDeviceId: getDeviceInfo().UNIQUEID },
+      {
+        headers: { Accept: '*', 'Content-Type': 'application/json' },
+        acceptAnyStatus: true,
+        timeoutMs: 0,
+      },
+    );
+    const parts = answer.text ? answer.text.split(VOICE_TOKEN_SEPARATOR) : [];
+    if (parts.length !== 2) throw new Error('Invalid HALVO TOKEN response');
+    return parts[1] as string;
+  },
+
+  getDeviceLoggingDetails(this: OperationContext): Promise<DeviceLoggingDetails> {
+    return Promise.resolve(deviceLoggingDetails());
+  },
+
+  testASYNCQueue(this: OperationContext, _value?: unknown): Promise<void> {
+    return Promise.resolve();
+  },
+
+  testFIFOQueue(this: OperationContext, _value?: unknown): Promise<void> {
+    return Promise.resolve();
+  },
+};
+
+/**
+ * The device's id and the operator's e-mail and subject, read from the token's claims without the
+ * nonce and window checks, so records of a B2C operator or of an expiring token are not left blank.
+ */
+export function deviceLoggingDetails(): DeviceLoggingDetails {
+  const token = currentIdentityToken();
+  const checked = verifyTokenSync(token, currentTokenNonce());
+  const claims = checked.isValid ? checked : getCurrentTokenDetails(token);
+  return {
+    deviceUDID: getDeviceInfo().UNIQUEID,
+    deviceEmail: typeof claims.email === 'string' ? claims.email : '',
+    deviceSub: typeof claims.sub === 'string' ? claims.sub : '',
+  };
+}

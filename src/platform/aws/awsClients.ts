@@ -1,0 +1,84 @@
+import { DynamoDBClient } from '@aws-sdk/client-dynamodb';
+import { S3Client } from '@aws-sdk/client-s3';
+import { DynamoDBDocumentClient } from '@aws-sdk/lib-dynamodb';
+import { normaliseAwsError } from './awsErrors';
+
+/** Temporary credentials as the back end issues them; extra members are ignored by the SDK. */
+export interface AwsCredentialInput {
+  accessKeyId: string;
+  secretAccessKey: string;
+  sessionToken?: string;
+  [member: string]: unknown;
+}
+
+export interface AwsClientSettings {
+  region: string;
+  credentials: AwsCredentialInput;
+  /** Time limit of each request in ms. */
+  timeoutMs: number;
+  /** A local stand-in of the service; empty for the real endpoints. */
+  endpoint?: string;
+}
+
+export interface S3ClientSettings extends AwsClientSettings {
+  /** The transfer-acceleration endpoint; ignored when a local endpoint is set. */
+  accelerate: boolean;
+}
+
+interface MiddlewareStackHolder {
+  middlewareStack: {
+    add(middleware: unknown, options: { step: 'initialize'; name: string; priority?: 'high' }): void;
+  };
+}
+
+// Every failure leaves the client in the forms the app tests for (time-out, lost network, service).
+function normaliseErrors(client: MiddlewareStackHolder): void {
+  client.middlewareStack.add(
+    (next: (args: unknown) => Promise<unknown>) => async (args: unknown) => {
+      try {
+        return await next(args);
+      } catch (e) {
+        throw normaliseAwsError(e);
+      }
+    },
+    { step: 'initialize', name: 'halvoNormaliseErrors', priority: 'high' },
+  );
+}
+
+function common(settings: AwsClientSettings) {
+  return {
+    region: settings.region,
+    credentials: settings.credentials,
+    // The caller's own retries (the offline queue) decide when to try again; one attempt keeps the
+    // time limit a limit on the whole operation.
+    maxAttempts: 1,
+    requestHandler: {
+      requestTimeout: settings.timeoutMs,
+      connectionTimeout: settings.timeoutMs,
+      throwOnRequestTimeout: true,
+    },
+    ...(settings.endpoint ? { endpoint: settings.endpoint } : {}),
+  };
+}
+
+export function createDynamoDocumentClient(settings: AwsClientSettings): DynamoDBDocumentClient {
+  const base = new DynamoDBClient(common(settings));
+  const client = DynamoDBDocumentClient.from(base, {
+    marshallOptions: { removeUndefinedValues: true },
+  });
+  normaliseErrors(client);
+  return client;
+}
+
+export function createS3Client(settings: S3ClientSettings): S3Client {
+  const client = new S3Client({
+    ...common(settings),
+    forcePathStyle: Boolean(settings.endpoint),
+    useAccelerateEndpoint: settings.accelerate && !settings.endpoint,
+    // Presigned PUTs from the device carry no checksum; real S3 refuses them otherwise.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
+  });
+  normaliseErrors(client);
+  return client;
+}

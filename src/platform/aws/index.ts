@@ -1,0 +1,19 @@
+export { GetObjectCommand, PutObjectCommand, type S3Client } from '@aws-sdk/client-s3';
+export {
+  BatchGetCommand,
+  BatchWriteCommand,
+  type DynamoDBDocumentClient,
+  GetCommand,
+  PutCommand,
+  QueryCommand,
+  UpdateCommand,
+} from '@aws-sdk/lib-dynamodb';
+export { getSignedUrl } from '@aws-sdk/s3-request-presigner';
+export {
+  type AwsClientSettings,
+  type AwsCredentialInput,
+  createDynamoDocumentClient,
+  createS3Client,
+  type S3ClientSettings,
+} from './awsClients';
+export { AwsError, normaliseAwsError } from './awsErrors';
