@@ -45,6 +45,9 @@ describe('start-up', () => {
     expect(receivers.RNHALVOThermoIntegrationManager.registrations()).toEqual([]);
     const { getDeviceInfo } = await import('../deviceInfo');
     expect(getDeviceInfo()).toMatchObject({ DEVICEBRAND: 'Zebra', ISEMULATOR: false });
+    // The back-end client holds the app's store from the start.
+    const { AWSHelpers } = await import('../../backend/aws/AWSHelpers');
+    expect(new AWSHelpers().store).toBe(startup.getStore());
   });
 
   it('registers the thermometer receiver only on a Chainway C70', async () => {

@@ -1,6 +1,7 @@
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import type { Persistor } from 'redux-persist';
+import { AWSHelpers } from '../../backend/aws/AWSHelpers';
 import { Navigation } from '../../platform/navigation';
 import { registerScreens } from '../../shell/registerScreens';
 import { AppAnalytics, ConfigureUXCam } from '../analytics/AppAnalytics';
@@ -34,7 +35,7 @@ export async function runStartupSequence(store: Store): Promise<void> {
   AppAnalytics.logEvent('PLATFORM_INFO', { OS: device.DEVICETYPE.OS, flavour: device.DEVICETYPE.flavour });
   AppAnalytics.tagScreen('Screen:AppLaunch');
   createStyleSheetFactory({ configValues: getSharedConfigurationState(store.getState()) });
-  // The AWSHelpers back-end client is created here, with the store, once it exists.
+  new AWSHelpers(store);
   createPreloadInstance();
   createDimensionAdjustment();
   await ScannerBroadcasts.registerBroadcastReceiver(SCANNER_RECEIVER);
