@@ -1,4 +1,4 @@
-import { type Browser, test as base } from '@playwright/test';
+import { type Browser, test as base, expect, type Frame, type Page } from '@playwright/test';
 import { type LocalCloud, startLocalCloud } from '../local-cloud/server';
 import { launchChromium } from './browser';
 
@@ -39,3 +39,30 @@ export const test = base.extend<{}, WorkerFixtures>({
 });
 
 export { expect } from '@playwright/test';
+
+/** The app's frame (the handheld's screen); the same object across restarts of the app. */
+export function appFrame(page: Page): Frame {
+  const frame = page.frame({ name: 'device-screen' });
+  if (!frame) throw new Error('no device screen');
+  return frame;
+}
+
+/** Waits until the app in the frame has started (on the given device profile) and shows its root screen. */
+export async function waitForApp(page: Page, profileId?: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        try {
+          return await appFrame(page).evaluate((id) => {
+            const device = (globalThis as any).halvoDevice;
+            const root = document.querySelector('[data-testid="temporary-root-screen"]');
+            return Boolean(device?.getStore() && root && (id === undefined || device.profile().id === id));
+          }, profileId);
+        } catch {
+          return false; // the frame is between two starts
+        }
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}

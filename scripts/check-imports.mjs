@@ -18,6 +18,7 @@ const LAYERS = [
 // The composition root and the screen registry may reach every subsystem.
 const CROSS_ALLOWED = new Set([
   'src/core/startup/startup.ts',
+  'src/core/startup/startup.test.ts',
   'src/core/startup/rootWorkflow.ts',
   'src/shell/registerScreens.tsx',
 ]);

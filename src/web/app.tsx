@@ -3,12 +3,18 @@ import '@fontsource/oswald/400.css';
 import { createRoot } from 'react-dom/client';
 import { registerEntryPoint } from '../core/entry';
 import { flush, getStore } from '../core/store/appStore';
+import { fileStore } from '../platform/files';
 import { Navigation, NavigationHost } from '../platform/navigation';
 import { deviceHardware } from './deviceHardware';
 
 // The app runs in its own frame, whose viewport is the handheld's screen. The device panel around it
-// reaches the hardware through this handle; browser tests also look at the store through it.
-(globalThis as { halvoDevice?: unknown }).halvoDevice = { ...deviceHardware, getStore, flush };
+// reaches the hardware through this handle; browser tests also look at the store and the files through it.
+(globalThis as { halvoDevice?: unknown }).halvoDevice = {
+  ...deviceHardware,
+  getStore,
+  flush,
+  files: fileStore(),
+};
 
 registerEntryPoint();
 const container = document.getElementById('root');

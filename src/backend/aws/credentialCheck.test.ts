@@ -22,11 +22,6 @@ function fakeStore(onRefresh?: () => void): Store & { dispatch: ReturnType<typeo
   return { dispatch, getState: () => ({}), subscribe: () => () => {}, replaceReducer: () => {} } as never;
 }
 
-async function freshCredentials() {
-  await setToken(legacyToken());
-  await setCurrentServiceCredentials(serviceCredentials(Date.now() + HOUR));
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
   resetModuleStateForTests();
@@ -40,10 +35,12 @@ afterEach(() => {
 
 describe('credential check', () => {
   it('passes at once, with no dispatch and no log, when both credentials are fresh', async () => {
-    await freshCredentials();
+    const token = legacyToken();
+    await setToken(token);
+    await setCurrentServiceCredentials(serviceCredentials(Date.now() + HOUR));
     const store = fakeStore();
     const log = vi.spyOn(AppAnalytics, 'logEvent');
-    await expect(checkAwsCredentials(store)).resolves.toBe(legacyToken());
+    await expect(checkAwsCredentials(store)).resolves.toBe(token);
     expect(store.dispatch).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
   });
@@ -51,8 +48,12 @@ describe('credential check', () => {
   it('asks for one refresh and passes at the first test after fresh credentials arrive', async () => {
     await setToken(legacyToken({ exp: Math.floor(Date.now() / 1000) + 200 })); // inside the 300 s margin
     await setCurrentServiceCredentials(serviceCredentials(Date.now() + HOUR));
+    const fresh = legacyToken({ sub: 'auth0|refreshed' });
     const store = fakeStore(() => {
-      setTimeout(() => void freshCredentials(), 1_050);
+      setTimeout(() => {
+        void setToken(fresh);
+        void setCurrentServiceCredentials(serviceCredentials(Date.now() + HOUR));
+      }, 1_050);
     });
     let passedAt = 0;
     const started = Date.now();
@@ -61,7 +62,7 @@ describe('credential check', () => {
       return token;
     });
     await vi.advanceTimersByTimeAsync(1_200);
-    expect(await check).toBe(legacyToken());
+    expect(await check).toBe(fresh);
     expect(store.dispatch).toHaveBeenCalledTimes(1);
     expect(store.dispatch).toHaveBeenCalledWith({ type: REFRESH, payload: true });
     expect(passedAt).toBe(1_100);

@@ -73,3 +73,5 @@ export const Immersive = {
     return { on: immersive.on, sticky: immersive.sticky, listeners: immersive.listeners.size };
   },
 };
+
+export { addBackKeyListener, type BackKeyHandler, type BackKeySubscription, pressBackKey } from './backKey';
