@@ -3,9 +3,10 @@ import { Text } from 'react-native';
 import { Provider, useSelector } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useMaterialKit } from '../../platform/controls/MaterialProvider';
 import { useTheme } from '../../platform/controls/ThemeProvider';
 import { Navigation, NavigationHost, useScreenEvents } from '../../platform/navigation';
-import { createWrappedScreen, type WrappedScreenProps } from './createWrappedScreen';
+import { createWrappedScreen, SCREEN_MATERIAL_KIT, type WrappedScreenProps } from './createWrappedScreen';
 import { NavigationController } from './NavigationController';
 
 // The system colour scheme and the window, read by react-native-web when it loads.
@@ -45,11 +46,18 @@ const setConsole = (consoleIsActive: boolean) =>
 function Probe(props: WrappedScreenProps & { tag: string }) {
   const label = useSelector((s: State) => s.label);
   const theme = useTheme();
+  const kit = useMaterialKit();
   useScreenEvents(props.componentId, { componentWillAppear: props.onWrappedCompWillAppear });
   const { onWrappedCompWillAppear, ...rest } = props;
   return (
     <Text testID={`probe-${props.tag}`}>
-      {JSON.stringify({ ...rest, label, theme: theme.name, handler: typeof onWrappedCompWillAppear })}
+      {JSON.stringify({
+        ...rest,
+        label,
+        theme: theme.name,
+        kit: kit === SCREEN_MATERIAL_KIT ? 'provided' : 'none',
+        handler: typeof onWrappedCompWillAppear,
+      })}
     </Text>
   );
 }
@@ -82,6 +90,7 @@ describe('createWrappedScreen', () => {
       componentId: id,
       label: 'from store',
       theme: 'light',
+      kit: 'provided',
       handler: 'function',
     });
     expect(NavigationController.getActiveScreen()).toEqual({ screenName: 't.Screen', componentId: id });

@@ -1,6 +1,7 @@
 import { type ComponentType, type ReactNode, useCallback, useState } from 'react';
 import { KeyboardAvoidingView, useColorScheme, useWindowDimensions } from 'react-native';
 import type { Store } from 'redux';
+import { defaultMaterialKit, MaterialProvider } from '../../platform/controls/MaterialProvider';
 import { darkTheme, lightTheme, ThemeProvider } from '../../platform/controls/ThemeProvider';
 import { HardwareBackKey } from '../HardwareBackKey';
 import { getSharedDeviceManagementState } from '../state/sharedDeviceManagement';
@@ -28,6 +29,9 @@ const refreshConsoleFlag = (store: Store<any, any>) => {
   const state = store.getState();
   if (state) consoleActive = Boolean(getSharedDeviceManagementState(state).consoleIsActive);
 };
+
+/** The Material kit settings every wrapped screen draws with. */
+export const SCREEN_MATERIAL_KIT = Object.freeze({ ...defaultMaterialKit });
 
 export function createWrappedScreen<P extends object>(
   screenName: string,
@@ -60,10 +64,12 @@ export function createWrappedScreen<P extends object>(
     return (
       <Provider store={store}>
         <ThemeProvider theme={scheme === 'dark' ? darkTheme : lightTheme}>
-          <KeyboardAvoidingView testID={`wrapped-screen:${screenName}`} style={[size, { backgroundColor }]}>
-            {consoleActive ? <ConsoleOverlay /> : null}
-            <Screen {...props} onWrappedCompWillAppear={wrappedCompWillAppear} />
-          </KeyboardAvoidingView>
+          <MaterialProvider settings={SCREEN_MATERIAL_KIT}>
+            <KeyboardAvoidingView testID={`wrapped-screen:${screenName}`} style={[size, { backgroundColor }]}>
+              {consoleActive ? <ConsoleOverlay /> : null}
+              <Screen {...props} onWrappedCompWillAppear={wrappedCompWillAppear} />
+            </KeyboardAvoidingView>
+          </MaterialProvider>
         </ThemeProvider>
       </Provider>
     );
