@@ -1,48 +1,293 @@
-import { createServer, type Server } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { DEPLOYMENT_SETTINGS_PATH, ensureDeploymentSettings } from '../scripts/deploymentSettings.mjs';
+import { answerOperation, routeApi } from './apiGateway';
+import { answerDecode } from './decoder';
+import { discoveryDocument, ENVIRONMENT, findDiscoveryDocument } from './discovery';
+import { type LocalDynamo, startDynamo } from './dynamo';
+import { BodyTooLargeError, parseJsonRecord, readBody, sendJson, sendText } from './httpUtil';
+import { BUCKETS, type LocalS3, startS3 } from './s3';
+import { buildSeed } from './seed';
+import type { DeploymentSettingsRecord } from './settingsTypes';
 import { staticApp } from './staticApp';
+import { ControlState, type Failure, handleControlRequest, type TestControl } from './testControl';
+import { createTokenService, type MintOptions } from './tokens';
+import { answerVoiceToken } from './voice';
+
+export type { Failure, ReceivedRequest, TestControl } from './testControl';
+export type { MintOptions } from './tokens';
+
+export interface LocalCloudOptions {
+  /** HTTP port; 0 for a free port (tests). */
+  port?: number;
+  host?: string;
+  /** The built app, served at "/". */
+  appFolder?: string;
+  /** The deployment settings the app was built with; read from the local settings file when absent. */
+  settings?: DeploymentSettingsRecord;
+  /** Default: 0 when `port` is 0, else `port` + 1. */
+  dynamoPort?: number;
+  /** Default: 0 when `port` is 0, else `port` + 2. */
+  s3Port?: number;
+  /** Serves the test control over HTTP under "/__control/" (tests only). */
+  testControl?: boolean;
+  /** The two key parts the operator types in for the licence decoder; random when absent. */
+  decoderKeyParts?: { part1: string; part2: string };
+}
+
+export interface LocalCloudAppSettings {
+  DISCOVERY_ENDPOINT: string;
+  API_ENDPOINT_FORM: string;
+  IPINFO_ENDPOINT: string;
+  ONLINE_DECODER_URL: string;
+  AWS_DYNAMODB_ENDPOINT: string;
+  AWS_S3_ENDPOINT: string;
+  AWS_S3_ACCELERATE: false;
+}
 
 export interface LocalCloud {
-  server: Server;
+  /** "http://127.0.0.1:<port>/" */
   url: string;
+  dynamoEndpoint: string;
+  s3Endpoint: string;
+  /** The environment whose discovery document exists. */
+  environment: string;
+  discoveryDocument: Record<string, string>;
+  /** Deployment settings a test must give the app so that it talks to this instance. */
+  appSettings: LocalCloudAppSettings;
+  decoderKeyParts: { part1: string; part2: string };
+  /** Signs an identity token as the identity provider would. */
+  mintToken(options?: MintOptions): Promise<string>;
+  control: TestControl;
   close(): Promise<void>;
 }
 
-export interface LocalCloudOptions {
-  port?: number;
-  host?: string;
-  /** The built app; served at the root. */
-  appFolder?: string;
+interface Reply {
+  status: number;
+  json?: unknown;
+  text?: string;
 }
 
-/** The local stand-in of the cloud back end. Today it serves the built app. */
+function readSettingsFile(): DeploymentSettingsRecord {
+  ensureDeploymentSettings();
+  return JSON.parse(readFileSync(DEPLOYMENT_SETTINGS_PATH, 'utf8')) as DeploymentSettingsRecord;
+}
+
+const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+// A request carrying an identity token in its body keeps it out of the record.
+function recordedBody(operation: string, text: string): unknown {
+  if (text === '') return undefined;
+  const body = parseJsonRecord(text);
+  if (!body) return text;
+  if (operation === 'voiceToken' && 'halvoToken' in body) return { ...body, halvoToken: '<redacted>' };
+  return body;
+}
+
+function setCors(res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Cache-Control');
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ok((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** The local stand-in of the cloud back end: app, discovery, APIs, identity checks, DynamoDB and S3. */
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
+  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
   const host = options.host ?? '127.0.0.1';
+  const settings = options.settings ?? readSettingsFile();
+  const port = options.port ?? 0;
   const serveApp = staticApp(options.appFolder ?? resolve(import.meta.dirname, '..', 'dist'));
+  const tokens = await createTokenService(settings);
+  const decoderKeyParts = options.decoderKeyParts ?? {
+    part1: randomBytes(4).toString('hex'),
+    part2: randomBytes(4).toString('hex'),
+  };
+  const decoderKey = `${decoderKeyParts.part1}${settings.ONLINE_SCAN_STATIC_PART}${decoderKeyParts.part2}`;
+
+  // Filled once the emulators run; no request reaches them before listen() has returned.
+  let dynamo: LocalDynamo | undefined;
+  let s3: LocalS3 | undefined;
+  const state = new ControlState(async () => {
+    await Promise.all([dynamo?.restore(), s3?.restore()]);
+  });
+  let seed: ReturnType<typeof buildSeed>;
+
+  /** Records the request, waits any latency, and applies an injected failure; true when it did. */
+  async function intake(operation: string, req: IncomingMessage, res: ServerResponse, path: string) {
+    const bodyText = req.method === 'POST' ? await readBody(req) : '';
+    state.record({
+      operation,
+      method: req.method ?? 'GET',
+      path,
+      body: recordedBody(operation, bodyText),
+      receivedAt: Date.now(),
+    });
+    const delay = state.latencyOf(operation);
+    if (delay > 0) await sleep(delay);
+    const failure = state.takeFailure(operation);
+    if (failure) applyFailure(failure, req, res);
+    return { bodyText, failed: failure !== undefined };
+  }
+
+  function applyFailure(failure: Failure, req: IncomingMessage, res: ServerResponse): void {
+    if ('drop' in failure) req.socket.destroy();
+    else if ('timeout' in failure)
+      return; // held open until the cloud closes
+    else if (failure.body === undefined) res.writeHead(failure.status).end();
+    else if (typeof failure.body === 'string') sendText(res, failure.status, failure.body);
+    else sendJson(res, failure.status, failure.body);
+  }
+
+  function send(res: ServerResponse, reply: Reply): void {
+    if (reply.text !== undefined) sendText(res, reply.status, reply.text);
+    else sendJson(res, reply.status, reply.json);
+  }
+
+  async function serve(
+    operation: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    answer: (bodyText: string) => Reply | Promise<Reply>,
+  ): Promise<void> {
+    const { bodyText, failed } = await intake(operation, req, res, path);
+    if (!failed) send(res, await answer(bodyText));
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+    if (options.testControl && path.startsWith('/__control/')) {
+      return handleControlRequest(req, res, url, state.control);
+    }
+    setCors(res);
+    if (method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    if (method === 'GET' && path.startsWith('/discovery/')) {
+      return serve('discovery', req, res, path, () => {
+        const doc = findDiscoveryDocument(path.slice('/discovery/'.length));
+        return doc ? { status: 200, json: doc } : { status: 404, json: { message: 'Not Found' } };
+      });
+    }
+    if (method === 'GET' && path === '/m/ping') {
+      return serve('ping', req, res, path, () => ({ status: 403, json: { message: 'Forbidden' } }));
+    }
+    if (path.startsWith('/m/')) {
+      const api = routeApi(method, path);
+      if (api.kind === 'refused') return sendJson(res, api.status, api.body);
+      return serve(api.operation, req, res, path, async (bodyText) => {
+        const result = await answerOperation(api.run, req.headers.authorization, bodyText, tokens, {
+          seed,
+          credentialLifetimeMs: state.credentialLifetimeMs,
+          objectExists: (bucket, key) => s3!.objectExists(bucket, key),
+        });
+        return { status: result.status, json: result.body };
+      });
+    }
+    if (method === 'GET' && path === '/ipinfo/json') {
+      return serve('ipinfo', req, res, path, () => ({
+        status: 200,
+        json: {
+          ip: req.socket.remoteAddress?.replace(/^::ffff:/, ''),
+          country_code: 'ZA',
+          country: 'South Africa',
+        },
+      }));
+    }
+    if (method === 'POST' && path === '/decoder/api/decode') {
+      return serve('decode', req, res, path, (bodyText) => {
+        const result = answerDecode(req.headers.authorization, bodyText, decoderKey, seed.decodedLicences);
+        return { status: result.status, json: result.body };
+      });
+    }
+    if (method === 'POST' && path === '/voice/token') {
+      return serve('voiceToken', req, res, path, (bodyText) => answerVoiceToken(bodyText, tokens));
+    }
+    if (await serveApp(req, res)) return;
+    sendJson(res, 404, { message: 'Not Found' });
+  }
+
   const server = createServer(async (req, res) => {
     try {
-      if (await serveApp(req, res)) return;
-      res
-        .writeHead(404, { 'Content-Type': 'application/json' })
-        .end(JSON.stringify({ message: 'Not Found' }));
+      await route(req, res);
     } catch (e) {
-      if (!res.headersSent) res.writeHead(500).end();
-      console.error('local cloud request failed', e);
+      if (e instanceof BodyTooLargeError) {
+        if (!res.headersSent) sendJson(res, 413, { key: 'REQUEST_TOO_LARGE', error: e.message });
+        return;
+      }
+      console.error(`local cloud: ${req.method} ${req.url?.split('?')[0]} failed`, e);
+      if (!res.headersSent) sendJson(res, 500, { key: 'INTERNAL_ERROR', error: 'Internal error' });
+      else res.destroy();
     }
   });
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 0, host, () => ok());
-  });
-  const { port } = server.address() as AddressInfo;
+
+  const httpPort = await listen(server, port, host);
+  const url = `http://${host}:${httpPort}/`;
+  seed = buildSeed(url);
+  try {
+    dynamo = await startDynamo(host, options.dynamoPort ?? (port === 0 ? 0 : port + 1), seed.configTables);
+    s3 = await startS3(
+      host,
+      options.s3Port ?? (port === 0 ? 0 : port + 2),
+      seed.logos.map((logo) => ({
+        bucket: BUCKETS.entityBinaryContent,
+        key: logo.key,
+        body: logo.body,
+        contentType: 'image/png',
+      })),
+    );
+  } catch (e) {
+    await Promise.allSettled([dynamo?.close()]);
+    server.closeAllConnections();
+    await new Promise((ok) => server.close(ok));
+    throw e;
+  }
+  const running = { dynamo, s3 };
+
   return {
-    server,
-    url: `http://${host}:${port}/`,
-    close: () =>
-      new Promise<void>((ok) => {
-        server.closeAllConnections();
-        server.close(() => ok());
-      }),
+    url,
+    dynamoEndpoint: running.dynamo.endpoint,
+    s3Endpoint: running.s3.endpoint,
+    environment: ENVIRONMENT,
+    discoveryDocument: discoveryDocument(),
+    appSettings: {
+      DISCOVERY_ENDPOINT: `${url}discovery`,
+      API_ENDPOINT_FORM: `${url}m/{apiId}/LATEST`,
+      IPINFO_ENDPOINT: `${url}ipinfo/json`,
+      ONLINE_DECODER_URL: `${url}decoder`,
+      AWS_DYNAMODB_ENDPOINT: running.dynamo.endpoint,
+      AWS_S3_ENDPOINT: running.s3.endpoint,
+      AWS_S3_ACCELERATE: false,
+    },
+    decoderKeyParts: { ...decoderKeyParts },
+    mintToken: (mintOptions) => tokens.mint(mintOptions),
+    control: state.control,
+    async close() {
+      server.closeAllConnections();
+      const results = await Promise.allSettled([
+        new Promise<void>((ok) => server.close(() => ok())),
+        running.dynamo.close(),
+        running.s3.close(),
+      ]);
+      const failed = results.find((r) => r.status === 'rejected');
+      if (failed) throw failed.reason;
+    },
   };
 }

@@ -1,0 +1,314 @@
+// The answers of the API operations, drawn from the seed. A request without the record an operation
+// works on, or one it cannot serve at all, gets 400 {key, error}.
+import type { JWTPayload } from 'jose';
+import { isServiceList, issueServiceCredentials } from './credentials';
+import { isRecord } from './httpUtil';
+import { BUCKETS } from './s3';
+import type { Seed } from './seed';
+
+export interface OperationContext {
+  seed: Seed;
+  claims: JWTPayload;
+  credentialLifetimeMs: number;
+  objectExists(bucket: string, key: string): Promise<boolean>;
+}
+
+export interface OperationResult {
+  status: number;
+  body: unknown;
+}
+
+export type Operation = (
+  body: Record<string, unknown>,
+  context: OperationContext,
+) => OperationResult | Promise<OperationResult>;
+
+const ok = (body: unknown): OperationResult => ({ status: 200, body });
+const invalid = (error: string): OperationResult => ({
+  status: 400,
+  body: { key: 'INVALID_REQUEST', error },
+});
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const normalised = (value: unknown) =>
+  String(value ?? '')
+    .replace(/\s+/g, '')
+    .toUpperCase();
+
+/** Search answers come in the search service's form: records as `_source` of `responses[0].hits.hits`. */
+function searchAnswer(records: { id: string; source: unknown }[]) {
+  return {
+    responses: [
+      {
+        hits: {
+          total: { value: records.length },
+          hits: records.map((r) => ({ _id: r.id, _source: r.source })),
+        },
+      },
+    ],
+  };
+}
+
+const rootOf = (hierarchy: string) => hierarchy.split('#')[0];
+const within = (hierarchy: string, location: string) =>
+  hierarchy === location || hierarchy.startsWith(`${location}#`);
+
+function boomActions(seed: Seed): Record<string, unknown>[] {
+  const found: Record<string, unknown>[] = [];
+  const walk = (nodes: unknown) => {
+    if (!Array.isArray(nodes)) return;
+    for (const n of nodes) {
+      if (!isRecord(n)) continue;
+      if (Array.isArray(n.children)) walk(n.children);
+      else found.push(n);
+    }
+  };
+  for (const roots of Object.values(
+    seed.hierarchyConfiguration.additionalConfigs.parkingBoomOperatorActions,
+  )) {
+    walk(roots);
+  }
+  return found;
+}
+
+const retrieveEntityHierarchyAccessCredential: Operation = (body, { seed, credentialLifetimeMs }) => {
+  if (!isServiceList(body.service)) return invalid('service must name "s3", "ddb" or both, joined by "|"');
+  if (body.source !== 'flowIdentity') return invalid('source must be "flowIdentity"');
+  return ok({ credentials: issueServiceCredentials(body.service, seed.hierarchies, credentialLifetimeMs) });
+};
+
+const retrieveHierarchyConfiguration: Operation = (body, { seed }) => {
+  const filters = body.configFilters;
+  if (!isRecord(filters)) return invalid('configFilters missing');
+  const answer = structuredClone(seed.hierarchyConfiguration);
+  const configs = answer.additionalConfigs as Record<string, Record<string, unknown[]>>;
+
+  const flowFilter = filters.flowTypeFilter;
+  if (isRecord(flowFilter) && flowFilter.disabled !== true && Array.isArray(flowFilter.flowTypeNatures)) {
+    const natures = flowFilter.flowTypeNatures;
+    const kept: Record<string, unknown[]> = {};
+    for (const [location, list] of Object.entries(configs.flowTypes ?? {})) {
+      const mine = list.filter((f) => isRecord(f) && natures.includes(f.flowNature));
+      if (mine.length) kept[location] = mine;
+    }
+    configs.flowTypes = kept;
+  }
+  const notificationFilter = filters.customNotificationsFilter;
+  if (isRecord(notificationFilter) && Array.isArray(notificationFilter.notificationsTypes)) {
+    const types = notificationFilter.notificationsTypes;
+    for (const [location, list] of Object.entries(configs.customNotifications ?? {})) {
+      (configs.customNotifications as Record<string, unknown[]>)[location] = list.filter(
+        (n) => isRecord(n) && types.includes(n.notificationType),
+      );
+    }
+  }
+  if (filters.includeParkingBoomOperatorActions !== true) configs.parkingBoomOperatorActions = {};
+  return ok(answer);
+};
+
+const checkForVersionAndHierarchyConfigUpdates: Operation = (body, { seed }) => {
+  const toCheck = body.hierarchiesToCheck;
+  if (!Array.isArray(toCheck) || !toCheck.every(isRecord))
+    return invalid('hierarchiesToCheck must be a list');
+  const dirtyHierarchies = toCheck
+    .filter((h) => {
+      const known = seed.configLmt[h.hierarchyStructure as string];
+      return known !== undefined && h.configLmt !== known;
+    })
+    .map((h) => h.hierarchyStructure);
+  const answer: Record<string, unknown> = {
+    key: 'OPERATION_PROCESSED',
+    supportedVersions: seed.supportedVersions,
+    dirtyHierarchies,
+  };
+  if (body.blocklistLmt !== seed.blocklistLmt)
+    answer.dirtyBlocklists = seed.hierarchyConfiguration.blocklistData;
+  return ok(answer);
+};
+
+const submitParkingEvent: Operation = (body) =>
+  isRecord(body.parkingEvent) ? ok({ key: 'OPERATION_PROCESSED' }) : invalid('parkingEvent missing');
+
+const validateAccessPass: Operation = (body, { seed }) => {
+  const detail = body.accessPassDetail;
+  if (!isRecord(detail)) return invalid('accessPassDetail missing');
+  const location = typeof detail.EntityHierarchy === 'string' ? detail.EntityHierarchy : '';
+  const pass = seed.accessPasses.find(
+    (p) => p.accessPassCode === detail.accessPassCode && within(location, p.EntityHierarchy),
+  );
+  return ok(
+    pass
+      ? { key: 'VALID_ACCESS_PASS', resolvedAccessPass: pass.resolvedAccessPass }
+      : { key: 'ACCESS_PASS_NOT_FOUND' },
+  );
+};
+
+const boomOperatorActionOnEntrance: Operation = (body, { seed }) => {
+  const params = body.actionParams;
+  if (!isRecord(params) || !isText(params.systemId) || !isText(params.itemId)) {
+    return invalid('actionParams needs systemId and itemId');
+  }
+  const action = boomActions(seed).find(
+    (a) =>
+      a.systemId === params.systemId &&
+      a.itemId === params.itemId &&
+      a.EntityHierarchy === params.managementHierarchy,
+  );
+  if (!action) return ok({ key: 'ENTRANCE_ACTION_FAILED', actionError: 'Unknown barrier item' });
+  const hasState = typeof params.stateValue === 'number';
+  const value = params.parkingAccessIntegrationValue;
+  if (!hasState && (value === undefined || value === null || value === '')) {
+    return ok({ key: 'ENTRANCE_ACTION_FAILED', actionError: 'No card value to open the barrier with' });
+  }
+  return ok({ key: 'ENTRANCE_ACTION_PROCESSED' });
+};
+
+// Lookups that match nothing, also for values of a kind nobody is stored under, answer their miss key.
+const parkingExitLookup: Operation = (body, { seed }) => {
+  const lookup = body.lookup;
+  if (!isRecord(lookup)) return invalid('lookup missing');
+  const { type, hierarchies } = lookup;
+  const wanted = normalised(lookup.value);
+  const found =
+    (type === 'personalIdentificationNr' || type === 'licensePlateNr') && wanted !== ''
+      ? seed.entranceEvents.find(
+          (e) =>
+            Array.isArray(hierarchies) &&
+            hierarchies.includes(e.EntityHierarchy) &&
+            normalised(e[type]) === wanted,
+        )
+      : undefined;
+  return ok(found ? { key: 'RESULT_FOUND', entranceEvent: found.entranceEvent } : { key: 'NO_RESULT_FOUND' });
+};
+
+const hostValidationVerification: Operation = (body, { seed }) => {
+  const lookup = body.lookup;
+  if (!isRecord(lookup)) return invalid('lookup missing');
+  const host = seed.hosts.find((h) => h.host.phone_number === lookup.phoneNumber);
+  return ok({ key: 'OPERATION_PROCESSED', operationResult: host?.approval ?? 'noresult' });
+};
+
+const processIdentificationDocuments: Operation = (body, { seed }) => {
+  const type = body.documentType;
+  if (type !== 'PERSONDOCUMENT' && type !== 'VEHICLEDISK') {
+    return invalid('documentType must be PERSONDOCUMENT or VEHICLEDISK');
+  }
+  if (!isText(body.documentToProcess) || !/^[A-Za-z0-9+/=\r\n]+$/.test(body.documentToProcess)) {
+    return invalid('documentToProcess must be a Base64 picture');
+  }
+  return ok({ key: 'OPERATION_PROCESSED', processResult: seed.documentResults[type] });
+};
+
+const searchHosts: Operation = (body, { seed }) => {
+  if (!isText(body.field) || typeof body.value !== 'string' || !isText(body.EntityHierarchy)) {
+    return invalid('field, value and EntityHierarchy are needed');
+  }
+  const field = body.field;
+  const value = body.value.toLowerCase();
+  const tenant = rootOf(body.EntityHierarchy);
+  const hits = seed.hosts
+    .map((h) => h.host as Record<string, unknown>)
+    .filter((h) => rootOf(h.EntityHierarchy as string) === tenant)
+    .filter((h) => typeof h[field] === 'string' && (h[field] as string).toLowerCase().includes(value));
+  return ok(searchAnswer(hits.map((h) => ({ id: h.uniqueAttributeValue as string, source: h }))));
+};
+
+const searchParkingBookings: Operation = (body, { seed }) => {
+  const { lookupValue, EntityHierarchy, startOfSelection, endOfSelection } = body;
+  if (typeof lookupValue !== 'string' || !isText(EntityHierarchy)) {
+    return invalid('lookupValue and EntityHierarchy are needed');
+  }
+  if (
+    typeof startOfSelection !== 'number' ||
+    typeof endOfSelection !== 'number' ||
+    startOfSelection > endOfSelection
+  ) {
+    return invalid('startOfSelection and endOfSelection must be a time range in ms');
+  }
+  const wanted = lookupValue.toLowerCase();
+  const hits = seed.bookings.filter(
+    (b) =>
+      b.ManagementHierarchy === EntityHierarchy &&
+      [
+        b.BookingRefCode,
+        `${b.firstName} ${b.lastName}`,
+        b.email,
+        b.personalIdentificationNr,
+        b.parkingData.parkingLicensePlate,
+      ].some((text) => text.toLowerCase().includes(wanted)),
+  );
+  return ok(searchAnswer(hits.map((b) => ({ id: b.BookingRefCode, source: b }))));
+};
+
+const LOOKUP_FACES_PATH = 'uploads/lookupfaces/';
+
+const faceLookup: Operation = async (body, { seed, objectExists }) => {
+  const { s3ImageKey, EntityHierarchy, flowType } = body;
+  if (!isText(s3ImageKey) || !isText(EntityHierarchy))
+    return invalid('s3ImageKey and EntityHierarchy are needed');
+  if (body.processType !== 0 && body.processType !== 1) return invalid('processType must be 0 or 1');
+  const bucket = flowType === 0 ? BUCKETS.userFiles : flowType === 1 ? BUCKETS.workerFiles : undefined;
+  if (!bucket) return invalid('flowType must be 0 or 1');
+  // No uploaded picture: nothing to compare.
+  if (!(await objectExists(bucket, `${LOOKUP_FACES_PATH}${s3ImageKey}`))) return ok({ key: 'LOOKUP_EMPTY' });
+  const lookupFaceData = { s3ImageKey, BoundingBox: { Width: 0.42, Height: 0.56, Left: 0.29, Top: 0.18 } };
+  const matches = seed.profiles.filter(
+    (p) => p.faceEnrolled && p.profile.EntityHierarchy === EntityHierarchy,
+  );
+  if (!matches.length) return ok({ key: 'LOOKUP_EMPTY', lookupFaceData });
+  const profileMap = Object.fromEntries(
+    matches.map(({ profile }) => [
+      profile.ProfileId,
+      { ProfileId: profile.ProfileId, EntityHierarchyMap: { [EntityHierarchy]: profile } },
+    ]),
+  );
+  return ok({
+    key: 'LOOKUP_FOUND_RESULTS',
+    lookupFaceData,
+    resultProfiles: { profileMap, profileKeys: Object.keys(profileMap) },
+  });
+};
+
+const searchExistingProfile: Operation = (body, { seed }) => {
+  const { lookupValue, EntityHierarchy } = body;
+  if (!isText(lookupValue) || !isText(EntityHierarchy))
+    return invalid('lookupValue and EntityHierarchy are needed');
+  const wanted = normalised(lookupValue);
+  const field = body.useAlternatePersonalId === true ? 'alternatePersonalIdNr' : 'personalIdentificationNr';
+  const profiles = seed.profiles
+    .map((p) => p.profile)
+    .filter((p) => p.EntityHierarchy === EntityHierarchy && normalised(p[field]) === wanted);
+  return ok(
+    profiles.length ? { key: 'PROFILE_RETRIEVED', profiles } : { key: 'NO_PROFILE_FOUND', profiles: [] },
+  );
+};
+
+const captureWorkerClockEntry: Operation = (body) =>
+  isRecord(body.logData) ? ok({ key: 'OPERATION_PROCESSED' }) : invalid('logData missing');
+
+/** The operations of each API by path; a path is served only by its own API. */
+export const API_OPERATIONS: Record<string, Record<string, Operation>> = {
+  visitorLogOperations: {},
+  workerLogOperations: { '/captureWorkerClockEntry': captureWorkerClockEntry },
+  profileOperations: {
+    '/validateAccessPass': validateAccessPass,
+    '/searchExistingProfile': searchExistingProfile,
+  },
+  verificationOperations: {},
+  faceOperations: { '/faceLookup': faceLookup },
+  searchOperations: {
+    '/searchHostsExtended/hostlinking': searchHosts,
+    '/searchParkingBookings/parkingbooking': searchParkingBookings,
+  },
+  userOperations: { '/retrieveEntityHierarchyAccessCredential': retrieveEntityHierarchyAccessCredential },
+  hierarchyOperations: {
+    '/retrieveHierarchyConfiguration': retrieveHierarchyConfiguration,
+    '/checkForVersionAndHierarchyConfigUpdates': checkForVersionAndHierarchyConfigUpdates,
+  },
+  parkingOperations: {
+    '/submitParkingEvent': submitParkingEvent,
+    '/boomOperatorActionOnEntrance': boomOperatorActionOnEntrance,
+    '/parkingExitLookup': parkingExitLookup,
+    '/hostValidationVerification': hostValidationVerification,
+    '/processIdentificationDocuments': processIdentificationDocuments,
+  },
+};

@@ -1,0 +1,52 @@
+import { configTableItems, logoObjects } from './configTables';
+import { decodedLicences } from './licences';
+import { accessPasses, bookings, documentResults, entranceEvents, hosts, OPERATOR, profiles } from './people';
+import {
+  BLOCKLIST_LMT,
+  blocklistData,
+  CONFIG_LMT,
+  customFields,
+  customNotifications,
+  flowTypes,
+  HIERARCHIES,
+  hierarchy,
+  i18nTexts,
+  parkingBoomOperatorActions,
+  SUPPORTED_VERSIONS,
+  tenantFlags,
+} from './tenants';
+
+/** Everything the local cloud answers from; built fresh, so nothing a request does can change it. */
+export function buildSeed(cloudUrl: string) {
+  return {
+    hierarchies: [...HIERARCHIES] as string[],
+    configLmt: { ...CONFIG_LMT },
+    blocklistLmt: BLOCKLIST_LMT,
+    supportedVersions: structuredClone(SUPPORTED_VERSIONS),
+    hierarchyConfiguration: {
+      tenantFlags: tenantFlags(),
+      hierarchy: hierarchy(),
+      additionalConfigs: {
+        induction: {},
+        i18nTexts: i18nTexts(),
+        flowTypes: flowTypes(cloudUrl),
+        customFields: customFields(),
+        customNotifications: customNotifications(),
+        parkingBoomOperatorActions: parkingBoomOperatorActions(),
+      },
+      blocklistData: blocklistData(),
+    },
+    operator: { ...OPERATOR },
+    accessPasses: structuredClone(accessPasses),
+    bookings: structuredClone(bookings),
+    hosts: structuredClone(hosts),
+    profiles: structuredClone(profiles),
+    entranceEvents: structuredClone(entranceEvents),
+    documentResults: structuredClone(documentResults),
+    decodedLicences,
+    configTables: configTableItems(),
+    logos: logoObjects(),
+  };
+}
+
+export type Seed = ReturnType<typeof buildSeed>;

@@ -1,0 +1,363 @@
+// The one tenant tree of the local cloud: a root company with a parking site and an office site.
+// Everything here is made up for local runs and tests.
+
+export const ROOT = 'harbour';
+export const PARKADE = 'harbour#parkade';
+export const OFFICES = 'harbour#offices';
+export const HIERARCHIES = [ROOT, PARKADE, OFFICES] as const;
+
+/** Last change of each location's configuration, as the update check compares it. */
+export const CONFIG_LMT: Record<string, number> = {
+  [ROOT]: 1_735_689_600_000,
+  [PARKADE]: 1_735_689_600_000,
+  [OFFICES]: 1_735_689_600_000,
+};
+
+export const SUPPORTED_VERSIONS = {
+  SUPPORTED_NATIVE_VERSIONS: { scanner: ['2.2.7'] },
+  SUPPORTED_CP_VERSIONS: { scanner: [{ nativeVersion: '2.2.7', cpVersion: '1' }] },
+};
+
+// Custom field ids are 32 characters, as the tenant administration issues them.
+export const CF_VISIT_REASON = 'cf7a1e0b9c2d4e5f8a6b3c1d0e9f8a7b';
+export const CF_VEHICLE_PHOTO = 'cf3b8d2e6f1a4c7b9e0d5a2f8c6b4e1d';
+export const CF_TEMPERATURE = 'cf9e4a7c2b5d8f1e3a6c9b2d5f8e1a4c';
+export const CF_SITE_AREA = 'cf2d6b9e1c4f7a3d8b5e2c9f6a3d7b1e';
+
+export const FLOW_PARKADE_VISITORS = 'ft-parkade-visitors';
+export const FLOW_OFFICES_EMPLOYEES = 'ft-offices-employees';
+export const FLOW_OFFICES_CONTRACTORS = 'ft-offices-contractors';
+
+const both = { pedestrian: true, vehicle: true };
+const vehicleOnly = { pedestrian: false, vehicle: true };
+const group = (sortIndex: number, modes = both, disabled = false) => ({ disabled, modes, sortIndex });
+
+function node(hierarchyStructure: string, children: unknown[], role: string) {
+  return {
+    hierarchyStructure,
+    children,
+    flags: { configLmt: CONFIG_LMT[hierarchyStructure] },
+    role,
+    ext: false,
+  };
+}
+
+export function hierarchy() {
+  const parkade = node(PARKADE, [], 'site');
+  const offices = node(OFFICES, [], 'site');
+  const root = node(ROOT, [parkade, offices], 'company');
+  return {
+    deepStructure: [root],
+    flatStructure: { [ROOT]: root, [PARKADE]: parkade, [OFFICES]: offices },
+  };
+}
+
+function tenantFlag(
+  EntityHierarchy: string,
+  companyName: string,
+  locationShortDescription: string,
+  extra: Record<string, unknown> = {},
+) {
+  return {
+    EntityHierarchy,
+    optionalFieldsEnabled: { personalIdentificationNr: false, emailNonMandatory: true },
+    agreementSigningEnabled: false,
+    signOut: { application: true, dashboard: true },
+    hostLinkingEnabled: false,
+    badgeDesign: { customDesignAvailable: false },
+    inviteConfig: { native: { inviteHostLookup: false } },
+    entityLocationData: { companyName, locationShortDescription },
+    isContainerHierarchy: false,
+    preRegistration: { config: { parkingConfig: '' } },
+    i18n: { scannerDefaultLocale: 'en-GB' },
+    employees: {
+      fieldType: { organizationId: 'employeeNumber', personalIdentificationNr: 'personalIdentificationNr' },
+      remoteDirectoryConfig: { activeChannels: { scanner: false } },
+    },
+    preScreening: { active: false },
+    ...extra,
+  };
+}
+
+export function tenantFlags() {
+  return [
+    tenantFlag(ROOT, 'Harbour Holdings', 'Head office', { isContainerHierarchy: true }),
+    tenantFlag(PARKADE, 'Harbour Holdings', 'Harbour Parkade', {
+      hostLinkingEnabled: true,
+      parking: {
+        application: {
+          entranceLookupEnabled: true,
+          entranceLookupMandatory: false,
+          entranceParkingBookingLookupEnabled: true,
+          entranceParkingBookingLookupMandatory: false,
+          exitAccessPassLookupEnabled: true,
+          exitAccessPassLookupMandatory: false,
+          exitLookupMandatory: false,
+          modes: both,
+        },
+      },
+    }),
+    tenantFlag(OFFICES, 'Harbour Holdings', 'Harbour Offices', {
+      preScreening: { active: true },
+      employees: {
+        fieldType: { organizationId: 'employeeNumber', personalIdentificationNr: 'personalIdentificationNr' },
+        remoteDirectoryConfig: { activeChannels: { scanner: false } },
+      },
+    }),
+  ];
+}
+
+/** The flow types per location; the host validation posts to this cloud's voice-token endpoint. */
+export function flowTypes(cloudUrl: string) {
+  const parking = {
+    flowId: FLOW_PARKADE_VISITORS,
+    flowNature: 2,
+    EntityHierarchy: PARKADE,
+    sortIndex: 0,
+    texts: { flowDescriptionTextId: 'FLOW_PARKADE_VISITORS' },
+    flowVariables: {
+      entrance: {
+        modes: both,
+        validation: {
+          hostValidationEnabled: true,
+          hostValidationMandatory: false,
+          hostValidationBypassWithAP: true,
+          hostValidationEndpoint: `${cloudUrl}voice/token`,
+        },
+        standardFields: {
+          personDetails: group(0),
+          phoneNumber: group(1),
+          vehicleDetails: group(2, vehicleOnly),
+          passengerCount: group(3, vehicleOnly),
+          hostLinking: group(4),
+          parkingBookingDetails: group(5),
+          companyDetails: group(6, both, true),
+        },
+        customFields: {
+          [CF_VISIT_REASON]: { ...group(7), inputSettingOverrides: { mandatory: true } },
+          [CF_VEHICLE_PHOTO]: { ...group(8, vehicleOnly), inputSettingOverrides: {} },
+        },
+        fieldConditions: {},
+      },
+      exit: {
+        modes: both,
+        validation: { mismatchedDriverAlertEnabled: true },
+        standardFields: { personDetails: group(0), vehicleDetails: group(1, vehicleOnly) },
+        customFields: {},
+        fieldConditions: {},
+      },
+    },
+  };
+
+  const assistedBlock = (faceCapture: boolean, withTemperature: boolean) => ({
+    faceCaptureSettings: {
+      enabled: faceCapture,
+      alternativeLookupAllowed: true,
+      REKOGNITION_VERIFIED_FACE_MATCH_SIMILARITY_THRESHOLD: 95,
+    },
+    alternativeLookupSettings: {
+      enabled: true,
+      lookupAgainstAccessPass: false,
+      useAlternatePersonalId: false,
+    },
+    confirmationSettings: {
+      allowedPreScreeningStatuses: ['PASSED'],
+      allowedInductionStatuses: ['VALID'],
+      allowedDAFStatuses: ['VALID'],
+      alternativeLookupAllowed: true,
+    },
+    preScreeningIntegration: { enabled: faceCapture },
+    inductionIntegration: { enabled: faceCapture },
+    DAFIntegration: {
+      validatedDAFS: faceCapture
+        ? [{ DocumentTypeId: 'DAF-MEDICAL', documentDescription: 'Medical certificate' }]
+        : [],
+    },
+    standardFields: { personDetails: group(0) },
+    customFields: withTemperature
+      ? {
+          [CF_SITE_AREA]: { ...group(1), inputSettingOverrides: {} },
+          [CF_TEMPERATURE]: { ...group(2), inputSettingOverrides: {} },
+        }
+      : {},
+    fieldConditions: {},
+  });
+
+  const employees = {
+    flowId: FLOW_OFFICES_EMPLOYEES,
+    flowNature: 1,
+    EntityHierarchy: OFFICES,
+    sortIndex: 0,
+    texts: { flowDescriptionTextId: 'FLOW_OFFICES_EMPLOYEES' },
+    flowVariables: {
+      assistedCheckIn: assistedBlock(true, true),
+      assistedCheckOut: assistedBlock(true, false),
+    },
+  };
+  // Contractors are identified by number only and checked in, never out, by the operator.
+  const contractors = {
+    flowId: FLOW_OFFICES_CONTRACTORS,
+    flowNature: 1,
+    EntityHierarchy: OFFICES,
+    sortIndex: 1,
+    texts: { flowDescriptionTextId: 'FLOW_OFFICES_CONTRACTORS' },
+    flowVariables: {
+      assistedCheckIn: assistedBlock(false, true),
+      assistedCheckOut: { ...assistedBlock(false, false), standardFields: {}, customFields: {} },
+    },
+  };
+  return { [PARKADE]: [parking], [OFFICES]: [employees, contractors] };
+}
+
+export function customFields() {
+  return {
+    [PARKADE]: [
+      {
+        fieldId: CF_VISIT_REASON,
+        labelTextId: 'CF_VISIT_REASON',
+        disabled: false,
+        inputSettings: { inputType: 'staticDropDownListSingleSelect', mandatory: true },
+        staticDropDownListItems: [
+          { itemId: 'DELIVERY', optionTextId: 'CF_VISIT_REASON_DELIVERY', sortIndex: 1 },
+          { itemId: 'MEETING', optionTextId: 'CF_VISIT_REASON_MEETING', sortIndex: 0 },
+          {
+            itemId: 'MAINTENANCE',
+            optionTextId: 'CF_VISIT_REASON_MAINTENANCE',
+            sortIndex: 2,
+            disabled: true,
+          },
+        ],
+      },
+      {
+        fieldId: CF_VEHICLE_PHOTO,
+        labelTextId: 'CF_VEHICLE_PHOTO',
+        disabled: false,
+        inputSettings: { inputType: 'photo', mandatory: false },
+        imageCaptureConfig: { numberOfPhotos: 2 },
+      },
+    ],
+    [OFFICES]: [
+      {
+        fieldId: CF_SITE_AREA,
+        labelTextId: 'CF_SITE_AREA',
+        disabled: false,
+        inputSettings: { inputType: 'staticDropDownListMultiSelect', mandatory: false },
+        staticDropDownListItems: [
+          { itemId: 'LAB', optionTextId: 'CF_SITE_AREA_LAB', sortIndex: 0 },
+          { itemId: 'WAREHOUSE', optionTextId: 'CF_SITE_AREA_WAREHOUSE', sortIndex: 1 },
+        ],
+      },
+      {
+        fieldId: CF_TEMPERATURE,
+        labelTextId: 'CF_TEMPERATURE',
+        disabled: false,
+        inputSettings: { inputType: 'slider', mandatory: true, defaultValue: 36.5 },
+        sliderConfig: { min: 34, max: 42, step: 0.1 },
+      },
+    ],
+  };
+}
+
+export function customNotifications() {
+  return {
+    [PARKADE]: [
+      {
+        notificationType: 'PARKING_SCANNER_DATA_CAPTURE_COMPLETE',
+        notificationVariables: {
+          modes: both,
+          processes: { entrance: true, exit: false },
+          fieldTriggers: [{ fieldId: 'ALL', blocklist: true }],
+          furtherProcessing: 'BLOCK_FURTHER_PROCESSING',
+          texts: { headerText: 'NOTIFY_BLOCKLIST_HEADER', detailText: 'NOTIFY_BLOCKLIST_DETAIL' },
+        },
+      },
+    ],
+    [OFFICES]: [
+      {
+        notificationType: 'ASSISTED_CHECKIN_DATA_CAPTURE_COMPLETE',
+        notificationVariables: {
+          modes: both,
+          processes: { entrance: true, exit: true },
+          fieldTriggers: [{ fieldId: CF_TEMPERATURE, sliderLimit: { operation: 'GE', value: 38 } }],
+          furtherProcessing: 'BLOCK_FURTHER_PROCESSING',
+          texts: { headerText: 'NOTIFY_FEVER_HEADER', detailText: 'NOTIFY_FEVER_DETAIL' },
+        },
+      },
+    ],
+  };
+}
+
+export const BOOM_SYSTEM = 'HARBOUR-BOOMS';
+
+export function parkingBoomOperatorActions() {
+  const action = (description: string, itemId: string, extra: Record<string, unknown> = {}) => ({
+    description,
+    systemId: BOOM_SYSTEM,
+    itemId,
+    EntityHierarchy: PARKADE,
+    ...extra,
+  });
+  return {
+    [PARKADE]: [
+      {
+        processType: 'entrance',
+        modes: vehicleOnly,
+        description: 'Entrance gate',
+        children: [
+          action('Open entrance boom', 'GATE-IN-1', {
+            valueSource: 'props||processInitiationLookup||parkingProviderRefs||parkingAccessIntegrationValue',
+            cardsToCheck: ['CARD'],
+          }),
+          action('Hold entrance boom open', 'GATE-IN-1', { stateValue: 1, stateRestoral: true }),
+        ],
+      },
+      {
+        processType: 'exit',
+        modes: vehicleOnly,
+        description: 'Exit gate',
+        children: [action('Open exit boom', 'GATE-OUT-1', { stateValue: 0, stateRestoral: true })],
+      },
+    ],
+  };
+}
+
+export function i18nTexts() {
+  const text = (textId: string, en: string) => ({ textId, texts: { 'en-GB': en }, defaultLanguage: 'en-GB' });
+  return {
+    [PARKADE]: [
+      text('FLOW_PARKADE_VISITORS', 'Parkade visitors'),
+      text('CF_VISIT_REASON', 'Reason for visit'),
+      text('CF_VISIT_REASON_DELIVERY', 'Delivery'),
+      text('CF_VISIT_REASON_MEETING', 'Meeting'),
+      text('CF_VISIT_REASON_MAINTENANCE', 'Maintenance'),
+      text('CF_VEHICLE_PHOTO', 'Vehicle photos'),
+      text('NOTIFY_BLOCKLIST_HEADER', 'Access refused'),
+      text('NOTIFY_BLOCKLIST_DETAIL', 'This person or vehicle is on a block list. Call security.'),
+    ],
+    [OFFICES]: [
+      text('FLOW_OFFICES_EMPLOYEES', 'Employees'),
+      text('FLOW_OFFICES_CONTRACTORS', 'Contractors'),
+      text('CF_SITE_AREA', 'Areas to visit'),
+      text('CF_SITE_AREA_LAB', 'Laboratory'),
+      text('CF_SITE_AREA_WAREHOUSE', 'Warehouse'),
+      text('CF_TEMPERATURE', 'Temperature'),
+      text('NOTIFY_FEVER_HEADER', 'High temperature'),
+      text('NOTIFY_FEVER_DETAIL', 'Please refer the person to the first-aid room.'),
+    ],
+  };
+}
+
+export const BLOCKLIST_LMT = 1_735_689_600_000;
+
+export function blocklistData() {
+  return {
+    blocklistLmt: BLOCKLIST_LMT,
+    blocklists: [
+      {
+        BlocklistId: 'BL-SECURITY',
+        description: 'Barred by site security',
+        blocklistValues: ['CA999999', '7001015009087'],
+      },
+    ],
+  };
+}

@@ -1,0 +1,124 @@
+import { createHash } from 'node:crypto';
+import { generateKeyPair, type JWTPayload, jwtVerify, SignJWT } from 'jose';
+import { ENVIRONMENT } from './discovery';
+import { OPERATOR } from './seed/people';
+import type { DeploymentSettingsRecord } from './settingsTypes';
+
+/** The legacy provider keeps app metadata under a namespaced claim. */
+export const APP_METADATA_CLAIM = 'https://halvo.example/app_metadata';
+
+const ALG = 'RS256';
+const KEY_ID = 'local-cloud-1';
+
+export interface MintOptions {
+  kind?: 'legacy' | 'b2c';
+  sub?: string;
+  email?: string;
+  nonce?: string;
+  /** The environment the operator belongs to; default "halvo", null for a token without one. */
+  aze?: string | null;
+  expiresInS?: number;
+  issuedAtS?: number;
+  audience?: string;
+  issuer?: string;
+  /** Signs with a key nobody trusts, to test refusals. */
+  signWithForeignKey?: boolean;
+}
+
+interface Audience {
+  issuers: string[];
+  audience: string;
+}
+
+export interface TokenService {
+  mint(options?: MintOptions): Promise<string>;
+  /** The token's claims when its signature, issuer, audience and expiry hold; undefined otherwise. */
+  verify(token: string): Promise<JWTPayload | undefined>;
+  /** A token of this cloud's own services (not an identity token). */
+  signAccessToken(claims: JWTPayload, lifetimeS: number): Promise<string>;
+}
+
+export async function createTokenService(settings: DeploymentSettingsRecord): Promise<TokenService> {
+  const scheme = settings.secureScheme;
+  const legacy: Audience = {
+    issuers: [`${scheme}://${settings.AUTH0_DOMAIN}/`, `${scheme}://${settings.AUTH0_TENANT_HOST}/`],
+    audience: settings.AUTH0_CLIENT_ID,
+  };
+  const b2c: Audience = {
+    issuers: [`${scheme}://${settings.B2C_DOMAIN}/${settings.B2C_TENANT_ID}/v2.0/`],
+    audience: settings.B2C_CLIENTID_AUTHZ,
+  };
+  const own = await generateKeyPair(ALG);
+  let foreign: Promise<CryptoKey> | undefined;
+  const foreignKey = () => {
+    foreign ??= generateKeyPair(ALG).then((pair) => pair.privateKey);
+    return foreign;
+  };
+
+  async function mint(options: MintOptions = {}): Promise<string> {
+    const kind = options.kind ?? 'legacy';
+    const provider = kind === 'b2c' ? b2c : legacy;
+    const email = options.email ?? OPERATOR.email;
+    const iat = options.issuedAtS ?? Math.floor(Date.now() / 1000);
+    const aze = options.aze === undefined ? ENVIRONMENT : options.aze;
+    const claims: JWTPayload = {
+      sub: options.sub ?? (kind === 'b2c' ? email : OPERATOR.legacySub),
+      email,
+    };
+    if (options.nonce !== undefined) claims.nonce = options.nonce;
+    if (kind === 'b2c') {
+      claims.oid = objectIdOf(claims.sub as string);
+      if (aze !== null) claims.aze = aze;
+    } else if (aze !== null) {
+      claims[APP_METADATA_CLAIM] = { aze };
+    }
+    const key = options.signWithForeignKey ? await foreignKey() : own.privateKey;
+    return new SignJWT(claims)
+      .setProtectedHeader({ alg: ALG, kid: KEY_ID, typ: 'JWT' })
+      .setIssuer(options.issuer ?? (provider.issuers[0] as string))
+      .setAudience(options.audience ?? provider.audience)
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + (options.expiresInS ?? 3600))
+      .sign(key);
+  }
+
+  async function verify(token: string): Promise<JWTPayload | undefined> {
+    let payload: JWTPayload;
+    try {
+      ({ payload } = await jwtVerify(token, own.publicKey, { algorithms: [ALG] }));
+    } catch {
+      return undefined;
+    }
+    // Expiry is checked by jwtVerify only when the claim is present; a token must carry it.
+    if (typeof payload.exp !== 'number') return undefined;
+    const audiences = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
+    const accepted = [legacy, b2c].some(
+      (p) =>
+        typeof payload.iss === 'string' && p.issuers.includes(payload.iss) && audiences.includes(p.audience),
+    );
+    return accepted ? payload : undefined;
+  }
+
+  const signAccessToken = (claims: JWTPayload, lifetimeS: number) =>
+    new SignJWT(claims)
+      .setProtectedHeader({ alg: ALG, kid: KEY_ID, typ: 'JWT' })
+      .setIssuer('local-cloud')
+      .setIssuedAt()
+      .setExpirationTime(Math.floor(Date.now() / 1000) + lifetimeS)
+      .sign(own.privateKey);
+
+  return { mint, verify, signAccessToken };
+}
+
+/** The directory's object id of a B2C user: stable per subject. */
+function objectIdOf(sub: string): string {
+  if (sub === OPERATOR.email) return OPERATOR.oid;
+  const h = createHash('sha256').update(sub).digest('hex');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20, 32)}`;
+}
+
+/** The token of an "Authorization: Bearer ..." header, if there is one. */
+export function bearerToken(header: string | undefined): string | undefined {
+  const match = /^Bearer ([^\s]+)$/.exec(header ?? '');
+  return match?.[1];
+}

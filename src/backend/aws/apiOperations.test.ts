@@ -1,0 +1,282 @@
+import type { Store } from 'redux';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getDeviceInfo } from '../../core/deviceInfo';
+import { type AppCloud, startCloudForApp } from '../testing/localCloud';
+import { AWSHelpers } from './AWSHelpers';
+import { currentServiceCredentialSet, setCurrentServiceCredentials } from './moduleState';
+
+let app: AppCloud;
+const store = { dispatch: vi.fn(), getState: () => ({}), subscribe: () => () => {} } as unknown as Store;
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+beforeAll(async () => {
+  app = await startCloudForApp();
+  await app.signIn();
+}, 20_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+beforeEach(async () => {
+  await app.cloud.control.reset();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+type Call = (h: AWSHelpers) => Promise<unknown>;
+
+// operation, call, posted path, expected body, gate, failure form
+const OPERATIONS: [string, Call, string, unknown, boolean, 'response' | 'body'][] = [
+  [
+    'retrieveEntityHierarchyAccess',
+    (h) => h.retrieveEntityHierarchyAccess(),
+    '/retrieveHierarchyConfiguration',
+    {
+      configFilters: {
+        customFieldFilter: { disabled: false },
+        flowTypeFilter: { flowTypeNatures: [1, 2], disabled: false },
+        customNotificationsFilter: {
+          notificationsTypes: [
+            'PARKING_SCANNER_DATA_CAPTURE_COMPLETE',
+            'ASSISTED_CHECKIN_DATA_CAPTURE_COMPLETE',
+          ],
+        },
+        includeParkingBoomOperatorActions: true,
+      },
+    },
+    true,
+    'body',
+  ],
+  [
+    'checkForVersionAndHierarchyConfigUpdates',
+    (h) => h.checkForVersionAndHierarchyConfigUpdates([{ hierarchyStructure: 'r', configLmt: 1 }], 5),
+    '/checkForVersionAndHierarchyConfigUpdates',
+    { hierarchiesToCheck: [{ hierarchyStructure: 'r', configLmt: 1 }], blocklistLmt: 5 },
+    true,
+    'body',
+  ],
+  [
+    'submitParkingEvent',
+    (h) => h.submitParkingEvent({ plate: 'CA 123' }),
+    '/submitParkingEvent',
+    { parkingEvent: { plate: 'CA 123' } },
+    true,
+    'response',
+  ],
+  [
+    'verifyAccessPass',
+    (h) => h.verifyAccessPass('parking', 'AP-1', 'root#a', 'Africa/Johannesburg'),
+    '/validateAccessPass',
+    {
+      accessPassDetail: {
+        accessPassCode: 'AP-1',
+        EntityHierarchy: 'root#a',
+        clientTZ: 'Africa/Johannesburg',
+        lookupSource: 'SCANNER',
+        deviceFunction: 'parking',
+      },
+    },
+    true,
+    'response',
+  ],
+  [
+    'processboomOperatorActionOnEntrance',
+    (h) => h.processboomOperatorActionOnEntrance('sys', 'item', 'root#a', 'OPEN', 'int', false),
+    '/boomOperatorActionOnEntrance',
+    {
+      actionParams: {
+        systemId: 'sys',
+        itemId: 'item',
+        managementHierarchy: 'root#a',
+        stateValue: 'OPEN',
+        parkingAccessIntegrationValue: 'int',
+        isIntegrationFallbackRequest: false,
+        eventTiming: {
+          timeSinceEpoch: expect.any(Number),
+          timezoneOffset: expect.any(Number),
+          timeZone: zone,
+        },
+      },
+    },
+    true,
+    'response',
+  ],
+  [
+    'parkingExitLookup',
+    (h) => h.parkingExitLookup({ hierarchies: ['root#a'], value: 'CA 1', type: 'plate' }),
+    '/parkingExitLookup',
+    { lookup: { hierarchies: ['root#a'], value: 'CA 1', type: 'plate' } },
+    true,
+    'response',
+  ],
+  [
+    'verifyHostValidation',
+    (h) => h.verifyHostValidation({ host: 'h-1', type: 'sms', deviceId: 'spoof' }),
+    '/hostValidationVerification',
+    { lookup: { host: 'h-1', type: 'voip', deviceId: getDeviceInfo().UNIQUEID } },
+    true,
+    'response',
+  ],
+  [
+    'processIdentificationDocument',
+    (h) => h.processIdentificationDocument('AAAA', 'VEHICLEDISK'),
+    '/processIdentificationDocuments',
+    { documentToProcess: 'AAAA', documentType: 'VEHICLEDISK' },
+    true,
+    'body',
+  ],
+  [
+    'searchHosts',
+    (h) => h.searchHosts('name', 'Tho', 'root#a'),
+    '/searchHostsExtended/hostlinking',
+    { field: 'name', value: 'Tho', EntityHierarchy: 'root#a' },
+    false,
+    'response',
+  ],
+  [
+    'searchParkingBookings',
+    (h) => h.searchParkingBookings('CA 1', 'root#a'),
+    '/searchParkingBookings/parkingbooking',
+    {
+      endOfSelection: expect.any(Number),
+      startOfSelection: expect.any(Number),
+      EntityHierarchy: 'root#a',
+      lookupValue: 'CA 1',
+    },
+    false,
+    'response',
+  ],
+  [
+    'faceLookup',
+    (h) => h.faceLookup('uploads/lookupfaces/x.jpg', 0, 1, 'root#b', false, false),
+    '/faceLookup',
+    {
+      s3ImageKey: 'uploads/lookupfaces/x.jpg',
+      processType: 0,
+      flowType: 1,
+      requestSourceVersionInfo: { sourceApp: 'scanner' },
+      EntityHierarchy: 'root#b',
+    },
+    true,
+    'body',
+  ],
+  [
+    'searchUserProfile',
+    (h) => h.searchUserProfile('800101', 1, 1, 'root#b', false, true, false, true, true),
+    '/searchExistingProfile',
+    {
+      lookupValue: '800101',
+      processType: 1,
+      flowType: 1,
+      EntityHierarchy: 'root#b',
+      useAlternatePersonalId: false,
+      lookupAgainstAccessPass: true,
+      useRemoteDirectory: false,
+      preScreeningLookupTZ: zone,
+      inductionLookupTZ: zone,
+    },
+    true,
+    'body',
+  ],
+  [
+    'captureAssistedCheckIn',
+    (h) => h.captureAssistedCheckIn({ worker: 'w-1' }),
+    '/captureWorkerClockEntry',
+    { logData: { worker: 'w-1' } },
+    true,
+    'body',
+  ],
+];
+
+describe('API operations against the local cloud', () => {
+  it.each(OPERATIONS)(
+    '%s posts its exact body to its path and answers the body',
+    async (_n, call, path, body) => {
+      const answer = await call(new AWSHelpers(store));
+      expect(answer).toEqual(expect.any(Object));
+      const [received] = app.cloud.control.received(path);
+      expect(received?.body).toStrictEqual(body);
+    },
+  );
+
+  it.each(OPERATIONS)(
+    '%s fails in its form on an error status with a body',
+    async (_n, call, path, _b, _g, form) => {
+      const refusal = { key: 'INVALID_REQUEST', error: 'refused by test' };
+      app.cloud.control.failNext(path, 1, { status: 400, body: refusal });
+      const error = await call(new AWSHelpers(store)).then(
+        () => 'completed',
+        (e: unknown) => e,
+      );
+      if (form === 'body') expect(error).toStrictEqual(refusal);
+      else expect(error).toMatchObject({ status: 400, data: refusal });
+    },
+  );
+
+  it.each(OPERATIONS)(
+    '%s without an unkeyed S3 credential: gated operations send nothing',
+    async (_n, call, path, _b, gate) => {
+      const saved = currentServiceCredentialSet();
+      if (!saved) throw new Error('signed in first');
+      await setCurrentServiceCredentials({
+        ...saved,
+        s3: saved.s3.filter((e) => !e.includedEH.includes('unkeyed')),
+      });
+      try {
+        const outcome = await call(new AWSHelpers(store)).then(
+          () => 'completed',
+          (e: { code?: string }) => e.code,
+        );
+        expect(outcome).toBe(gate ? 'NoS3CredentialForEH' : 'completed');
+        expect(app.cloud.control.received(path)).toHaveLength(gate ? 0 : 1);
+      } finally {
+        await setCurrentServiceCredentials(saved);
+      }
+    },
+  );
+
+  it('a time-out and a dropped connection come back in the forms the queue recognises', async () => {
+    app.cloud.control.failNext('/submitParkingEvent', 1, { drop: true });
+    const dropped = (await new AWSHelpers(store).submitParkingEvent({}).catch((e: unknown) => e)) as {
+      message: string;
+      code: string;
+    };
+    expect(dropped).toMatchObject({ code: 'ERR_NETWORK' });
+    expect(dropped.message.toLowerCase()).toContain('network error');
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    app.cloud.control.failNext('/submitParkingEvent', 1, { timeout: true });
+    const pending = new AWSHelpers(store)
+      .submitParkingEvent({})
+      .catch((e: { message: string; code: string }) => e);
+    await vi.advanceTimersByTimeAsync(20_000);
+    const timedOut = (await pending) as { message: string; code: string };
+    expect(timedOut).toMatchObject({ code: 'ECONNABORTED' });
+    expect(timedOut.message.toLowerCase()).toContain('timeout');
+  });
+
+  it('searchParkingBookings selects the local day', async () => {
+    await new AWSHelpers(store).searchParkingBookings('x', 'root#a');
+    const body = app.cloud.control.received('/searchParkingBookings/parkingbooking')[0]?.body as {
+      startOfSelection: number;
+      endOfSelection: number;
+    };
+    const start = new Date(body.startOfSelection);
+    expect([start.getHours(), start.getMinutes(), start.getSeconds(), start.getMilliseconds()]).toEqual([
+      0, 0, 0, 0,
+    ]);
+    expect(body.endOfSelection - body.startOfSelection).toBe(24 * 3_600_000 - 1);
+    expect(start.toDateString()).toBe(new Date().toDateString());
+  });
+});
+
+describe('voice-call token', () => {
+  it('completes with the token after the separator', async () => {
+    const token = await new AWSHelpers(store).fetchVoiPAccessToken(`${app.cloud.url}voice/token`);
+    expect(token).toMatch(/.+/);
+    expect(token).not.toContain('HALVOTOKEN');
+  });
+});
