@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AlertHost } from '../controls/AlertHost';
 import { Navigation, type NavigationFramework, type ScreenInstance } from './Navigation';
 
 interface NavigationHostProps {
@@ -45,6 +46,7 @@ export function NavigationHost({ navigation = Navigation }: NavigationHostProps)
           passThrough
         />
       ))}
+      <AlertHost />
     </View>
   );
 }
