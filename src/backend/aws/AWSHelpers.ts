@@ -9,9 +9,14 @@ import {
   getCredentialedS3 as s3ClientFor,
 } from './credentialCheck';
 import type { Operation, OperationContext } from './OperationContext';
+import { storageOperations } from './storageOperations';
+import { tableOperations } from './tableOperations';
 
 /** Every operation of the client; the start-up data and queue operations join this record. */
-const OPERATIONS = { ...apiOperations } satisfies Record<string, Operation>;
+const OPERATIONS = { ...apiOperations, ...tableOperations, ...storageOperations } satisfies Record<
+  string,
+  Operation
+>;
 
 type Operations = typeof OPERATIONS;
 type OperationMethods = { [K in keyof Operations]: OmitThisParameter<Operations[K]> };

@@ -1,12 +1,23 @@
 import type { Saga } from 'redux-saga';
 import { all, fork } from 'redux-saga/effects';
+import { authenticationWorkflow } from '../../backend/authentication/authenticationWorkflow';
+import { configurationCacheWorkflow } from '../../backend/configurationCache/configurationCacheWorkflow';
+import { deviceCommandWorkflow } from '../../backend/deviceCommands/deviceCommandWorkflow';
+import { entityHierarchyAccessWorkflow } from '../../backend/hierarchy/entityHierarchyAccessWorkflow';
+import { apiQueueWorkflow } from '../../backend/queue/QueueProcessor';
 
 /**
  * The workflow groups, started side by side in this order. Each later subsystem adds its group here:
  * authentication, entity hierarchy access and update check, configuration cache, offline queue,
  * device commands, parking, face identification, identifier verification, check-in submission.
  */
-export const WORKFLOW_GROUPS: readonly Saga[] = [];
+export const WORKFLOW_GROUPS: readonly Saga[] = [
+  authenticationWorkflow,
+  entityHierarchyAccessWorkflow,
+  configurationCacheWorkflow,
+  apiQueueWorkflow,
+  deviceCommandWorkflow,
+];
 
 export function* rootWorkflow(): Generator {
   yield all(WORKFLOW_GROUPS.map((group) => fork(group)));

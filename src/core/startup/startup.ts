@@ -1,7 +1,9 @@
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import type { Persistor } from 'redux-persist';
+import { setMsalConfig } from '../../backend/authentication/B2CClient';
 import { AWSHelpers } from '../../backend/aws/AWSHelpers';
+import { PingService } from '../../backend/connectivity/PingService';
 import { Navigation } from '../../platform/navigation';
 import { registerScreens } from '../../shell/registerScreens';
 import { AppAnalytics, ConfigureUXCam } from '../analytics/AppAnalytics';
@@ -27,10 +29,10 @@ export async function runStartupSequence(store: Store): Promise<void> {
   ConfigureUXCam();
   await preloadDeviceInfo();
   const device = getDeviceInfo();
-  // setMsalConfig (B2C client configuration) joins here with sign-in.
+  setMsalConfig();
   AppAnalytics.setUser(`APP_LAUNCH|${device.UNIQUEID}`);
   await AppAnalytics.startSession();
-  // PingService(store.dispatch) joins here with the connectivity service.
+  PingService(store.dispatch);
   AppAnalytics.logEvent('VERSION_INFO', { nativeVersion: device.VERSION, bundleVersion: 'bundled_version' });
   AppAnalytics.logEvent('PLATFORM_INFO', { OS: device.DEVICETYPE.OS, flavour: device.DEVICETYPE.flavour });
   AppAnalytics.tagScreen('Screen:AppLaunch');

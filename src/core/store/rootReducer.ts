@@ -4,6 +4,7 @@ import { asyncKeyValueStore, deviceSecureStore, type KeyValueStore } from '../..
 import { CONSTANTS } from '../constants';
 import { deploymentSettings } from '../deploymentSettings';
 import { SLICE_KEYS, sliceReducers } from '../state/sliceReducers';
+import { journalStorage } from './journalStorage';
 import { secureStorageNames } from './secureStorageNames';
 import { splitStorage } from './splitStorage';
 
@@ -34,6 +35,7 @@ type SliceKey = (typeof SLICE_KEYS)[number];
  */
 export function persistenceConfigs(storages: PersistenceStorages) {
   const common = { timeout: 0 } as const;
+  const journaled = { ...common, serialize: false, deserialize: false } as const;
   return {
     SHARED_credentials: { ...common, key: 'SHARED_credentials', storage: storages.secure },
     SHARED_entityhierarchyaccess: {
@@ -48,8 +50,14 @@ export function persistenceConfigs(storages: PersistenceStorages) {
       storage: storages.keyValue,
       blacklist: ['hasBeenLoaded', 'errorDuringLoad', 'loadProgress'],
     },
-    SHARED_APIQueue: { ...common, key: 'SHARED_APIQueue', storage: storages.keyValue },
-    SHARED_APITXBackupBuffer: { ...common, key: 'SHARED_APITXBackupBuffer', storage: storages.keyValue },
+    // The two queue lists grow with every capture the back end has not taken yet: their writes are
+    // logs of what changed, so a commit costs the same with 5 or 5,000 calls waiting.
+    SHARED_APIQueue: { ...journaled, key: 'SHARED_APIQueue', storage: journalStorage(storages.keyValue) },
+    SHARED_APITXBackupBuffer: {
+      ...journaled,
+      key: 'SHARED_APITXBackupBuffer',
+      storage: journalStorage(storages.keyValue),
+    },
     SHARED_devicemanagement: {
       ...common,
       key: 'SHARED_devicemanagement',

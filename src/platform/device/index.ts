@@ -75,3 +75,4 @@ export const Immersive = {
 };
 
 export { addBackKeyListener, type BackKeyHandler, type BackKeySubscription, pressBackKey } from './backKey';
+export { clearOpenedURLs, openedURLs, openURL } from './openURL';

@@ -1,0 +1,4 @@
+import { it } from 'vitest';
+import { main } from './queueBench';
+
+it('queue bench', main);

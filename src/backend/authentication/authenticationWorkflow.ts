@@ -1,0 +1,267 @@
+import { all, call, cancelled, delay, fork, put, race, select, takeLeading } from 'redux-saga/effects';
+import type { Action } from '../../core/ActionCreator';
+import { CONSTANTS } from '../../core/constants';
+import { secureAddress } from '../../core/deploymentSettings';
+import { ActionCreators as AuthenticationStore } from '../../core/state/sharedAuthentication';
+import { type AuthCredentials, getSharedAuthCrendentials } from '../../core/state/sharedCredentials';
+import { ActionCreators as LoadingStore } from '../../core/state/sharedLoading';
+import { type TokenDetails, verifyTokenSync } from '../../core/tokenCheck';
+import { isOfflineError, toErrorInfo } from '../queue/ErrorInfo';
+import { ActionCreators as QueueActions } from '../queue/QueueProcessorActions';
+import {
+  ActionCreators,
+  AUTHENTICATION_RESULT,
+  type CredentialsInput,
+  type SignInRequest,
+} from './AuthenticationActions';
+import { failureCode, failureMessage, logAuthEvent } from './authLog';
+import {
+  credentialStepResult,
+  getAndPersistUserDetailsAfterAuth,
+  setAuthentication,
+  setFlags,
+} from './credentialStep';
+import { legacyIdentityClient } from './legacyClient';
+import { processSignOut, removeApiCredentials } from './signOut';
+import { renewTokens } from './tokenRenewal';
+
+export const REFRESH_LIMIT_MS = 30_000;
+/** A B2C refresh may need the operator at the provider's page, so it gets far longer. */
+export const B2C_REFRESH_LIMIT_MS = 1_200_000;
+export const SIGN_IN_LIMIT_MS = 30_000;
+export const PASSWORD_SCOPE = 'openid profile email offline_access';
+
+export const FAILURE_TEXTS = Object.freeze({
+  NETWORK_UNAVAILABLE: 'Internet connection unavailable - Please check the network connection',
+  CREDENTIALS_NOT_UPDATED: 'Failed to update credentials',
+  REFRESH_TIMEOUT: 'Time out - please check your connection and retry',
+  SIGN_IN_TIMEOUT: 'timeout',
+  SIGN_IN_FAILED: 'Error signing in',
+  NOT_SET_AFTER_AUTHENTICATION: 'Failed to set credentials after authentication',
+});
+
+const SIGN_OUT_LOG = 'SIGNOUT - AUTHSAGA APP SIGN OUT';
+const REFRESH_LOG = 'ERROR - AUTHSAGA AUTH REFRESH';
+
+interface RefreshOutcome {
+  tokenDetails: TokenDetails;
+  result: Action<string>;
+}
+
+/** Renews the tokens, runs the credential step with them, and answers the new token's details. */
+export function* refreshAccessWithRefreshToken(
+  stored: Partial<AuthCredentials>,
+  force: boolean,
+): Generator<unknown, RefreshOutcome, any> {
+  try {
+    const renewal = yield call(renewTokens, stored, force);
+    const result: Action<string> = yield call(
+      credentialStepResult,
+      renewal.credentials,
+      renewal.refreshTokenOverride,
+    );
+    if (result.payload !== AUTHENTICATION_RESULT.SUCCESS) {
+      throw new Error(FAILURE_TEXTS.NOT_SET_AFTER_AUTHENTICATION);
+    }
+    yield* setFlags(true, true, true);
+    return {
+      tokenDetails: verifyTokenSync(renewal.credentials.idToken, renewal.credentials.nonce),
+      result,
+    };
+  } catch (e) {
+    logAuthEvent(REFRESH_LOG, {
+      ts: Date.now(),
+      location: 'refreshAccessWithRefreshToken',
+      message: failureMessage(e),
+    });
+    throw e;
+  }
+}
+
+export function* executeSagaSharedRefreshAuthentication(initialized: unknown): Generator<unknown, void, any> {
+  try {
+    const stored: AuthCredentials = yield select(getSharedAuthCrendentials);
+    if (!stored?.idToken) {
+      logAuthEvent(SIGN_OUT_LOG, {
+        ts: Date.now(),
+        location: 'executeSagaSharedRefreshAuthentication-3',
+        message: `currentAuthCredentials = ${typeof stored} currentAuthCredentials.idToken = ${typeof stored?.idToken}`,
+        code: '0',
+      });
+      yield* setFlags(false, initialized, false);
+      return;
+    }
+    let details = verifyTokenSync(stored.idToken, stored.nonce);
+    let result: Action<string> | undefined;
+    if (details.isExpired) {
+      const outcome: RefreshOutcome = yield call(refreshAccessWithRefreshToken, stored, false);
+      details = outcome.tokenDetails;
+      result = outcome.result;
+    }
+    if (!details.isValid) {
+      logAuthEvent(SIGN_OUT_LOG, {
+        ts: Date.now(),
+        location: 'executeSagaSharedRefreshAuthentication-2',
+        message: `tokenDetails = ${typeof details} tokenDetails.isValid = ${details.isValid}`,
+        code: '0',
+      });
+      yield* setFlags(false, initialized, false);
+      return;
+    }
+    result ??= yield call(credentialStepResult, stored);
+    switch (result?.payload) {
+      case AUTHENTICATION_RESULT.SUCCESS:
+        yield* setFlags(true, initialized, true);
+        break;
+      case AUTHENTICATION_RESULT.NETWORKUNAVAILABLE:
+        yield put(AuthenticationStore.StoreSharedSignInFailure.create(FAILURE_TEXTS.NETWORK_UNAVAILABLE));
+        break;
+      case AUTHENTICATION_RESULT.ERROR:
+        yield put(AuthenticationStore.StoreSharedSignInFailure.create(FAILURE_TEXTS.CREDENTIALS_NOT_UPDATED));
+        break;
+      default:
+        logAuthEvent(SIGN_OUT_LOG, {
+          ts: Date.now(),
+          location: 'executeSagaSharedRefreshAuthentication-1',
+          message: `isAuthenticated = ${String(result)} isAuthenticated.payload = ${String(result?.payload)}`,
+          code: '0',
+        });
+        yield* setFlags(false, initialized, false);
+    }
+  } catch (e) {
+    const message = failureMessage(e);
+    const code = failureCode(e);
+    logAuthEvent(REFRESH_LOG, {
+      ts: Date.now(),
+      location: 'executeSagaSharedRefreshAuthentication',
+      message,
+      code,
+    });
+    if (isOfflineError(toErrorInfo(e))) {
+      yield put(QueueActions.SagaSharedQueueSetConnectivity.create(false));
+      return;
+    }
+    logAuthEvent('ERROR - AUTHSAGA APP SIGN OUT', {
+      ts: Date.now(),
+      location: 'executeSagaSharedRefreshAuthentication-4',
+      message,
+      code,
+    });
+    yield* setFlags(false, initialized, false);
+  }
+}
+
+export function* processSagaSharedRefreshAuthentication(
+  action: Action<unknown>,
+): Generator<unknown, void, any> {
+  const initialized = action.payload;
+  const stored: AuthCredentials = yield select(getSharedAuthCrendentials);
+  const limit =
+    initialized && stored?.authenticationDomain === CONSTANTS.AADB2CAUTH.DOMAIN
+      ? B2C_REFRESH_LIMIT_MS
+      : REFRESH_LIMIT_MS;
+  const { timedOut } = yield race({
+    done: call(executeSagaSharedRefreshAuthentication, initialized),
+    timedOut: delay(limit),
+  });
+  if (timedOut) {
+    logAuthEvent(REFRESH_LOG, {
+      ts: Date.now(),
+      location: 'processSagaSharedRefreshAuthentication',
+      message: 'timeout',
+    });
+    yield put(AuthenticationStore.StoreSharedSignInFailure.create(FAILURE_TEXTS.REFRESH_TIMEOUT));
+  }
+}
+
+function signInFailureText(e: unknown): string {
+  const message = (e as { message?: unknown } | undefined)?.message;
+  if (typeof message === 'string' && message) return message;
+  const code = (e as { json?: { error?: unknown } } | undefined)?.json?.error;
+  if (typeof code === 'string' && code) return code;
+  return FAILURE_TEXTS.SIGN_IN_FAILED;
+}
+
+/** A sign-in given up on signs the device out, keeping captures that still wait to be delivered. */
+function* abandonSignIn(): Generator {
+  yield call(processSignOut, { keepQueue: true });
+  yield put(AuthenticationStore.StoreSharedSignInFailure.create(FAILURE_TEXTS.SIGN_IN_TIMEOUT));
+}
+
+export function* processSagaSharedSignInExecute(request: SignInRequest): Generator<unknown, void, any> {
+  try {
+    logAuthEvent(SIGN_OUT_LOG, { ts: Date.now(), location: 'processSagaSharedSignInExecute' });
+    yield* setFlags(false, false, false);
+    yield put(
+      LoadingStore.StoreSharedUpdateLoading.create({
+        loadingText: 'Validating credentials',
+        pauseIcon: false,
+        showCloseButton: false,
+      }),
+    );
+    const auth = legacyIdentityClient.auth;
+    const signedIn = yield call([auth, auth.passwordRealm], {
+      username: request?.username,
+      password: request?.password,
+      realm: CONSTANTS.AUTH0_REALM,
+      scope: PASSWORD_SCOPE,
+      audience: `${secureAddress(CONSTANTS.AUTH0_AUDIENCE)}/userinfo`,
+    });
+    yield call(getAndPersistUserDetailsAfterAuth, {
+      idToken: signedIn.idToken,
+      refreshToken: signedIn.refreshToken,
+    });
+    yield* setFlags(true, true, false);
+  } catch (e) {
+    yield put(AuthenticationStore.StoreSharedSignInFailure.create(signInFailureText(e)));
+  } finally {
+    if (yield cancelled()) yield* abandonSignIn();
+  }
+}
+
+export function* processSagaSharedSignIn(action: Action<SignInRequest>): Generator<unknown, void, any> {
+  logAuthEvent(SIGN_OUT_LOG, { ts: Date.now(), location: 'processSagaSharedSignIn' });
+  yield* setFlags(false, false, false);
+  const { timedOut } = yield race({
+    done: call(processSagaSharedSignInExecute, action.payload as SignInRequest),
+    timedOut: delay(SIGN_IN_LIMIT_MS),
+  });
+  if (timedOut) yield* abandonSignIn();
+}
+
+export function* processSagaSharedSSOSignInCompletion(
+  action: Action<CredentialsInput>,
+): Generator<unknown, void, any> {
+  try {
+    yield call(getAndPersistUserDetailsAfterAuth, action.payload as CredentialsInput);
+    yield* setFlags(true, true, false);
+  } catch (e) {
+    yield put(AuthenticationStore.StoreSharedSignInFailure.create(signInFailureText(e)));
+  } finally {
+    if (yield cancelled()) yield* abandonSignIn();
+  }
+}
+
+function* setAuthenticationWorker(action: Action<CredentialsInput>): Generator {
+  yield call(setAuthentication, action.payload);
+}
+
+function* signOutWorker(): Generator {
+  yield call(processSignOut);
+}
+
+/** Each trigger is taken leading: one that arrives while its worker runs is dropped. */
+export function* watchAuthentication(): Generator {
+  yield all([
+    takeLeading(ActionCreators.SagaSharedRefreshAuthentication.type, processSagaSharedRefreshAuthentication),
+    takeLeading(ActionCreators.SagaSharedSignIn.type, processSagaSharedSignIn),
+    takeLeading(ActionCreators.SagaSharedSSOSignInCompletion.type, processSagaSharedSSOSignInCompletion),
+    takeLeading(ActionCreators.SagaSharedApplicationSignOut.type, signOutWorker),
+    takeLeading(ActionCreators.SagaSharedSetAuthentication.type, setAuthenticationWorker),
+    takeLeading(ActionCreators.SagaSharedTestRemoveAPICredentials.type, removeApiCredentials),
+  ]);
+}
+
+export function* authenticationWorkflow(): Generator {
+  yield fork(watchAuthentication);
+}

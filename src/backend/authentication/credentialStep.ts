@@ -1,0 +1,223 @@
+import { jwtDecode } from 'jwt-decode';
+import type { Saga } from 'redux-saga';
+import { all, call, fork, put, select, take } from 'redux-saga/effects';
+import type { Action } from '../../core/ActionCreator';
+import { CONSTANTS } from '../../core/constants';
+import { AppRestart } from '../../core/native/AppRestart';
+import { ActionCreators as AuthenticationStore } from '../../core/state/sharedAuthentication';
+import {
+  type ApiCredentials,
+  type AuthCredentials,
+  ActionCreators as CredentialsStore,
+  getAuthorizationEnvironment,
+  getSharedApiCrendentials,
+  getSharedAuthCrendentials,
+  type ServiceCredentialEntry,
+  type ServiceCredentials,
+} from '../../core/state/sharedCredentials';
+import { BackendAccess } from '../aws/BackendAccess';
+import { isNetworkError, toErrorInfo } from '../queue/ErrorInfo';
+import { ActionCreators, AUTHENTICATION_RESULT, type CredentialsInput } from './AuthenticationActions';
+import { failureMessage, logAuthEvent } from './authLog';
+import { showSystemAlert } from './systemAlert';
+import { renewTokens } from './tokenRenewal';
+
+/** Stored service credentials are reused while they have longer than this left. */
+export const SERVICE_CREDENTIAL_MARGIN_MS = 300_000;
+export const DEFAULT_ENVIRONMENT = 'halvo';
+export const TOKEN_EXPIRED_AT_BACK_END = 'Invalid login token. Token expired:';
+const ENVIRONMENT_NAME = /^[A-Za-z0-9_-]+$/;
+// The legacy provider namespaces app metadata under an address of the maker's own application host.
+const APP_METADATA_CLAIM = /^https?:\/\/[^/]+\/app_metadata$/;
+
+export function* setFlags(
+  isAuthenticated: boolean,
+  authenticationInitialized: unknown,
+  followOnAccessAuthsHaveBeenSet: boolean,
+): Generator {
+  yield put(
+    AuthenticationStore.StoreSharedSetIsAuthenticated.create({
+      isAuthenticated,
+      authenticationInitialized,
+      followOnAccessAuthsHaveBeenSet,
+    }),
+  );
+}
+
+function showEnvironmentAlert(): void {
+  showSystemAlert(
+    'ERROR',
+    'There was an issue retrieving settings for your device. Please check your connection and try again.',
+    [{ text: 'RETRY', onPress: () => AppRestart.restart() }],
+  );
+}
+
+/** Moves the app to the environment a token names; a name that is no plain word is never stored. */
+function* switchEnvironment(environment: unknown): Generator<unknown, void, any> {
+  if (typeof environment !== 'string' || !ENVIRONMENT_NAME.test(environment)) {
+    logAuthEvent('ERROR - AUTHSAGA AUTH REFRESH', {
+      ts: Date.now(),
+      location: 'getAndPersistUserDetailsAfterAuth',
+      message: 'The token names an environment that is not a valid name',
+    });
+    showEnvironmentAlert();
+    return;
+  }
+  yield put(CredentialsStore.StoreSharedSetAuthzEnvironment.create(environment));
+  const found: boolean = yield call(BackendAccess.fetchEnvironment, environment);
+  if (!found) showEnvironmentAlert();
+}
+
+function legacyEnvironment(claims: Record<string, unknown>): unknown {
+  for (const [name, value] of Object.entries(claims)) {
+    if (APP_METADATA_CLAIM.test(name) && value && typeof value === 'object') {
+      const aze = (value as { aze?: unknown }).aze;
+      if (aze !== undefined) return aze;
+    }
+  }
+  return DEFAULT_ENVIRONMENT;
+}
+
+/** Stores the operator's details from the token and answers the stored record. */
+export function* getAndPersistUserDetailsAfterAuth(
+  credentials: CredentialsInput,
+  refreshTokenOverride?: string,
+): Generator<unknown, Partial<AuthCredentials>, any> {
+  try {
+    const claims = jwtDecode<Record<string, unknown>>(credentials.idToken);
+    const stored: string = yield select(getAuthorizationEnvironment);
+    const refreshToken = refreshTokenOverride ?? credentials.refreshToken;
+    let record: Partial<AuthCredentials>;
+    let userIdToLog: unknown;
+    if (claims.iss === CONSTANTS.AADB2CAUTH.ISS) {
+      if (claims.aze !== undefined && claims.aze !== stored) yield call(switchEnvironment, claims.aze);
+      record = {
+        idToken: credentials.idToken,
+        refreshToken,
+        authenticationDomain: credentials.authenticationDomain,
+        userId: claims.oid as string,
+        email: claims.sub as string,
+        nonce: credentials.nonce,
+      };
+      userIdToLog = claims.oid;
+    } else {
+      const environment = legacyEnvironment(claims);
+      if (environment !== stored) yield call(switchEnvironment, environment);
+      record = {
+        idToken: credentials.idToken,
+        refreshToken,
+        authenticationDomain: credentials.authenticationDomain,
+        userId: claims.sub as string,
+        email: claims.email as string,
+      };
+      userIdToLog = typeof claims.sub === 'string' ? claims.sub.split('|')[1] : undefined;
+    }
+    yield put(CredentialsStore.StoreSharedSetAuthCredentials.create(record));
+    logAuthEvent('SUCCESS - UserDetailsSetAfterAuth', { ts: Date.now(), userId: userIdToLog });
+    return record;
+  } catch (e) {
+    logAuthEvent('ERROR - AUTHSAGA AUTH REFRESH', {
+      ts: Date.now(),
+      location: 'getAndPersistUserDetailsAfterAuth',
+      message: failureMessage(e),
+    });
+    throw e;
+  }
+}
+
+/** The set expires with its first entry to expire, so no entry is ever used past its own expiry. */
+export function earliestExpiry(s3: ServiceCredentialEntry[], ddb: ServiceCredentialEntry[]): number {
+  const expiries = [...s3, ...ddb]
+    .map((entry) => Number(entry?.credential?.serviceCredentialExpiry))
+    .filter((n) => Number.isFinite(n) && n > 0);
+  return expiries.length ? Math.min(...expiries) : 0;
+}
+
+function mentionsExpiredToken(e: unknown): boolean {
+  const body = (e as { data?: { message?: unknown } } | undefined)?.data;
+  return (
+    failureMessage(e).includes(TOKEN_EXPIRED_AT_BACK_END) ||
+    String(body?.message ?? '').includes(TOKEN_EXPIRED_AT_BACK_END)
+  );
+}
+
+/**
+ * The credential step: hands the token to the back-end client, stores the operator's details,
+ * obtains the service credentials when the stored ones are not fresh, and answers with exactly one
+ * `SagaSharedAuthenticationSet`. A token the back end calls expired is renewed once and the step
+ * runs again in its place.
+ */
+export function* setAuthentication(
+  credentials: CredentialsInput | undefined,
+  refreshTokenOverride?: string,
+  isFurtherAttempt = false,
+): Generator<unknown, void, any> {
+  try {
+    if (!credentials) throw new Error('No credentials to set');
+    yield call(BackendAccess.setToken, credentials.idToken, credentials.nonce);
+    yield call(getAndPersistUserDetailsAfterAuth, credentials, refreshTokenOverride);
+    const api: ApiCredentials = yield select(getSharedApiCrendentials);
+    const auth: AuthCredentials = yield select(getSharedAuthCrendentials);
+    yield call(BackendAccess.setCurrentAuthCredentials, auth);
+    let service = api.serviceCredentials;
+    const expiry = Number(service?.serviceCredentialExpiry);
+    if (!(expiry !== 0 && expiry > Date.now() + SERVICE_CREDENTIAL_MARGIN_MS)) {
+      const answer = yield call(BackendAccess.retrieveEntityHierarchyAccessCredential, 's3|ddb');
+      const s3: ServiceCredentialEntry[] = answer?.credentials?.s3 ?? [];
+      const ddb: ServiceCredentialEntry[] = answer?.credentials?.ddb ?? [];
+      service = { serviceCredentialExpiry: earliestExpiry(s3, ddb), s3, ddb } satisfies ServiceCredentials;
+    }
+    yield call(BackendAccess.setCurrentServiceCredentials, service);
+    yield put(CredentialsStore.StoreSharedSetApiCredentials.create({ serviceCredentials: service }));
+    yield put(ActionCreators.SagaSharedAuthenticationSet.create(AUTHENTICATION_RESULT.SUCCESS));
+  } catch (e) {
+    logAuthEvent('ERROR - AUTHSAGA AUTH REFRESH', {
+      ts: Date.now(),
+      location: 'setAuthentication',
+      message: failureMessage(e),
+    });
+    if (!isFurtherAttempt && credentials && mentionsExpiredToken(e)) {
+      yield call(renewAndSetAgain);
+      return;
+    }
+    const offline = isNetworkError(toErrorInfo(e));
+    yield put(
+      ActionCreators.SagaSharedAuthenticationSet.create(
+        offline ? AUTHENTICATION_RESULT.NETWORKUNAVAILABLE : AUTHENTICATION_RESULT.ERROR,
+      ),
+    );
+  }
+}
+
+function* renewAndSetAgain(): Generator<unknown, void, any> {
+  try {
+    const stored: AuthCredentials = yield select(getSharedAuthCrendentials);
+    const renewal = yield call(renewTokens, stored, false);
+    yield call(setAuthentication, renewal.credentials, renewal.refreshTokenOverride, true);
+  } catch (e) {
+    logAuthEvent('ERROR - AUTHSAGA AUTH REFRESH', {
+      ts: Date.now(),
+      location: 'setAuthentication',
+      message: failureMessage(e),
+    });
+    const offline = isNetworkError(toErrorInfo(e));
+    yield put(
+      ActionCreators.SagaSharedAuthenticationSet.create(
+        offline ? AUTHENTICATION_RESULT.NETWORKUNAVAILABLE : AUTHENTICATION_RESULT.ERROR,
+      ),
+    );
+  }
+}
+
+/** Runs the credential step in the background and answers its result action. */
+export function* credentialStepResult(
+  credentials: CredentialsInput,
+  refreshTokenOverride?: string,
+): Generator<unknown, Action<string>, any> {
+  // Listening before the step starts, so an answer given at once is not missed.
+  const [result] = yield all([
+    take(ActionCreators.SagaSharedAuthenticationSet.type),
+    fork(setAuthentication as Saga, credentials, refreshTokenOverride),
+  ]);
+  return result;
+}

@@ -1,0 +1,189 @@
+import { GetObjectCommand, HeadObjectCommand } from '@aws-sdk/client-s3';
+import type { Store } from 'redux';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { CONSTANTS } from '../../core/constants';
+import { getDeviceInfo, preloadDeviceInfo } from '../../core/deviceInfo';
+import { ImageProcessor } from '../../core/native/ImageProcessor';
+import { DocumentDirectoryPath, writeFile } from '../../platform/files';
+import { legacyToken } from '../testing/unsignedToken';
+import { AWSHelpers, resetAWSHelpersForTests } from './AWSHelpers';
+import { resetModuleStateForTests, setCurrentServiceCredentials, setToken } from './moduleState';
+import { generatedFileName, hierarchyTagging } from './storageOperations';
+import {
+  type AwsEmulators,
+  BUCKETS,
+  emulatorServiceCredentials,
+  pointAppAt,
+  S3_KEYS,
+  startAwsEmulators,
+} from './testing/awsEmulators';
+import { startSignatureCheckingProxy } from './testing/signatureCheckingProxy';
+
+const EH = 'root#site-a';
+const store = { dispatch: vi.fn(), getState: () => ({}), subscribe: () => () => {} } as unknown as Store;
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);
+const PHOTO = `${DocumentDirectoryPath}/photo.jpeg`;
+
+let emulators: AwsEmulators;
+let proxy: Awaited<ReturnType<typeof startSignatureCheckingProxy>>;
+let undo: () => void;
+
+beforeAll(async () => {
+  await preloadDeviceInfo();
+  emulators = await startAwsEmulators();
+  proxy = await startSignatureCheckingProxy(emulators.s3Endpoint, S3_KEYS.secretAccessKey);
+  // Addresses are signed for the proxy, which checks them as S3 would before s3rver stores the object.
+  undo = pointAppAt({ dynamoEndpoint: emulators.dynamoEndpoint, s3Endpoint: proxy.endpoint });
+  await writeFile(PHOTO, JPEG);
+});
+
+afterAll(async () => {
+  undo();
+  await proxy.close();
+  await emulators.close();
+});
+
+beforeEach(async () => {
+  resetAWSHelpersForTests();
+  resetModuleStateForTests();
+  new AWSHelpers(store);
+  await setToken(legacyToken());
+  await setCurrentServiceCredentials(emulatorServiceCredentials([EH]));
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const aws = () => new AWSHelpers();
+const signedUrl = (b64: string) => new URL(atob(b64));
+
+async function head(bucket: string, key: string) {
+  return emulators.s3.send(new HeadObjectCommand({ Bucket: bucket, Key: key }));
+}
+
+describe('generated file names', () => {
+  it('are kind, device id, time and seven zero-padded digits, encoded as one component', () => {
+    vi.spyOn(Math, 'random').mockReturnValue(12 / 9_999_999);
+    const name = generatedFileName('LOOKUP', 1_700_000_000_123);
+    expect(decodeURIComponent(name)).toBe(`LOOKUP__${getDeviceInfo().UNIQUEID}__1700000000123__0000012.jpeg`);
+    expect(name).toBe(encodeURIComponent(decodeURIComponent(name)));
+  });
+
+  it.each([
+    [0, '0000000'],
+    [0.9999999999, '9999998'],
+  ])('draw the random part within 0 to 9,999,998 (Math.random %s)', (random, digits) => {
+    vi.spyOn(Math, 'random').mockReturnValue(random);
+    expect(decodeURIComponent(generatedFileName('CFPHOTO', 1))).toMatch(new RegExp(`__${digits}\\.jpeg$`));
+  });
+
+  it('tag an upload with its hierarchy, "#" written as "/"', () => {
+    expect(hierarchyTagging('A#B#C')).toBe('EntityHierarchy=A/B/C');
+  });
+});
+
+describe('presigned uploads', () => {
+  it('a face upload is accepted by S3 through the image uploader, with its metadata, type and signed headers', async () => {
+    const upload = await aws().getPresignedS3FacesURL({ flowNature: 1 }, CONSTANTS.AWS_LOOKUP_FACES_PATH, EH);
+    expect(upload.acl).toBe('private');
+    expect(decodeURIComponent(upload.imageKey)).toMatch(/^LOOKUP__.+__\d+__\d{7}\.jpeg$/);
+    const url = signedUrl(upload.b64SignedURL);
+    expect(url.searchParams.get('X-Amz-SignedHeaders')?.split(';')).toEqual([
+      'host',
+      'x-amz-acl',
+      'x-amz-tagging',
+    ]);
+    // A checksum in the address would make real S3 refuse a body the device sends without one.
+    expect([...url.searchParams.keys()].filter((k) => /checksum/i.test(k))).toEqual([]);
+
+    await ImageProcessor.submitImageToS3(
+      `file://${PHOTO}`,
+      upload.b64SignedURL,
+      upload.acl,
+      hierarchyTagging(EH),
+    );
+
+    const key = `${CONSTANTS.AWS_LOOKUP_FACES_PATH}${upload.imageKey}`;
+    const stored = await head(BUCKETS.workerFiles, key);
+    expect(stored.ContentType).toBe('image/jpeg');
+    expect(stored.Metadata).toEqual({ entityhierarchy: EH, evttimestamp: expect.stringMatching(/^\d+$/) });
+    const body = await emulators.s3.send(new GetObjectCommand({ Bucket: BUCKETS.workerFiles, Key: key }));
+    expect([...(await body.Body!.transformToByteArray())]).toEqual([...JPEG]);
+  });
+
+  it('a changed signed header is refused, so the check in front of the emulator can fail', async () => {
+    const upload = await aws().getPresignedS3CustomFieldPhotoURLForPut(
+      CONSTANTS.AWS_CUSTOM_FIELD_IMAGES_PATH,
+      EH,
+    );
+    await expect(
+      ImageProcessor.submitImageToS3(PHOTO, upload.b64SignedURL, upload.acl, 'EntityHierarchy=other'),
+    ).rejects.toThrow('SignatureDoesNotMatch');
+    await ImageProcessor.submitImageToS3(PHOTO, upload.b64SignedURL, upload.acl, hierarchyTagging(EH));
+    const stored = await head(
+      BUCKETS.parkingFiles,
+      `${CONSTANTS.AWS_CUSTOM_FIELD_IMAGES_PATH}${upload.imageKey}`,
+    );
+    expect(stored.ContentLength).toBe(JPEG.byteLength);
+  });
+
+  it('a licence photo goes to the parking files under its own kind', async () => {
+    const upload = await aws().getPresignedS3driversLicensePhotoURLForPut('uploads/dlphotos/', EH);
+    expect(decodeURIComponent(upload.imageKey)).toMatch(/^DLPHOTO__/);
+    expect(signedUrl(upload.b64SignedURL).pathname).toBe(
+      `/${BUCKETS.parkingFiles}/uploads/dlphotos/${encodeURIComponent(upload.imageKey)}`,
+    );
+  });
+
+  it('an avatar is the profile id and ".jpeg", without tagging, and its GET address is plain text', async () => {
+    const upload = await aws().getPresignedS3AvatarURLForPut(
+      1,
+      CONSTANTS.AWS_VERIFIED_AVATAR_PATH,
+      'P1',
+      'unkeyed',
+    );
+    expect(upload.imageKey).toBe('P1.jpeg');
+    const url = signedUrl(upload.b64SignedURL);
+    expect(url.pathname).toBe(`/${BUCKETS.workerFiles}/public/verifiedavatars/P1.jpeg`);
+    expect(url.searchParams.get('X-Amz-SignedHeaders')).toBe('host;x-amz-acl');
+    expect(url.searchParams.get('x-amz-meta-profileid')).toBe('P1');
+    await ImageProcessor.submitImageToS3(PHOTO, upload.b64SignedURL, upload.acl, 'unkeyed');
+
+    const getUrl = await aws().getPresignedS3AvatarURLForGet(1, 'P1');
+    expect(getUrl).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/local-workerfiles\/public\/verifiedavatars\/P1\.jpeg\?/,
+    );
+    const answer = await fetch(getUrl);
+    expect(answer.status).toBe(200);
+    expect(new Uint8Array(await answer.arrayBuffer())).toEqual(JPEG);
+  });
+
+  it.each(['../P1', 'a/b', 'a\\b', ''])('an avatar of profile id %j is refused', async (profileId) => {
+    await expect(
+      aws().getPresignedS3AvatarURLForPut(1, CONSTANTS.AWS_VERIFIED_AVATAR_PATH, profileId, 'unkeyed'),
+    ).rejects.toThrow('Invalid profile id');
+    await expect(aws().getPresignedS3AvatarURLForGet(1, profileId)).rejects.toThrow('Invalid profile id');
+  });
+
+  it('a flow nature without a bucket is refused rather than signed', async () => {
+    await expect(aws().getPresignedS3FacesURL({ flowNature: 2 }, 'uploads/lookupfaces/', EH)).rejects.toThrow(
+      'No bucket for flow nature 2',
+    );
+  });
+
+  it('a custom-field photo without an S3 credential logs both events and fails with its own text', async () => {
+    const log = vi.spyOn(AppAnalytics, 'logEvent');
+    await expect(
+      aws().getPresignedS3CustomFieldPhotoURLForPut(CONSTANTS.AWS_CUSTOM_FIELD_IMAGES_PATH, 'other#site'),
+    ).rejects.toThrow('No S3 handler can be resolved');
+    expect(log).toHaveBeenCalledWith('ERROR - PARKING CUSTOM FIELD PHOTO UPLOAD - 6', {
+      ts: expect.any(Number),
+      location: 'AWS Helper credentialed S3 error',
+      message: 'No S3 credential for EH other#site',
+    });
+    expect(log).toHaveBeenCalledWith('ERROR - PARKING CUSTOM FIELD PHOTO UPLOAD - 8', {
+      ts: expect.any(Number),
+      location: 'AWS Helper cannot continue without S3',
+    });
+  });
+});

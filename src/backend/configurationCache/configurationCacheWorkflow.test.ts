@@ -1,0 +1,220 @@
+import { PutObjectCommand } from '@aws-sdk/client-s3';
+import { BatchWriteCommand } from '@aws-sdk/lib-dynamodb';
+import type { Task } from 'redux-saga';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Action } from '../../core/ActionCreator';
+import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { deploymentSettings, overrideDeploymentSettings } from '../../core/deploymentSettings';
+import { getIntl } from '../../core/i18n/getIntl';
+import { defaultConfigValues } from '../../core/state/ConfigValues';
+import { ActionCreators as CacheSlice } from '../../core/state/sharedConfigurationCache';
+import {
+  type HierarchyNode,
+  ActionCreators as HierarchySlice,
+} from '../../core/state/sharedEntityHierarchyAccess';
+import { clearMemoryFiles } from '../../platform/files';
+import { AWSHelpers, resetAWSHelpersForTests } from '../aws/AWSHelpers';
+import { resetModuleStateForTests, setCurrentServiceCredentials, setToken } from '../aws/moduleState';
+import {
+  type AwsEmulators,
+  BUCKETS,
+  emulatorServiceCredentials,
+  pointAppAt,
+  startAwsEmulators,
+  tableName,
+} from '../aws/testing/awsEmulators';
+import { launchTestStore, type TestStore } from '../aws/testing/launchTestStore';
+import { logoImageCacheKeys } from '../logoCache/LogoImageCache';
+import { startTestServer } from '../testing/testServer';
+import { legacyToken } from '../testing/unsignedToken';
+import {
+  ActionCreators,
+  configurationCacheWorkflow,
+  GENERIC_LOAD_ERROR,
+  NO_CONFIGURATIONS,
+  NO_ROOT_CONFIGURATION,
+} from './configurationCacheWorkflow';
+
+const ROOT = 'co';
+const node = (hierarchyStructure: string, children: HierarchyNode[] = []): HierarchyNode => ({
+  hierarchyStructure,
+  children,
+  flags: {},
+});
+const flatten = (n: HierarchyNode): Record<string, HierarchyNode> =>
+  Object.assign({ [n.hierarchyStructure]: n }, ...n.children.map(flatten));
+
+// 23 flagged locations: the root, twelve below an unflagged unit, ten directly below the root.
+const unitChildren = Array.from({ length: 12 }, (_, i) => node(`co#u#${i + 1}`));
+const sites = Array.from({ length: 10 }, (_, i) => node(`co#s${i + 1}`));
+const TREE = node(ROOT, [node('co#u', unitChildren), ...sites]);
+const FLAGGED = [
+  ROOT,
+  ...unitChildren.map((n) => n.hierarchyStructure),
+  ...sites.map((n) => n.hierarchyStructure),
+];
+const LOGO = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+const saved = { ...deploymentSettings };
+let emulators: AwsEmulators;
+let undo: () => void;
+let ipinfo: Awaited<ReturnType<typeof startTestServer>>;
+let country: { status: number; body: unknown };
+let store: TestStore;
+let task: Task;
+let seen: Action[];
+
+beforeAll(async () => {
+  emulators = await startAwsEmulators();
+  undo = pointAppAt(emulators);
+  ipinfo = await startTestServer();
+  ipinfo.route('/json', (_req, _body, res) =>
+    res.writeHead(country.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(country.body)),
+  );
+  overrideDeploymentSettings({ IPINFO_ENDPOINT: `${ipinfo.base}/json` });
+  await emulators.dynamo.send(
+    new BatchWriteCommand({
+      RequestItems: {
+        [tableName('mdConfigTexts')]: [
+          { PutRequest: { Item: { EntityHierarchy: ROOT, companyName: 'Harbour Holdings' } } },
+          { PutRequest: { Item: { EntityHierarchy: 'co#u#3', companyName: 'Unit Three' } } },
+        ],
+        [tableName('mdConfigImages')]: [
+          { PutRequest: { Item: { EntityHierarchy: ROOT, imageId: 'logo', lmt: 500 } } },
+        ],
+      },
+    }),
+  );
+  await emulators.s3.send(
+    new PutObjectCommand({ Bucket: BUCKETS.entityBinaryContent, Key: 'companylogos/co.png', Body: LOGO }),
+  );
+});
+
+afterAll(async () => {
+  undo();
+  overrideDeploymentSettings({ IPINFO_ENDPOINT: saved.IPINFO_ENDPOINT });
+  await ipinfo.close();
+  await emulators.close();
+});
+
+beforeEach(async () => {
+  clearMemoryFiles();
+  for (const name of Object.keys(logoImageCacheKeys)) delete logoImageCacheKeys[name];
+  country = { status: 200, body: { ip: '1.2.3.4', country_code: 'NA' } };
+  resetAWSHelpersForTests();
+  resetModuleStateForTests();
+  await setToken(legacyToken());
+  await setCurrentServiceCredentials(emulatorServiceCredentials([ROOT, 'co#u', ...FLAGGED]));
+  ({ store, task, seen } = await launchTestStore(configurationCacheWorkflow));
+});
+
+afterEach(() => {
+  task.cancel();
+  vi.restoreAllMocks();
+});
+
+function reach(root: string, tree: HierarchyNode, flagged: string[], locale?: string) {
+  store.dispatch(
+    HierarchySlice.StoreSharedSetEntityHierarchyAccess.create({
+      selectedRootHierarchyStructure: root,
+      hierarchy: { deepStructure: [tree], flatStructure: flatten(tree) },
+      tenantFlags: flagged.map((eh) => ({
+        EntityHierarchy: eh,
+        ...(eh === root && locale ? { i18n: { scannerDefaultLocale: locale } } : {}),
+      })),
+      additionalConfigs: {
+        i18nTexts: {
+          [ROOT]: [
+            { textId: 'WELCOME_TITLE', texts: { en_GB: 'Welcome to Harbour' }, defaultLanguage: 'en_GB' },
+          ],
+        },
+      },
+    }),
+  );
+}
+
+const cache = () => store.getState().SHARED_configurationcache;
+const tenancy = () => store.getState().SHARED_multitenantcoordination;
+
+async function loadCache() {
+  store.dispatch(ActionCreators.SagaSharedRetrieveConfigurationCache.create());
+  await vi.waitFor(() => expect(cache().hasBeenLoaded || cache().errorDuringLoad !== '').toBe(true), {
+    timeout: 10_000,
+  });
+}
+
+describe('loading the configuration cache', () => {
+  it('reads 23 locations in batches of 10 with progress, selects the root and installs its texts', async () => {
+    store.dispatch(CacheSlice.StoreSharedSetConfigurationCache.create({ gone: defaultConfigValues() }));
+    reach(ROOT, TREE, FLAGGED, 'en-ZA');
+    await loadCache();
+
+    const progress = seen
+      .filter((a) => a.type === CacheSlice.StoreSharedSetConfigurationCacheLoadProgress.type)
+      .map((a) => a.payload);
+    expect(progress).toEqual([0, 10, 20, 23].map((loaded) => ({ loaded, total: 23 })));
+    expect(cache()).toMatchObject({ hasBeenLoaded: true, errorDuringLoad: '' });
+    expect(Object.keys(cache().availableConfigurations)).toEqual(FLAGGED);
+    expect(cache().availableConfigurations['co#u#3'].texts.companyName).toBe('Unit Three');
+    expect(cache().availableConfigurations['co#s1'].localeData.detectedCountryCCA2).toBe('NA');
+
+    expect(tenancy()).toMatchObject({ availableConfigs: 23, selectedSubTenantHierarchyStructure: '' });
+    expect(tenancy().rootTenantConfiguration.texts.companyName).toBe('Harbour Holdings');
+    expect(tenancy().rootTenantConfiguration.images.lmt).toBe(500);
+    expect(logoImageCacheKeys).toEqual({ 'co.png': true });
+    expect(getIntl().locale).toBe('en-ZA');
+    expect(getIntl().formatMessage({ id: 'WELCOME_TITLE' })).toBe('Welcome to Harbour');
+  });
+
+  it('with one location and no country answer, reads as "ZA" and selects that location', async () => {
+    country = { status: 500, body: {} };
+    reach(ROOT, node(ROOT, [node('co#u')]), [ROOT]);
+    await loadCache();
+    expect(cache().availableConfigurations[ROOT].localeData.detectedCountryCCA2).toBe('ZA');
+    expect(tenancy()).toMatchObject({ availableConfigs: 1, selectedSubTenantHierarchyStructure: ROOT });
+    expect(getIntl().locale).toBe('en-GB');
+  });
+});
+
+describe('a failed load', () => {
+  it.each([
+    ['no flagged location under the root', node(ROOT, [node('co#u')]), [] as string[], NO_CONFIGURATIONS],
+    [
+      'a root without a configuration of its own',
+      node(ROOT, [node('co#s1')]),
+      ['co#s1'],
+      NO_ROOT_CONFIGURATION,
+    ],
+  ])('%s reports its text', async (_name, tree, flagged, text) => {
+    const log = vi.spyOn(AppAnalytics, 'logEvent');
+    reach(ROOT, tree, flagged);
+    await loadCache();
+    expect(cache()).toMatchObject({ hasBeenLoaded: false, errorDuringLoad: text });
+    expect(log).toHaveBeenCalledWith('ERROR - ConfigurationCache retrieval failed', {
+      ts: expect.any(Number),
+      errorStr: text,
+    });
+  });
+
+  it.each([
+    [
+      'its message',
+      new Error('ProvisionedThroughputExceededException'),
+      'ProvisionedThroughputExceededException',
+    ],
+    ['the generic text when it has none', {}, GENERIC_LOAD_ERROR],
+  ])('a failing read stops the batches, keeps the old cache and reports %s', async (_name, failure, text) => {
+    const previous = { [ROOT]: defaultConfigValues() };
+    store.dispatch(CacheSlice.StoreSharedSetConfigurationCache.create(previous));
+    const read = vi
+      .spyOn(AWSHelpers.prototype, 'retrieveEntityConfig')
+      .mockImplementation(async (_current, hierarchy) => {
+        if (hierarchy === 'co#u#5') throw failure;
+        return { values: defaultConfigValues(), EntityHierarchy: hierarchy };
+      });
+    reach(ROOT, TREE, FLAGGED);
+    await loadCache();
+    expect(read).toHaveBeenCalledTimes(10);
+    expect(cache()).toMatchObject({ errorDuringLoad: text, availableConfigurations: previous });
+  });
+});

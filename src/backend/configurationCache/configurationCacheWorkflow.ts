@@ -1,0 +1,170 @@
+import { all, call, put, select, takeLeading } from 'redux-saga/effects';
+import { actionCreators } from '../../core/ActionCreator';
+import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { type ConfiguredTextEntry, setConfigI18NTexts } from '../../core/i18n/getIntl';
+import { type ConfigValues, defaultConfigValues } from '../../core/state/ConfigValues';
+import {
+  ActionCreators as CacheActions,
+  getSharedConfigurationCacheState,
+  type SharedConfigurationCacheState,
+} from '../../core/state/sharedConfigurationCache';
+import {
+  getSharedEntityHierarchyAccessState,
+  type HierarchyNode,
+  type LocationTenantFlag,
+  type SharedEntityHierarchyAccessState,
+} from '../../core/state/sharedEntityHierarchyAccess';
+import { ActionCreators as TenancyActions } from '../../core/state/sharedMultiTenantCoordination';
+import { isRecord } from '../../core/state/sliceUpdates';
+import { AWSHelpers } from '../aws/AWSHelpers';
+import { detectCountry } from '../aws/environment';
+import type { EntityConfigResult } from '../aws/tableOperations';
+import { setAvailableImageCache } from '../logoCache/LogoImageCache';
+
+export const ActionCreators = actionCreators(
+  'SagaSharedRetrieveConfigurationCache',
+  'SagaSharedConfigurationCacheRetrieved',
+);
+
+export const BATCH_SIZE = 10;
+export const DEFAULT_COUNTRY = 'ZA';
+export const DEFAULT_LOCALE = 'en-GB';
+export const NO_CONFIGURATIONS =
+  'No configurations are available for your user - please contact your admin or technical support';
+export const NO_ROOT_CONFIGURATION =
+  'No configuration is available for the selected root location - please contact your admin or technical support';
+export const GENERIC_LOAD_ERROR = 'Generic error loading configuration';
+
+interface PreparedRead {
+  hierarchyStructure: string;
+  node: HierarchyNode;
+  flag: LocationTenantFlag;
+}
+
+/** Flagged locations from the root, each before its children; unflagged ones are walked through. */
+export function flaggedLocations(
+  root: HierarchyNode | undefined,
+  tenantFlags: LocationTenantFlag[],
+): PreparedRead[] {
+  const flags = new Map<string, LocationTenantFlag>();
+  for (const flag of tenantFlags)
+    if (isRecord(flag) && !flags.has(flag.EntityHierarchy)) flags.set(flag.EntityHierarchy, flag);
+  const out: PreparedRead[] = [];
+  const walk = (node: HierarchyNode | undefined) => {
+    if (!isRecord(node)) return;
+    const flag = flags.get(node.hierarchyStructure);
+    if (flag) out.push({ hierarchyStructure: node.hierarchyStructure, node, flag });
+    for (const child of Array.isArray(node.children) ? node.children : []) walk(child);
+  };
+  walk(root);
+  return out;
+}
+
+function* countryCode(): Generator<unknown, string, any> {
+  try {
+    const answer: unknown = yield call(detectCountry);
+    const code = isRecord(answer) ? answer.country_code : undefined;
+    return typeof code === 'string' && code !== '' ? code : DEFAULT_COUNTRY;
+  } catch {
+    return DEFAULT_COUNTRY;
+  }
+}
+
+export function* processSagaSharedRetrieveConfigurationCache(): Generator<unknown, void, any> {
+  const started = Date.now();
+  AppAnalytics.logEvent('INIT - Retrieve ConfigurationCache', { ts: started });
+  try {
+    const cacheState: SharedConfigurationCacheState = yield select(getSharedConfigurationCacheState);
+    const cached: Record<string, ConfigValues> = structuredClone(cacheState.availableConfigurations ?? {});
+    const access: SharedEntityHierarchyAccessState = yield select(getSharedEntityHierarchyAccessState);
+    const country: string = yield call(countryCode);
+
+    const rootStructure = access.selectedRootHierarchyStructure;
+    const reads = flaggedLocations(
+      access.hierarchy?.flatStructure?.[rootStructure],
+      access.tenantFlags ?? [],
+    );
+    const total = reads.length;
+    yield put(CacheActions.StoreSharedSetConfigurationCacheLoadProgress.create({ loaded: 0, total }));
+    const loadingStarted = Date.now();
+    AppAnalytics.logEvent('PROGRESS - Config cache load', {
+      ts: loadingStarted,
+      loadTimeMs: 0,
+      loaded: 0,
+      total,
+    });
+
+    const aws = new AWSHelpers();
+    const results: EntityConfigResult[] = [];
+    for (let i = 0; i < total; i += BATCH_SIZE) {
+      const batch: EntityConfigResult[] = yield all(
+        reads
+          .slice(i, i + BATCH_SIZE)
+          .map((read) =>
+            call(
+              [aws, aws.retrieveEntityConfig],
+              cached[read.hierarchyStructure] ?? defaultConfigValues(),
+              read.hierarchyStructure,
+              read.node,
+              country,
+              read.flag,
+            ),
+          ),
+      );
+      results.push(...batch);
+      yield put(
+        CacheActions.StoreSharedSetConfigurationCacheLoadProgress.create({ loaded: results.length, total }),
+      );
+      AppAnalytics.logEvent('PROGRESS - Config cache load', {
+        ts: Date.now(),
+        loadTimeMs: Date.now() - loadingStarted,
+        loaded: results.length,
+        total,
+      });
+    }
+
+    const configurations: Record<string, ConfigValues> = {};
+    for (const result of results) configurations[result.EntityHierarchy] = result.values;
+    const count = results.length;
+    if (count === 0) throw new Error(NO_CONFIGURATIONS);
+    AppAnalytics.logEvent('SUCCESS - ConfigurationCache Retrieved', {
+      ts: Date.now(),
+      durationInMs: Date.now() - started,
+      refreshCondition: true,
+      availableConfigs: count,
+      selectedRootHierarchyStructure: rootStructure,
+    });
+    yield put(CacheActions.StoreSharedSetConfigurationCache.create(configurations));
+    yield call(setAvailableImageCache);
+
+    const rootConfiguration = configurations[rootStructure];
+    if (!rootConfiguration) throw new Error(NO_ROOT_CONFIGURATION);
+    yield put(
+      TenancyActions.StoreSharedMTCSetRootConfiguration.create({
+        rootTenantConfiguration: rootConfiguration,
+        availableConfigs: count,
+      }),
+    );
+
+    const texts: ConfiguredTextEntry[] = [];
+    const configuredTexts = access.additionalConfigs?.i18nTexts ?? {};
+    for (const structure of Object.keys(configurations)) {
+      const entries = configuredTexts[structure];
+      if (Array.isArray(entries)) texts.push(...(entries as ConfiguredTextEntry[]));
+    }
+    setConfigI18NTexts(texts, rootConfiguration.tenantFlags?.i18n?.scannerDefaultLocale || DEFAULT_LOCALE);
+    yield put(CacheActions.StoreSharedSetConfigurationCacheLoadedFlag.create(true));
+  } catch (e) {
+    const message = (e as { message?: unknown } | undefined)?.message;
+    const errorStr = typeof message === 'string' && message !== '' ? message : GENERIC_LOAD_ERROR;
+    yield put(CacheActions.StoreSharedSetConfigurationCacheErrorDuringLoad.create(errorStr));
+    AppAnalytics.logEvent('ERROR - ConfigurationCache retrieval failed', { ts: Date.now(), errorStr });
+  }
+}
+
+export function* configurationCacheWorkflow(): Generator<unknown, void, any> {
+  yield takeLeading(
+    ActionCreators.SagaSharedRetrieveConfigurationCache.type,
+    processSagaSharedRetrieveConfigurationCache,
+  );
+}

@@ -1,0 +1,95 @@
+import { call, delay, fork, put, race, takeLeading } from 'redux-saga/effects';
+import { type Action, actionCreators } from '../../core/ActionCreator';
+import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { versionText } from '../../core/constants';
+import { getDeviceInfo } from '../../core/deviceInfo';
+import { getEventTiming } from '../../core/eventTiming';
+import { errorInfoWithDefaults, isOfflineError } from '../queue/ErrorInfo';
+import { queueBackend } from '../queue/QueueBackend';
+import { ActionCreators as QueueActions } from '../queue/QueueProcessorActions';
+import { type DeviceCommand, NO_COMMANDS_AVAILABLE } from '../queue/queueTypes';
+
+export const ActionCreators = actionCreators('SagaSharedDeviceManagementProcessDeviceCommands');
+
+export const DEVICE_COMMAND_WAIT_MS = 25_000;
+export const QUEUE_HANDLER = 'APIQUEUE';
+
+const failure = (message: string, code: number) => ({ message, code });
+
+/** At most one pending command for this device, marked retrieved so that it is never fetched again. */
+export function* retrievePendingDeviceCommand(
+  rootHierarchyStructure: string,
+): Generator<unknown, DeviceCommand | typeof NO_COMMANDS_AVAILABLE, any> {
+  const backend = queueBackend();
+  const answer: { Items?: unknown[] } | undefined = yield call(
+    [backend, backend.retrieveDeviceCommand],
+    rootHierarchyStructure,
+    getDeviceInfo().UNIQUEID,
+  );
+  const items = Array.isArray(answer?.Items) ? answer.Items : [];
+  if (items.length === 0) return NO_COMMANDS_AVAILABLE;
+  if (items.length > 1) throw failure('multiple_device_commands_retrieved', 900);
+  const timing = getEventTiming();
+  const command: DeviceCommand = {
+    ...(items[0] as DeviceCommand),
+    retrievalTimeSinceEpoch: timing.timeSinceEpoch,
+    retrievalTimezoneOffset: timing.timezoneOffset,
+    retrievalTimeZone: timing.timeZone,
+    retrievalAppVersion: versionText(),
+  };
+  yield call([backend, backend.setDeviceCommandToRetrieved], command);
+  return command;
+}
+
+const handlerOf = (command: DeviceCommand) =>
+  typeof command.command === 'string' ? command.command.split('|')[0] : undefined;
+
+/** Fetches and hands over one command; every outcome tells the queue whether the back end answered. */
+export function* processDeviceCommands(action: Action<string>): Generator<unknown, void, any> {
+  const backend = queueBackend();
+  try {
+    const result: { fetched?: DeviceCommand | typeof NO_COMMANDS_AVAILABLE; timedOut?: true } = yield race({
+      fetched: call(retrievePendingDeviceCommand, String(action.payload ?? '')),
+      timedOut: delay(DEVICE_COMMAND_WAIT_MS),
+    });
+    if (result.timedOut || result.fetched === undefined) throw failure('request_time_out', 999);
+    const fetched = result.fetched;
+    if (fetched !== NO_COMMANDS_AVAILABLE) {
+      if (handlerOf(fetched) === QUEUE_HANDLER) {
+        yield put(QueueActions.SagaSharedQueueProcessDeviceCommand.create(fetched));
+      } else {
+        const timing = getEventTiming();
+        yield call([backend, backend.setDeviceCommandToProcessed], {
+          ...fetched,
+          processingTimeSinceEpoch: timing.timeSinceEpoch,
+          processingTimezoneOffset: timing.timezoneOffset,
+          processingTimeZone: timing.timeZone,
+          processingStatus: 0,
+          processingPayload: 'NO_HANDLER',
+          processingAppVersion: versionText(),
+        });
+      }
+    }
+    yield put(QueueActions.SagaSharedQueueSetConnectivity.create(true));
+  } catch (e) {
+    const info = errorInfoWithDefaults(e, 'undefined error message', 0);
+    if (isOfflineError(info)) yield put(QueueActions.SagaSharedQueueSetConnectivity.create(false));
+    AppAnalytics.logEvent('ERROR - Error processing device command', {
+      errorMessage: info.message,
+      errorCode: info.code,
+      evtTimeStamp: Date.now(),
+    });
+  }
+}
+
+function* deviceCommandWatcher(): Generator<unknown, void, any> {
+  yield takeLeading(
+    ActionCreators.SagaSharedDeviceManagementProcessDeviceCommands.type,
+    processDeviceCommands,
+  );
+}
+
+/** The device commands' root workflow. */
+export function* deviceCommandWorkflow(): Generator<unknown, void, any> {
+  yield fork(deviceCommandWatcher);
+}

@@ -1,0 +1,173 @@
+import { call, put, select, spawn, takeLeading } from 'redux-saga/effects';
+import { actionCreators } from '../../core/ActionCreator';
+import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { CONSTANTS } from '../../core/constants';
+import { NavigationController } from '../../core/navigation/NavigationController';
+import {
+  getSharedEntityHierarchyAccessState,
+  type LocationTenantFlag,
+  type SharedEntityHierarchyAccessState,
+  ActionCreators as StoreActions,
+} from '../../core/state/sharedEntityHierarchyAccess';
+import { isRecord } from '../../core/state/sliceUpdates';
+import { AWSHelpers } from '../aws/AWSHelpers';
+import { chooseRoot, hierarchiesToCheck, regroupFlowTypes, versionVerdict } from './hierarchyAccessRules';
+import { openUpdatePageWhenQueueEmpty, restartWhenQueueEmpty } from './queueDrainRoads';
+import { SystemAlert } from './SystemAlert';
+
+export const ActionCreators = actionCreators(
+  'SagaSharedRetrieveEntityHierarchyAccess',
+  'SagaSharedCheckForVersionAndEntityHierarchyConfigUpdates',
+  'SagaSharedEntityHierarchyAccessSet',
+);
+
+export const PENDING_SELECTION = 'PENDING_SELECTION';
+const OPERATION_PROCESSED = 'OPERATION_PROCESSED';
+
+interface HierarchyAnswer {
+  tenantFlags: LocationTenantFlag[];
+  hierarchy: SharedEntityHierarchyAccessState['hierarchy'];
+  additionalConfigs?: Record<string, unknown>;
+  blocklistData?: SharedEntityHierarchyAccessState['blocklistData'];
+}
+
+function isHierarchyAnswer(answer: unknown): answer is HierarchyAnswer {
+  return (
+    isRecord(answer) &&
+    Array.isArray(answer.tenantFlags) &&
+    isRecord(answer.hierarchy) &&
+    isRecord(answer.hierarchy.flatStructure)
+  );
+}
+
+export function* processSagaSharedRetrieveEntityHierarchyAccess(): Generator<unknown, void, any> {
+  const started = Date.now();
+  AppAnalytics.logEvent('INIT - Retrieve EntityHierarchyAccess', { ts: started });
+  try {
+    const aws = new AWSHelpers();
+    const answer: unknown = yield call([aws, aws.retrieveEntityHierarchyAccess]);
+    if (!isHierarchyAnswer(answer)) throw new Error('Empty entity hierarchy access answer');
+
+    const stored: SharedEntityHierarchyAccessState = yield select(getSharedEntityHierarchyAccessState);
+    const chosen = chooseRoot(
+      {
+        selectedRootHierarchyStructure: stored.selectedRootHierarchyStructure,
+        selectedRootDeviceFunctions: stored.selectedRootDeviceFunctions,
+        tenantFlags: stored.tenantFlags,
+        flatStructure: stored.hierarchy?.flatStructure ?? {},
+      },
+      answer.tenantFlags,
+    );
+    const root = chosen.root;
+    const additional = isRecord(answer.additionalConfigs) ? answer.additionalConfigs : {};
+    const { byLocation, offered } = regroupFlowTypes(additional.flowTypes);
+    const deviceFunctions = offered.size === 1 ? [...offered] : chosen.deviceFunctions;
+
+    yield put(
+      StoreActions.StoreSharedSetEntityHierarchyAccess.create({
+        hasBeenLoaded: true,
+        selectedRootHierarchyStructure: root,
+        selectedRootDeviceFunctions: deviceFunctions,
+        tenantFlags: answer.tenantFlags,
+        hierarchy: answer.hierarchy,
+        ...(answer.blocklistData ? { blocklistData: answer.blocklistData } : {}),
+        additionalConfigs: { ...additional, flowTypes: byLocation },
+      }),
+    );
+    AppAnalytics.logEvent('SUCCESS - EntityHierarchyAccess Retrieved', {
+      ts: Date.now(),
+      durationInMs: Date.now() - started,
+      tenantFlagsCount: answer.tenantFlags.length,
+      flatStructureCount: Object.keys(answer.hierarchy.flatStructure).length,
+      selectedHierarchyStructure: root || PENDING_SELECTION,
+    });
+    yield put(ActionCreators.SagaSharedEntityHierarchyAccessSet.create(true));
+  } catch {
+    yield put(ActionCreators.SagaSharedEntityHierarchyAccessSet.create(false));
+  }
+}
+
+export interface VersionCheckResult {
+  shouldUpdate: boolean;
+  shouldRestart: boolean;
+}
+
+/** Shows a one-button alert that only its button closes; completes when the button is pressed. */
+function pressOnlyButton(title: string, message: string, button: string): Promise<void> {
+  return new Promise((resolve) => {
+    SystemAlert.alert(title, message, [{ text: button, onPress: () => resolve() }], { cancelable: false });
+  });
+}
+
+/** Holds the check until the operator has answered the alert for an unsupported version. */
+export function* checkSupportedVersions(
+  answer: Record<string, unknown>,
+): Generator<unknown, VersionCheckResult, any> {
+  const appVersion = String(CONSTANTS.APP_VERSION);
+  const codeSyncVersion = String(CONSTANTS.CODE_SYNC_VERSION);
+  const verdict = versionVerdict(answer.supportedVersions, appVersion, codeSyncVersion);
+  if (verdict === 'supported') return { shouldUpdate: false, shouldRestart: false };
+  const versions = { nativeVersion: appVersion, bundleVersion: codeSyncVersion };
+  if (verdict === 'unsupportedNative') {
+    AppAnalytics.logEvent('UNSUPPORTED_VERSION', versions);
+    NavigationController.popToRoot();
+    yield call(pressOnlyButton, 'Unsupported app version', 'Please update to the latest version.', 'UPDATE');
+    return { shouldUpdate: true, shouldRestart: false };
+  }
+  AppAnalytics.logEvent('CONTENT_OUTDATED', versions);
+  NavigationController.popToRoot();
+  yield call(
+    pressOnlyButton,
+    'Content out of date',
+    'Please restart to check for updated content.',
+    'RESTART',
+  );
+  return { shouldUpdate: false, shouldRestart: true };
+}
+
+export function* processSagaSharedCheckForVersionAndEntityHierarchyConfigUpdates(): Generator<
+  unknown,
+  void,
+  any
+> {
+  AppAnalytics.logEvent('INIT - Retrieve EntityHierarchyAccess', { ts: Date.now() });
+  try {
+    const stored: SharedEntityHierarchyAccessState = yield select(getSharedEntityHierarchyAccessState);
+    const rootNode = stored.hierarchy?.flatStructure?.[stored.selectedRootHierarchyStructure];
+    if (!isRecord(rootNode)) throw new Error('No hierarchy node for the selected root');
+    const aws = new AWSHelpers();
+    const answer: unknown = yield call(
+      [aws, aws.checkForVersionAndHierarchyConfigUpdates],
+      hierarchiesToCheck(rootNode, stored.tenantFlags ?? []),
+      stored.blocklistData?.blocklistLmt,
+    );
+    if (!isRecord(answer) || answer.key !== OPERATION_PROCESSED) return;
+
+    const { shouldUpdate, shouldRestart }: VersionCheckResult = yield call(checkSupportedVersions, answer);
+    const dirty = Array.isArray(answer.dirtyHierarchies) && answer.dirtyHierarchies.length > 0;
+    if (shouldUpdate) yield spawn(openUpdatePageWhenQueueEmpty);
+    else if (shouldRestart || dirty) yield spawn(restartWhenQueueEmpty);
+    else if (answer.dirtyBlocklists) {
+      yield put(
+        StoreActions.StoreSharedSetEntityHierarchyAccess.create({ blocklistData: answer.dirtyBlocklists }),
+      );
+    }
+  } catch (e) {
+    const failure = e as { code?: unknown; message?: unknown } | undefined;
+    AppAnalytics.logEvent('ERROR - EntityHierarchy Config update check', {
+      code: failure?.code,
+      message: failure?.message,
+    });
+  }
+}
+
+export function* entityHierarchyAccessWorkflow(): Generator<unknown, void, any> {
+  yield takeLeading(
+    ActionCreators.SagaSharedRetrieveEntityHierarchyAccess.type,
+    processSagaSharedRetrieveEntityHierarchyAccess,
+  );
+  yield takeLeading(
+    ActionCreators.SagaSharedCheckForVersionAndEntityHierarchyConfigUpdates.type,
+    processSagaSharedCheckForVersionAndEntityHierarchyConfigUpdates,
+  );
+}

@@ -1,0 +1,160 @@
+import { buffers, type Channel, type Task } from 'redux-saga';
+import {
+  actionChannel,
+  call,
+  cancelled,
+  delay,
+  fork,
+  put,
+  select,
+  spawn,
+  take,
+  takeLatest,
+  takeLeading,
+} from 'redux-saga/effects';
+import type { Action } from '../../core/ActionCreator';
+import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { getEventTiming } from '../../core/eventTiming';
+import { getAPIQueue, type QueueItem, type SharedAPIQueueState } from '../../core/state/sharedAPIQueue';
+import {
+  ActionCreators as BackupActions,
+  getAPITXBackupBuffer,
+  type SharedAPITXBackupBufferState,
+} from '../../core/state/sharedAPITXBackupBuffer';
+import { getSharedEntityHierarchyAccessState } from '../../core/state/sharedEntityHierarchyAccess';
+import { getSharedMultiTenantCoordinationStateState } from '../../core/state/sharedMultiTenantCoordination';
+import { getPersistor } from '../../core/store/appStore';
+import { NetInfo } from '../../platform/device/netInfo';
+import { watchOnline } from '../connectivity/watchOnline';
+import { commitQueueState, FIFO_ENQUEUED_MESSAGE } from './commitQueueState';
+import { errorInfoWithDefaults } from './ErrorInfo';
+import { launchQueueProcessor, processSagaSharedQueueSetConnectivity } from './processAPIQueue';
+import { processSagaSharedQueuePublishDeviceSyncStatus } from './publishDeviceSyncStatus';
+import { ActionCreators } from './QueueProcessorActions';
+import { copyOf, randomKey, queueProcessorState as s } from './QueueProcessorState';
+import { acquireQueueLock, releaseGreedyQueueLock } from './queueLock';
+import { processSagaSharedQueueProcessDeviceCommand } from './queueMaintenance';
+import type { EnqueueRequest } from './queueTypes';
+
+export { ActionCreators } from './QueueProcessorActions';
+
+function failureLog(e: unknown) {
+  const info = errorInfoWithDefaults(e, 'undefined error message', 0);
+  return { errorMessage: info.message, errorCode: info.code, evtTimeStamp: Date.now() };
+}
+
+function callIdInUse(queue: SharedAPIQueueState, buffer: SharedAPITXBackupBufferState) {
+  const ids = new Set<number>();
+  for (const c of queue.FIFOQueuedAPICalls) ids.add(c.callID);
+  for (const e of queue.SyncErrorQueue) if (e.syncErrorQueueItem) ids.add(e.syncErrorQueueItem.callID);
+  for (const c of buffer.EnqueuedItems) ids.add(c.callID);
+  return (id: number) => ids.has(id);
+}
+
+/** The intake of one call: backup copy first, then the queue entry, then a flush of device storage. */
+export function* processEnqueueAPICall(request: EnqueueRequest): Generator<unknown, void, any> {
+  let key: number | undefined;
+  let released = false;
+  try {
+    const queue: SharedAPIQueueState = yield select(getAPIQueue);
+    const buffer: SharedAPITXBackupBufferState = yield select(getAPITXBackupBuffer);
+    key = randomKey(callIdInUse(queue, buffer));
+    const hierarchy = yield select(getSharedEntityHierarchyAccessState);
+    const tenancy = yield select(getSharedMultiTenantCoordinationStateState);
+    const item: QueueItem = {
+      callID: key,
+      callType: request.callType,
+      APIHandler: request.APIHandler,
+      // A copy: the screen that built the request may go on changing its records.
+      parameters: copyOf(Array.isArray(request.parameters) ? request.parameters : []),
+      enqueueTiming: getEventTiming(),
+      timeOutCounter: 0,
+      selectedRootHierarchyStructure: hierarchy.selectedRootHierarchyStructure,
+      selectedSubTenantHierarchyStructure: tenancy.selectedSubTenantHierarchyStructure,
+    };
+    yield put(BackupActions.StoreSharedAPITXBackupBufferAddQueueItem.create(item));
+    yield call(acquireQueueLock, key, true);
+    const greedyRequired = s.greedyLockWaitCounter > 0;
+    yield call(
+      commitQueueState,
+      key,
+      request.queueType === 'FIFO' ? { kind: 'append', item } : { kind: 'none' },
+      `${FIFO_ENQUEUED_MESSAGE}${greedyRequired}`,
+    );
+    s.idleCounter = 0;
+    releaseGreedyQueueLock(key);
+    released = true;
+  } catch (e) {
+    AppAnalytics.logEvent('ERROR - Queue Processor - processEnqueueAPICall', failureLog(e));
+  } finally {
+    // Also when cancelled: a lock or a greedy request left behind would stop the whole queue.
+    if (!released && key !== undefined) releaseGreedyQueueLock(key);
+  }
+}
+
+// Opened once per process, before the first start: an enqueue dispatched before the queue has been
+// started, or between a failed start worker and its successor, waits here instead of being lost.
+let enqueueChannel: Channel<Action<EnqueueRequest>> | undefined;
+
+/** The start worker: launches the loop and the network watcher, then takes in calls one by one. */
+export function* processAPIQueueStartProcessing(): Generator<unknown, void, any> {
+  try {
+    s.queueStarted = true;
+    s.idleCounter = 0;
+    s.persistor = getPersistor();
+    yield put(ActionCreators.SagaSharedQueueLaunchProcessor.create());
+    yield fork(watchOnline);
+    enqueueChannel ??= yield actionChannel(
+      ActionCreators.SagaSharedQueueEnqueueAPICall.type,
+      buffers.expanding<Action<EnqueueRequest>>(),
+    );
+    try {
+      yield call(() => NetInfo.refresh());
+    } catch {
+      // only a nudge to the network service
+    }
+    for (;;) {
+      const action: Action<EnqueueRequest> = yield take(enqueueChannel as Channel<Action<EnqueueRequest>>);
+      yield call(processEnqueueAPICall, action.payload as EnqueueRequest);
+    }
+  } catch (e) {
+    AppAnalytics.logEvent('ERROR - Queue Processor - processAPIQueueStartProcessing', failureLog(e));
+  } finally {
+    s.queueStarted = false;
+    // Given once this worker has ended; while it runs, a start trigger would be dropped.
+    if (!(yield cancelled())) yield spawn(restartLater);
+  }
+}
+
+function* restartLater() {
+  yield delay(0);
+  yield put(ActionCreators.SagaSharedAPIQueueStartProcessing.create());
+}
+
+function* apiQueueWatcher(): Generator<unknown, void, any> {
+  yield takeLeading(ActionCreators.SagaSharedAPIQueueStartProcessing.type, processAPIQueueStartProcessing);
+  yield takeLatest(ActionCreators.SagaSharedQueueSetConnectivity.type, processSagaSharedQueueSetConnectivity);
+  yield takeLatest(ActionCreators.SagaSharedQueueLaunchProcessor.type, launchQueueProcessor);
+  yield takeLatest(
+    ActionCreators.SagaSharedQueuePublishDeviceSyncStatus.type,
+    processSagaSharedQueuePublishDeviceSyncStatus,
+  );
+  yield takeLeading(
+    ActionCreators.SagaSharedQueueProcessDeviceCommand.type,
+    processSagaSharedQueueProcessDeviceCommand,
+  );
+}
+
+/** The offline queue's root workflow. */
+export function* apiQueueWorkflow(): Generator<unknown, void, any> {
+  enqueueChannel ??= yield actionChannel(
+    ActionCreators.SagaSharedQueueEnqueueAPICall.type,
+    buffers.expanding<Action<EnqueueRequest>>(),
+  );
+  yield fork(apiQueueWatcher);
+}
+
+/** Tests: the running loop, to stop it with the test. */
+export function runningQueueLoop(): Task | undefined {
+  return s.apiQueueProcessor;
+}

@@ -1,0 +1,162 @@
+import { call, delay, put, select } from 'redux-saga/effects';
+import {
+  ActionCreators as APIQueueActions,
+  getAPIQueue,
+  type QueueItem,
+  type SharedAPIQueueState,
+  type SyncErrorEntry,
+} from '../../core/state/sharedAPIQueue';
+import {
+  getAPITXBackupBuffer,
+  type SharedAPITXBackupBufferState,
+} from '../../core/state/sharedAPITXBackupBuffer';
+import { getPersistor } from '../../core/store/appStore';
+import { flushJournals } from '../../core/store/journalStorage';
+import { randomKey, queueProcessorState as s } from './QueueProcessorState';
+
+export const COMMIT_RETRY_MS = 100;
+
+/** The status text of a commit that takes a call in (also written by the reset command). */
+export const FIFO_ENQUEUED_MESSAGE = 'FIFO queue API call enqueued, greedy required = ';
+
+/**
+ * One commit's own change. A commit applies it to the queue state as the store holds it at that
+ * moment, so a call another holder committed meanwhile is neither dropped nor brought back.
+ */
+export type QueueChange =
+  | { kind: 'none' }
+  | { kind: 'append'; item: QueueItem }
+  | { kind: 'delivered'; callID: number }
+  | { kind: 'timedOut'; callID: number }
+  | { kind: 'moveToSyncError'; callID: number; entry: SyncErrorEntry }
+  | { kind: 'syncErrorDone'; callID: number }
+  | {
+      kind: 'maintenance';
+      resetFIFO: boolean;
+      resetSyncErrors: boolean;
+      /** The backup buffer's copies that become the FIFO queue. */
+      reapply?: QueueItem[];
+    };
+
+type Lists = Pick<SharedAPIQueueState, 'FIFOQueuedAPICalls' | 'SyncErrorQueue'>;
+
+const indexOfCall = (list: readonly QueueItem[], callID: number) =>
+  list.findIndex((c) => c.callID === callID);
+
+function without<T>(list: readonly T[], at: number): T[] {
+  return at < 0 ? (list as T[]) : [...list.slice(0, at), ...list.slice(at + 1)];
+}
+
+/** The lists after the change; untouched items keep their identity, nothing is changed in place. */
+export function applyQueueChange(current: Lists, change: QueueChange): Lists {
+  const fifo = current.FIFOQueuedAPICalls;
+  const errors = current.SyncErrorQueue;
+  switch (change.kind) {
+    case 'none':
+      return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: errors };
+    case 'append':
+      // A call re-applied from the backup buffer while its intake waited is there already.
+      if (indexOfCall(fifo, change.item.callID) >= 0)
+        return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: errors };
+      return { FIFOQueuedAPICalls: [...fifo, change.item], SyncErrorQueue: errors };
+    case 'delivered':
+      return { FIFOQueuedAPICalls: without(fifo, indexOfCall(fifo, change.callID)), SyncErrorQueue: errors };
+    case 'timedOut': {
+      const at = indexOfCall(fifo, change.callID);
+      if (at < 0) return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: errors };
+      const next = [...fifo];
+      const item = fifo[at]!;
+      next[at] = { ...item, timeOutCounter: item.timeOutCounter + 1 };
+      return { FIFOQueuedAPICalls: next, SyncErrorQueue: errors };
+    }
+    case 'moveToSyncError': {
+      const at = indexOfCall(fifo, change.callID);
+      // A call that is no longer queued (a reset removed it) is not reported either.
+      if (at < 0) return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: errors };
+      return { FIFOQueuedAPICalls: without(fifo, at), SyncErrorQueue: [...errors, change.entry] };
+    }
+    case 'syncErrorDone': {
+      const at = errors.findIndex((e) => e.syncErrorQueueItem?.callID === change.callID);
+      return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: without(errors, at) };
+    }
+    case 'maintenance': {
+      let nextFifo = change.resetFIFO ? [] : fifo;
+      if (change.reapply) nextFifo = change.reapply;
+      return { FIFOQueuedAPICalls: nextFifo, SyncErrorQueue: change.resetSyncErrors ? [] : errors };
+    }
+  }
+}
+
+// One commit at a time in the process, from its read to its flush. A turn given up before it came
+// (a cancelled commit) passes straight on to the next.
+let commitTail: Promise<void> = Promise.resolve();
+
+function takeCommitTurn(): { ready: Promise<void>; leave: () => void } {
+  let leave!: () => void;
+  const done = new Promise<void>((resolve) => {
+    leave = resolve;
+  });
+  const ready = commitTail;
+  commitTail = commitTail.then(() => done);
+  return { ready, leave };
+}
+
+/** Writes every pending change of the persisted slices; fails when any of them could not be stored. */
+export async function flushPersistence(): Promise<void> {
+  const persistor = s.persistor ?? getPersistor();
+  if (!persistor) throw new Error('persistence is not ready');
+  await persistor.flush();
+  await flushJournals();
+}
+
+function* writeAndReadBack(key: number, change: QueueChange, message: string): Generator<unknown, void, any> {
+  const updateKey = randomKey();
+  const current: SharedAPIQueueState = yield select(getAPIQueue);
+  const lists = applyQueueChange(current, change);
+  yield put(
+    APIQueueActions.StoreSharedAPIQueueSetAPIQueue.create({
+      ...lists,
+      lockContextKey: key,
+      updateKey,
+      lastQueueMessage: message,
+    }),
+  );
+  for (;;) {
+    const back: SharedAPIQueueState = yield select(getAPIQueue);
+    if (back.lockContextKey === key && back.updateKey === updateKey) return;
+    yield delay(COMMIT_RETRY_MS);
+  }
+}
+
+/**
+ * Applies the caller's change to the stored queue state, then waits until device storage holds it:
+ * a failing flush is tried again every 100 ms for as long as it takes.
+ */
+export function* commitQueueState(
+  key: number,
+  change: QueueChange,
+  message: string,
+): Generator<unknown, true, any> {
+  const turn = takeCommitTurn();
+  try {
+    // Resumed from a promise, the read and the write below run as one step of the script thread.
+    yield call(() => turn.ready);
+    yield call(writeAndReadBack, key, change, message);
+    for (;;) {
+      try {
+        yield call(flushPersistence);
+        return true;
+      } catch {
+        yield delay(COMMIT_RETRY_MS);
+      }
+    }
+  } finally {
+    turn.leave();
+  }
+}
+
+/** Entries in the backup buffer now, for status texts and logs. */
+export function* backupBufferLength(): Generator<unknown, number, any> {
+  const buffer: SharedAPITXBackupBufferState = yield select(getAPITXBackupBuffer);
+  return buffer.EnqueuedItems.length;
+}
