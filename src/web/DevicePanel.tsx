@@ -101,6 +101,7 @@ export function DevicePanel() {
   const [thermoResult, setThermoResult] = useState('');
   const [backResult, setBackResult] = useState('');
   const [consoleResult, setConsoleResult] = useState('');
+  const [online, setOnline] = useState(true);
   const calls = useAnalyticsCalls();
   const restart = () => handheld()?.restart();
   const thermometer = hasThermometer(profile);
@@ -120,6 +121,13 @@ export function DevicePanel() {
     setBackResult(
       hw.pressBackKey() ? 'Back key: taken by the app' : 'Back key: not taken (the app would close)',
     );
+  };
+
+  const switchNetwork = (connected: boolean) => {
+    const hw = handheld();
+    if (!hw) return;
+    hw.setNetwork(connected);
+    setOnline(hw.hasNetwork());
   };
 
   const toggleConsole = (on: boolean) => {
@@ -153,6 +161,17 @@ export function DevicePanel() {
       </Text>
       <Text style={styles.heading}>Power</Text>
       <PanelButton testID="device-restart" label="Restart app" onPress={restart} />
+
+      <Text style={styles.heading}>Network</Text>
+      <View style={styles.row}>
+        <PanelButton testID="network-on" label="Online" active={online} onPress={() => switchNetwork(true)} />
+        <PanelButton
+          testID="network-off"
+          label="Offline"
+          active={!online}
+          onPress={() => switchNetwork(false)}
+        />
+      </View>
 
       <Text style={styles.heading}>Hardware scanner</Text>
       <View style={styles.row}>

@@ -4,7 +4,13 @@ import { ActionCreators, getSharedDeviceManagementState } from '../core/state/sh
 import { flush, getPersistor, getStore } from '../core/store/appStore';
 import type { AnalyticsCall, AnalyticsCallListener } from '../platform/analytics/analyticsCallLog';
 import { readAnalyticsCalls, subscribeAnalyticsCalls } from '../platform/analytics/analyticsCallLog';
-import { addBackKeyListener, getDeviceProfile, pressBackKey } from '../platform/device';
+import {
+  addBackKeyListener,
+  deviceHasNetwork,
+  getDeviceProfile,
+  NetInfo,
+  pressBackKey,
+} from '../platform/device';
 import {
   RNHALVOScannerBroadcastsManager,
   RNHALVOThermoIntegrationManager,
@@ -51,6 +57,10 @@ export const deviceHardware = {
     const listeners = DeviceEventEmitter.listenerCount(HARDWARE_THERMO_EVENT);
     return { received: RNHALVOThermoIntegrationManager.broadcast(THERMO_ACTION, value), listeners };
   },
+
+  /** The handheld gains or loses its network (its requests fail while it has none). */
+  hasNetwork: (): boolean => deviceHasNetwork(),
+  setNetwork: (connected: boolean): void => NetInfo.setConnected(connected),
 
   /** True when the app took the key. */
   pressBackKey: (): boolean => pressBackKey(),

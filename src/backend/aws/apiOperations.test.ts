@@ -1,6 +1,7 @@
 import type { Store } from 'redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDeviceInfo } from '../../core/deviceInfo';
+import { isNetworkError, isTimeoutError, toErrorInfo } from '../queue/ErrorInfo';
 import { type AppCloud, startCloudForApp } from '../testing/localCloud';
 import { AWSHelpers } from './AWSHelpers';
 import { currentServiceCredentialSet, setCurrentServiceCredentials } from './moduleState';
@@ -244,8 +245,8 @@ describe('API operations against the local cloud', () => {
       message: string;
       code: string;
     };
-    expect(dropped).toMatchObject({ code: 'ERR_NETWORK' });
-    expect(dropped.message.toLowerCase()).toContain('network error');
+    expect(isNetworkError(toErrorInfo(dropped))).toBe(true);
+    expect(isTimeoutError(toErrorInfo(dropped))).toBe(false);
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     app.cloud.control.failNext('/submitParkingEvent', 1, { timeout: true });
@@ -254,8 +255,8 @@ describe('API operations against the local cloud', () => {
       .catch((e: { message: string; code: string }) => e);
     await vi.advanceTimersByTimeAsync(20_000);
     const timedOut = (await pending) as { message: string; code: string };
-    expect(timedOut).toMatchObject({ code: 'ECONNABORTED' });
-    expect(timedOut.message.toLowerCase()).toContain('timeout');
+    expect(isTimeoutError(toErrorInfo(timedOut))).toBe(true);
+    expect(isNetworkError(toErrorInfo(timedOut))).toBe(false);
   });
 
   it('searchParkingBookings selects the local day', async () => {

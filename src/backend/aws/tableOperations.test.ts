@@ -12,7 +12,12 @@ import { legacyToken } from '../testing/unsignedToken';
 import { AWSHelpers, resetAWSHelpersForTests } from './AWSHelpers';
 import { resetModuleStateForTests, setCurrentServiceCredentials, setToken } from './moduleState';
 import type { OperationContext } from './OperationContext';
-import { type DeviceCommand, mergeTenantFlags, tableOperations } from './tableOperations';
+import {
+  type DeviceCommand,
+  type DeviceSyncStatus,
+  mergeTenantFlags,
+  tableOperations,
+} from './tableOperations';
 import {
   type AwsEmulators,
   BUCKETS,
@@ -378,11 +383,26 @@ describe('queue records', () => {
   });
 
   it('puts a sync status record unchanged', async () => {
-    const status = {
+    const status: DeviceSyncStatus = {
       EntityHierarchy: ROOT,
       deviceUIDevtTimeStamp: 'dev-1#9',
+      evtTimeStamp: 9,
+      evtTimezoneOffset: -120,
+      evtTimeZone: 'Africa/Johannesburg',
+      deviceUDID: 'dev-1',
+      deviceEmail: 'operator@example.com',
+      deviceSub: 'auth0|1',
       FIFOQLen: 3,
+      FIFOFEL: 10,
+      FIFOLEL: 2,
+      SyncErrorQLen: 0,
+      SyncErrorFEL: 0,
+      SyncErrorLEL: 0,
+      backBuffQLen: 3,
+      backBuffFEL: 10,
+      backBuffLEL: 2,
       lastQueueMessage: '-',
+      appVersion: '2.2.7||v1',
     };
     await expect(aws().publishDeviceSyncStatus(status)).resolves.toBe(true);
     expect(await itemsOf('tdDeviceSyncStatus', ROOT)).toEqual([status]);

@@ -1,4 +1,4 @@
-import { getEventTiming } from '../../core/eventTiming';
+import { type EventTiming, getEventTiming } from '../../core/eventTiming';
 import { type ConfigValues, defaultConfigValues, type TenantFlag } from '../../core/state/ConfigValues';
 import type { QueueItem, SyncErrorEntry } from '../../core/state/sharedAPIQueue';
 import type { HierarchyNode } from '../../core/state/sharedEntityHierarchyAccess';
@@ -16,12 +16,14 @@ import { deviceLoggingDetails } from './apiOperations';
 import { currentServiceCredentialSet } from './moduleState';
 import type { OperationContext } from './OperationContext';
 
-/** A record of the device-command table; the back end creates it, the app stamps it. */
+/** One record of the back end's device-command table. */
 export interface DeviceCommand {
   EntityHierarchy: string;
+  /** Device id, "#", creation time in ms. */
   deviceUIDevtTimeStamp: string;
+  /** Handler and verb joined by "|". */
   command?: string;
-  commandPayload?: unknown;
+  commandPayload?: Record<string, unknown>;
   retrievalTimeSinceEpoch?: number;
   retrievalTimezoneOffset?: number;
   retrievalTimeZone?: string;
@@ -29,6 +31,7 @@ export interface DeviceCommand {
   processingTimeSinceEpoch?: number;
   processingTimezoneOffset?: number;
   processingTimeZone?: string;
+  /** 0 handled, 1 failed. */
   processingStatus?: number;
   processingPayload?: unknown;
   processingAppVersion?: string;
@@ -40,17 +43,35 @@ export interface DeviceCommandQueryResult {
   Count: number;
 }
 
-/** The snapshot of the device's queues put into the sync-status table. */
+/** A snapshot of the device's queues for the back end; ages in ms. */
 export interface DeviceSyncStatus {
   EntityHierarchy: string;
   deviceUIDevtTimeStamp: string;
-  [key: string]: unknown;
+  evtTimeStamp: number;
+  evtTimezoneOffset: number;
+  evtTimeZone: string;
+  deviceUDID: string;
+  deviceEmail: string;
+  deviceSub: string;
+  FIFOQLen: number;
+  FIFOFEL: number;
+  FIFOLEL: number;
+  SyncErrorQLen: number;
+  SyncErrorFEL: number;
+  SyncErrorLEL: number;
+  backBuffQLen: number;
+  backBuffFEL: number;
+  backBuffLEL: number;
+  lastQueueMessage: string;
+  appVersion: string;
 }
 
+/** One queue entry uploaded for inspection. */
 export interface QueueInspectionRecord {
   EntityHierarchy: string;
   DeviceCommandDeviceUIDevtTimeStampQueueKey: string;
-  queueForInspectionTiming: unknown;
+  queueForInspectionTiming: EventTiming;
+  /** The entry as JSON text. */
   queueEntry: string;
 }
 

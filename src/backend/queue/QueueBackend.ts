@@ -23,20 +23,7 @@ export interface QueueBackend {
   getCurrentTokenExpires(): TokenExpiryStamps;
 }
 
-type TableOperations = Pick<
-  QueueBackend,
-  | 'logSyncError'
-  | 'publishDeviceSyncStatus'
-  | 'sendQueueForInspection'
-  | 'retrieveDeviceCommand'
-  | 'setDeviceCommandToRetrieved'
-  | 'setDeviceCommandToProcessed'
-  | 'getDeviceLoggingDetails'
->;
-
-// Not every table operation is on the client's type yet; the cast keeps the calls typed here. A
-// missing one fails like any other call, and the queue keeps what it was about to post.
-const client = (): TableOperations => new AWSHelpers() as unknown as TableOperations;
+const client = () => new AWSHelpers();
 
 export const awsQueueBackend: QueueBackend = {
   logSyncError: (entry) => client().logSyncError(entry),

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { GetCommand } from '@aws-sdk/lib-dynamodb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDynamoDocumentClient } from './awsClients';
+import { NetInfo } from '../device/netInfo';
 import { AwsError } from './awsErrors';
 
 process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
@@ -62,5 +63,21 @@ describe('AWS client failures', () => {
     const error = await failure(endpoint);
     expect(error).toMatchObject({ code: 'ConditionalCheckFailedException', status: 400 });
     expect(error.message).toBe('The conditional request failed');
+  });
+
+  it('a device without network fails as a lost network before anything is sent', async () => {
+    let sent = 0;
+    answer = (res) => {
+      sent++;
+      res.end('{}');
+    };
+    NetInfo.setConnected(false);
+    try {
+      const error = await failure(endpoint);
+      expect(error.code).toBe('NetworkingError');
+      expect(sent).toBe(0);
+    } finally {
+      NetInfo.setConnected(true);
+    }
   });
 });

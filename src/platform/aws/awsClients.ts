@@ -1,7 +1,8 @@
 import { DynamoDBClient } from '@aws-sdk/client-dynamodb';
 import { S3Client } from '@aws-sdk/client-s3';
 import { DynamoDBDocumentClient } from '@aws-sdk/lib-dynamodb';
-import { normaliseAwsError } from './awsErrors';
+import { deviceHasNetwork } from '../device/netInfo';
+import { AwsError, normaliseAwsError } from './awsErrors';
 
 /** Temporary credentials as the back end issues them; extra members are ignored by the SDK. */
 export interface AwsCredentialInput {
@@ -35,6 +36,8 @@ interface MiddlewareStackHolder {
 function normaliseErrors(client: MiddlewareStackHolder): void {
   client.middlewareStack.add(
     (next: (args: unknown) => Promise<unknown>) => async (args: unknown) => {
+      if (!deviceHasNetwork())
+        throw new AwsError('Network Error: the device has no network', 'NetworkingError');
       try {
         return await next(args);
       } catch (e) {

@@ -75,4 +75,5 @@ export const Immersive = {
 };
 
 export { addBackKeyListener, type BackKeyHandler, type BackKeySubscription, pressBackKey } from './backKey';
+export { deviceHasNetwork, NetInfo, type NetInfoListener, type NetInfoState } from './netInfo';
 export { clearOpenedURLs, openedURLs, openURL } from './openURL';

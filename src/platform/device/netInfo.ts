@@ -39,6 +39,14 @@ if (typeof win.addEventListener === 'function' && browserOnline() !== null) {
   win.addEventListener('offline', () => publish(stateFor(false)));
 }
 
+/**
+ * False while the device has no network. The platform's HTTP and AWS clients fail their requests
+ * then, as a handheld without network would, although this machine still reaches the local cloud.
+ */
+export function deviceHasNetwork(): boolean {
+  return current.isConnected !== false;
+}
+
 /** The network-state service: the current state and its changes. */
 export const NetInfo = {
   fetch(): Promise<NetInfoState> {

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NetInfo } from '../device/netInfo';
 import { HttpError } from './HttpError';
 import { httpClient } from './httpClient';
 
@@ -154,5 +155,23 @@ describe('httpClient', () => {
     const error = await failure(httpClient.get('not a url'));
     expect(error.code).toBe('ERR_INVALID_URL');
     expect(error.message).not.toContain('Network Error');
+  });
+
+  it('fails as a lost network, sending nothing, while the device has no network', async () => {
+    let sent = 0;
+    const url = route('/counted', (_req, _body, res) => {
+      sent++;
+      res.end('{}');
+    });
+    NetInfo.setConnected(false);
+    try {
+      const error = await failure(httpClient.get(url));
+      expect(error).toMatchObject({ code: 'ERR_NETWORK', message: 'Network Error' });
+      expect(sent).toBe(0);
+    } finally {
+      NetInfo.setConnected(true);
+    }
+    await httpClient.get(url);
+    expect(sent).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { deviceHasNetwork } from '../device/netInfo';
 import { HttpError } from './HttpError';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -66,6 +67,7 @@ export function createHttpClient(
     } catch (cause) {
       throw new HttpError(`Invalid URL: ${url}`, { code: 'ERR_INVALID_URL', cause });
     }
+    if (!deviceHasNetwork()) throw new HttpError('Network Error', { code: 'ERR_NETWORK' });
     const sentHeaders = { ...headers };
     let sentBody: string | undefined;
     if (body !== undefined) {

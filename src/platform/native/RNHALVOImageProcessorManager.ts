@@ -1,3 +1,4 @@
+import { deviceHasNetwork } from '../device/netInfo';
 import { readFile } from '../files';
 
 export interface ImageProcessorModule {
@@ -118,6 +119,9 @@ export function createImageProcessor(deps: ImageProcessorDeps): ImageProcessorMo
 /** Stand-in of the native image uploader: reads the JPEG from the file store and PUTs it. */
 export const RNHALVOImageProcessorManager: ImageProcessorModule = createImageProcessor({
   readFile,
-  fetch: (input, init) => globalThis.fetch(input, init),
+  fetch: (input, init) =>
+    deviceHasNetwork()
+      ? globalThis.fetch(input, init)
+      : Promise.reject(new TypeError('Network request failed')),
   timeoutMs: UPLOAD_TIMEOUT_MS,
 });
