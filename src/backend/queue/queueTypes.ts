@@ -1,5 +1,3 @@
-import type { EventTiming } from '../../core/eventTiming';
-
 export type { QueueItem, SyncErrorEntry } from '../../core/state/sharedAPIQueue';
 
 /** What a screen hands to the queue: the handler to replay and its payload. */
