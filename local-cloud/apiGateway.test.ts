@@ -179,9 +179,9 @@ describe('answers read from the seed', () => {
     });
     const answer = await res.json();
     const flat = answer.hierarchy.flatStructure;
-    expect(Object.keys(flat)).toEqual(
-      answer.tenantFlags.map((f: { EntityHierarchy: string }) => f.EntityHierarchy),
-    );
+    const flagged = answer.tenantFlags.map((f: { EntityHierarchy: string }) => f.EntityHierarchy);
+    expect(Object.keys(flat)).toEqual(expect.arrayContaining(flagged));
+    expect(Object.keys(flat).length).toBeGreaterThan(flagged.length);
     expect(
       answer.hierarchy.deepStructure[0].children.map(
         (c: { hierarchyStructure: string }) => c.hierarchyStructure,

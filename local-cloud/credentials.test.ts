@@ -4,7 +4,7 @@ import { BatchGetCommand, DynamoDBDocumentClient, QueryCommand } from '@aws-sdk/
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServiceCredentialEntry } from './credentials';
-import { OFFICES, PARKADE } from './seed/tenants';
+import { HIERARCHIES, OFFICES, PARKADE } from './seed/tenants';
 import { type LocalCloud, startLocalCloud } from './server';
 import { TEST_SETTINGS } from './testing/settings';
 
@@ -48,7 +48,7 @@ const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
 describe('the credential exchange', () => {
   it('hands out an unkeyed entry first and one covering the tree, each expiring in an hour', () => {
     for (const list of [credentials.s3, credentials.ddb]) {
-      expect(list.map((e) => e.includedEH)).toEqual([['unkeyed'], ['harbour', PARKADE, OFFICES]]);
+      expect(list.map((e) => e.includedEH)).toEqual([['unkeyed'], [...HIERARCHIES]]);
       for (const { credential } of list) {
         expect(credential.sessionToken).toBeTruthy();
         expect(credential.serviceCredentialExpiry - Date.now()).toBeGreaterThan(3_590_000);

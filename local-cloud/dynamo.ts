@@ -1,9 +1,10 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CreateTableCommand, DynamoDBClient, type KeySchemaElement } from '@aws-sdk/client-dynamodb';
-import { BatchWriteCommand, DynamoDBDocumentClient, ScanCommand } from '@aws-sdk/lib-dynamodb';
+import { BatchWriteCommand, DynamoDBDocumentClient, PutCommand, ScanCommand } from '@aws-sdk/lib-dynamodb';
 import dynalite from 'dynalite';
 import { DASH_ENVIRONMENT, REGION } from './discovery';
+import { type DynamoIntake, startDynamoProxy } from './dynamoProxy';
 
 process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
 
@@ -32,11 +33,19 @@ export const TABLE_KEYS: Record<string, { sort?: Key }> = {
 };
 
 export const tableName = (shortName: string) => `${DASH_ENVIRONMENT}${shortName}`;
+/** The short name of a full table name; the name itself when it has no environment prefix. */
+export const shortTableName = (name: string) =>
+  name.startsWith(DASH_ENVIRONMENT) ? name.slice(DASH_ENVIRONMENT.length) : name;
 
 export interface LocalDynamo {
+  /** Where clients connect: the pass-through that can fail calls, in front of the emulator. */
   endpoint: string;
   /** Empties every table and writes the seed items again. */
   restore(): Promise<void>;
+  /** Writes one item, past any injected failure. */
+  put(shortName: string, item: Record<string, unknown>): Promise<void>;
+  /** Every item of a table, in key order. */
+  items(shortName: string): Promise<Record<string, unknown>[]>;
   close(): Promise<void>;
 }
 
@@ -66,15 +75,29 @@ export async function startDynamo(
   host: string,
   port: number,
   seedItems: Record<string, Record<string, unknown>[]>,
+  intake: DynamoIntake = async () => undefined,
 ): Promise<LocalDynamo> {
   const server: Server = dynalite({ createTableMs: 0, deleteTableMs: 0, updateTableMs: 0 });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
-    server.listen(port, host, () => ok());
+    server.listen(0, host, () => ok());
   });
-  const endpoint = `http://${host}:${(server.address() as AddressInfo).port}`;
+  const emulatorPort = (server.address() as AddressInfo).port;
+  const closeEmulator = () =>
+    new Promise<void>((ok) => {
+      server.closeAllConnections();
+      server.close(() => ok());
+    });
+  let proxy: Awaited<ReturnType<typeof startDynamoProxy>>;
+  try {
+    proxy = await startDynamoProxy(host, port, { host, port: emulatorPort }, intake);
+  } catch (e) {
+    await closeEmulator();
+    throw e;
+  }
+  // The cloud's own client goes straight to the emulator: seeding and readers never meet a failure.
   const base = new DynamoDBClient({
-    endpoint,
+    endpoint: `http://${host}:${emulatorPort}`,
     region: REGION,
     credentials: { accessKeyId: 'local', secretAccessKey: 'local' },
   });
@@ -121,16 +144,40 @@ export async function startDynamo(
     }
   }
 
+  async function items(shortName: string): Promise<Record<string, unknown>[]> {
+    const found: Record<string, unknown>[] = [];
+    let start: Record<string, unknown> | undefined;
+    do {
+      const page = await client.send(
+        new ScanCommand({ TableName: tableName(shortName), ExclusiveStartKey: start }),
+      );
+      found.push(...(page.Items ?? []));
+      start = page.LastEvaluatedKey;
+    } while (start);
+    const sort = TABLE_KEYS[shortName]?.sort?.[0];
+    const keyOf = (item: Record<string, unknown>) => [item.EntityHierarchy, sort ? item[sort] : ''];
+    return found.sort((a, b) => {
+      const [pa, sa] = keyOf(a);
+      const [pb, sb] = keyOf(b);
+      if (pa !== pb) return String(pa) < String(pb) ? -1 : 1;
+      if (typeof sa === 'number' && typeof sb === 'number') return sa - sb;
+      return String(sa) < String(sb) ? -1 : String(sa) > String(sb) ? 1 : 0;
+    });
+  }
+
   await restore();
 
   return {
-    endpoint,
+    endpoint: proxy.endpoint,
     restore,
-    close: () =>
-      new Promise<void>((ok) => {
-        base.destroy();
-        server.closeAllConnections();
-        server.close(() => ok());
-      }),
+    put: async (shortName, item) => {
+      await client.send(new PutCommand({ TableName: tableName(shortName), Item: item }));
+    },
+    items,
+    close: async () => {
+      base.destroy();
+      await proxy.close();
+      await closeEmulator();
+    },
   };
 }

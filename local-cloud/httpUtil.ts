@@ -50,3 +50,49 @@ export function sendText(res: ServerResponse, status: number, text: string): voi
     })
     .end(text);
 }
+
+/** An answer of one of the cloud's endpoints. */
+export interface Reply {
+  status: number;
+  json?: unknown;
+  text?: string;
+  html?: string;
+  /** A redirect to this address. */
+  location?: string;
+}
+
+// Sign-in pages are never framed by another page.
+const PAGE_HEADERS = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'Cache-Control': 'no-store',
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
+
+export function sendReply(res: ServerResponse, reply: Reply): void {
+  if (reply.location !== undefined) {
+    res.writeHead(reply.status, { Location: reply.location, 'Cache-Control': 'no-store' }).end();
+  } else if (reply.html !== undefined) {
+    res
+      .writeHead(reply.status, { ...PAGE_HEADERS, 'Content-Length': Buffer.byteLength(reply.html) })
+      .end(reply.html);
+  } else if (reply.text !== undefined) sendText(res, reply.status, reply.text);
+  else sendJson(res, reply.status, reply.json);
+}
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] as string);
+
+/** The fields of a JSON object body or, failing that, of a form body; text values only. */
+export function parseFields(text: string): Record<string, string> {
+  const json = parseJsonRecord(text);
+  const entries = json ? Object.entries(json) : [...new URLSearchParams(text).entries()];
+  return Object.fromEntries(entries.filter(([, v]) => typeof v === 'string')) as Record<string, string>;
+}

@@ -5,10 +5,13 @@ import { isServiceList, issueServiceCredentials } from './credentials';
 import { isRecord } from './httpUtil';
 import { BUCKETS } from './s3';
 import type { Seed } from './seed';
+import type { UpdateCheckSwitches } from './testControl';
 
 export interface OperationContext {
   seed: Seed;
   claims: JWTPayload;
+  /** What has changed in the back end since the seed, as the test control set it. */
+  updateCheck: UpdateCheckSwitches;
   credentialLifetimeMs: number;
   objectExists(bucket: string, key: string): Promise<boolean>;
 }
@@ -76,10 +79,55 @@ const retrieveEntityHierarchyAccessCredential: Operation = (body, { seed, creden
   return ok({ credentials: issueServiceCredentials(body.service, seed.hierarchies, credentialLifetimeMs) });
 };
 
-const retrieveHierarchyConfiguration: Operation = (body, { seed }) => {
+// A change made by the test control happened a minute after the seed's stamps.
+const CHANGE_MS = 60_000;
+
+const configLmtOf = (seed: Seed, switches: UpdateCheckSwitches, hierarchy: string) => {
+  const known = seed.configLmt[hierarchy];
+  return known !== undefined && switches.dirtyHierarchies.includes(hierarchy) ? known + CHANGE_MS : known;
+};
+
+function blocklistDataOf(seed: Seed, switches: UpdateCheckSwitches) {
+  const data = structuredClone(seed.hierarchyConfiguration.blocklistData);
+  if (!switches.dirtyBlocklists) return data;
+  return {
+    blocklistLmt: data.blocklistLmt + CHANGE_MS,
+    blocklists: [
+      ...data.blocklists,
+      { BlocklistId: 'BL-ADDED', description: 'Added since the seed', blocklistValues: ['CA000001'] },
+    ],
+  };
+}
+
+/** "2.2.7" → "2.3.0": a version the app is not. */
+const laterVersion = (version: string) => {
+  const [major = '0', minor = '0'] = version.split('.');
+  return `${major}.${Number(minor) + 1}.0`;
+};
+
+function supportedVersionsOf(seed: Seed, switches: UpdateCheckSwitches) {
+  const versions = structuredClone(seed.supportedVersions);
+  if (switches.unsupportedVersion) {
+    versions.SUPPORTED_NATIVE_VERSIONS.scanner = versions.SUPPORTED_NATIVE_VERSIONS.scanner.map(laterVersion);
+    for (const entry of versions.SUPPORTED_CP_VERSIONS.scanner)
+      entry.nativeVersion = laterVersion(entry.nativeVersion);
+  }
+  if (switches.contentOutOfDate) {
+    for (const entry of versions.SUPPORTED_CP_VERSIONS.scanner)
+      entry.cpVersion = String(Number(entry.cpVersion) + 1);
+  }
+  return versions;
+}
+
+const retrieveHierarchyConfiguration: Operation = (body, { seed, updateCheck }) => {
   const filters = body.configFilters;
   if (!isRecord(filters)) return invalid('configFilters missing');
   const answer = structuredClone(seed.hierarchyConfiguration);
+  // The deep and flat structures share their nodes, so one pass stamps both.
+  for (const node of Object.values(answer.hierarchy.flatStructure)) {
+    node.flags.configLmt = configLmtOf(seed, updateCheck, node.hierarchyStructure);
+  }
+  answer.blocklistData = blocklistDataOf(seed, updateCheck);
   const configs = answer.additionalConfigs as Record<string, Record<string, unknown[]>>;
 
   const flowFilter = filters.flowTypeFilter;
@@ -105,23 +153,23 @@ const retrieveHierarchyConfiguration: Operation = (body, { seed }) => {
   return ok(answer);
 };
 
-const checkForVersionAndHierarchyConfigUpdates: Operation = (body, { seed }) => {
+const checkForVersionAndHierarchyConfigUpdates: Operation = (body, { seed, updateCheck }) => {
   const toCheck = body.hierarchiesToCheck;
   if (!Array.isArray(toCheck) || !toCheck.every(isRecord))
     return invalid('hierarchiesToCheck must be a list');
   const dirtyHierarchies = toCheck
     .filter((h) => {
-      const known = seed.configLmt[h.hierarchyStructure as string];
+      const known = configLmtOf(seed, updateCheck, h.hierarchyStructure as string);
       return known !== undefined && h.configLmt !== known;
     })
     .map((h) => h.hierarchyStructure);
   const answer: Record<string, unknown> = {
     key: 'OPERATION_PROCESSED',
-    supportedVersions: seed.supportedVersions,
+    supportedVersions: supportedVersionsOf(seed, updateCheck),
     dirtyHierarchies,
   };
-  if (body.blocklistLmt !== seed.blocklistLmt)
-    answer.dirtyBlocklists = seed.hierarchyConfiguration.blocklistData;
+  const blocklists = blocklistDataOf(seed, updateCheck);
+  if (body.blocklistLmt !== blocklists.blocklistLmt) answer.dirtyBlocklists = blocklists;
   return ok(answer);
 };
 

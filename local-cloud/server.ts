@@ -5,19 +5,42 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { DEPLOYMENT_SETTINGS_PATH, ensureDeploymentSettings } from '../scripts/deploymentSettings.mjs';
 import { answerOperation, routeApi } from './apiGateway';
+import { createAuth0Provider } from './auth0Provider';
+import { createB2CProvider } from './b2cProvider';
 import { answerDecode } from './decoder';
 import { discoveryDocument, ENVIRONMENT, findDiscoveryDocument } from './discovery';
-import { type LocalDynamo, startDynamo } from './dynamo';
-import { BodyTooLargeError, parseJsonRecord, readBody, sendJson, sendText } from './httpUtil';
+import { type LocalDynamo, shortTableName, startDynamo } from './dynamo';
+import type { DynamoCall } from './dynamoProxy';
+import {
+  BodyTooLargeError,
+  parseFields,
+  parseJsonRecord,
+  type Reply,
+  readBody,
+  sendJson,
+  sendReply,
+  sendText,
+} from './httpUtil';
+import { type IdentityRoute, redacted } from './oauth';
+import { type LocalOperators, OperatorStore } from './operatorStore';
 import { BUCKETS, type LocalS3, startS3 } from './s3';
 import { buildSeed } from './seed';
+import type { OperatorRole } from './seed/operators';
+import { HIERARCHIES } from './seed/tenants';
 import type { DeploymentSettingsRecord } from './settingsTypes';
 import { staticApp } from './staticApp';
 import { ControlState, type Failure, handleControlRequest, type TestControl } from './testControl';
 import { createTokenService, type MintOptions } from './tokens';
 import { answerVoiceToken } from './voice';
 
-export type { Failure, ReceivedRequest, TestControl } from './testControl';
+export type { LocalOperators, OperatorSignIn } from './operatorStore';
+export type {
+  DeviceCommandOptions,
+  Failure,
+  ReceivedRequest,
+  TestControl,
+  UpdateCheckSwitches,
+} from './testControl';
 export type { MintOptions } from './tokens';
 
 export interface LocalCloudOptions {
@@ -36,6 +59,8 @@ export interface LocalCloudOptions {
   testControl?: boolean;
   /** The two key parts the operator types in for the licence decoder; random when absent. */
   decoderKeyParts?: { part1: string; part2: string };
+  /** Passwords of the seeded operators (8 characters or more); random when absent. */
+  operatorPasswords?: Partial<Record<OperatorRole, string>>;
 }
 
 export interface LocalCloudAppSettings {
@@ -59,16 +84,16 @@ export interface LocalCloud {
   /** Deployment settings a test must give the app so that it talks to this instance. */
   appSettings: LocalCloudAppSettings;
   decoderKeyParts: { part1: string; part2: string };
+  /** How the seeded operators sign in (local throwaway accounts). */
+  operators: LocalOperators;
+  /** The legacy identity provider's address: "http://127.0.0.1:<port>/auth0". */
+  auth0Url: string;
+  /** The B2C identity provider's address: "http://127.0.0.1:<port>/b2c". */
+  b2cUrl: string;
   /** Signs an identity token as the identity provider would. */
   mintToken(options?: MintOptions): Promise<string>;
   control: TestControl;
   close(): Promise<void>;
-}
-
-interface Reply {
-  status: number;
-  json?: unknown;
-  text?: string;
 }
 
 function readSettingsFile(): DeploymentSettingsRecord {
@@ -78,9 +103,13 @@ function readSettingsFile(): DeploymentSettingsRecord {
 
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-// A request carrying an identity token in its body keeps it out of the record.
+const isIdentityOperation = (operation: string) =>
+  operation.startsWith('auth0') || operation.startsWith('b2c');
+
+// A request carrying an identity token or a password keeps it out of the record.
 function recordedBody(operation: string, text: string): unknown {
   if (text === '') return undefined;
+  if (isIdentityOperation(operation)) return redacted(parseFields(text));
   const body = parseJsonRecord(text);
   if (!body) return text;
   if (operation === 'voiceToken' && 'halvoToken' in body) return { ...body, halvoToken: '<redacted>' };
@@ -118,21 +147,46 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   };
   const decoderKey = `${decoderKeyParts.part1}${settings.ONLINE_SCAN_STATIC_PART}${decoderKeyParts.part2}`;
 
+  const { store: operatorStore, operators } = await OperatorStore.create(options.operatorPasswords);
+  const auth0 = createAuth0Provider({ mount: '/auth0', settings, tokens, operators: operatorStore });
+  const b2c = createB2CProvider({ mount: '/b2c', settings, tokens, operators: operatorStore });
+
   // Filled once the emulators run; no request reaches them before listen() has returned.
   let dynamo: LocalDynamo | undefined;
   let s3: LocalS3 | undefined;
-  const state = new ControlState(async () => {
-    await Promise.all([dynamo?.restore(), s3?.restore()]);
+  const running = () => {
+    if (!dynamo) throw new Error('the local cloud is not running');
+    return dynamo;
+  };
+  const state = new ControlState({
+    restoreSeed: async () => {
+      await Promise.all([dynamo?.restore(), s3?.restore()]);
+    },
+    hierarchies: HIERARCHIES,
+    tables: {
+      put: (shortName, item) => running().put(shortName, item),
+      items: (shortName) => running().items(shortName),
+    },
+    identity: {
+      expireB2CGrants: () => b2c.expireGrants(),
+      revokeRefreshTokens: () => auth0.revokeRefreshTokens(),
+      reset() {
+        auth0.reset();
+        b2c.reset();
+      },
+    },
   });
   let seed: ReturnType<typeof buildSeed>;
 
   /** Records the request, waits any latency, and applies an injected failure; true when it did. */
   async function intake(operation: string, req: IncomingMessage, res: ServerResponse, path: string) {
     const bodyText = req.method === 'POST' ? await readBody(req) : '';
+    const query = new URL(req.url ?? '/', 'http://local').searchParams;
     state.record({
       operation,
       method: req.method ?? 'GET',
       path,
+      ...(query.size > 0 ? { query: redacted(Object.fromEntries(query)) } : {}),
       body: recordedBody(operation, bodyText),
       receivedAt: Date.now(),
     });
@@ -152,9 +206,25 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     else sendJson(res, failure.status, failure.body);
   }
 
-  function send(res: ServerResponse, reply: Reply): void {
-    if (reply.text !== undefined) sendText(res, reply.status, reply.text);
-    else sendJson(res, reply.status, reply.json);
+  /** A DynamoDB call seen by the pass-through: recorded, delayed and failed per table. */
+  async function dynamoIntake(call: DynamoCall): Promise<Failure | undefined> {
+    const operations = call.tables.map((t) => `dynamo:${shortTableName(t)}`);
+    for (const operation of operations) {
+      state.record({ operation, method: 'POST', path: call.action, body: call.body, receivedAt: Date.now() });
+    }
+    const delay = state.latencyOf(...operations.flatMap((o) => [`${o}:${call.action}`, o]));
+    if (delay > 0) await sleep(delay);
+    for (const operation of operations) {
+      const failure = state.takeFailure(`${operation}:${call.action}`) ?? state.takeFailure(operation);
+      if (failure) return failure;
+    }
+    return undefined;
+  }
+
+  function identityRoute(path: string, method: string): IdentityRoute | undefined {
+    if (path.startsWith('/auth0/')) return auth0.route(method, path.slice('/auth0'.length));
+    if (path.startsWith('/b2c/')) return b2c.route(method, path.slice('/b2c'.length));
+    return undefined;
   }
 
   async function serve(
@@ -165,7 +235,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     answer: (bodyText: string) => Reply | Promise<Reply>,
   ): Promise<void> {
     const { bodyText, failed } = await intake(operation, req, res, path);
-    if (!failed) send(res, await answer(bodyText));
+    if (!failed) sendReply(res, await answer(bodyText));
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -195,6 +265,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       return serve(api.operation, req, res, path, async (bodyText) => {
         const result = await answerOperation(api.run, req.headers.authorization, bodyText, tokens, {
           seed,
+          updateCheck: state.updateSwitches,
           credentialLifetimeMs: state.credentialLifetimeMs,
           objectExists: (bucket, key) => s3!.objectExists(bucket, key),
         });
@@ -220,6 +291,18 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     if (method === 'POST' && path === '/voice/token') {
       return serve('voiceToken', req, res, path, (bodyText) => answerVoiceToken(bodyText, tokens));
     }
+    if (path.startsWith('/auth0/') || path.startsWith('/b2c/')) {
+      const identity = identityRoute(path, method);
+      if (!identity) return sendJson(res, 404, { error: 'not_found', error_description: 'Not Found' });
+      return serve(identity.operation, req, res, path, (bodyText) =>
+        identity.answer({
+          method,
+          path: path.replace(/^\/(auth0|b2c)/, ''),
+          query: url.searchParams,
+          bodyText,
+        }),
+      );
+    }
     if (await serveApp(req, res)) return;
     sendJson(res, 404, { message: 'Not Found' });
   }
@@ -242,7 +325,12 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const url = `http://${host}:${httpPort}/`;
   seed = buildSeed(url);
   try {
-    dynamo = await startDynamo(host, options.dynamoPort ?? (port === 0 ? 0 : port + 1), seed.configTables);
+    dynamo = await startDynamo(
+      host,
+      options.dynamoPort ?? (port === 0 ? 0 : port + 1),
+      seed.configTables,
+      dynamoIntake,
+    );
     s3 = await startS3(
       host,
       options.s3Port ?? (port === 0 ? 0 : port + 2),
@@ -259,12 +347,12 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     await new Promise((ok) => server.close(ok));
     throw e;
   }
-  const running = { dynamo, s3 };
+  const emulators = { dynamo, s3 };
 
   return {
     url,
-    dynamoEndpoint: running.dynamo.endpoint,
-    s3Endpoint: running.s3.endpoint,
+    dynamoEndpoint: emulators.dynamo.endpoint,
+    s3Endpoint: emulators.s3.endpoint,
     environment: ENVIRONMENT,
     discoveryDocument: discoveryDocument(),
     appSettings: {
@@ -272,19 +360,22 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       API_ENDPOINT_FORM: `${url}m/{apiId}/LATEST`,
       IPINFO_ENDPOINT: `${url}ipinfo/json`,
       ONLINE_DECODER_URL: `${url}decoder`,
-      AWS_DYNAMODB_ENDPOINT: running.dynamo.endpoint,
-      AWS_S3_ENDPOINT: running.s3.endpoint,
+      AWS_DYNAMODB_ENDPOINT: emulators.dynamo.endpoint,
+      AWS_S3_ENDPOINT: emulators.s3.endpoint,
       AWS_S3_ACCELERATE: false,
     },
     decoderKeyParts: { ...decoderKeyParts },
+    operators: structuredClone(operators),
+    auth0Url: `${url}auth0`,
+    b2cUrl: `${url}b2c`,
     mintToken: (mintOptions) => tokens.mint(mintOptions),
     control: state.control,
     async close() {
       server.closeAllConnections();
       const results = await Promise.allSettled([
         new Promise<void>((ok) => server.close(() => ok())),
-        running.dynamo.close(),
-        running.s3.close(),
+        emulators.dynamo.close(),
+        emulators.s3.close(),
       ]);
       const failed = results.find((r) => r.status === 'rejected');
       if (failed) throw failed.reason;

@@ -11,6 +11,8 @@ export interface DeploymentSettingsRecord {
   AUTH0_CLIENT_ID: string;
   B2C_DOMAIN: string;
   B2C_TENANT_ID: string;
+  B2C_CLIENTID_ACCESS: string;
+  B2C_CLIENTID_RTE: string;
   B2C_CLIENTID_AUTHZ: string;
   /** Middle part of the online decoder's key; the two outer parts are typed in by the operator. */
   ONLINE_SCAN_STATIC_PART: string;

@@ -5,10 +5,12 @@ import {
   DynamoDBDocumentClient,
   GetCommand,
   PutCommand,
+  QueryCommand,
   ScanCommand,
+  UpdateCommand,
 } from '@aws-sdk/lib-dynamodb';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PARKADE } from './seed/tenants';
+import { FLAGGED_HIERARCHIES, PARKADE, ROOT } from './seed/tenants';
 import { type LocalCloud, startLocalCloud } from './server';
 import { TEST_SETTINGS } from './testing/settings';
 
@@ -163,6 +165,257 @@ describe('reset', () => {
   });
 });
 
+const hierarchyPost = async (path: string, body: unknown) => {
+  const res = await fetch(`${cloud.url}m/hierarchy/LATEST${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+};
+const loadHierarchy = () =>
+  hierarchyPost('/retrieveHierarchyConfiguration', { configFilters: { flowTypeFilter: { disabled: true } } });
+
+/** The update check as the app sends it, from what the hierarchy load answered. */
+async function checkFromLoad() {
+  const loaded = await loadHierarchy();
+  const flat = loaded.hierarchy.flatStructure as Record<string, { flags: { configLmt: number } }>;
+  return hierarchyPost('/checkForVersionAndHierarchyConfigUpdates', {
+    hierarchiesToCheck: FLAGGED_HIERARCHIES.map((h) => ({
+      hierarchyStructure: h,
+      configLmt: flat[h]?.flags.configLmt,
+    })),
+    blocklistLmt: loaded.blocklistData.blocklistLmt,
+  });
+}
+
+describe('the update check switches', () => {
+  it('answers a current app with nothing to do', async () => {
+    const answer = await checkFromLoad();
+    expect(answer).toMatchObject({ key: 'OPERATION_PROCESSED', dirtyHierarchies: [] });
+    expect(answer).not.toHaveProperty('dirtyBlocklists');
+  });
+
+  it.each([
+    [
+      'unsupported version',
+      { unsupportedVersion: true },
+      (a: any) => expect(a.supportedVersions.SUPPORTED_NATIVE_VERSIONS.scanner).not.toContain('2.2.7'),
+    ],
+    [
+      'content out of date',
+      { contentOutOfDate: true },
+      (a: any) => {
+        expect(a.supportedVersions.SUPPORTED_NATIVE_VERSIONS.scanner).toContain('2.2.7');
+        const entry = a.supportedVersions.SUPPORTED_CP_VERSIONS.scanner.find(
+          (e: any) => e.nativeVersion === '2.2.7',
+        );
+        expect(Number(entry.cpVersion)).toBeGreaterThan(1);
+      },
+    ],
+    [
+      'dirty hierarchy',
+      { dirtyHierarchies: [PARKADE, 'harbour#depots#yard#bay-2'] },
+      (a: any) => expect(a.dirtyHierarchies).toEqual([PARKADE, 'harbour#depots#yard#bay-2']),
+    ],
+    [
+      'dirty block lists',
+      { dirtyBlocklists: true },
+      (a: any) => expect(a.dirtyBlocklists.blocklists.length).toBeGreaterThan(1),
+    ],
+  ])('%s', async (_, switches, expectation) => {
+    // The app checks with the stamps of its last load, made before the change.
+    const before = await loadHierarchy();
+    cloud.control.updateCheck(switches);
+    const flat = before.hierarchy.flatStructure as Record<string, { flags: { configLmt: number } }>;
+    const answer = await hierarchyPost('/checkForVersionAndHierarchyConfigUpdates', {
+      hierarchiesToCheck: FLAGGED_HIERARCHIES.map((h) => ({
+        hierarchyStructure: h,
+        configLmt: flat[h]?.flags.configLmt,
+      })),
+      blocklistLmt: before.blocklistData.blocklistLmt,
+    });
+    expectation(answer);
+  });
+
+  it('is clean again once the app has reloaded after a change, and after a reset', async () => {
+    cloud.control.updateCheck({ dirtyHierarchies: [PARKADE], dirtyBlocklists: true });
+    const reloaded = await checkFromLoad();
+    expect(reloaded.dirtyHierarchies).toEqual([]);
+    expect(reloaded).not.toHaveProperty('dirtyBlocklists');
+    await cloud.control.reset();
+    expect(cloud.control.updateCheck({})).toEqual({
+      unsupportedVersion: false,
+      contentOutOfDate: false,
+      dirtyHierarchies: [],
+      dirtyBlocklists: false,
+    });
+  });
+
+  it.each([
+    ['an unknown location', { dirtyHierarchies: ['harbour#nowhere'] }],
+    ['an unknown switch', { everything: true }],
+    ['a switch that is not a flag', { unsupportedVersion: 'yes' }],
+  ])('refuses %s', (_, switches) => {
+    expect(() => cloud.control.updateCheck(switches as never)).toThrow();
+  });
+});
+
+describe('the tables the app reads and writes', () => {
+  let db: DynamoDBDocumentClient;
+  beforeAll(() => {
+    // One attempt per call, so each injected failure reaches the test.
+    db = DynamoDBDocumentClient.from(
+      new DynamoDBClient({
+        endpoint: cloud.dynamoEndpoint,
+        region: 'eu-west-1',
+        maxAttempts: 1,
+        credentials: { accessKeyId: 'x', secretAccessKey: 'y', sessionToken: 'z' },
+      }),
+    );
+  });
+  afterAll(() => db.destroy());
+
+  const putSyncError = (evtTimeStamp: number, abortSignal?: AbortSignal) =>
+    db.send(
+      new PutCommand({
+        TableName: 'local-tdSyncErrors',
+        Item: { EntityHierarchy: ROOT, evtTimeStamp, syncErrorMessage: 'boom' },
+        ReturnValues: 'NONE',
+      }),
+      { abortSignal },
+    );
+  const pendingCommands = (deviceId: string) =>
+    db.send(
+      new QueryCommand({
+        TableName: 'local-tdDeviceCommands',
+        KeyConditionExpression:
+          'EntityHierarchy = :hkey AND deviceUIDevtTimeStamp BETWEEN :rkeylow AND :rkeyhigh',
+        ExpressionAttributeValues: {
+          ':hkey': ROOT,
+          ':rkeylow': `${deviceId}#0`,
+          ':rkeyhigh': `${deviceId}#9999999999999`,
+        },
+        FilterExpression: 'attribute_not_exists(retrievalTimeSinceEpoch)',
+        ScanIndexForward: false,
+      }),
+    );
+
+  it('start with no commands, sync errors, statuses or inspections, and show what arrives', async () => {
+    for (const read of [
+      cloud.control.deviceCommands,
+      cloud.control.syncErrors,
+      cloud.control.deviceStatuses,
+      cloud.control.inspections,
+    ]) {
+      expect(await read()).toEqual([]);
+    }
+    await putSyncError(2);
+    await putSyncError(1);
+    expect((await cloud.control.syncErrors()).map((i) => i.evtTimeStamp)).toEqual([1, 2]);
+  });
+
+  it('place a command where the device-command read finds it, newest pending first', async () => {
+    await cloud.control.placeDeviceCommand('dev-7', 'APIQUEUE|SEND_QUEUE_FOR_INSPECTION', {
+      createdAt: 1_000,
+    });
+    await cloud.control.placeDeviceCommand('dev-7', 'APIQUEUE|PURGE', {
+      createdAt: 3_000,
+      attributes: { retrievalTimeSinceEpoch: 3_500 },
+    });
+    const placed = await cloud.control.placeDeviceCommand('dev-7', null, { commandPayload: { a: 1 } });
+    expect(placed).toMatchObject({ EntityHierarchy: ROOT, commandPayload: { a: 1 } });
+    expect(placed).not.toHaveProperty('command');
+    const { Items } = await pendingCommands('dev-7');
+    expect(Items?.map((i) => i.deviceUIDevtTimeStamp)).toEqual([placed.deviceUIDevtTimeStamp, 'dev-7#1000']);
+    expect((await pendingCommands('dev-8')).Items).toEqual([]);
+
+    await db.send(
+      new UpdateCommand({
+        TableName: 'local-tdDeviceCommands',
+        Key: { EntityHierarchy: ROOT, deviceUIDevtTimeStamp: 'dev-7#1000' },
+        UpdateExpression: 'set #a = :a',
+        ConditionExpression: 'attribute_exists(EntityHierarchy) AND attribute_exists(deviceUIDevtTimeStamp)',
+        ExpressionAttributeNames: { '#a': 'processingStatus' },
+        ExpressionAttributeValues: { ':a': 0 },
+      }),
+    );
+    const stored = await cloud.control.deviceCommands();
+    expect(stored.find((c) => c.deviceUIDevtTimeStamp === 'dev-7#1000')).toMatchObject({
+      processingStatus: 0,
+    });
+  });
+
+  it('keep two commands placed in the same millisecond apart', async () => {
+    const [a, b] = await Promise.all([
+      cloud.control.placeDeviceCommand('dev-9', 'X|Y'),
+      cloud.control.placeDeviceCommand('dev-9', 'X|Z'),
+    ]);
+    expect(a?.deviceUIDevtTimeStamp).not.toBe(b?.deviceUIDevtTimeStamp);
+    expect(await cloud.control.deviceCommands()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a device id with "#"', () => cloud.control.placeDeviceCommand('dev#1', 'X|Y')],
+    ['an unknown root', () => cloud.control.placeDeviceCommand('dev-1', 'X|Y', { root: 'elsewhere' })],
+    ['an empty command', () => cloud.control.placeDeviceCommand('dev-1', '')],
+  ])('refuse to place a command with %s', async (_, place) => {
+    await expect(place()).rejects.toThrow();
+  });
+
+  it('fail the next writes of a table with a service error, then let them through', async () => {
+    cloud.control.failNext('dynamo:tdSyncErrors', 2, {
+      status: 400,
+      body: {
+        __type: 'com.amazonaws.dynamodb.v20120810#ProvisionedThroughputExceededException',
+        message: 'slow down',
+      },
+    });
+    for (const time of [1, 2]) {
+      await expect(putSyncError(time)).rejects.toMatchObject({
+        name: 'ProvisionedThroughputExceededException',
+        $metadata: { httpStatusCode: 400 },
+      });
+    }
+    await putSyncError(3);
+    expect((await cloud.control.syncErrors()).map((i) => i.evtTimeStamp)).toEqual([3]);
+    // Every attempt is on record, the failed ones too.
+    expect(cloud.control.received('dynamo:tdSyncErrors').map((r) => r.path)).toEqual([
+      'PutItem',
+      'PutItem',
+      'PutItem',
+    ]);
+  });
+
+  it('fail only the named kind of call when one is given', async () => {
+    await cloud.control.placeDeviceCommand('dev-7', 'X|Y', { createdAt: 5 });
+    cloud.control.failNext('dynamo:tdDeviceCommands:UpdateItem', 1, { status: 500 });
+    expect((await pendingCommands('dev-7')).Items).toHaveLength(1);
+    await expect(
+      db.send(
+        new UpdateCommand({
+          TableName: 'local-tdDeviceCommands',
+          Key: { EntityHierarchy: ROOT, deviceUIDevtTimeStamp: 'dev-7#5' },
+          UpdateExpression: 'set retrievalTimeSinceEpoch = :a',
+          ExpressionAttributeValues: { ':a': 1 },
+        }),
+      ),
+    ).rejects.toMatchObject({ $metadata: { httpStatusCode: 500 } });
+  });
+
+  it('drop, hold and delay table calls', async () => {
+    cloud.control.failNext('dynamo:tdSyncErrors', 1, { drop: true });
+    await expect(putSyncError(1)).rejects.toThrow();
+    cloud.control.failNext('dynamo:tdSyncErrors', 1, { timeout: true });
+    await expect(putSyncError(2, AbortSignal.timeout(300))).rejects.toThrow();
+    cloud.control.latency('dynamo:tdSyncErrors', 250);
+    const started = Date.now();
+    await putSyncError(3);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+    expect((await cloud.control.syncErrors()).map((i) => i.evtTimeStamp)).toEqual([3]);
+  });
+});
+
 describe('over HTTP', () => {
   const control = (path: string, body?: unknown) =>
     fetch(
@@ -183,6 +436,18 @@ describe('over HTTP', () => {
     await control('reset', {});
     expect(cloud.control.received()).toEqual([]);
     expect(cloud.control.credentialLifetimeMs).toBe(3_600_000);
+  });
+
+  it('switches the update check, places commands and reads the tables', async () => {
+    const switches = await (await control('updateCheck', { dirtyHierarchies: [PARKADE] })).json();
+    expect(switches.dirtyHierarchies).toEqual([PARKADE]);
+    expect((await control('updateCheck', { dirtyHierarchies: ['nowhere'] })).status).toBe(400);
+    const placed = await control('placeDeviceCommand', { deviceId: 'dev-3', command: 'APIQUEUE|X' });
+    expect(placed.status).toBe(200);
+    expect(await (await control('deviceCommands')).json()).toEqual([await placed.json()]);
+    expect(await (await control('syncErrors')).json()).toEqual([]);
+    expect((await control('expireB2CGrants', {})).status).toBe(200);
+    expect((await control('constructor')).status).toBe(404);
   });
 
   it('is absent otherwise', async () => {

@@ -5,26 +5,94 @@ import { isRecord, parseJsonRecord, readBody, sendJson } from './httpUtil';
 export type Failure = { status: number; body?: unknown } | { timeout: true } | { drop: true };
 
 export interface ReceivedRequest {
-  /** The posted path of an API operation, or "ping", "discovery", "ipinfo", "decode", "voiceToken". */
+  /**
+   * The posted path of an API operation, or "ping", "discovery", "ipinfo", "decode", "voiceToken",
+   * an identity provider's endpoint ("auth0Token", "b2cToken", ...), or "dynamo:<table>".
+   */
   operation: string;
   method: string;
+  /** The request path; for a DynamoDB call its action ("PutItem"). */
   path: string;
-  /** The parsed JSON body (else its text; undefined for none). Never holds an identity token. */
+  /** The query parameters, when there are any; secrets of sign-in requests are redacted. */
+  query?: Record<string, string>;
+  /** The parsed JSON body (else its text; undefined for none). Never holds a token or password. */
   body: unknown;
   receivedAt: number;
 }
 
+/** How the version and update check answers; each switch stays until changed or reset. */
+export interface UpdateCheckSwitches {
+  /** The supported native versions leave the app's version out. */
+  unsupportedVersion: boolean;
+  /** The app's version needs newer content than it has. */
+  contentOutOfDate: boolean;
+  /** Locations whose configuration changed since the seed: the check reports them dirty and the hierarchy carries their new stamp. */
+  dirtyHierarchies: string[];
+  /** The block lists changed since the seed. */
+  dirtyBlocklists: boolean;
+}
+
+export interface DeviceCommandOptions {
+  /** The root location the command is addressed under; default the seed's root. */
+  root?: string;
+  commandPayload?: Record<string, unknown>;
+  /** Creation time in ms (the sort key's second part); default now, kept unique per device. */
+  createdAt?: number;
+  /** Further attributes, e.g. retrieval stamps for a command some device already fetched. */
+  attributes?: Record<string, unknown>;
+}
+
 export interface TestControl {
-  /** The next `count` requests of the operation fail as given (after any latency). */
+  /**
+   * The next `count` requests of the operation fail as given (after any latency). DynamoDB calls are
+   * operations too: "dynamo:<table>" for every call naming the table (short name, e.g.
+   * "dynamo:tdSyncErrors"), "dynamo:<table>:<action>" for one kind of call ("dynamo:tdDeviceCommands:UpdateItem").
+   */
   failNext(operation: string, count: number, failure: Failure): void;
   /** Every later request of the operation waits this long first; 0 removes the wait. */
   latency(operation: string, ms: number): void;
   received(operation?: string): ReceivedRequest[];
-  /** Clears failures, latency and the record, and restores the seed and the credential lifetime. */
+  /** Clears failures, latency, switches, issued sign-in grants and the record; restores the seed and the credential lifetime. */
   reset(): Promise<void>;
   /** Lifetime of the service credentials handed out from now on. */
   credentialLifetimeMs: number;
+  /** Changes the given switches of the update check; answers all of them. */
+  updateCheck(changes: Partial<UpdateCheckSwitches>): UpdateCheckSwitches;
+  /** Writes a pending command for the device (`command` null: a record without command text). */
+  placeDeviceCommand(
+    deviceId: string,
+    command: string | null,
+    options?: DeviceCommandOptions,
+  ): Promise<Record<string, unknown>>;
+  /** What the tables hold now, in key order. */
+  deviceCommands(): Promise<Record<string, unknown>[]>;
+  syncErrors(): Promise<Record<string, unknown>[]>;
+  deviceStatuses(): Promise<Record<string, unknown>[]>;
+  inspections(): Promise<Record<string, unknown>[]>;
+  /** Every B2C code and refresh token issued so far has expired ("AADB2C90080" when redeemed). */
+  expireB2CGrants(): void;
+  /** Every refresh token of the legacy provider issued so far is revoked. */
+  revokeRefreshTokens(): void;
 }
+
+/** What the control reaches in the rest of the cloud. */
+export interface ControlHooks {
+  restoreSeed(): Promise<void>;
+  /** Every location of the seed tree, each before its children. */
+  hierarchies: readonly string[];
+  tables: {
+    put(shortName: string, item: Record<string, unknown>): Promise<void>;
+    items(shortName: string): Promise<Record<string, unknown>[]>;
+  };
+  identity: { expireB2CGrants(): void; revokeRefreshTokens(): void; reset(): void };
+}
+
+const initialSwitches = (): UpdateCheckSwitches => ({
+  unsupportedVersion: false,
+  contentOutOfDate: false,
+  dirtyHierarchies: [],
+  dirtyBlocklists: false,
+});
 
 export const DEFAULT_CREDENTIAL_LIFETIME_MS = 60 * 60 * 1000;
 
@@ -34,10 +102,13 @@ export class ControlState {
   private delays = new Map<string, number>();
   private log: ReceivedRequest[] = [];
   private lifetimeMs = DEFAULT_CREDENTIAL_LIFETIME_MS;
+  private switches = initialSwitches();
+  private lastCommandAt = new Map<string, number>();
   readonly control: TestControl;
 
-  constructor(restoreSeed: () => Promise<void>) {
+  constructor(private readonly hooks: ControlHooks) {
     const state = this;
+    const tableReader = (shortName: string) => () => hooks.tables.items(shortName);
     this.control = {
       failNext: (operation, count, failure) => this.failNext(operation, count, failure),
       latency: (operation, ms) => this.setLatency(operation, ms),
@@ -50,7 +121,10 @@ export class ControlState {
         this.delays.clear();
         this.log = [];
         this.lifetimeMs = DEFAULT_CREDENTIAL_LIFETIME_MS;
-        await restoreSeed();
+        this.switches = initialSwitches();
+        this.lastCommandAt.clear();
+        hooks.identity.reset();
+        await hooks.restoreSeed();
       },
       get credentialLifetimeMs() {
         return state.lifetimeMs;
@@ -60,7 +134,73 @@ export class ControlState {
           throw new Error('credentialLifetimeMs must be a positive number');
         state.lifetimeMs = ms;
       },
+      updateCheck: (changes) => this.changeSwitches(changes),
+      placeDeviceCommand: (deviceId, command, options) => this.placeDeviceCommand(deviceId, command, options),
+      deviceCommands: tableReader('tdDeviceCommands'),
+      syncErrors: tableReader('tdSyncErrors'),
+      deviceStatuses: tableReader('tdDeviceSyncStatus'),
+      inspections: tableReader('tdDeviceAsyncQueueInspection'),
+      expireB2CGrants: () => hooks.identity.expireB2CGrants(),
+      revokeRefreshTokens: () => hooks.identity.revokeRefreshTokens(),
     };
+  }
+
+  /** The switches the update check answers by (a copy). */
+  get updateSwitches(): UpdateCheckSwitches {
+    return structuredClone(this.switches);
+  }
+
+  private changeSwitches(changes: Partial<UpdateCheckSwitches>): UpdateCheckSwitches {
+    if (!isRecord(changes)) throw new Error('updateCheck needs a record of switches');
+    const next = { ...this.switches };
+    for (const [name, value] of Object.entries(changes)) {
+      if (name === 'dirtyHierarchies') {
+        if (!Array.isArray(value) || !value.every((h) => this.hooks.hierarchies.includes(h))) {
+          throw new Error('dirtyHierarchies must list locations of the seed tree');
+        }
+        next.dirtyHierarchies = [...new Set(value as string[])];
+      } else if (name === 'unsupportedVersion' || name === 'contentOutOfDate' || name === 'dirtyBlocklists') {
+        if (typeof value !== 'boolean') throw new Error(`${name} must be true or false`);
+        next[name] = value;
+      } else {
+        throw new Error(`updateCheck has no switch ${name}`);
+      }
+    }
+    this.switches = next;
+    return this.updateSwitches;
+  }
+
+  private async placeDeviceCommand(
+    deviceId: string,
+    command: string | null,
+    options: DeviceCommandOptions = {},
+  ): Promise<Record<string, unknown>> {
+    if (typeof deviceId !== 'string' || !deviceId || deviceId.includes('#')) {
+      throw new Error('placeDeviceCommand needs a device id without "#"');
+    }
+    if (command !== null && (typeof command !== 'string' || !command)) {
+      throw new Error('placeDeviceCommand needs a command text or null');
+    }
+    const root = options.root ?? this.hooks.hierarchies[0];
+    if (typeof root !== 'string' || !this.hooks.hierarchies.includes(root)) {
+      throw new Error('placeDeviceCommand needs a root location of the seed tree');
+    }
+    let createdAt = options.createdAt;
+    if (createdAt === undefined) {
+      createdAt = Math.max(Date.now(), (this.lastCommandAt.get(deviceId) ?? 0) + 1);
+      this.lastCommandAt.set(deviceId, createdAt);
+    } else if (!Number.isSafeInteger(createdAt) || createdAt < 0) {
+      throw new Error('createdAt must be a time in ms');
+    }
+    const item: Record<string, unknown> = {
+      ...options.attributes,
+      EntityHierarchy: root,
+      deviceUIDevtTimeStamp: `${deviceId}#${createdAt}`,
+    };
+    if (command !== null) item.command = command;
+    if (options.commandPayload !== undefined) item.commandPayload = structuredClone(options.commandPayload);
+    await this.hooks.tables.put('tdDeviceCommands', item);
+    return structuredClone(item);
   }
 
   private failNext(operation: string, count: number, failure: Failure): void {
@@ -82,8 +222,9 @@ export class ControlState {
     this.log.push(entry);
   }
 
-  latencyOf(operation: string): number {
-    return this.delays.get(operation) ?? 0;
+  /** The longest wait of the given operations. */
+  latencyOf(...operations: string[]): number {
+    return Math.max(0, ...operations.map((o) => this.delays.get(o) ?? 0));
   }
 
   /** The failure due for this request of the operation, if any; counts it down. */
@@ -112,6 +253,13 @@ export function isFailure(value: unknown): value is Failure {
   );
 }
 
+const TABLE_READERS: Record<string, keyof TestControl> = {
+  deviceCommands: 'deviceCommands',
+  syncErrors: 'syncErrors',
+  deviceStatuses: 'deviceStatuses',
+  inspections: 'inspections',
+};
+
 /** The same control over HTTP, under "/__control/": JSON in, JSON out. */
 export async function handleControlRequest(
   req: IncomingMessage,
@@ -136,6 +284,20 @@ export async function handleControlRequest(
     } else if (action === 'credentialLifetimeMs' && (req.method === 'GET' || req.method === 'POST')) {
       if (req.method === 'POST') control.credentialLifetimeMs = input.ms as number;
       sendJson(res, 200, { ms: control.credentialLifetimeMs });
+    } else if (req.method === 'POST' && action === 'updateCheck') {
+      sendJson(res, 200, control.updateCheck(input as Partial<UpdateCheckSwitches>));
+    } else if (req.method === 'POST' && action === 'placeDeviceCommand') {
+      const item = await control.placeDeviceCommand(
+        input.deviceId as string,
+        input.command as string | null,
+        (input.options ?? {}) as DeviceCommandOptions,
+      );
+      sendJson(res, 200, item);
+    } else if (req.method === 'GET' && Object.hasOwn(TABLE_READERS, action)) {
+      sendJson(res, 200, await control[TABLE_READERS[action] as 'syncErrors']());
+    } else if (req.method === 'POST' && (action === 'expireB2CGrants' || action === 'revokeRefreshTokens')) {
+      control[action]();
+      sendJson(res, 200, { ok: true });
     } else {
       sendJson(res, 404, { message: 'Not Found' });
     }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { generateKeyPair, type JWTPayload, jwtVerify, SignJWT } from 'jose';
+import { exportJWK, generateKeyPair, type JWK, type JWTPayload, jwtVerify, SignJWT } from 'jose';
 import { ENVIRONMENT } from './discovery';
 import { OPERATOR } from './seed/people';
 import type { DeploymentSettingsRecord } from './settingsTypes';
@@ -23,6 +23,8 @@ export interface MintOptions {
   issuer?: string;
   /** Signs with a key nobody trusts, to test refusals. */
   signWithForeignKey?: boolean;
+  /** Further claims, as a provider's policy adds them. */
+  claims?: JWTPayload;
 }
 
 interface Audience {
@@ -34,6 +36,10 @@ export interface TokenService {
   mint(options?: MintOptions): Promise<string>;
   /** The token's claims when its signature, issuer, audience and expiry hold; undefined otherwise. */
   verify(token: string): Promise<JWTPayload | undefined>;
+  /** As `verify`, for a token of the given provider issued to the given client. */
+  verifyFor(token: string, kind: 'legacy' | 'b2c', audience: string): Promise<JWTPayload | undefined>;
+  /** The public signing key, as a key set document publishes it. */
+  publicJwk(): Promise<JWK>;
   /** A token of this cloud's own services (not an identity token). */
   signAccessToken(claims: JWTPayload, lifetimeS: number): Promise<string>;
 }
@@ -62,6 +68,7 @@ export async function createTokenService(settings: DeploymentSettingsRecord): Pr
     const iat = options.issuedAtS ?? Math.floor(Date.now() / 1000);
     const aze = options.aze === undefined ? ENVIRONMENT : options.aze;
     const claims: JWTPayload = {
+      ...options.claims,
       sub: options.sub ?? (kind === 'b2c' ? email : OPERATOR.legacySub),
       email,
     };
@@ -82,21 +89,38 @@ export async function createTokenService(settings: DeploymentSettingsRecord): Pr
       .sign(key);
   }
 
-  async function verify(token: string): Promise<JWTPayload | undefined> {
-    let payload: JWTPayload;
+  /** Claims of a token signed with the own key that carries an expiry; undefined otherwise. */
+  async function signedClaims(token: string): Promise<JWTPayload | undefined> {
     try {
-      ({ payload } = await jwtVerify(token, own.publicKey, { algorithms: [ALG] }));
+      const { payload } = await jwtVerify(token, own.publicKey, { algorithms: [ALG] });
+      // Expiry is checked by jwtVerify only when the claim is present; a token must carry it.
+      return typeof payload.exp === 'number' ? payload : undefined;
     } catch {
       return undefined;
     }
-    // Expiry is checked by jwtVerify only when the claim is present; a token must carry it.
-    if (typeof payload.exp !== 'number') return undefined;
+  }
+
+  const accepts = (payload: JWTPayload, provider: Audience, audience = provider.audience) => {
     const audiences = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
-    const accepted = [legacy, b2c].some(
-      (p) =>
-        typeof payload.iss === 'string' && p.issuers.includes(payload.iss) && audiences.includes(p.audience),
+    return (
+      typeof payload.iss === 'string' &&
+      provider.issuers.includes(payload.iss) &&
+      audiences.includes(audience)
     );
-    return accepted ? payload : undefined;
+  };
+
+  async function verify(token: string): Promise<JWTPayload | undefined> {
+    const payload = await signedClaims(token);
+    return payload && [legacy, b2c].some((p) => accepts(payload, p)) ? payload : undefined;
+  }
+
+  async function verifyFor(token: string, kind: 'legacy' | 'b2c', audience: string) {
+    const payload = await signedClaims(token);
+    return payload && accepts(payload, kind === 'b2c' ? b2c : legacy, audience) ? payload : undefined;
+  }
+
+  async function publicJwk(): Promise<JWK> {
+    return { ...(await exportJWK(own.publicKey)), kid: KEY_ID, alg: ALG, use: 'sig' };
   }
 
   const signAccessToken = (claims: JWTPayload, lifetimeS: number) =>
@@ -107,7 +131,7 @@ export async function createTokenService(settings: DeploymentSettingsRecord): Pr
       .setExpirationTime(Math.floor(Date.now() / 1000) + lifetimeS)
       .sign(own.privateKey);
 
-  return { mint, verify, signAccessToken };
+  return { mint, verify, verifyFor, publicJwk, signAccessToken };
 }
 
 /** The directory's object id of a B2C user: stable per subject. */

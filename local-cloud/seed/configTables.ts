@@ -1,11 +1,62 @@
 // Items of the configuration tables that the app reads per location, and the logos they point at.
+// The three named sites keep hand-written items; the generated sites get theirs from small helpers.
 import { drawLogo } from '../png';
-import { OFFICES, PARKADE, ROOT } from './tenants';
+import { FLAGGED_HIERARCHIES, OFFICES, PARKADE, placeName, ROOT } from './tenants';
 
 export const LOGO_LMT = 1_735_689_600_000;
 
 /** Object key of a location's logo in the entity-content bucket. */
 export const logoKey = (hierarchy: string) => `companylogos/${hierarchy.replaceAll('#', '_')}.png`;
+
+const NORTH = 'harbour#terminals#north';
+const DEPOTS = 'harbour#depots';
+const isUnder = (hierarchy: string, parent: string) => hierarchy.startsWith(`${parent}#`);
+// The yard bays are left with the app's initial texts.
+const withTexts = FLAGGED_HIERARCHIES.filter((h) => !isUnder(h, 'harbour#depots#yard'));
+const generated = (list: readonly string[]) => list.filter((h) => ![ROOT, PARKADE, OFFICES].includes(h));
+
+type Rgb = readonly [number, number, number];
+const rgba = ([r, g, b]: Rgb) => `rgba(${r},${g},${b},1)`;
+
+/** Logo colours (background, foreground) of the locations that have a logo. */
+const LOGO_COLOURS: Record<string, [Rgb, Rgb]> = {
+  [ROOT]: [
+    [12, 35, 64],
+    [0, 94, 132],
+  ],
+  [PARKADE]: [
+    [44, 62, 80],
+    [230, 126, 34],
+  ],
+  [NORTH]: [
+    [20, 60, 50],
+    [46, 204, 113],
+  ],
+  [DEPOTS]: [
+    [60, 40, 20],
+    [241, 196, 15],
+  ],
+};
+
+function hostLinkingField(
+  EntityHierarchy: string,
+  HLConfigNr: number,
+  Description: string,
+  searchable: boolean,
+) {
+  return {
+    EntityHierarchy,
+    HLConfigNr,
+    HLDefault: '',
+    Description,
+    MinLength: 3,
+    MaxLength: 60,
+    SearchableLength: 3,
+    inputType: searchable ? 'searchField' : 'text',
+    mandatory: false,
+    searchFieldName: searchable ? 'name' : '',
+  };
+}
 
 export function configTableItems(): Record<string, Record<string, unknown>[]> {
   return {
@@ -28,6 +79,12 @@ export function configTableItems(): Record<string, Record<string, unknown>[]> {
         welcomeMessage: 'Welcome to our offices',
         showTextsOnLanding: false,
       },
+      ...generated(withTexts).map((h) => ({
+        EntityHierarchy: h,
+        companyName: 'Harbour Holdings',
+        welcomeMessage: `Welcome to ${placeName(h)}`,
+        showTextsOnLanding: true,
+      })),
     ],
     mdConfigFeatures: [
       {
@@ -42,6 +99,12 @@ export function configTableItems(): Record<string, Record<string, unknown>[]> {
         badgePrintingAutoCut: true,
         voiceFeedbackEnabled: true,
       },
+      ...FLAGGED_HIERARCHIES.filter((h) => isUnder(h, DEPOTS) && !h.includes('#yard')).map((h) => ({
+        EntityHierarchy: h,
+        badgePrintingEnabled: false,
+        badgePrintingAutoCut: false,
+        voiceFeedbackEnabled: true,
+      })),
     ],
     mdConfigBrandingColors: [
       {
@@ -58,32 +121,34 @@ export function configTableItems(): Record<string, Record<string, unknown>[]> {
         tertiary: 'rgba(44,62,80,1)',
         text: 'rgba(255,255,255,1)',
       },
+      ...FLAGGED_HIERARCHIES.filter((h) => h === NORTH || isUnder(h, NORTH)).map((h) => {
+        const [background, foreground] = LOGO_COLOURS[NORTH] as [Rgb, Rgb];
+        return {
+          EntityHierarchy: h,
+          primary: rgba(foreground),
+          secondary: rgba(background),
+          tertiary: rgba(background),
+          text: 'rgba(255,255,255,1)',
+        };
+      }),
     ],
     mdConfigHostLinkingFields: [
-      {
-        EntityHierarchy: PARKADE,
-        HLConfigNr: 1,
-        HLDefault: '',
-        Description: 'Host',
-        MinLength: 3,
-        MaxLength: 60,
-        SearchableLength: 3,
-        inputType: 'searchField',
-        mandatory: false,
-        searchFieldName: 'name',
-      },
+      hostLinkingField(PARKADE, 1, 'Host', true),
+      hostLinkingField(NORTH, 1, 'Shipping agent', true),
+      hostLinkingField(NORTH, 2, 'Container number', false),
     ],
-    mdConfigImages: [
-      { EntityHierarchy: ROOT, imageId: 'companylogo', lmt: LOGO_LMT },
-      { EntityHierarchy: PARKADE, imageId: 'companylogo', lmt: LOGO_LMT },
-    ],
+    mdConfigImages: Object.keys(LOGO_COLOURS).map((h) => ({
+      EntityHierarchy: h,
+      imageId: 'companylogo',
+      lmt: LOGO_LMT,
+    })),
   };
 }
 
 /** The logos in the entity-content bucket, drawn here in each location's colours. */
 export function logoObjects(): { key: string; body: Buffer }[] {
-  return [
-    { key: logoKey(ROOT), body: drawLogo([12, 35, 64], [0, 94, 132]) },
-    { key: logoKey(PARKADE), body: drawLogo([44, 62, 80], [230, 126, 34]) },
-  ];
+  return Object.entries(LOGO_COLOURS).map(([h, [background, foreground]]) => ({
+    key: logoKey(h),
+    body: drawLogo(background, foreground),
+  }));
 }

@@ -7,6 +7,7 @@ import {
   CONFIG_LMT,
   customFields,
   customNotifications,
+  FLAGGED_HIERARCHIES,
   flowTypes,
   HIERARCHIES,
   hierarchy,
@@ -19,7 +20,8 @@ import {
 /** Everything the local cloud answers from; built fresh, so nothing a request does can change it. */
 export function buildSeed(cloudUrl: string) {
   return {
-    hierarchies: [...HIERARCHIES] as string[],
+    hierarchies: [...HIERARCHIES],
+    flaggedHierarchies: [...FLAGGED_HIERARCHIES],
     configLmt: { ...CONFIG_LMT },
     blocklistLmt: BLOCKLIST_LMT,
     supportedVersions: structuredClone(SUPPORTED_VERSIONS),

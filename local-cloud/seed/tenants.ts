@@ -1,17 +1,10 @@
-// The one tenant tree of the local cloud: a root company with a parking site and an office site.
-// Everything here is made up for local runs and tests.
+// The one tenant tree of the local cloud: a root company with a parking site, an office site, two
+// terminals with their gates and a group of depots. Some grouping nodes carry no tenant flags while
+// their children do, as tenants set them up. Everything here is made up for local runs and tests.
 
 export const ROOT = 'harbour';
 export const PARKADE = 'harbour#parkade';
 export const OFFICES = 'harbour#offices';
-export const HIERARCHIES = [ROOT, PARKADE, OFFICES] as const;
-
-/** Last change of each location's configuration, as the update check compares it. */
-export const CONFIG_LMT: Record<string, number> = {
-  [ROOT]: 1_735_689_600_000,
-  [PARKADE]: 1_735_689_600_000,
-  [OFFICES]: 1_735_689_600_000,
-};
 
 export const SUPPORTED_VERSIONS = {
   SUPPORTED_NATIVE_VERSIONS: { scanner: ['2.2.7'] },
@@ -32,31 +25,177 @@ const both = { pedestrian: true, vehicle: true };
 const vehicleOnly = { pedestrian: false, vehicle: true };
 const group = (sortIndex: number, modes = both, disabled = false) => ({ disabled, modes, sortIndex });
 
-function node(hierarchyStructure: string, children: unknown[], role: string) {
-  return {
-    hierarchyStructure,
-    children,
-    flags: { configLmt: CONFIG_LMT[hierarchyStructure] },
-    role,
-    ext: false,
-  };
+interface Place {
+  id: string;
+  description: string;
+  role: string;
+  /** False for a grouping node without tenant flags of its own. */
+  flagged?: boolean;
+  flags?: Record<string, unknown>;
+  children?: Place[];
+}
+
+const vehicleGate = {
+  parking: {
+    application: {
+      entranceLookupEnabled: false,
+      entranceLookupMandatory: false,
+      exitAccessPassLookupEnabled: false,
+      exitLookupMandatory: false,
+      modes: vehicleOnly,
+    },
+  },
+};
+
+/** `count` places "<prefix>-<n>" described as "<label> <n>". */
+const numbered = (
+  prefix: string,
+  label: string,
+  count: number,
+  role: string,
+  flags?: Record<string, unknown>,
+) =>
+  Array.from(
+    { length: count },
+    (_, i): Place => ({
+      id: `${prefix}-${i + 1}`,
+      description: `${label} ${i + 1}`,
+      role,
+      flags,
+    }),
+  );
+
+const TREE: Place = {
+  id: ROOT,
+  description: 'Head office',
+  role: 'company',
+  flags: { isContainerHierarchy: true },
+  children: [
+    {
+      id: 'parkade',
+      description: 'Harbour Parkade',
+      role: 'site',
+      flags: {
+        hostLinkingEnabled: true,
+        parking: {
+          application: {
+            entranceLookupEnabled: true,
+            entranceLookupMandatory: false,
+            entranceParkingBookingLookupEnabled: true,
+            entranceParkingBookingLookupMandatory: false,
+            exitAccessPassLookupEnabled: true,
+            exitAccessPassLookupMandatory: false,
+            exitLookupMandatory: false,
+            modes: both,
+          },
+        },
+      },
+    },
+    {
+      id: 'offices',
+      description: 'Harbour Offices',
+      role: 'site',
+      flags: { preScreening: { active: true } },
+    },
+    {
+      id: 'terminals',
+      description: 'Terminals',
+      role: 'area',
+      flagged: false,
+      children: [
+        {
+          id: 'north',
+          description: 'North terminal',
+          role: 'site',
+          children: numbered('gate', 'North gate', 4, 'gate', vehicleGate),
+        },
+        {
+          id: 'south',
+          description: 'South terminal',
+          role: 'site',
+          flagged: false,
+          children: numbered('gate', 'South gate', 4, 'gate', vehicleGate),
+        },
+      ],
+    },
+    {
+      id: 'depots',
+      description: 'Depots',
+      role: 'area',
+      children: [
+        ...numbered('depot', 'Depot', 8, 'site'),
+        {
+          id: 'yard',
+          description: 'Container yard',
+          role: 'area',
+          flagged: false,
+          children: numbered('bay', 'Yard bay', 2, 'gate'),
+        },
+      ],
+    },
+  ],
+};
+
+interface WalkedPlace extends Place {
+  hierarchyStructure: string;
+}
+
+/** Every place with its hierarchy structure, each before its children (the order the app walks). */
+function walkTree(place: Place, parent?: string, out: WalkedPlace[] = []): WalkedPlace[] {
+  const hierarchyStructure = parent ? `${parent}#${place.id}` : place.id;
+  out.push({ ...place, hierarchyStructure });
+  for (const child of place.children ?? []) walkTree(child, hierarchyStructure, out);
+  return out;
+}
+
+const PLACES = walkTree(TREE);
+
+/** Every location of the tree, each before its children. */
+export const HIERARCHIES: readonly string[] = PLACES.map((p) => p.hierarchyStructure);
+/** The locations that carry tenant flags, in the same order. */
+export const FLAGGED_HIERARCHIES: readonly string[] = PLACES.filter((p) => p.flagged !== false).map(
+  (p) => p.hierarchyStructure,
+);
+
+/** Last change of each location's configuration, as the update check compares it. */
+export const CONFIG_LMT: Record<string, number> = Object.fromEntries(
+  HIERARCHIES.map((h) => [h, 1_735_689_600_000]),
+);
+
+/** The description of a location, as its tenant flags and texts name it. */
+export const placeName = (hierarchyStructure: string) =>
+  PLACES.find((p) => p.hierarchyStructure === hierarchyStructure)?.description ?? hierarchyStructure;
+
+interface HierarchyNode {
+  hierarchyStructure: string;
+  children: HierarchyNode[];
+  flags: { configLmt: number | undefined };
+  role: string;
+  ext: boolean;
 }
 
 export function hierarchy() {
-  const parkade = node(PARKADE, [], 'site');
-  const offices = node(OFFICES, [], 'site');
-  const root = node(ROOT, [parkade, offices], 'company');
-  return {
-    deepStructure: [root],
-    flatStructure: { [ROOT]: root, [PARKADE]: parkade, [OFFICES]: offices },
+  const flatStructure: Record<string, HierarchyNode> = {};
+  const build = (place: Place, parent?: string): HierarchyNode => {
+    const hierarchyStructure = parent ? `${parent}#${place.id}` : place.id;
+    const node: HierarchyNode = {
+      hierarchyStructure,
+      children: [],
+      flags: { configLmt: CONFIG_LMT[hierarchyStructure] },
+      role: place.role,
+      ext: false,
+    };
+    flatStructure[hierarchyStructure] = node;
+    node.children = (place.children ?? []).map((child) => build(child, hierarchyStructure));
+    return node;
   };
+  return { deepStructure: [build(TREE)], flatStructure };
 }
 
 function tenantFlag(
   EntityHierarchy: string,
-  companyName: string,
   locationShortDescription: string,
-  extra: Record<string, unknown> = {},
+  extra: Record<string, unknown>,
 ) {
   return {
     EntityHierarchy,
@@ -66,7 +205,7 @@ function tenantFlag(
     hostLinkingEnabled: false,
     badgeDesign: { customDesignAvailable: false },
     inviteConfig: { native: { inviteHostLookup: false } },
-    entityLocationData: { companyName, locationShortDescription },
+    entityLocationData: { companyName: 'Harbour Holdings', locationShortDescription },
     isContainerHierarchy: false,
     preRegistration: { config: { parkingConfig: '' } },
     i18n: { scannerDefaultLocale: 'en-GB' },
@@ -80,31 +219,9 @@ function tenantFlag(
 }
 
 export function tenantFlags() {
-  return [
-    tenantFlag(ROOT, 'Harbour Holdings', 'Head office', { isContainerHierarchy: true }),
-    tenantFlag(PARKADE, 'Harbour Holdings', 'Harbour Parkade', {
-      hostLinkingEnabled: true,
-      parking: {
-        application: {
-          entranceLookupEnabled: true,
-          entranceLookupMandatory: false,
-          entranceParkingBookingLookupEnabled: true,
-          entranceParkingBookingLookupMandatory: false,
-          exitAccessPassLookupEnabled: true,
-          exitAccessPassLookupMandatory: false,
-          exitLookupMandatory: false,
-          modes: both,
-        },
-      },
-    }),
-    tenantFlag(OFFICES, 'Harbour Holdings', 'Harbour Offices', {
-      preScreening: { active: true },
-      employees: {
-        fieldType: { organizationId: 'employeeNumber', personalIdentificationNr: 'personalIdentificationNr' },
-        remoteDirectoryConfig: { activeChannels: { scanner: false } },
-      },
-    }),
-  ];
+  return PLACES.filter((p) => p.flagged !== false).map((p) =>
+    tenantFlag(p.hierarchyStructure, p.description, structuredClone(p.flags ?? {})),
+  );
 }
 
 /** The flow types per location; the host validation posts to this cloud's voice-token endpoint. */

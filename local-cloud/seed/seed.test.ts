@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { buildSeed } from '.';
+import { logoKey } from './configTables';
+import { FLAGGED_HIERARCHIES, HIERARCHIES, OFFICES, PARKADE, ROOT } from './tenants';
+
+const seed = buildSeed('http://127.0.0.1:9/');
+const { hierarchy, tenantFlags } = seed.hierarchyConfiguration;
+
+type Node = { hierarchyStructure: string; children: Node[] };
+const preOrder = (node: Node): string[] => [node.hierarchyStructure, ...node.children.flatMap(preOrder)];
+
+describe('the seed tree', () => {
+  it('holds 23 flagged locations under one root, walked each before its children', () => {
+    expect(hierarchy.deepStructure).toHaveLength(1);
+    const walked = preOrder(hierarchy.deepStructure[0] as Node);
+    expect(walked).toEqual(HIERARCHIES);
+    expect(Object.keys(hierarchy.flatStructure).sort()).toEqual([...HIERARCHIES].sort());
+    expect(tenantFlags.map((f) => f.EntityHierarchy)).toEqual(
+      walked.filter((h) => FLAGGED_HIERARCHIES.includes(h)),
+    );
+    expect(FLAGGED_HIERARCHIES).toHaveLength(23);
+    expect(FLAGGED_HIERARCHIES.slice(0, 3)).toEqual([ROOT, PARKADE, OFFICES]);
+  });
+
+  it('has locations without flags whose children have them, several levels deep', () => {
+    const unflaggedParents = HIERARCHIES.filter(
+      (h) =>
+        !FLAGGED_HIERARCHIES.includes(h) &&
+        hierarchy.flatStructure[h]?.children.some((c) => FLAGGED_HIERARCHIES.includes(c.hierarchyStructure)),
+    );
+    expect(unflaggedParents.length).toBeGreaterThanOrEqual(2);
+    expect(Math.max(...FLAGGED_HIERARCHIES.map((h) => h.split('#').length))).toBeGreaterThanOrEqual(4);
+    for (const h of HIERARCHIES) expect(hierarchy.flatStructure[h]?.hierarchyStructure).toBe(h);
+  });
+
+  it('keeps configuration items to flagged locations, one per location where the app reads one', () => {
+    for (const [table, items] of Object.entries(seed.configTables)) {
+      for (const item of items) expect(FLAGGED_HIERARCHIES, table).toContain(item.EntityHierarchy);
+    }
+    for (const table of ['mdConfigTexts', 'mdConfigFeatures', 'mdConfigBrandingColors']) {
+      const locations = (seed.configTables[table] ?? []).map((i) => i.EntityHierarchy);
+      expect(new Set(locations).size, table).toBe(locations.length);
+    }
+  });
+
+  it('has a logo object, under the key the logo cache reads, for every image item', () => {
+    expect(logoKey('a#b#c')).toBe('companylogos/a_b_c.png');
+    const keys = seed.logos.map((l) => l.key);
+    const images = seed.configTables.mdConfigImages ?? [];
+    expect(images.length).toBeGreaterThan(2);
+    expect(keys.sort()).toEqual(images.map((i) => logoKey(i.EntityHierarchy as string)).sort());
+    for (const logo of seed.logos) expect(logo.body.subarray(1, 4).toString('latin1')).toBe('PNG');
+  });
+});
