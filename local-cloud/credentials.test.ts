@@ -163,7 +163,7 @@ describe('the buckets seen from the browser', () => {
         headers: {
           Origin: origin,
           'Access-Control-Request-Method': 'PUT',
-          'Access-Control-Request-Headers': 'content-type',
+          'Access-Control-Request-Headers': 'content-type,x-amz-acl,x-amz-tagging',
         },
       });
       expect(res.status).toBe(200);
@@ -173,9 +173,13 @@ describe('the buckets seen from the browser', () => {
   );
 
   it('exposes the ETag of an object to the page', async () => {
-    const res = await fetch(`${cloud.s3Endpoint}/local-entitybinarycontent/companylogos/harbour.png`, {
-      headers: { Origin: origin },
-    });
+    const client = s3Client(entryFor(credentials.s3, PARKADE));
+    const url = await getSignedUrl(
+      client,
+      new GetObjectCommand({ Bucket: 'local-entitybinarycontent', Key: 'companylogos/harbour.png' }),
+    );
+    const res = await fetch(url, { headers: { Origin: origin } });
+    client.destroy();
     expect(res.status).toBe(200);
     expect(res.headers.get('access-control-expose-headers')).toContain('ETag');
   });

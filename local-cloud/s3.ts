@@ -3,13 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { HeadObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
+import { S3_ACCESS_KEY, S3_SECRET_KEY, sessionTokenExpiry } from './credentials';
 import { DASH_ENVIRONMENT, REGION } from './discovery';
+import { type S3Intake, startS3Front } from './s3Front';
 
 process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
-
-/** The emulator's own key pair; it checks that signed requests use it. */
-export const S3_ACCESS_KEY = 'S3RVER';
-export const S3_SECRET_KEY = 'S3RVER';
 
 export const BUCKETS = {
   parkingFiles: `${DASH_ENVIRONMENT}parkingfiles`,
@@ -17,6 +15,10 @@ export const BUCKETS = {
   userFiles: `${DASH_ENVIRONMENT}userfiles`,
   workerFiles: `${DASH_ENVIRONMENT}workerfiles`,
 } as const;
+
+/** The short name of a full bucket name ("workerfiles"); the name itself without the environment prefix. */
+export const shortBucketName = (name: string) =>
+  name.startsWith(DASH_ENVIRONMENT) ? name.slice(DASH_ENVIRONMENT.length) : name;
 
 // The app uploads from the browser straight to the bucket with presigned PUTs, and reads logos.
 const CORS = `<CORSConfiguration>
@@ -32,6 +34,7 @@ const CORS = `<CORSConfiguration>
 </CORSConfiguration>`;
 
 export interface LocalS3 {
+  /** Where clients connect: the front that checks signatures and can fail requests, before s3rver. */
   endpoint: string;
   objectExists(bucket: string, key: string): Promise<boolean>;
   /** Empties the buckets and puts the seed objects back. */
@@ -43,25 +46,50 @@ export async function startS3(
   host: string,
   port: number,
   seedObjects: { bucket: string; key: string; body: Buffer; contentType: string }[],
+  intake: S3Intake = async () => undefined,
 ): Promise<LocalS3> {
   const directory = mkdtempSync(join(tmpdir(), 'halvo-s3-'));
   const server = new S3rver({
     address: host,
-    port,
+    port: 0,
     silent: true,
     directory,
     configureBuckets: Object.values(BUCKETS).map((name) => ({ name, configs: [CORS] })),
   });
-  let address: { port: number };
+  let front: Awaited<ReturnType<typeof startS3Front>>;
+  let emulatorPort: number;
   try {
-    address = await server.run();
+    emulatorPort = (await server.run()).port;
   } catch (e) {
     rmSync(directory, { recursive: true, force: true });
     throw e;
   }
-  const endpoint = `http://${host}:${address.port}`;
+  const closeEmulator = async () => {
+    server.httpServer?.closeAllConnections();
+    await server.close();
+    rmSync(directory, { recursive: true, force: true });
+  };
+  try {
+    front = await startS3Front(
+      host,
+      port,
+      { host, port: emulatorPort },
+      {
+        intake,
+        rules: {
+          region: REGION,
+          secretOf: (accessKeyId) => (accessKeyId === S3_ACCESS_KEY ? S3_SECRET_KEY : undefined),
+          sessionTokenExpiry,
+        },
+      },
+    );
+  } catch (e) {
+    await closeEmulator();
+    throw e;
+  }
+  // The cloud's own client goes straight to s3rver: seeding and checks never meet a failure.
   const client = new S3Client({
-    endpoint,
+    endpoint: `http://${host}:${emulatorPort}`,
     region: REGION,
     forcePathStyle: true,
     credentials: { accessKeyId: S3_ACCESS_KEY, secretAccessKey: S3_SECRET_KEY },
@@ -79,7 +107,7 @@ export async function startS3(
   await putSeed();
 
   return {
-    endpoint,
+    endpoint: front.endpoint,
     async objectExists(bucket, key) {
       try {
         await client.send(new HeadObjectCommand({ Bucket: bucket, Key: key }));
@@ -97,9 +125,8 @@ export async function startS3(
     },
     async close() {
       client.destroy();
-      server.httpServer?.closeAllConnections();
-      await server.close();
-      rmSync(directory, { recursive: true, force: true });
+      await front.close();
+      await closeEmulator();
     },
   };
 }

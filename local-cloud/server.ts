@@ -23,13 +23,20 @@ import {
 } from './httpUtil';
 import { type IdentityRoute, redacted } from './oauth';
 import { type LocalOperators, OperatorStore } from './operatorStore';
-import { BUCKETS, type LocalS3, startS3 } from './s3';
+import { BUCKETS, type LocalS3, shortBucketName, startS3 } from './s3';
+import type { S3Call } from './s3Front';
 import { buildSeed } from './seed';
 import type { OperatorRole } from './seed/operators';
 import { HIERARCHIES } from './seed/tenants';
 import type { DeploymentSettingsRecord } from './settingsTypes';
 import { staticApp } from './staticApp';
-import { ControlState, type Failure, handleControlRequest, type TestControl } from './testControl';
+import {
+  ControlState,
+  type Failure,
+  handleControlRequest,
+  type ReceivedRequest,
+  type TestControl,
+} from './testControl';
 import { createTokenService, type MintOptions } from './tokens';
 import { answerVoiceToken } from './voice';
 
@@ -206,20 +213,38 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     else sendJson(res, failure.status, failure.body);
   }
 
-  /** A DynamoDB call seen by the pass-through: recorded, delayed and failed per table. */
-  async function dynamoIntake(call: DynamoCall): Promise<Failure | undefined> {
-    const operations = call.tables.map((t) => `dynamo:${shortTableName(t)}`);
-    for (const operation of operations) {
-      state.record({ operation, method: 'POST', path: call.action, body: call.body, receivedAt: Date.now() });
-    }
-    const delay = state.latencyOf(...operations.flatMap((o) => [`${o}:${call.action}`, o]));
+  /** A call seen by a service front, under each of its operations (and "<operation>:<action>"). */
+  async function serviceIntake(
+    operations: string[],
+    action: string,
+    entry: Omit<ReceivedRequest, 'operation' | 'receivedAt'>,
+  ): Promise<Failure | undefined> {
+    for (const operation of operations) state.record({ operation, ...entry, receivedAt: Date.now() });
+    const delay = state.latencyOf(...operations.flatMap((o) => [`${o}:${action}`, o]));
     if (delay > 0) await sleep(delay);
     for (const operation of operations) {
-      const failure = state.takeFailure(`${operation}:${call.action}`) ?? state.takeFailure(operation);
+      const failure = state.takeFailure(`${operation}:${action}`) ?? state.takeFailure(operation);
       if (failure) return failure;
     }
     return undefined;
   }
+
+  /** A DynamoDB call seen by the pass-through: recorded, delayed and failed per table. */
+  const dynamoIntake = (call: DynamoCall) =>
+    serviceIntake(
+      call.tables.map((t) => `dynamo:${shortTableName(t)}`),
+      call.action,
+      { method: 'POST', path: call.action, body: call.body },
+    );
+
+  /** An S3 request seen by the front: recorded, delayed and failed per bucket and per method. */
+  const s3Intake = (call: S3Call) =>
+    serviceIntake([`s3:${shortBucketName(call.bucket)}`], call.method, {
+      method: call.method,
+      path: call.path,
+      ...(Object.keys(call.query).length > 0 ? { query: call.query } : {}),
+      body: undefined,
+    });
 
   function identityRoute(path: string, method: string): IdentityRoute | undefined {
     if (path.startsWith('/auth0/')) return auth0.route(method, path.slice('/auth0'.length));
@@ -340,6 +365,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
         body: logo.body,
         contentType: 'image/png',
       })),
+      s3Intake,
     );
   } catch (e) {
     await Promise.allSettled([dynamo?.close()]);

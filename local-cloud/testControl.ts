@@ -7,7 +7,8 @@ export type Failure = { status: number; body?: unknown } | { timeout: true } | {
 export interface ReceivedRequest {
   /**
    * The posted path of an API operation, or "ping", "discovery", "ipinfo", "decode", "voiceToken",
-   * an identity provider's endpoint ("auth0Token", "b2cToken", ...), or "dynamo:<table>".
+   * an identity provider's endpoint ("auth0Token", "b2cToken", ...), "dynamo:<table>" or
+   * "s3:<bucket>" (short names).
    */
   operation: string;
   method: string;
@@ -47,6 +48,8 @@ export interface TestControl {
    * The next `count` requests of the operation fail as given (after any latency). DynamoDB calls are
    * operations too: "dynamo:<table>" for every call naming the table (short name, e.g.
    * "dynamo:tdSyncErrors"), "dynamo:<table>:<action>" for one kind of call ("dynamo:tdDeviceCommands:UpdateItem").
+   * S3 requests likewise: "s3:<bucket>" (short name, e.g. "s3:workerfiles") or "s3:<bucket>:<method>"
+   * ("s3:workerfiles:PUT"); a CORS preflight is never failed.
    */
   failNext(operation: string, count: number, failure: Failure): void;
   /** Every later request of the operation waits this long first; 0 removes the wait. */

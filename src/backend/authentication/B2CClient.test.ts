@@ -68,7 +68,7 @@ describe('the client configuration', () => {
         authorities: [
           {
             type: 'B2C',
-            authority_url: `${deploymentSettings.secureScheme}://${b2c.DOMAIN}/tfp/${b2c.TENANT}/${POLICY}/`,
+            authority_url: `${deploymentSettings.secureScheme}://${deploymentSettings.B2C_DOMAIN}/tfp/${b2c.TENANT}/${POLICY}/`,
             default: true,
           },
         ],
@@ -226,7 +226,10 @@ describe('token requests', () => {
   let server: Awaited<ReturnType<typeof startTestServer>>;
   const seen: { path: string; body: string }[] = [];
   let answer: (body: URLSearchParams) => string = () => '{}';
-  const saved = { scheme: deploymentSettings.secureScheme, b2c: { ...CONSTANTS.AADB2CAUTH } };
+  const saved = {
+    settings: { secureScheme: deploymentSettings.secureScheme, B2C_DOMAIN: deploymentSettings.B2C_DOMAIN },
+    b2c: { ...CONSTANTS.AADB2CAUTH },
+  };
 
   beforeAll(async () => {
     server = await startTestServer();
@@ -236,14 +239,11 @@ describe('token requests', () => {
         res.writeHead(400, { 'Content-Type': 'application/json' }).end(answer(new URLSearchParams(body)));
       });
     }
-    overrideDeploymentSettings({ secureScheme: 'http' });
-    Object.assign(CONSTANTS.AADB2CAUTH, {
-      DOMAIN: server.base.replace('http://', ''),
-      TENANT: 'tenant.test',
-    });
+    overrideDeploymentSettings({ secureScheme: 'http', B2C_DOMAIN: server.base.replace('http://', '') });
+    Object.assign(CONSTANTS.AADB2CAUTH, { TENANT: 'tenant.test' });
   });
   afterAll(async () => {
-    overrideDeploymentSettings({ secureScheme: saved.scheme });
+    overrideDeploymentSettings(saved.settings);
     Object.assign(CONSTANTS.AADB2CAUTH, saved.b2c);
     await server.close();
   });

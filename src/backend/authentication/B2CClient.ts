@@ -1,7 +1,7 @@
 import { jwtDecode } from 'jwt-decode';
 import { v4 as uuidv4 } from 'uuid';
 import { CONSTANTS } from '../../core/constants';
-import { secureAddress } from '../../core/deploymentSettings';
+import { deploymentSettings, secureAddress } from '../../core/deploymentSettings';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { EXPIRY_MARGIN_S, ISSUED_AT_LEEWAY_S } from '../../core/tokenCheck';
 import {
@@ -36,6 +36,10 @@ export const B2C_CLIENT_ATTEMPTS = 10;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 let msalConfig: MsalConfig | undefined;
+
+// The provider's address comes from the settings when a request is built; the host in the issuer
+// and scopes is a name inside the tokens and stays as built.
+const providerAddress = () => secureAddress(deploymentSettings.B2C_DOMAIN);
 let client: B2CClient | undefined;
 
 /** Builds the public client's configuration; needs the device information to be loaded. */
@@ -51,7 +55,7 @@ export function setMsalConfig(): void {
       authorities: [
         {
           type: 'B2C',
-          authority_url: `${secureAddress(b2c.DOMAIN)}/tfp/${b2c.TENANT}/${b2c.POLICY_ACCESS}/`,
+          authority_url: `${providerAddress()}/tfp/${b2c.TENANT}/${b2c.POLICY_ACCESS}/`,
           default: true,
         },
       ],
@@ -110,7 +114,7 @@ function x2Message(e: unknown): string {
 
 function tokenEndpoint(policy: string): string {
   const b2c = CONSTANTS.AADB2CAUTH;
-  return `${secureAddress(b2c.DOMAIN)}/tfp/${b2c.TENANT}/${policy}/oauth2/v2.0/token`;
+  return `${providerAddress()}/tfp/${b2c.TENANT}/${policy}/oauth2/v2.0/token`;
 }
 
 /** POSTs the fields in order; an answer without every needed member fails with the answer itself. */

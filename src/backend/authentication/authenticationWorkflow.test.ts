@@ -55,7 +55,11 @@ let restarts = 0;
 
 beforeAll(async () => {
   server = await startTestServer();
-  overrideDeploymentSettings({ secureScheme: 'http', API_ENDPOINT_FORM: `${server.base}/m/{apiId}/LATEST` });
+  overrideDeploymentSettings({
+    secureScheme: 'http',
+    API_ENDPOINT_FORM: `${server.base}/m/{apiId}/LATEST`,
+    B2C_DOMAIN: server.base.replace('http://', ''),
+  });
   Object.assign(CONSTANTS.AADB2CAUTH, { DOMAIN: server.base.replace('http://', ''), TENANT: 'tenant.test' });
   Object.assign(AWSConfiguration, awsConfigurationTemplate());
   InitAWS(AWSConfiguration);
@@ -733,6 +737,7 @@ describe('against the local cloud', () => {
       ...saved.settings,
       secureScheme: 'http',
       API_ENDPOINT_FORM: `${server.base}/m/{apiId}/LATEST`,
+      B2C_DOMAIN: server.base.replace('http://', ''),
     });
     Object.assign(CONSTANTS.AADB2CAUTH, {
       DOMAIN: server.base.replace('http://', ''),

@@ -1,4 +1,3 @@
-import { GetObjectCommand, HeadObjectCommand } from '@aws-sdk/client-s3';
 import type { Store } from 'redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
@@ -6,42 +5,40 @@ import { CONSTANTS } from '../../core/constants';
 import { getDeviceInfo, preloadDeviceInfo } from '../../core/deviceInfo';
 import { ImageProcessor } from '../../core/native/ImageProcessor';
 import { DocumentDirectoryPath, writeFile } from '../../platform/files';
+import {
+  type AppCloud,
+  BUCKETS,
+  type CloudData,
+  cloudData,
+  cloudServiceCredentials,
+  startCloudForApp,
+} from '../testing/localCloud';
 import { legacyToken } from '../testing/unsignedToken';
 import { AWSHelpers, resetAWSHelpersForTests } from './AWSHelpers';
 import { resetModuleStateForTests, setCurrentServiceCredentials, setToken } from './moduleState';
 import { generatedFileName, hierarchyTagging } from './storageOperations';
-import {
-  type AwsEmulators,
-  BUCKETS,
-  emulatorServiceCredentials,
-  pointAppAt,
-  S3_KEYS,
-  startAwsEmulators,
-} from './testing/awsEmulators';
-import { startSignatureCheckingProxy } from './testing/signatureCheckingProxy';
 
 const EH = 'root#site-a';
 const store = { dispatch: vi.fn(), getState: () => ({}), subscribe: () => () => {} } as unknown as Store;
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);
 const PHOTO = `${DocumentDirectoryPath}/photo.jpeg`;
 
-let emulators: AwsEmulators;
-let proxy: Awaited<ReturnType<typeof startSignatureCheckingProxy>>;
-let undo: () => void;
+let app: AppCloud;
+let data: CloudData;
+let credentials: Awaited<ReturnType<typeof cloudServiceCredentials>>;
 
 beforeAll(async () => {
   await preloadDeviceInfo();
-  emulators = await startAwsEmulators();
-  proxy = await startSignatureCheckingProxy(emulators.s3Endpoint, S3_KEYS.secretAccessKey);
-  // Addresses are signed for the proxy, which checks them as S3 would before s3rver stores the object.
-  undo = pointAppAt({ dynamoEndpoint: emulators.dynamoEndpoint, s3Endpoint: proxy.endpoint });
+  // The cloud's S3 checks the signature of every address as S3 does before the object is stored.
+  app = await startCloudForApp();
+  data = cloudData(app.cloud);
+  credentials = await cloudServiceCredentials(app.cloud, [EH]);
   await writeFile(PHOTO, JPEG);
 });
 
 afterAll(async () => {
-  undo();
-  await proxy.close();
-  await emulators.close();
+  data?.close();
+  await app?.close();
 });
 
 beforeEach(async () => {
@@ -49,16 +46,21 @@ beforeEach(async () => {
   resetModuleStateForTests();
   new AWSHelpers(store);
   await setToken(legacyToken());
-  await setCurrentServiceCredentials(emulatorServiceCredentials([EH]));
+  await setCurrentServiceCredentials(credentials);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const aws = () => new AWSHelpers();
 const signedUrl = (b64: string) => new URL(atob(b64));
 
-async function head(bucket: string, key: string) {
-  return emulators.s3.send(new HeadObjectCommand({ Bucket: bucket, Key: key }));
+async function stored(bucket: string, key: string) {
+  const object = await data.getObject(bucket, key);
+  if (!object) throw new Error(`no object ${key} in ${bucket}`);
+  return object;
 }
 
 describe('generated file names', () => {
@@ -104,14 +106,13 @@ describe('presigned uploads', () => {
     );
 
     const key = `${CONSTANTS.AWS_LOOKUP_FACES_PATH}${upload.imageKey}`;
-    const stored = await head(BUCKETS.workerFiles, key);
-    expect(stored.ContentType).toBe('image/jpeg');
-    expect(stored.Metadata).toEqual({ entityhierarchy: EH, evttimestamp: expect.stringMatching(/^\d+$/) });
-    const body = await emulators.s3.send(new GetObjectCommand({ Bucket: BUCKETS.workerFiles, Key: key }));
-    expect([...(await body.Body!.transformToByteArray())]).toEqual([...JPEG]);
+    const object = await stored(BUCKETS.workerFiles, key);
+    expect(object.contentType).toBe('image/jpeg');
+    expect(object.metadata).toEqual({ entityhierarchy: EH, evttimestamp: expect.stringMatching(/^\d+$/) });
+    expect([...object.body]).toEqual([...JPEG]);
   });
 
-  it('a changed signed header is refused, so the check in front of the emulator can fail', async () => {
+  it('a changed signed header is refused by S3, and the same address then takes the right one', async () => {
     const upload = await aws().getPresignedS3CustomFieldPhotoURLForPut(
       CONSTANTS.AWS_CUSTOM_FIELD_IMAGES_PATH,
       EH,
@@ -120,11 +121,24 @@ describe('presigned uploads', () => {
       ImageProcessor.submitImageToS3(PHOTO, upload.b64SignedURL, upload.acl, 'EntityHierarchy=other'),
     ).rejects.toThrow('SignatureDoesNotMatch');
     await ImageProcessor.submitImageToS3(PHOTO, upload.b64SignedURL, upload.acl, hierarchyTagging(EH));
-    const stored = await head(
+    const object = await stored(
       BUCKETS.parkingFiles,
       `${CONSTANTS.AWS_CUSTOM_FIELD_IMAGES_PATH}${upload.imageKey}`,
     );
-    expect(stored.ContentLength).toBe(JPEG.byteLength);
+    expect(object.body.byteLength).toBe(JPEG.byteLength);
+  });
+
+  it('an upload after the address has expired fails with the text the callers start again on', async () => {
+    const upload = await aws().getPresignedS3FacesURL({ flowNature: 1 }, CONSTANTS.AWS_LOOKUP_FACES_PATH, EH);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 15 * 60_000 + 1_000);
+    await expect(
+      ImageProcessor.submitImageToS3(PHOTO, upload.b64SignedURL, upload.acl, hierarchyTagging(EH)),
+    ).rejects.toThrow('AccessDenied: Request has expired');
+    vi.useRealTimers();
+    expect(
+      await data.getObject(BUCKETS.workerFiles, `${CONSTANTS.AWS_LOOKUP_FACES_PATH}${upload.imageKey}`),
+    ).toBe(undefined);
   });
 
   it('a licence photo goes to the parking files under its own kind', async () => {

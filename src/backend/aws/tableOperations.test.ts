@@ -1,5 +1,3 @@
-import { PutObjectCommand } from '@aws-sdk/client-s3';
-import { QueryCommand as AdminQuery, BatchWriteCommand, GetCommand } from '@aws-sdk/lib-dynamodb';
 import type { Store } from 'redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preloadDeviceInfo } from '../../core/deviceInfo';
@@ -8,6 +6,15 @@ import type { QueueItem } from '../../core/state/sharedAPIQueue';
 import { BatchGetCommand, type QueryCommand } from '../../platform/aws';
 import { clearMemoryFiles, readFile } from '../../platform/files';
 import { LOGO_FOLDER } from '../logoCache/LogoImageCache';
+import {
+  type AppCloud,
+  BUCKETS,
+  type CloudData,
+  cloudData,
+  cloudServiceCredentials,
+  cloudTableName,
+  startCloudForApp,
+} from '../testing/localCloud';
 import { legacyToken } from '../testing/unsignedToken';
 import { AWSHelpers, resetAWSHelpersForTests } from './AWSHelpers';
 import { resetModuleStateForTests, setCurrentServiceCredentials, setToken } from './moduleState';
@@ -18,14 +25,6 @@ import {
   mergeTenantFlags,
   tableOperations,
 } from './tableOperations';
-import {
-  type AwsEmulators,
-  BUCKETS,
-  emulatorServiceCredentials,
-  pointAppAt,
-  startAwsEmulators,
-  tableName,
-} from './testing/awsEmulators';
 
 const EH = 'root#site-a';
 const SAME_STAMP = 'root#site-b';
@@ -34,33 +33,19 @@ const ROOT = 'root';
 const store = { dispatch: vi.fn(), getState: () => ({}), subscribe: () => () => {} } as unknown as Store;
 const LOGO = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 0, 255]);
 
-let emulators: AwsEmulators;
-let undo: () => void;
+let app: AppCloud;
+let data: CloudData;
+let credentials: Awaited<ReturnType<typeof cloudServiceCredentials>>;
 
-async function seed(shortName: string, items: Record<string, unknown>[]) {
-  for (let i = 0; i < items.length; i += 25) {
-    const requests = items.slice(i, i + 25).map((Item) => ({ PutRequest: { Item } }));
-    await emulators.dynamo.send(
-      new BatchWriteCommand({ RequestItems: { [tableName(shortName)]: requests } }),
-    );
-  }
-}
-
-async function itemsOf(shortName: string, hierarchy: string) {
-  const answer = await emulators.dynamo.send(
-    new AdminQuery({
-      TableName: tableName(shortName),
-      KeyConditionExpression: 'EntityHierarchy = :h',
-      ExpressionAttributeValues: { ':h': hierarchy },
-    }),
-  );
-  return answer.Items ?? [];
-}
+const seed = (shortName: string, items: Record<string, unknown>[]) => data.putItems(shortName, items);
+const itemsOf = (shortName: string, hierarchy: string) => data.queryItems(shortName, hierarchy);
+const tableName = (shortName: string) => cloudTableName(app.cloud, shortName);
 
 beforeAll(async () => {
   await preloadDeviceInfo();
-  emulators = await startAwsEmulators();
-  undo = pointAppAt(emulators);
+  app = await startCloudForApp();
+  data = cloudData(app.cloud);
+  credentials = await cloudServiceCredentials(app.cloud, [ROOT, EH, SAME_STAMP, BARE]);
   await seed('mdConfigTexts', [
     {
       EntityHierarchy: EH,
@@ -79,18 +64,12 @@ beforeAll(async () => {
     { EntityHierarchy: EH, imageId: 'companylogo', lmt: 111 },
     { EntityHierarchy: SAME_STAMP, imageId: 'companylogo', lmt: 222 },
   ]);
-  await emulators.s3.send(
-    new PutObjectCommand({
-      Bucket: BUCKETS.entityBinaryContent,
-      Key: 'companylogos/root_site-a.png',
-      Body: LOGO,
-    }),
-  );
+  await data.putObject(BUCKETS.entityBinaryContent, 'companylogos/root_site-a.png', LOGO);
 });
 
 afterAll(async () => {
-  undo();
-  await emulators.close();
+  data?.close();
+  await app?.close();
 });
 
 beforeEach(async () => {
@@ -99,7 +78,7 @@ beforeEach(async () => {
   resetModuleStateForTests();
   new AWSHelpers(store);
   await setToken(legacyToken());
-  await setCurrentServiceCredentials(emulatorServiceCredentials([ROOT, EH, SAME_STAMP, BARE]));
+  await setCurrentServiceCredentials(credentials);
 });
 
 afterEach(() => {
@@ -221,7 +200,7 @@ describe('configuration reads that fail or come in parts', () => {
   }
 
   const emptyQuery = { Items: [] };
-  const textsItem = { Responses: { [tableName('mdConfigTexts')]: [{ companyName: 'Paged' }] } };
+  const textsItem = () => ({ Responses: { [tableName('mdConfigTexts')]: [{ companyName: 'Paged' }] } });
 
   it('counts unprocessed keys as a failed attempt and tries again after 500 ms', async () => {
     vi.useFakeTimers();
@@ -234,7 +213,7 @@ describe('configuration reads that fail or come in parts', () => {
             Responses: {},
             UnprocessedKeys: { [tableName('mdConfigTexts')]: { Keys: [{ EntityHierarchy: EH }] } },
           }
-        : textsItem;
+        : textsItem();
     });
     const result = read();
     await vi.advanceTimersByTimeAsync(499);
@@ -324,13 +303,11 @@ describe('device commands', () => {
     const target: DeviceCommand = command('dev-2', 1_700_000_003_000);
     await expect(aws().setDeviceCommandToRetrieved({ ...target, ...retrieval })).resolves.toBe(true);
     await expect(aws().setDeviceCommandToProcessed({ ...target, ...processing })).resolves.toBe(true);
-    const stored = await emulators.dynamo.send(
-      new GetCommand({
-        TableName: tableName('tdDeviceCommands'),
-        Key: { EntityHierarchy: ROOT, deviceUIDevtTimeStamp: target.deviceUIDevtTimeStamp },
-      }),
-    );
-    expect(stored.Item).toEqual({ ...target, ...retrieval, ...processing, processingPayload: 'NONE' });
+    const stored = await data.getItem('tdDeviceCommands', {
+      EntityHierarchy: ROOT,
+      deviceUIDevtTimeStamp: target.deviceUIDevtTimeStamp,
+    });
+    expect(stored).toEqual({ ...target, ...retrieval, ...processing, processingPayload: 'NONE' });
   });
 
   it('never creates a command that has gone', async () => {

@@ -1,10 +1,8 @@
-import { PutObjectCommand } from '@aws-sdk/client-s3';
-import { BatchWriteCommand } from '@aws-sdk/lib-dynamodb';
 import type { Task } from 'redux-saga';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Action } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
-import { deploymentSettings, overrideDeploymentSettings } from '../../core/deploymentSettings';
+import { overrideDeploymentSettings } from '../../core/deploymentSettings';
 import { getIntl } from '../../core/i18n/getIntl';
 import { defaultConfigValues } from '../../core/state/ConfigValues';
 import { ActionCreators as CacheSlice } from '../../core/state/sharedConfigurationCache';
@@ -15,16 +13,16 @@ import {
 import { clearMemoryFiles } from '../../platform/files';
 import { AWSHelpers, resetAWSHelpersForTests } from '../aws/AWSHelpers';
 import { resetModuleStateForTests, setCurrentServiceCredentials, setToken } from '../aws/moduleState';
-import {
-  type AwsEmulators,
-  BUCKETS,
-  emulatorServiceCredentials,
-  pointAppAt,
-  startAwsEmulators,
-  tableName,
-} from '../aws/testing/awsEmulators';
 import { launchTestStore, type TestStore } from '../aws/testing/launchTestStore';
 import { logoImageCacheKeys } from '../logoCache/LogoImageCache';
+import {
+  type AppCloud,
+  BUCKETS,
+  type CloudData,
+  cloudData,
+  cloudServiceCredentials,
+  startCloudForApp,
+} from '../testing/localCloud';
 import { startTestServer } from '../testing/testServer';
 import { legacyToken } from '../testing/unsignedToken';
 import {
@@ -55,9 +53,9 @@ const FLAGGED = [
 ];
 const LOGO = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
-const saved = { ...deploymentSettings };
-let emulators: AwsEmulators;
-let undo: () => void;
+let app: AppCloud;
+let data: CloudData;
+let credentials: Awaited<ReturnType<typeof cloudServiceCredentials>>;
 let ipinfo: Awaited<ReturnType<typeof startTestServer>>;
 let country: { status: number; body: unknown };
 let store: TestStore;
@@ -65,36 +63,27 @@ let task: Task;
 let seen: Action[];
 
 beforeAll(async () => {
-  emulators = await startAwsEmulators();
-  undo = pointAppAt(emulators);
+  app = await startCloudForApp();
+  data = cloudData(app.cloud);
+  credentials = await cloudServiceCredentials(app.cloud, [ROOT, 'co#u', ...FLAGGED]);
+  // A country of its own, and a failing answer, where the cloud's always says "ZA".
   ipinfo = await startTestServer();
   ipinfo.route('/json', (_req, _body, res) =>
     res.writeHead(country.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(country.body)),
   );
   overrideDeploymentSettings({ IPINFO_ENDPOINT: `${ipinfo.base}/json` });
-  await emulators.dynamo.send(
-    new BatchWriteCommand({
-      RequestItems: {
-        [tableName('mdConfigTexts')]: [
-          { PutRequest: { Item: { EntityHierarchy: ROOT, companyName: 'Harbour Holdings' } } },
-          { PutRequest: { Item: { EntityHierarchy: 'co#u#3', companyName: 'Unit Three' } } },
-        ],
-        [tableName('mdConfigImages')]: [
-          { PutRequest: { Item: { EntityHierarchy: ROOT, imageId: 'logo', lmt: 500 } } },
-        ],
-      },
-    }),
-  );
-  await emulators.s3.send(
-    new PutObjectCommand({ Bucket: BUCKETS.entityBinaryContent, Key: 'companylogos/co.png', Body: LOGO }),
-  );
+  await data.putItems('mdConfigTexts', [
+    { EntityHierarchy: ROOT, companyName: 'Harbour Holdings' },
+    { EntityHierarchy: 'co#u#3', companyName: 'Unit Three' },
+  ]);
+  await data.putItems('mdConfigImages', [{ EntityHierarchy: ROOT, imageId: 'logo', lmt: 500 }]);
+  await data.putObject(BUCKETS.entityBinaryContent, 'companylogos/co.png', LOGO);
 });
 
 afterAll(async () => {
-  undo();
-  overrideDeploymentSettings({ IPINFO_ENDPOINT: saved.IPINFO_ENDPOINT });
-  await ipinfo.close();
-  await emulators.close();
+  await ipinfo?.close();
+  data?.close();
+  await app?.close();
 });
 
 beforeEach(async () => {
@@ -104,7 +93,7 @@ beforeEach(async () => {
   resetAWSHelpersForTests();
   resetModuleStateForTests();
   await setToken(legacyToken());
-  await setCurrentServiceCredentials(emulatorServiceCredentials([ROOT, 'co#u', ...FLAGGED]));
+  await setCurrentServiceCredentials(credentials);
   ({ store, task, seen } = await launchTestStore(configurationCacheWorkflow));
 });
 

@@ -1,13 +1,14 @@
-import { PutObjectCommand } from '@aws-sdk/client-s3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ServiceCredentials } from '../../core/state/sharedCredentials';
 import { clearMemoryFiles, exists, listFolder, readFile, writeFile } from '../../platform/files';
 import {
-  type AwsEmulators,
+  type AppCloud,
   BUCKETS,
-  emulatorServiceCredentials,
-  pointAppAt,
-  startAwsEmulators,
-} from '../aws/testing/awsEmulators';
+  type CloudData,
+  cloudData,
+  cloudServiceCredentials,
+  startCloudForApp,
+} from '../testing/localCloud';
 import {
   clearImageCache,
   LOGO_FOLDER,
@@ -19,27 +20,22 @@ import {
 
 const EH = 'tenant#park#gate';
 const LOGO = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 0xfe, 0xff]);
-const credentials = emulatorServiceCredentials([EH, 'tenant#empty']);
 
-let emulators: AwsEmulators;
-let undo: () => void;
-
-async function putLogo(key: string, body: Uint8Array) {
-  await emulators.s3.send(
-    new PutObjectCommand({ Bucket: BUCKETS.entityBinaryContent, Key: key, Body: body }),
-  );
-}
+let app: AppCloud;
+let data: CloudData;
+let credentials: ServiceCredentials;
 
 beforeAll(async () => {
-  emulators = await startAwsEmulators();
-  undo = pointAppAt(emulators);
-  await putLogo('companylogos/tenant_park_gate.png', LOGO);
-  await putLogo('companylogos/tenant_empty.png', new Uint8Array());
+  app = await startCloudForApp();
+  data = cloudData(app.cloud);
+  credentials = await cloudServiceCredentials(app.cloud, [EH, 'tenant#empty']);
+  await data.putObject(BUCKETS.entityBinaryContent, 'companylogos/tenant_park_gate.png', LOGO);
+  await data.putObject(BUCKETS.entityBinaryContent, 'companylogos/tenant_empty.png', new Uint8Array());
 });
 
 afterAll(async () => {
-  undo();
-  await emulators.close();
+  data?.close();
+  await app?.close();
 });
 
 beforeEach(() => {
@@ -79,7 +75,7 @@ describe('logo downloads', () => {
     async (hierarchy) => {
       expect(logoFileName(hierarchy)).toBeUndefined();
       await expect(
-        refreshEntityImage(hierarchy, emulatorServiceCredentials([hierarchy]), 7),
+        refreshEntityImage(hierarchy, await cloudServiceCredentials(app.cloud, [hierarchy]), 7),
       ).resolves.toEqual({
         lmt: 0,
       });

@@ -52,6 +52,12 @@ describe('AWS client failures', () => {
     expect(error.message.toLowerCase()).toContain('network error');
   });
 
+  it('a connection dropped mid-request is a lost network, not a time-out', async () => {
+    answer = (res) => res.socket?.destroy();
+    const error = await failure(endpoint);
+    expect(error.code).toBe('NetworkingError');
+  });
+
   it('a service refusal keeps its name and status', async () => {
     answer = (res) =>
       res.writeHead(400, { 'Content-Type': 'application/x-amz-json-1.0' }).end(

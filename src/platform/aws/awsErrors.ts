@@ -44,6 +44,11 @@ export function normaliseAwsError(e: unknown): AwsError {
   const metadata = field(e, '$metadata') as { httpStatusCode?: number } | undefined;
   const status = metadata?.httpStatusCode;
 
+  // The Node handler names a reset or broken connection "TimeoutError" (so that it is retried); its
+  // code still tells the connection was lost, not slow.
+  if (status === undefined && (code === 'ECONNRESET' || code === 'EPIPE')) {
+    return new AwsError(`Network Error: ${message}`, 'NetworkingError', undefined, e);
+  }
   if (TIMEOUT_CODES.has(name) || TIMEOUT_CODES.has(code) || name === 'AbortError') {
     return new AwsError(`Request timeout: ${message}`, 'TimeoutError', undefined, e);
   }

@@ -62,8 +62,8 @@ export interface Auth0Client {
 }
 
 export interface Auth0ClientOptions {
-  /** The provider's address: scheme, host and any base path. */
-  baseUrl: string;
+  /** The provider's address: scheme, host and any base path; a function is asked at every request. */
+  baseUrl: string | (() => string);
   clientId: string;
   /** Where the provider sends the browser back after the web authorisation. */
   redirectUri?: string;
@@ -83,14 +83,14 @@ function credentialsOf(body: Record<string, unknown>): Auth0Credentials {
 
 /** A client of the legacy provider's authentication endpoints. */
 export function createAuth0Client(options: Auth0ClientOptions): Auth0Client {
-  const base = options.baseUrl.replace(/\/+$/, '');
-  const redirectUri = options.redirectUri ?? `${base}/callback`;
+  const baseOf = () =>
+    (typeof options.baseUrl === 'function' ? options.baseUrl() : options.baseUrl).replace(/\/+$/, '');
   const step = options.step ?? currentInteractiveStep;
 
   async function token(fields: Record<string, string | undefined>): Promise<Auth0Credentials> {
     const sent = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
     const { status, body } = await postToProvider(
-      `${base}/oauth/token`,
+      `${baseOf()}/oauth/token`,
       JSON.stringify({ client_id: options.clientId, ...sent }),
       'application/json',
     );
@@ -105,7 +105,7 @@ export function createAuth0Client(options: Auth0ClientOptions): Auth0Client {
     if (parameters.returnTo) query.set('returnTo', parameters.returnTo);
     // The provider takes the bare flag.
     const federated = parameters.federated ? '&federated' : '';
-    return `${base}/v2/logout?${query}${federated}`;
+    return `${baseOf()}/v2/logout?${query}${federated}`;
   }
 
   return {
@@ -117,6 +117,8 @@ export function createAuth0Client(options: Auth0ClientOptions): Auth0Client {
     },
     webAuth: {
       async authorize(parameters) {
+        const base = baseOf();
+        const redirectUri = options.redirectUri ?? `${base}/callback`;
         const pkce = await createPkcePair();
         const state = randomUrlSafe(16);
         const query = new URLSearchParams({
