@@ -304,6 +304,7 @@ describe('token requests', () => {
     answer = () => JSON.stringify(refusal);
     await expect(client.processHalvoRefreshToken('rt')).rejects.toEqual(refusal);
     answer = () => JSON.stringify({ access_token: 'AT' });
+    await expect(client.processHalvoRefreshToken('rt')).rejects.toEqual({ access_token: 'AT' });
     await expect(client.processHalvoSignInRTE(token)).rejects.toEqual({ access_token: 'AT' });
   });
 

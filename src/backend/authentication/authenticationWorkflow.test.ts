@@ -260,6 +260,15 @@ describe('refresh', () => {
       1,
     ],
     [
+      'a credential answer without service credentials',
+      { idToken: legacyToken() },
+      (res: import('node:http').ServerResponse) =>
+        res.writeHead(200).end('{"credentials":{"s3":[],"ddb":[]}}'),
+      [false, true, false],
+      'Failed to update credentials',
+      1,
+    ],
+    [
       'a credential request cut off by the network',
       { idToken: legacyToken() },
       dropConnection,
@@ -551,9 +560,13 @@ describe('single sign-on completion', () => {
   const testB2C = () => ({ DOMAIN: server.base.replace('http://', ''), TENANT: 'tenant.test' });
   beforeAll(() => {
     overrideDeploymentSettings({ DISCOVERY_ENDPOINT: `${server.base}/discovery` });
-    // Only "acme" exists; its document changes nothing the tests rely on.
+    // Only "acme" and "halvo" exist; their documents change nothing the tests rely on.
     server.route('/discovery/scanner-prd-acme.json', (_req, _body, res) => {
       lookups.push('scanner-prd-acme.json');
+      res.writeHead(200).end('{}');
+    });
+    server.route('/discovery/scanner-prd-halvo.json', (_req, _body, res) => {
+      lookups.push('scanner-prd-halvo.json');
       res.writeHead(200).end('{}');
     });
     server.route('/discovery/scanner-prd-other.json', (_req, _body, res) => {
@@ -589,13 +602,17 @@ describe('single sign-on completion', () => {
     expect(flags(device.store)).toEqual([true, true, false]);
   });
 
-  it('switches to the environment a legacy token names in its app metadata', async () => {
+  it.each([
+    ['names in its app metadata', 'halvo', { 'https://halvo.example/app_metadata': { aze: 'acme' } }, 'acme'],
+    ['without app metadata means', 'acme', {}, 'halvo'],
+  ])('switches to the environment a legacy token %s', async (_name, before, claims, after) => {
     const device = await launch();
-    const idToken = legacyToken({ sub: 'acme-ad|42', 'https://halvo.example/app_metadata': { aze: 'acme' } });
+    device.store.dispatch({ type: 'StoreSharedSetAuthzEnvironment', payload: before });
+    const idToken = legacyToken({ sub: 'acme-ad|42', ...claims });
     await run(device, complete({ idToken, refreshToken: 'r' }), (d) => authState(d.store).isAuthenticated);
-    expect(lookups).toEqual(['scanner-prd-acme.json']);
+    expect(lookups).toEqual([`scanner-prd-${after}.json`]);
     expect(stored(device.store)).toMatchObject({
-      authorizationEnvironment: 'acme',
+      authorizationEnvironment: after,
       authCredentials: { userId: 'acme-ad|42' },
     });
   });

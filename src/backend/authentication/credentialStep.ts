@@ -165,6 +165,10 @@ export function* setAuthentication(
       const answer = yield call(BackendAccess.retrieveEntityHierarchyAccessCredential, 's3|ddb');
       const s3: ServiceCredentialEntry[] = answer?.credentials?.s3 ?? [];
       const ddb: ServiceCredentialEntry[] = answer?.credentials?.ddb ?? [];
+      // Without them the back-end client could build no client, so this is no success.
+      if (!Array.isArray(s3) || !s3[0]?.credential || !Array.isArray(ddb)) {
+        throw new Error('The credential answer holds no service credentials');
+      }
       service = { serviceCredentialExpiry: earliestExpiry(s3, ddb), s3, ddb } satisfies ServiceCredentials;
     }
     yield call(BackendAccess.setCurrentServiceCredentials, service);

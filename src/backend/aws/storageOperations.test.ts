@@ -4,6 +4,7 @@ import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { CONSTANTS } from '../../core/constants';
 import { getDeviceInfo, preloadDeviceInfo } from '../../core/deviceInfo';
 import { ImageProcessor } from '../../core/native/ImageProcessor';
+import { createS3Client } from '../../platform/aws';
 import { DocumentDirectoryPath, writeFile } from '../../platform/files';
 import {
   type AppCloud,
@@ -200,4 +201,46 @@ describe('presigned uploads', () => {
       location: 'AWS Helper cannot continue without S3',
     });
   });
+
+  it.each<[string, () => void, string, string, string]>([
+    [
+      'presigning fails: event 7',
+      () =>
+        vi.spyOn(AWSHelpers.prototype, 'getCredentialedS3').mockResolvedValue(
+          createS3Client({
+            region: 'not a region!',
+            credentials: { accessKeyId: 'a', secretAccessKey: 'b' },
+            timeoutMs: 1_000,
+            accelerate: false,
+          }),
+        ),
+      'ERROR - PARKING CUSTOM FIELD PHOTO UPLOAD - 7',
+      'AWS Helper cannot get presigned URL',
+      'Region not accepted',
+    ],
+    [
+      'naming the file fails: event 9',
+      () =>
+        vi.spyOn(Math, 'random').mockImplementation(() => {
+          throw new Error('no entropy');
+        }),
+      'ERROR - PARKING CUSTOM FIELD PHOTO UPLOAD - 9',
+      'AWS Helper general err block',
+      'no entropy',
+    ],
+  ])(
+    'a custom-field photo whose %s, failing with that failure',
+    async (_name, breakIt, event, location, text) => {
+      breakIt();
+      const log = vi.spyOn(AppAnalytics, 'logEvent');
+      await expect(
+        aws().getPresignedS3CustomFieldPhotoURLForPut(CONSTANTS.AWS_CUSTOM_FIELD_IMAGES_PATH, EH),
+      ).rejects.toThrow(text);
+      expect(log).toHaveBeenCalledWith(event, {
+        ts: expect.any(Number),
+        location,
+        message: expect.stringContaining(text),
+      });
+    },
+  );
 });

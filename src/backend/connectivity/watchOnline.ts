@@ -1,4 +1,4 @@
-import { eventChannel } from 'redux-saga';
+import { type EventChannel, eventChannel } from 'redux-saga';
 import { put, take } from 'redux-saga/effects';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { NetInfo, type NetInfoState } from '../../platform/device/netInfo';
@@ -7,8 +7,10 @@ import { ActionCreators } from '../queue/QueueProcessorActions';
 
 /** Hands every new network state to the queue's connectivity handling, until cancelled. */
 export function* watchOnline(): Generator<unknown, void, any> {
-  const states = eventChannel<NetInfoState>((emit) => NetInfo.addEventListener((state) => emit(state)));
+  let states: EventChannel<NetInfoState> | undefined;
   try {
+    // Inside the try: a network service that cannot be subscribed to must not take the queue down.
+    states = eventChannel<NetInfoState>((emit) => NetInfo.addEventListener((state) => emit(state)));
     for (;;) {
       const state: NetInfoState = yield take(states);
       yield put(ActionCreators.SagaSharedQueueSetConnectivity.create(state.isConnected));
@@ -21,6 +23,6 @@ export function* watchOnline(): Generator<unknown, void, any> {
       evtTimeStamp: Date.now(),
     });
   } finally {
-    states.close();
+    states?.close();
   }
 }

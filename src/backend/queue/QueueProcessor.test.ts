@@ -300,6 +300,43 @@ describe('restart', () => {
   });
 });
 
+describe('start worker failures', () => {
+  it.each([
+    [
+      'an intake whose failure cannot be logged ends the worker; its successor takes the next call in',
+      'ERROR - Queue Processor - processAPIQueueStartProcessing',
+      async (a: App) => {
+        const { AppAnalytics } = await import('../../core/analytics/AppAnalytics');
+        vi.mocked(AppAnalytics.logEvent).mockImplementationOnce(() => {
+          throw new Error('log sink down');
+        });
+        a.start();
+        a.dispatch({ type: 'SagaSharedQueueEnqueueAPICall' });
+      },
+    ],
+    [
+      'a network service that cannot be subscribed to is logged and the queue still starts',
+      'ERROR - Queue Processor - watchOnline',
+      async (a: App) => {
+        const { NetInfo } = await import('../../platform/device/netInfo');
+        vi.spyOn(NetInfo, 'addEventListener').mockImplementationOnce(() => {
+          throw new Error('no network service');
+        });
+        a.start();
+      },
+    ],
+  ])('%s', async (_case, logged, fail) => {
+    app = await bootApp({ disk: newDisk(), backend: scriptedBackend(), handler: () => 'never' });
+    await fail(app);
+    await tick(100);
+    expect(app.logs.map((l) => l.name)).toContain(logged);
+    app.enqueue({ payload: { n: 'A' } });
+    await tick(2_000);
+    expect(app.state.queueStarted).toBe(true);
+    expect(fifoTags(app)).toEqual(['A']);
+  });
+});
+
 /** What a restart of the device would find in storage, read without disturbing the running app. */
 async function peek(name: string) {
   const { journalStorage } = await import('../../core/store/journalStorage');

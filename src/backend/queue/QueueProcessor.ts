@@ -2,6 +2,7 @@ import { buffers, type Channel, type Task } from 'redux-saga';
 import {
   actionChannel,
   call,
+  cancel,
   cancelled,
   delay,
   fork,
@@ -98,12 +99,13 @@ let enqueueChannel: Channel<Action<EnqueueRequest>> | undefined;
 
 /** The start worker: launches the loop and the network watcher, then takes in calls one by one. */
 export function* processAPIQueueStartProcessing(): Generator<unknown, void, any> {
+  let watcher: Task | undefined;
   try {
     s.queueStarted = true;
     s.idleCounter = 0;
     s.persistor = getPersistor();
     yield put(ActionCreators.SagaSharedQueueLaunchProcessor.create());
-    yield fork(watchOnline);
+    watcher = yield fork(watchOnline);
     enqueueChannel ??= yield actionChannel(
       ActionCreators.SagaSharedQueueEnqueueAPICall.type,
       buffers.expanding<Action<EnqueueRequest>>(),
@@ -121,6 +123,9 @@ export function* processAPIQueueStartProcessing(): Generator<unknown, void, any>
     AppAnalytics.logEvent('ERROR - Queue Processor - processAPIQueueStartProcessing', failureLog(e));
   } finally {
     s.queueStarted = false;
+    // The watcher is this worker's child: while it runs the worker has not ended, and the restart
+    // trigger below would be dropped. Its successor starts a new one.
+    if (watcher?.isRunning()) yield cancel(watcher);
     // Given once this worker has ended; while it runs, a start trigger would be dropped.
     if (!(yield cancelled())) yield spawn(restartLater);
   }
