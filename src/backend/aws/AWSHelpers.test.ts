@@ -1,12 +1,15 @@
 import type { Store } from 'redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { CONSTANTS } from '../../core/constants';
 import { deploymentSettings, overrideDeploymentSettings } from '../../core/deploymentSettings';
+import { getDeviceInfo } from '../../core/deviceInfo';
 import { setStore } from '../../core/store/appStore';
 import { startTestServer } from '../testing/testServer';
 import { legacyToken, serviceCredentials } from '../testing/unsignedToken';
 import { AWSConfiguration, awsConfigurationTemplate } from './AWSConfiguration';
 import { AWSHelpers, resetAWSHelpersForTests } from './AWSHelpers';
+import { deviceLoggingDetails } from './apiOperations';
 import { InitAWS } from './environment';
 import {
   getCurrentTokenExpires,
@@ -140,5 +143,42 @@ describe('the call wrapper', () => {
       authCredsToken: 0,
       serviceCredentialExpiry: 0,
     });
+  });
+});
+
+describe('device logging details', () => {
+  const b2c = (claims: Record<string, unknown>) =>
+    legacyToken({
+      iss: CONSTANTS.AADB2CAUTH.ISS,
+      aud: CONSTANTS.AADB2CAUTH.AUD,
+      sub: 'op@example.com',
+      ...claims,
+    });
+  const hourAgo = Math.floor(Date.now() / 1000) - 7_200;
+
+  it.each([
+    ['a valid legacy token', () => setToken(legacyToken()), 'operator@example.com', 'auth0|operator-1'],
+    [
+      'an expired legacy token',
+      () => setToken(legacyToken({ iat: hourAgo, exp: hourAgo + 60 })),
+      'operator@example.com',
+      'auth0|operator-1',
+    ],
+    [
+      'a B2C token with its nonce',
+      () => setToken(b2c({ nonce: 'n1' }), 'n1'),
+      'op@example.com',
+      'op@example.com',
+    ],
+    [
+      'a B2C token checked without its nonce',
+      () => setToken(b2c({ nonce: 'n1' })),
+      'op@example.com',
+      'op@example.com',
+    ],
+    ['no token', () => setToken(''), '', ''],
+  ])('%s', async (_case, hand, deviceEmail, deviceSub) => {
+    await hand();
+    expect(deviceLoggingDetails()).toEqual({ deviceUDID: getDeviceInfo().UNIQUEID, deviceEmail, deviceSub });
   });
 });

@@ -280,4 +280,19 @@ describe('voice-call token', () => {
     expect(token).toMatch(/.+/);
     expect(token).not.toContain('HALVOTOKEN');
   });
+
+  it.each([
+    ['text before the separator', 200, 'ok HALVOTOKEN|||tok-1', 'tok-1'],
+    ['an error status (not consulted)', 500, 'HALVOTOKEN|||tok-2', 'tok-2'],
+    ['the separator alone', 200, 'HALVOTOKEN|||', ''],
+    ['the separator twice', 200, 'HALVOTOKEN|||a HALVOTOKEN|||b', 'Invalid HALVO TOKEN response'],
+    ['no separator', 200, 'tok-3', 'Invalid HALVO TOKEN response'],
+    ['an empty body', 200, '', 'Invalid HALVO TOKEN response'],
+  ])('answer with %s', async (_name, status, text, expected) => {
+    app.cloud.control.failNext('voiceToken', 1, { status, body: text });
+    const outcome = await new AWSHelpers(store)
+      .fetchVoiPAccessToken(`${app.cloud.url}voice/token`)
+      .catch((e: Error) => e.message);
+    expect(outcome).toBe(expected);
+  });
 });

@@ -1,3 +1,4 @@
+import { CONSTANTS } from '../../core/constants';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { getEventTiming } from '../../core/eventTiming';
 import { getCurrentTokenDetails, verifyTokenSync } from '../../core/tokenCheck';
@@ -316,9 +317,11 @@ export function deviceLoggingDetails(): DeviceLoggingDetails {
   const token = currentIdentityToken();
   const checked = verifyTokenSync(token, currentTokenNonce());
   const claims = checked.isValid ? checked : getCurrentTokenDetails(token);
+  // A B2C token carries the operator's e-mail as its subject, whether or not it is still valid.
+  const email = claims.iss === CONSTANTS.AADB2CAUTH.ISS ? claims.sub : claims.email;
   return {
     deviceUDID: getDeviceInfo().UNIQUEID,
-    deviceEmail: typeof claims.email === 'string' ? claims.email : '',
+    deviceEmail: typeof email === 'string' ? email : '',
     deviceSub: typeof claims.sub === 'string' ? claims.sub : '',
   };
 }

@@ -55,6 +55,12 @@ describe('dropSecretFields', () => {
     expect(payload.response.config.headers.Authorization).toBe('Bearer x');
   });
 
+  it('keeps numbers and flags under secret-looking names (expiry stamps of failure logs)', () => {
+    expect(
+      dropSecretFields({ localToken: 1700000000, authCredsToken: 0, hasToken: true, idToken: 'eyJ.a.b' }),
+    ).toEqual({ localToken: 1700000000, authCredsToken: 0, hasToken: true });
+  });
+
   it('keeps values that serialise themselves', () => {
     const when = new Date(0);
     expect(dropSecretFields({ when }).when).toBe(when);

@@ -35,7 +35,9 @@ function strip(value: unknown, ancestors: Set<object>): unknown {
     if (Array.isArray(value)) return value.map((item) => strip(item, ancestors));
     const out: Record<string, unknown> = {};
     for (const [key, member] of Object.entries(value)) {
-      if (!isSecretFieldName(key)) out[key] = strip(member, ancestors);
+      // A number or a flag is never a secret: `localToken` and `authCredsToken` are expiry stamps.
+      const scalar = typeof member === 'number' || typeof member === 'boolean';
+      if (scalar || !isSecretFieldName(key)) out[key] = strip(member, ancestors);
     }
     return out;
   } finally {
