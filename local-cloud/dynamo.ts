@@ -83,11 +83,36 @@ export async function startDynamo(
     server.listen(0, host, () => ok());
   });
   const emulatorPort = (server.address() as AddressInfo).port;
-  const closeEmulator = () =>
-    new Promise<void>((ok) => {
+  // dynalite closes its database when its server closes; a request still being answered would then
+  // fail on a closed database. Let the running ones finish first (briefly).
+  let inFlight = 0;
+  let drained: (() => void)[] = [];
+  server.on('request', (_req, res) => {
+    inFlight += 1;
+    // Counted until dynalite has answered, also when the caller has gone away meanwhile: its work
+    // on the database goes on until then.
+    let counted = true;
+    const end = res.end.bind(res) as (...args: unknown[]) => typeof res;
+    res.end = ((...args: unknown[]) => {
+      if (counted) {
+        counted = false;
+        inFlight -= 1;
+        if (inFlight === 0) for (const done of drained.splice(0)) done();
+      }
+      return end(...args);
+    }) as typeof res.end;
+  });
+  const closeEmulator = async () => {
+    await Promise.race([
+      new Promise<void>((ok) => (inFlight === 0 ? ok() : drained.push(ok))),
+      new Promise<void>((ok) => setTimeout(ok, 2_000).unref()),
+    ]);
+    drained = [];
+    await new Promise<void>((ok) => {
       server.closeAllConnections();
       server.close(() => ok());
     });
+  };
   let proxy: Awaited<ReturnType<typeof startDynamoProxy>>;
   try {
     proxy = await startDynamoProxy(host, port, { host, port: emulatorPort }, intake);
@@ -175,9 +200,9 @@ export async function startDynamo(
     },
     items,
     close: async () => {
-      base.destroy();
       await proxy.close();
       await closeEmulator();
+      base.destroy();
     },
   };
 }

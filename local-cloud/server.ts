@@ -397,6 +397,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     mintToken: (mintOptions) => tokens.mint(mintOptions),
     control: state.control,
     async close() {
+      // A reset that nobody waited for is still writing the seed; the emulators must outlive it.
+      await state.whenIdle();
       server.closeAllConnections();
       const results = await Promise.allSettled([
         new Promise<void>((ok) => server.close(() => ok())),

@@ -107,7 +107,13 @@ export class ControlState {
   private lifetimeMs = DEFAULT_CREDENTIAL_LIFETIME_MS;
   private switches = initialSwitches();
   private lastCommandAt = new Map<string, number>();
+  private restoring: Promise<void> = Promise.resolve();
   readonly control: TestControl;
+
+  /** Settles once a seed restore that a reset started has ended (closing waits for it). */
+  whenIdle(): Promise<void> {
+    return this.restoring;
+  }
 
   constructor(private readonly hooks: ControlHooks) {
     const state = this;
@@ -127,7 +133,9 @@ export class ControlState {
         this.switches = initialSwitches();
         this.lastCommandAt.clear();
         hooks.identity.reset();
-        await hooks.restoreSeed();
+        const restoring = hooks.restoreSeed();
+        this.restoring = restoring.catch(() => {});
+        await restoring;
       },
       get credentialLifetimeMs() {
         return state.lifetimeMs;

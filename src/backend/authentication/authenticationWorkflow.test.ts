@@ -769,7 +769,7 @@ describe('against the local cloud', () => {
     ['a token it signed', {}, [true, true, true]],
     ['a forged token', { signWithForeignKey: true }, [false, true, false]],
   ])('the credential step with %s', async (_name, mint, triple) => {
-    cloud.control.reset();
+    await cloud.control.reset();
     const device = await launch();
     const idToken = await cloud.mintToken(mint);
     storeSignIn(device, { idToken, userId: 'auth0|operator-1' });
