@@ -1,8 +1,7 @@
-// A pass-through in front of the DynamoDB emulator that can fail, delay or drop the calls naming a
-// table. What it forwards is byte for byte what the client sent, so signatures stay intact.
-import { Agent, createServer, type IncomingMessage, request, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// In front of the DynamoDB emulator: fails, delays or drops the calls naming a table.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isRecord } from './httpUtil';
+import { applyInjectedFailure, type PassThrough, startPassThrough } from './passThrough';
 import type { Failure } from './testControl';
 
 export interface DynamoCall {
@@ -17,10 +16,7 @@ export interface DynamoCall {
 /** Decides, after any delay of its own, whether the call fails and how; undefined lets it through. */
 export type DynamoIntake = (call: DynamoCall) => Promise<Failure | undefined>;
 
-export interface DynamoProxy {
-  endpoint: string;
-  close(): Promise<void>;
-}
+export type DynamoProxy = PassThrough;
 
 function tablesOf(body: unknown): string[] {
   if (!isRecord(body)) return [];
@@ -61,68 +57,23 @@ function sendFailure(req: IncomingMessage, res: ServerResponse, failure: { statu
   res.end(text);
 }
 
-export async function startDynamoProxy(
+export function startDynamoProxy(
   host: string,
   port: number,
   upstream: { host: string; port: number },
   intake: DynamoIntake,
 ): Promise<DynamoProxy> {
-  const agent = new Agent({ keepAlive: true });
-
-  function forward(req: IncomingMessage, res: ServerResponse, bytes: Buffer) {
-    const out = request(
-      {
-        host: upstream.host,
-        port: upstream.port,
-        method: req.method,
-        path: req.url,
-        headers: req.headers,
-        agent,
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    out.on('error', () => res.destroy());
-    out.end(bytes);
-  }
-
-  const server = createServer((req, res) => {
-    const parts: Buffer[] = [];
-    req.on('data', (part: Buffer) => parts.push(part));
-    req.on('end', async () => {
-      const bytes = Buffer.concat(parts);
-      const target = String(req.headers['x-amz-target'] ?? '');
-      if (req.method !== 'POST' || !target) return forward(req, res, bytes);
-      const body = parse(bytes);
-      let failure: Failure | undefined;
-      try {
-        failure = await intake({ action: target.split('.')[1] ?? target, tables: tablesOf(body), body });
-      } catch {
-        failure = undefined;
-      }
-      if (!failure) forward(req, res, bytes);
-      else if ('drop' in failure) req.socket.destroy();
-      else if (!('timeout' in failure)) sendFailure(req, res, failure);
-      // A time-out holds the request open until the cloud closes.
-    });
+  return startPassThrough(host, port, upstream, async (req, res, bytes, forward) => {
+    const target = String(req.headers['x-amz-target'] ?? '');
+    if (req.method !== 'POST' || !target) return forward();
+    const body = parse(bytes);
+    let failure: Failure | undefined;
+    try {
+      failure = await intake({ action: target.split('.')[1] ?? target, tables: tablesOf(body), body });
+    } catch {
+      failure = undefined;
+    }
+    if (failure) applyInjectedFailure(req, res, failure, sendFailure);
+    else forward();
   });
-
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, () => {
-      server.off('error', fail);
-      ok();
-    });
-  });
-  return {
-    endpoint: `http://${host}:${(server.address() as AddressInfo).port}`,
-    close: () =>
-      new Promise<void>((ok) => {
-        agent.destroy();
-        server.closeAllConnections();
-        server.close(() => ok());
-      }),
-  };
 }

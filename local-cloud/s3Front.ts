@@ -1,8 +1,8 @@
 // The S3 endpoint clients talk to: it checks signatures as S3 does (s3rver does not check SigV4), can
 // fail, delay or drop the requests to a bucket, and forwards the rest byte for byte to s3rver.
 import { randomBytes } from 'node:crypto';
-import { Agent, createServer, type IncomingMessage, request, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { applyInjectedFailure, type PassThrough, startPassThrough } from './passThrough';
 import { checkS3Signature, type S3Refusal, type SignatureRules } from './s3Signature';
 import type { Failure } from './testControl';
 
@@ -19,10 +19,7 @@ export interface S3Call {
 /** Decides, after any delay of its own, whether the request fails and how; undefined lets it through. */
 export type S3Intake = (call: S3Call) => Promise<Failure | undefined>;
 
-export interface S3Front {
-  endpoint: string;
-  close(): Promise<void>;
-}
+export type S3Front = PassThrough;
 
 const SECRET_PARAMETERS = new Set(['X-Amz-Signature', 'X-Amz-Credential', 'X-Amz-Security-Token']);
 
@@ -85,36 +82,15 @@ function sendFailure(req: IncomingMessage, res: ServerResponse, failure: { statu
   sendXml(req, res, failure.status, text);
 }
 
-export async function startS3Front(
+export function startS3Front(
   host: string,
   port: number,
   upstream: { host: string; port: number },
   options: { intake: S3Intake; rules: Omit<SignatureRules, 'now'> },
 ): Promise<S3Front> {
-  const agent = new Agent({ keepAlive: true });
-
-  function forward(req: IncomingMessage, res: ServerResponse, bytes: Buffer) {
-    const out = request(
-      {
-        host: upstream.host,
-        port: upstream.port,
-        method: req.method,
-        path: req.url,
-        headers: req.headers,
-        agent,
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    out.on('error', () => res.destroy());
-    out.end(bytes);
-  }
-
-  async function handle(req: IncomingMessage, res: ServerResponse, bytes: Buffer) {
+  return startPassThrough(host, port, upstream, async (req, res, bytes, forward) => {
     // A preflight carries no signature; s3rver answers it by the bucket's CORS rule.
-    if (req.method === 'OPTIONS') return forward(req, res, bytes);
+    if (req.method === 'OPTIONS') return forward();
     const call = callOf(req);
     let failure: Failure | undefined;
     if (call) {
@@ -124,42 +100,12 @@ export async function startS3Front(
         failure = undefined;
       }
     }
-    if (failure) {
-      if ('drop' in failure) req.socket.destroy();
-      else if (!('timeout' in failure)) sendFailure(req, res, failure);
-      // A time-out holds the request open until the cloud closes.
-      return;
-    }
+    if (failure) return applyInjectedFailure(req, res, failure, sendFailure);
     const refused = checkS3Signature(
       { method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers, body: bytes },
       { ...options.rules, now: Date.now() },
     );
     if (refused) return sendXml(req, res, refused.status, errorDocument(refused));
-    forward(req, res, bytes);
-  }
-
-  const server = createServer((req, res) => {
-    const parts: Buffer[] = [];
-    req.on('data', (part: Buffer) => parts.push(part));
-    req.on('end', () => {
-      handle(req, res, Buffer.concat(parts)).catch(() => res.destroy());
-    });
+    forward();
   });
-
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, () => {
-      server.off('error', fail);
-      ok();
-    });
-  });
-  return {
-    endpoint: `http://${host}:${(server.address() as AddressInfo).port}`,
-    close: () =>
-      new Promise<void>((ok) => {
-        agent.destroy();
-        server.closeAllConnections();
-        server.close(() => ok());
-      }),
-  };
 }

@@ -21,12 +21,12 @@ import {
   currentTokenNonce,
   resetModuleStateForTests,
 } from '../aws/moduleState';
+import { SystemAlert } from '../SystemAlert';
 import { startTestServer } from '../testing/testServer';
 import { legacyToken, serviceCredentials } from '../testing/unsignedToken';
 import { ActionCreators } from './AuthenticationActions';
 import { authenticationWorkflow } from './authenticationWorkflow';
 import { setMsalConfig } from './B2CClient';
-import { setSystemAlertPresenter } from './systemAlert';
 import {
   sharedLegacyClient as auth0,
   b2cAccount,
@@ -117,7 +117,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setSystemAlertPresenter(undefined);
+  SystemAlert.setPresenter(undefined);
   RNHALVORestartNativeManager.setRestartHandler(undefined);
 });
 
@@ -624,7 +624,7 @@ describe('single sign-on completion', () => {
     const device = await launch();
     const alerts: { title: string; message: string; buttons: { text: string; onPress?: () => void }[] }[] =
       [];
-    setSystemAlertPresenter((title, message, buttons) => alerts.push({ title, message, buttons }));
+    SystemAlert.setPresenter((title, message, buttons) => alerts.push({ title, message, buttons }));
     await run(device, complete({ idToken: b2cToken({ aze }) }), (d) => authState(d.store).isAuthenticated);
     expect(lookups.length).toBe(tried);
     expect(stored(device.store).authorizationEnvironment).toBe(tried ? aze : 'halvo');

@@ -17,9 +17,9 @@ import {
 } from '../../core/state/sharedCredentials';
 import { BackendAccess } from '../aws/BackendAccess';
 import { isNetworkError, toErrorInfo } from '../queue/ErrorInfo';
+import { SystemAlert } from '../SystemAlert';
 import { ActionCreators, AUTHENTICATION_RESULT, type CredentialsInput } from './AuthenticationActions';
 import { failureMessage, logAuthEvent } from './authLog';
-import { showSystemAlert } from './systemAlert';
 import { renewTokens } from './tokenRenewal';
 
 /** Stored service credentials are reused while they have longer than this left. */
@@ -45,10 +45,11 @@ export function* setFlags(
 }
 
 function showEnvironmentAlert(): void {
-  showSystemAlert(
+  SystemAlert.alert(
     'ERROR',
     'There was an issue retrieving settings for your device. Please check your connection and try again.',
     [{ text: 'RETRY', onPress: () => AppRestart.restart() }],
+    { cancelable: false },
   );
 }
 

@@ -19,7 +19,7 @@ import {
   resetModuleStateForTests,
 } from '../aws/moduleState';
 import { hierarchyTagging } from '../aws/storageOperations';
-import { launchTestStore, type TestStore } from '../aws/testing/launchTestStore';
+import { launchTestStore, type TestStore } from '../testing/launchTestStore';
 import { type AppCloud, startCloudForApp } from '../testing/localCloud';
 import { ActionCreators } from './AuthenticationActions';
 import { authenticationWorkflow } from './authenticationWorkflow';

@@ -1,46 +1,20 @@
 import type { Store } from 'redux';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { CONSTANTS } from '../../core/constants';
-import { deploymentSettings, overrideDeploymentSettings } from '../../core/deploymentSettings';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { setStore } from '../../core/store/appStore';
-import { startTestServer } from '../testing/testServer';
+import { apiTestServerForFile, freshClient } from '../testing/clientState';
 import { legacyToken, serviceCredentials } from '../testing/unsignedToken';
-import { AWSConfiguration, awsConfigurationTemplate } from './AWSConfiguration';
-import { AWSHelpers, resetAWSHelpersForTests } from './AWSHelpers';
+import { AWSHelpers } from './AWSHelpers';
 import { deviceLoggingDetails } from './apiOperations';
-import { InitAWS } from './environment';
-import {
-  getCurrentTokenExpires,
-  resetModuleStateForTests,
-  setCurrentServiceCredentials,
-  setToken,
-} from './moduleState';
+import { getCurrentTokenExpires, resetModuleStateForTests, setToken } from './moduleState';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-const saved = { ...deploymentSettings };
+const api = apiTestServerForFile();
 const store = { dispatch: vi.fn(), getState: () => ({}), subscribe: () => () => {} } as unknown as Store;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  overrideDeploymentSettings({ API_ENDPOINT_FORM: `${server.base}/m/{apiId}/LATEST` });
-  Object.assign(AWSConfiguration, awsConfigurationTemplate());
-  InitAWS(AWSConfiguration);
-});
-
-afterAll(async () => {
-  overrideDeploymentSettings(saved);
-  Object.assign(AWSConfiguration, awsConfigurationTemplate());
-  InitAWS(AWSConfiguration);
-  await server.close();
-});
-
 beforeEach(async () => {
-  resetAWSHelpersForTests();
-  resetModuleStateForTests();
-  await setToken(legacyToken());
-  await setCurrentServiceCredentials(serviceCredentials(Date.now() + 3_600_000));
+  await freshClient(serviceCredentials(Date.now() + 3_600_000));
 });
 
 afterEach(() => {
@@ -82,7 +56,7 @@ describe('the single instance', () => {
 describe('the call wrapper', () => {
   it('logs a failed operation once, with the fields of the error response, and fails with it unchanged', async () => {
     const data = { key: 'BAD_EVENT', error: 'x'.repeat(200) };
-    server.route(`${PARKING}/submitParkingEvent`, (_req, _b, res) => {
+    api.server.route(`${PARKING}/submitParkingEvent`, (_req, _b, res) => {
       res.writeHead(400, { 'Content-Type': 'application/json' }).end(JSON.stringify(data));
     });
     const log = vi.spyOn(AppAnalytics, 'logEvent');
@@ -118,7 +92,7 @@ describe('the call wrapper', () => {
     try {
       resetModuleStateForTests();
       let sent = 0;
-      server.route(`${PARKING}/submitParkingEvent`, (_req, _b, res) => {
+      api.server.route(`${PARKING}/submitParkingEvent`, (_req, _b, res) => {
         sent++;
         res.end('{}');
       });

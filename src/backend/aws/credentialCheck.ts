@@ -116,7 +116,6 @@ const TEXTS = {
     refreshLocation: 'AWSHelpers-DDB_CRED_EXPIRED-isFirstTime block',
     timeoutLog: 'ERROR - AWSHELPERS DDB_CRED_EXPIRED',
     timeoutLocation: 'AWSHelpers-getCredentialedDDBDocumentClient-timeout block',
-    generalLog: undefined,
   },
   s3: {
     method: 'getCredentialedS3',
@@ -128,7 +127,6 @@ const TEXTS = {
     refreshLocation: 'AWSHelpers-getCredentialedS3-isFirstTime block',
     timeoutLog: 'ERROR - AWSHELPERS S3_CRED_EXPIRED',
     timeoutLocation: 'AWSHelpers-getCredentialedS3-timeout block',
-    generalLog: 'ERROR - AWSHELPERS S3_GENERR',
   },
 } as const;
 

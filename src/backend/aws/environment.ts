@@ -1,10 +1,5 @@
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
-import {
-  applyEnvironmentDocument,
-  CONSTANTS,
-  EnvironmentConstants,
-  fillTemplate,
-} from '../../core/constants';
+import { applyEnvironmentDocument, CONSTANTS, fillTemplate } from '../../core/constants';
 import { deploymentSettings } from '../../core/deploymentSettings';
 import { HttpError } from '../../platform/http/HttpError';
 import { httpClient } from '../../platform/http/httpClient';
@@ -58,8 +53,6 @@ export async function fetchEnvironment(environment: string): Promise<boolean> {
     }
     if (!isTextRecord(doc)) throw new Error('Environment document is not a flat record of texts');
     const filledAws = fillTemplate(awsConfigurationTemplate(), doc);
-    // Checked before anything is applied: a failure leaves both records as they were.
-    fillTemplate(EnvironmentConstants, doc);
     applyEnvironmentDocument(doc);
     Object.assign(AWSConfiguration, filledAws);
     InitAWS(AWSConfiguration);

@@ -6,6 +6,7 @@ import { getDeviceInfo, preloadDeviceInfo } from '../../core/deviceInfo';
 import { ImageProcessor } from '../../core/native/ImageProcessor';
 import { createS3Client } from '../../platform/aws';
 import { DocumentDirectoryPath, writeFile } from '../../platform/files';
+import { freshClient } from '../testing/clientState';
 import {
   type AppCloud,
   BUCKETS,
@@ -14,9 +15,7 @@ import {
   cloudServiceCredentials,
   startCloudForApp,
 } from '../testing/localCloud';
-import { legacyToken } from '../testing/unsignedToken';
-import { AWSHelpers, resetAWSHelpersForTests } from './AWSHelpers';
-import { resetModuleStateForTests, setCurrentServiceCredentials, setToken } from './moduleState';
+import { AWSHelpers } from './AWSHelpers';
 import { generatedFileName, hierarchyTagging } from './storageOperations';
 
 const EH = 'root#site-a';
@@ -43,11 +42,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  resetAWSHelpersForTests();
-  resetModuleStateForTests();
-  new AWSHelpers(store);
-  await setToken(legacyToken());
-  await setCurrentServiceCredentials(credentials);
+  await freshClient(credentials, store);
 });
 
 afterEach(() => {

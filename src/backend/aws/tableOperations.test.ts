@@ -6,6 +6,7 @@ import type { QueueItem } from '../../core/state/sharedAPIQueue';
 import { BatchGetCommand, type QueryCommand } from '../../platform/aws';
 import { clearMemoryFiles, readFile } from '../../platform/files';
 import { LOGO_FOLDER } from '../logoCache/LogoImageCache';
+import { freshClient } from '../testing/clientState';
 import {
   type AppCloud,
   BUCKETS,
@@ -15,9 +16,7 @@ import {
   cloudTableName,
   startCloudForApp,
 } from '../testing/localCloud';
-import { legacyToken } from '../testing/unsignedToken';
-import { AWSHelpers, resetAWSHelpersForTests } from './AWSHelpers';
-import { resetModuleStateForTests, setCurrentServiceCredentials, setToken } from './moduleState';
+import { AWSHelpers } from './AWSHelpers';
 import type { OperationContext } from './OperationContext';
 import {
   type DeviceCommand,
@@ -74,11 +73,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   clearMemoryFiles();
-  resetAWSHelpersForTests();
-  resetModuleStateForTests();
-  new AWSHelpers(store);
-  await setToken(legacyToken());
-  await setCurrentServiceCredentials(credentials);
+  await freshClient(credentials, store);
 });
 
 afterEach(() => {

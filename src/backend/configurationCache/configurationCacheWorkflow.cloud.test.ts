@@ -5,12 +5,12 @@ import { ActionCreators as HierarchySlice } from '../../core/state/sharedEntityH
 import { clearMemoryFiles, exists } from '../../platform/files';
 import { resetAWSHelpersForTests } from '../aws/AWSHelpers';
 import { resetModuleStateForTests } from '../aws/moduleState';
-import { launchTestStore, type TestStore } from '../aws/testing/launchTestStore';
 import {
   entityHierarchyAccessWorkflow,
   ActionCreators as HierarchyActions,
 } from '../hierarchy/entityHierarchyAccessWorkflow';
 import { LOGO_FOLDER, logoFileName, logoImageCacheKeys } from '../logoCache/LogoImageCache';
+import { launchTestStore, type TestStore } from '../testing/launchTestStore';
 import { type AppCloud, startCloudForApp } from '../testing/localCloud';
 import { ActionCreators, configurationCacheWorkflow } from './configurationCacheWorkflow';
 

@@ -11,10 +11,10 @@ import {
   ActionCreators as HierarchySlice,
 } from '../../core/state/sharedEntityHierarchyAccess';
 import { clearMemoryFiles } from '../../platform/files';
-import { AWSHelpers, resetAWSHelpersForTests } from '../aws/AWSHelpers';
-import { resetModuleStateForTests, setCurrentServiceCredentials, setToken } from '../aws/moduleState';
-import { launchTestStore, type TestStore } from '../aws/testing/launchTestStore';
+import { AWSHelpers } from '../aws/AWSHelpers';
 import { logoImageCacheKeys } from '../logoCache/LogoImageCache';
+import { freshClient } from '../testing/clientState';
+import { launchTestStore, type TestStore } from '../testing/launchTestStore';
 import {
   type AppCloud,
   BUCKETS,
@@ -24,7 +24,6 @@ import {
   startCloudForApp,
 } from '../testing/localCloud';
 import { startTestServer } from '../testing/testServer';
-import { legacyToken } from '../testing/unsignedToken';
 import {
   ActionCreators,
   configurationCacheWorkflow,
@@ -90,10 +89,7 @@ beforeEach(async () => {
   clearMemoryFiles();
   for (const name of Object.keys(logoImageCacheKeys)) delete logoImageCacheKeys[name];
   country = { status: 200, body: { ip: '1.2.3.4', country_code: 'NA' } };
-  resetAWSHelpersForTests();
-  resetModuleStateForTests();
-  await setToken(legacyToken());
-  await setCurrentServiceCredentials(credentials);
+  await freshClient(credentials);
   ({ store, task, seen } = await launchTestStore(configurationCacheWorkflow));
 });
 

@@ -1,9 +1,8 @@
 import type { Persistor } from 'redux-persist';
 import type { Task } from 'redux-saga';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { CONSTANTS } from '../../core/constants';
-import { deploymentSettings, overrideDeploymentSettings } from '../../core/deploymentSettings';
 import { AppRestart } from '../../core/native/AppRestart';
 import { type QueueItem, ActionCreators as QueueSlice } from '../../core/state/sharedAPIQueue';
 import {
@@ -12,21 +11,17 @@ import {
   type SharedEntityHierarchyAccessState,
 } from '../../core/state/sharedEntityHierarchyAccess';
 import { clearOpenedURLs, openedURLs } from '../../platform/device/openURL';
-import { AWSConfiguration, awsConfigurationTemplate } from '../aws/AWSConfiguration';
-import { AWSHelpers, resetAWSHelpersForTests } from '../aws/AWSHelpers';
-import { InitAWS } from '../aws/environment';
-import { resetModuleStateForTests, setCurrentServiceCredentials, setToken } from '../aws/moduleState';
-import { launchTestStore, type TestStore } from '../aws/testing/launchTestStore';
-import { startTestServer } from '../testing/testServer';
-import { legacyToken, serviceCredentials } from '../testing/unsignedToken';
+import { AWSHelpers } from '../aws/AWSHelpers';
+import { SystemAlert, type SystemAlertButton } from '../SystemAlert';
+import { apiTestServerForFile, freshClient } from '../testing/clientState';
+import { launchTestStore, type TestStore } from '../testing/launchTestStore';
+import { serviceCredentials } from '../testing/unsignedToken';
 import { ActionCreators, entityHierarchyAccessWorkflow } from './entityHierarchyAccessWorkflow';
-import { SystemAlert, type SystemAlertButton } from './SystemAlert';
 
 process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
 
 const HIERARCHY_API = '/m/__AWS_HIERARCHY_OPERATIONS_API_ID__/LATEST';
-const saved = { ...deploymentSettings };
-let server: Awaited<ReturnType<typeof startTestServer>>;
+const api = apiTestServerForFile();
 let store: TestStore;
 let persistor: Persistor;
 let task: Task;
@@ -68,25 +63,8 @@ const slice = (): SharedEntityHierarchyAccessState => {
   return state;
 };
 
-beforeAll(async () => {
-  server = await startTestServer();
-  overrideDeploymentSettings({ API_ENDPOINT_FORM: `${server.base}/m/{apiId}/LATEST` });
-  Object.assign(AWSConfiguration, awsConfigurationTemplate());
-  InitAWS(AWSConfiguration);
-});
-
-afterAll(async () => {
-  overrideDeploymentSettings(saved);
-  Object.assign(AWSConfiguration, awsConfigurationTemplate());
-  InitAWS(AWSConfiguration);
-  await server.close();
-});
-
 beforeEach(async () => {
-  resetAWSHelpersForTests();
-  resetModuleStateForTests();
-  await setToken(legacyToken());
-  await setCurrentServiceCredentials(serviceCredentials(Date.now() + 3_600_000, ['r']));
+  await freshClient(serviceCredentials(Date.now() + 3_600_000, ['r']));
   ({ store, persistor, task, seen } = await launchTestStore(entityHierarchyAccessWorkflow));
 });
 
@@ -102,7 +80,7 @@ const results = () =>
   seen.filter((a) => a.type === ActionCreators.SagaSharedEntityHierarchyAccessSet.type).map((a) => a.payload);
 
 async function load(answer: unknown, status = 200) {
-  server.route(`${HIERARCHY_API}/retrieveHierarchyConfiguration`, (_req, _body, res) =>
+  api.server.route(`${HIERARCHY_API}/retrieveHierarchyConfiguration`, (_req, _body, res) =>
     res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(answer)),
   );
   store.dispatch(ActionCreators.SagaSharedRetrieveEntityHierarchyAccess.create());

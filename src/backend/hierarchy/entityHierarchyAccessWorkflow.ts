@@ -11,9 +11,9 @@ import {
 } from '../../core/state/sharedEntityHierarchyAccess';
 import { isRecord } from '../../core/state/sliceUpdates';
 import { AWSHelpers } from '../aws/AWSHelpers';
+import { SystemAlert } from '../SystemAlert';
 import { chooseRoot, hierarchiesToCheck, regroupFlowTypes, versionVerdict } from './hierarchyAccessRules';
 import { openUpdatePageWhenQueueEmpty, restartWhenQueueEmpty } from './queueDrainRoads';
-import { SystemAlert } from './SystemAlert';
 
 export const ActionCreators = actionCreators(
   'SagaSharedRetrieveEntityHierarchyAccess',

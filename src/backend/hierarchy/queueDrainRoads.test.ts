@@ -6,13 +6,13 @@ import type { Action } from '../../core/ActionCreator';
 import { AppRestart } from '../../core/native/AppRestart';
 import type { SharedAPIQueueState } from '../../core/state/sharedAPIQueue';
 import { ActionCreators as HierarchySlice } from '../../core/state/sharedEntityHierarchyAccess';
-import { AWSHelpers, resetAWSHelpersForTests } from '../aws/AWSHelpers';
-import { resetModuleStateForTests, setCurrentServiceCredentials, setToken } from '../aws/moduleState';
-import { launchTestStore, type TestStore } from '../aws/testing/launchTestStore';
+import { AWSHelpers } from '../aws/AWSHelpers';
 import { awsQueueBackend, setQueueBackend } from '../queue/QueueBackend';
 import { apiQueueWorkflow, ActionCreators as QueueActions } from '../queue/QueueProcessor';
 import { queueProcessorState } from '../queue/QueueProcessorState';
-import { legacyToken, serviceCredentials } from '../testing/unsignedToken';
+import { freshClient } from '../testing/clientState';
+import { launchTestStore, type TestStore } from '../testing/launchTestStore';
+import { serviceCredentials } from '../testing/unsignedToken';
 import { ActionCreators, entityHierarchyAccessWorkflow } from './entityHierarchyAccessWorkflow';
 
 const HANDLER = 'SagaSubmitParkingEventFIFO';
@@ -29,10 +29,7 @@ function* parkingHandler(): Generator<unknown, void, any> {
 }
 
 beforeEach(async () => {
-  resetAWSHelpersForTests();
-  resetModuleStateForTests();
-  await setToken(legacyToken());
-  await setCurrentServiceCredentials(serviceCredentials(Date.now() + 3_600_000, ['r']));
+  await freshClient(serviceCredentials(Date.now() + 3_600_000, ['r']));
   setQueueBackend({ ...awsQueueBackend, pingLambda: async () => undefined });
   delivered = [];
   ({ store, persistor, task } = await launchTestStore(function* () {

@@ -10,12 +10,12 @@ import { ActionCreators as BackupActions } from '../../core/state/sharedAPITXBac
 import { ActionCreators as HierarchySlice } from '../../core/state/sharedEntityHierarchyAccess';
 import { AWSHelpers, resetAWSHelpersForTests } from '../aws/AWSHelpers';
 import { resetModuleStateForTests } from '../aws/moduleState';
-import { launchTestStore, type TestStore } from '../aws/testing/launchTestStore';
 import { PingService } from '../connectivity/PingService';
 import {
   ActionCreators as DeviceCommandActions,
   deviceCommandWorkflow,
 } from '../deviceCommands/deviceCommandWorkflow';
+import { launchTestStore, type TestStore } from '../testing/launchTestStore';
 import { type AppCloud, startCloudForApp } from '../testing/localCloud';
 import { toErrorInfo } from './ErrorInfo';
 import { awsQueueBackend, setQueueBackend } from './QueueBackend';

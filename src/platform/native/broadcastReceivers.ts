@@ -52,9 +52,3 @@ export const RNHALVOThermoIntegrationManager = {
     return true;
   },
 };
-
-/** Forgets registrations (a restarted app registers again). */
-export function resetBroadcastReceivers(): void {
-  scanner.registrations.length = 0;
-  thermo.registrations.length = 0;
-}

@@ -2,11 +2,11 @@ import type { Store } from 'redux';
 import type { Persistor } from 'redux-persist';
 import type { Saga, Task } from 'redux-saga';
 import { fork, takeEvery } from 'redux-saga/effects';
-import type { Action } from '../../../core/ActionCreator';
-import { publishPersistor, setStore } from '../../../core/store/appStore';
-import { configureStore } from '../../../core/store/configureStore';
-import { memoryStore } from '../../../platform/storage';
-import { AWSHelpers } from '../AWSHelpers';
+import type { Action } from '../../core/ActionCreator';
+import { publishPersistor, setStore } from '../../core/store/appStore';
+import { configureStore } from '../../core/store/configureStore';
+import { memoryStore } from '../../platform/storage';
+import { AWSHelpers } from '../aws/AWSHelpers';
 
 let launches = 0;
 

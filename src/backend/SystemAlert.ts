@@ -1,4 +1,4 @@
-import { Alert } from '../../platform/controls/Alert';
+import { Alert } from '../platform/controls/Alert';
 
 export interface SystemAlertButton {
   text: string;
