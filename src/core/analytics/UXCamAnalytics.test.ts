@@ -156,6 +156,20 @@ describe('UXCamAnalytics recording URL', () => {
     expect(calls('urlForCurrentSession')).toHaveLength(asks);
   });
 
+  it('completeSession clears the address at once, before any new session', async () => {
+    const { sink } = setup();
+    sink.startSession('one');
+    await vi.advanceTimersByTimeAsync(2000);
+    await expect(sink.getSessionURL()).resolves.toBe('uxcam-local://sessions/2');
+    sink.completeSession('one');
+    let answer: string | undefined;
+    void sink.getSessionURL().then((a) => {
+      answer = a;
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(answer).toBeUndefined();
+  });
+
   it.each([
     ['after completeSession', true],
     ['when a session starts without one', false],
