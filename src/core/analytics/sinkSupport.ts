@@ -8,9 +8,9 @@ export interface QueuedEvent {
 }
 
 /**
- * Most entries a sink queue holds. A busy gate logs a few thousand events and screens in a day;
- * the queue keeps twice a heavy day's worth and drops the oldest beyond that, so a device that goes a
- * day without a session keeps a few megabytes, not all it logged.
+ * Most entries a sink queue holds. A busy gate is expected to log a few thousand events and screens
+ * in a day; beyond this the oldest go, so a device that runs for days without a session holds a
+ * bounded queue instead of everything it logged.
  */
 export const MAX_QUEUED_ENTRIES = 10_000;
 
