@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { getDeviceInfo, isChainwayC70, preloadDeviceInfo } from './deviceInfo';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Each test reads a fresh module: the record is filled once per process, so a test must not see
+// what an earlier one filled in.
+let deviceInfo: typeof import('./deviceInfo');
+beforeEach(async () => {
+  vi.resetModules();
+  deviceInfo = await import('./deviceInfo');
+});
 
 const device = (over: Partial<Record<string, () => unknown>> = {}) =>
   ({
@@ -13,11 +20,23 @@ const device = (over: Partial<Record<string, () => unknown>> = {}) =>
     ...over,
   }) as never;
 
+const BEFORE_START_UP = {
+  UNIQUEID: '',
+  ISEMULATOR: true,
+  VERSION: '',
+  BUNDLEID: '',
+  DEVICEBRAND: '',
+  DEVICEMODEL: '',
+  DEVICETYPE: { OS: 'android', flavour: 'vanilla' },
+};
+
 describe('device information', () => {
-  it('holds the defaults before start-up, then the device facts', async () => {
-    expect(getDeviceInfo()).toMatchObject({ ISEMULATOR: true, UNIQUEID: '', DEVICEBRAND: '' });
-    await preloadDeviceInfo(device(), 'android');
-    expect(getDeviceInfo()).toEqual({
+  it('holds the defaults before start-up, then the device facts in the same record', async () => {
+    const record = deviceInfo.getDeviceInfo();
+    expect(record).toEqual(BEFORE_START_UP);
+    await deviceInfo.preloadDeviceInfo(device(), 'android');
+    expect(deviceInfo.getDeviceInfo()).toBe(record);
+    expect(record).toEqual({
       UNIQUEID: 'uid-1',
       ISEMULATOR: false,
       VERSION: '2.2.7',
@@ -28,17 +47,31 @@ describe('device information', () => {
     });
   });
 
-  it('goes on with defaults when a query fails or never answers', async () => {
-    await preloadDeviceInfo(
-      device({
-        isEmulator: () => new Promise(() => {}),
-        getManufacturer: () => Promise.reject(new Error('x')),
-      }),
-      'android',
-      20,
-    );
-    expect(getDeviceInfo().DEVICETYPE.flavour).toBe('vanilla');
-    expect(getDeviceInfo().UNIQUEID).toBe('uid-1');
+  it.each([
+    ['never answer', () => new Promise(() => {})],
+    ['fail', () => Promise.reject(new Error('no native module'))],
+    [
+      'throw',
+      () => {
+        throw new Error('no native module');
+      },
+    ],
+  ])('goes on with the defaults when the emulator and manufacturer queries %s', async (_how, query) => {
+    await deviceInfo.preloadDeviceInfo(device({ isEmulator: query, getManufacturer: query }), 'android', 20);
+    // An unknown device counts as an emulator, as before start-up.
+    expect(deviceInfo.getDeviceInfo()).toEqual({
+      ...BEFORE_START_UP,
+      UNIQUEID: 'uid-1',
+      VERSION: '2.2.7',
+      BUNDLEID: 'com.example',
+      DEVICEBRAND: 'Zebra',
+      DEVICEMODEL: 'TC21',
+    });
+  });
+
+  it('tests the manufacturer for the flavour only on Android', async () => {
+    await deviceInfo.preloadDeviceInfo(device(), 'ios');
+    expect(deviceInfo.getDeviceInfo().DEVICETYPE).toEqual({ OS: 'android', flavour: 'vanilla' });
   });
 
   it.each([
@@ -47,6 +80,6 @@ describe('device information', () => {
     ['chainway', 'C71', false],
     ['Zebra', 'C70', false],
   ])('%s %s is a C70: %s', (DEVICEBRAND, DEVICEMODEL, expected) => {
-    expect(isChainwayC70({ DEVICEBRAND, DEVICEMODEL })).toBe(expected);
+    expect(deviceInfo.isChainwayC70({ DEVICEBRAND, DEVICEMODEL })).toBe(expected);
   });
 });

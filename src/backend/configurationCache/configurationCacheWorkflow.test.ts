@@ -24,13 +24,14 @@ import {
   startCloudForApp,
 } from '../testing/localCloud';
 import { startTestServer } from '../testing/testServer';
-import {
-  ActionCreators,
-  configurationCacheWorkflow,
-  GENERIC_LOAD_ERROR,
-  NO_CONFIGURATIONS,
-  NO_ROOT_CONFIGURATION,
-} from './configurationCacheWorkflow';
+import { ActionCreators, configurationCacheWorkflow } from './configurationCacheWorkflow';
+
+// The texts the operator sees, written out here so that a changed text in the workflow fails.
+const NO_CONFIGURATIONS =
+  'No configurations are available for your user - please contact your admin or technical support';
+const NO_ROOT_CONFIGURATION =
+  'No configuration is available for the selected root location - please contact your admin or technical support';
+const GENERIC_LOAD_ERROR = 'Generic error loading configuration';
 
 const ROOT = 'co';
 const node = (hierarchyStructure: string, children: HierarchyNode[] = []): HierarchyNode => ({

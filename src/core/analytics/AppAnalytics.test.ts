@@ -3,6 +3,7 @@ import { createAnalyticsCallLog } from '../../platform/analytics/analyticsCallLo
 import { InMemoryCrashlytics } from '../../platform/analytics/Crashlytics';
 import { InMemoryFirebaseAnalytics } from '../../platform/analytics/FirebaseAnalytics';
 import { InMemoryUXCam } from '../../platform/analytics/UXCam';
+import { deploymentSettings } from '../deploymentSettings';
 import { createAppAnalytics, normaliseEventName } from './AppAnalytics';
 import { FirebaseLogging } from './FirebaseLogging';
 import { UXCamAnalytics } from './UXCamAnalytics';
@@ -69,6 +70,32 @@ describe('AppAnalytics.logEvent', () => {
     expect(everything).toContain('u1');
     expect(everything).not.toMatch(/SECRET|idToken|refreshToken|b64SignedURL/);
     expect(log.read({ method: 'logEvent' }).length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('masks secrets in texts under innocent names before either sink sees them', async () => {
+    const { analytics, log } = setup();
+    const jwt = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJvcGVyYXRvci0xIn0.c2lnbmF0dXJlLW9mLXRoZS10b2tlbg';
+    const secrets = [
+      jwt,
+      'ASIAQ2E3XAMPLE7KEY4Z',
+      'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY',
+      '5d672d79c15b13162d9279b0855cfba6789a8edb4c82c400e06b5924a6f2b5d7',
+      deploymentSettings.ONLINE_SCAN_STATIC_PART,
+    ];
+    analytics.logEvent('QUEUED - before the session', { detail: `sent ${jwt}` });
+    await analytics.startSession();
+    await vi.advanceTimersByTimeAsync(2000);
+    analytics.logEvent('ERROR - upload', {
+      message: `with ${jwt}`,
+      url: `https://b.s3.amazonaws.com/k?X-Amz-Credential=${secrets[1]}%2F20270101&X-Amz-Signature=${secrets[3]}`,
+      nested: [{ pair: `${secrets[1]} ${secrets[2]}` }],
+      decoder: `key ${deploymentSettings.ONLINE_SCAN_STATIC_PART}`,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    const everything = JSON.stringify(log.read());
+    expect(secrets.filter((secret) => everything.includes(secret))).toEqual([]);
+    expect(log.read({ service: 'crashlytics', method: 'log' }).length).toBeGreaterThanOrEqual(2);
+    expect(everything).toContain('X-Amz-Signature=***');
   });
 
   it('three events before the first session reach UXCam at 2,000 ms, newest first, marked', async () => {

@@ -10,11 +10,11 @@ afterEach(() => {
 });
 
 describe('ConfigureUXCam', () => {
-  it('configures, then starts with the deployment key, which stays out of the call log', () => {
+  it('configures, then starts with the deployment key, which stays out of the call log', async () => {
     CONSTANTS.UXCAM_API_KEY = 'deployment-uxcam-key';
     const log = createAnalyticsCallLog();
     const service = new InMemoryUXCam(log);
-    ConfigureUXCam(service);
+    await ConfigureUXCam(service);
     expect(log.read().map((c) => c.method)).toEqual(['configure', 'start']);
     expect(log.read()[0]?.args).toEqual([
       { multiSessionRecord: false, optInOverall: true, automaticScreenNameTagging: false },
@@ -23,12 +23,36 @@ describe('ConfigureUXCam', () => {
     expect(JSON.stringify(log.read())).not.toContain('deployment-uxcam-key');
   });
 
-  it('never throws when the service fails', () => {
+  it('starts the recording only once its configuration has been applied', async () => {
     const service = new InMemoryUXCam(createAnalyticsCallLog());
-    vi.spyOn(service, 'configure').mockImplementation(() => {
-      throw new Error('no native module');
-    });
-    vi.spyOn(service, 'start').mockRejectedValue(new Error('bad key'));
-    expect(() => ConfigureUXCam(service)).not.toThrow();
+    let applied: () => void = () => {};
+    vi.spyOn(service, 'configure').mockReturnValue(
+      new Promise<void>((resolve) => {
+        applied = resolve;
+      }),
+    );
+    const start = vi.spyOn(service, 'start');
+    const done = ConfigureUXCam(service);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(start).not.toHaveBeenCalled();
+    applied();
+    await done;
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'throws at once',
+      () => {
+        throw new Error('no native module');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('bad settings'))],
+  ])('never fails, and still starts the recording, when the configuration %s', async (_how, configure) => {
+    const service = new InMemoryUXCam(createAnalyticsCallLog());
+    vi.spyOn(service, 'configure').mockImplementation(configure);
+    const start = vi.spyOn(service, 'start').mockRejectedValue(new Error('bad key'));
+    await expect(ConfigureUXCam(service)).resolves.toBeUndefined();
+    expect(start).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,11 +4,12 @@ import { InMemoryCrashlytics } from '../../platform/analytics/Crashlytics';
 import { InMemoryFirebaseAnalytics } from '../../platform/analytics/FirebaseAnalytics';
 import { VARIABLES } from '../constants';
 import { FirebaseLogging, type SessionRecording } from './FirebaseLogging';
+import { MAX_QUEUED_ENTRIES } from './sinkSupport';
 
 const URL = 'uxcam-local://sessions/7';
 
-function setup() {
-  const log = createAnalyticsCallLog();
+function setup(callLogLimit?: number) {
+  const log = createAnalyticsCallLog(callLogLimit);
   const analytics = new InMemoryFirebaseAnalytics(log);
   const crash = new InMemoryCrashlytics(log);
   const sink = new FirebaseLogging(analytics, crash);
@@ -164,5 +165,30 @@ describe('FirebaseLogging with a recording URL', () => {
     await vi.advanceTimersByTimeAsync(0);
     await sink.logEvent('', 'AFTER', { ORIGINAL_EVT_NAME: 'AFTER' });
     expect(fb('logEvent').map(([name]) => name)).toEqual(['HalvoCompleteSession']);
+  });
+});
+
+describe('FirebaseLogging queue bounds', () => {
+  it('while closed keeps only the newest entries and counts what it dropped', async () => {
+    const { sink, fb } = setup(3 * MAX_QUEUED_ENTRIES);
+    const extra = 25;
+    for (let n = 1; n <= MAX_QUEUED_ENTRIES + extra; n += 1) {
+      void sink.logEvent('', `E${n}`, { ORIGINAL_EVT_NAME: `E${n}` });
+      void sink.tagScreen(`Screen:${n}`);
+    }
+    expect(sink.dropped).toEqual({ screens: extra, events: extra });
+    // a start empties the screen queue; its events go out with the first event once open
+    sink.startSession('cid', recordingAnswering(URL));
+    await vi.advanceTimersByTimeAsync(0);
+    await sink.logEvent('cid', 'NOW', { ORIGINAL_EVT_NAME: 'NOW' });
+    const sent = fb('logEvent')
+      .map(([name]) => name as string)
+      .filter((name) => name !== 'HalvoStartSession');
+    expect(sent).toHaveLength(MAX_QUEUED_ENTRIES + 1);
+    expect(sent.slice(0, 2)).toEqual([
+      `E${MAX_QUEUED_ENTRIES + extra}`,
+      `E${MAX_QUEUED_ENTRIES + extra - 1}`,
+    ]);
+    expect(sent.slice(-2)).toEqual([`E${extra + 1}`, 'NOW']);
   });
 });

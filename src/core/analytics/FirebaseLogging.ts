@@ -2,7 +2,14 @@ import type { Crashlytics } from '../../platform/analytics/Crashlytics';
 import type { FirebaseAnalytics } from '../../platform/analytics/FirebaseAnalytics';
 import { VARIABLES } from '../constants';
 import { buildSinkPayload, type SinkPayload } from './sinkPayload';
-import { fireAndForget, INITIAL_SCREEN, type QueuedEvent, withCapturedOutsideSession } from './sinkSupport';
+import {
+  BoundedQueue,
+  type DroppedEntries,
+  fireAndForget,
+  INITIAL_SCREEN,
+  type QueuedEvent,
+  withCapturedOutsideSession,
+} from './sinkSupport';
 import { URL_NOT_AVAILABLE } from './UXCamAnalytics';
 
 /** The recording sink as this sink sees it. */
@@ -27,8 +34,8 @@ export class FirebaseLogging {
   private open = false;
   private activeUser = '';
   private activeScreen = INITIAL_SCREEN;
-  private screenQueue: string[] = [];
-  private eventQueue: QueuedEvent[] = [];
+  private readonly screenQueue = new BoundedQueue<string>();
+  private readonly eventQueue = new BoundedQueue<QueuedEvent>();
   // Bumped at every start and completion, so a late answer for an earlier session is ignored.
   private generation = 0;
 
@@ -45,7 +52,7 @@ export class FirebaseLogging {
 
   startSession(correlationID: string, recording: SessionRecording): void {
     const generation = ++this.generation;
-    this.screenQueue = [];
+    this.screenQueue.clear();
     const startedAt = Date.now();
     this.attempt(0, generation, startedAt, correlationID, recording);
   }
@@ -60,8 +67,8 @@ export class FirebaseLogging {
         correlationID,
       }),
     );
-    this.screenQueue = [];
-    this.eventQueue = [];
+    this.screenQueue.clear();
+    this.eventQueue.clear();
   }
 
   async tagScreen(name: string): Promise<void> {
@@ -99,6 +106,11 @@ export class FirebaseLogging {
   }
 
   markViewAsSensitive(_view: unknown): void {}
+
+  /** What the full queues dropped, oldest first, since the process started. */
+  get dropped(): DroppedEntries {
+    return { screens: this.screenQueue.dropped, events: this.eventQueue.dropped };
+  }
 
   private attempt(
     n: number,

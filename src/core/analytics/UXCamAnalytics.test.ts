@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAnalyticsCallLog } from '../../platform/analytics/analyticsCallLog';
 import { InMemoryUXCam } from '../../platform/analytics/UXCam';
+import { MAX_QUEUED_ENTRIES } from './sinkSupport';
 import { UXCamAnalytics } from './UXCamAnalytics';
 
-function setup() {
-  const log = createAnalyticsCallLog();
+function setup(callLogLimit?: number) {
+  const log = createAnalyticsCallLog(callLogLimit);
   const service = new InMemoryUXCam(log);
   void service.start('test-key');
   const sink = new UXCamAnalytics(service);
@@ -104,6 +105,26 @@ describe('UXCamAnalytics sessions', () => {
   });
 });
 
+describe('UXCamAnalytics queue bounds', () => {
+  it('a day without a session keeps only the newest entries and counts what it dropped', async () => {
+    const { sink, calls } = setup(3 * MAX_QUEUED_ENTRIES);
+    const extra = 25;
+    for (let n = 1; n <= MAX_QUEUED_ENTRIES + extra; n += 1) {
+      sink.logEvent('', `E${n}`, event(`E${n}`));
+      sink.tagScreen(`Screen:${n}`);
+    }
+    expect(sink.dropped).toEqual({ screens: extra, events: extra });
+    // the screens go with the session start; the events wait for its ready point
+    sink.startSession('cid');
+    await vi.advanceTimersByTimeAsync(2000);
+    const sent = calls('logEvent').map(([name]) => name);
+    expect(sent).toHaveLength(MAX_QUEUED_ENTRIES);
+    expect(sent[0]).toBe(`E${MAX_QUEUED_ENTRIES + extra}`);
+    expect(sent.at(-1)).toBe(`E${extra + 1}`);
+    expect(sink.dropped).toEqual({ screens: extra, events: extra });
+  });
+});
+
 describe('UXCamAnalytics recording URL', () => {
   it('asks every 100 ms, keeps asking after empty or failed answers before ready, and stores the URL', async () => {
     const { service, sink, calls } = setup();
@@ -133,6 +154,20 @@ describe('UXCamAnalytics recording URL', () => {
     expect(asks).toBeGreaterThanOrEqual(20);
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls('urlForCurrentSession')).toHaveLength(asks);
+  });
+
+  it('completeSession clears the address at once, before any new session', async () => {
+    const { sink } = setup();
+    sink.startSession('one');
+    await vi.advanceTimersByTimeAsync(2000);
+    await expect(sink.getSessionURL()).resolves.toBe('uxcam-local://sessions/2');
+    sink.completeSession('one');
+    let answer: string | undefined;
+    void sink.getSessionURL().then((a) => {
+      answer = a;
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(answer).toBeUndefined();
   });
 
   it.each([

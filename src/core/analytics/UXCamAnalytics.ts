@@ -1,6 +1,8 @@
 import type { UXCam } from '../../platform/analytics/UXCam';
 import { buildSinkPayload } from './sinkPayload';
 import {
+  BoundedQueue,
+  type DroppedEntries,
   fireAndForget,
   INITIAL_SCREEN,
   issue,
@@ -16,8 +18,8 @@ export const URL_NOT_AVAILABLE = 'not_available';
 export class UXCamAnalytics {
   private ready = false;
   private activeScreen = INITIAL_SCREEN;
-  private screenQueue: string[] = [];
-  private eventQueue: QueuedEvent[] = [];
+  private readonly screenQueue = new BoundedQueue<string>();
+  private readonly eventQueue = new BoundedQueue<QueuedEvent>();
   private recordingURL: string | undefined;
   // Bumped at every start and completion, so timers of an earlier session do nothing.
   private generation = 0;
@@ -30,7 +32,7 @@ export class UXCamAnalytics {
 
   startSession(correlationID: string): void {
     const generation = ++this.generation;
-    this.screenQueue = [];
+    this.screenQueue.clear();
     this.ready = false;
     // A new recording has a new address; the previous one must not be handed out for it.
     this.recordingURL = undefined;
@@ -76,6 +78,11 @@ export class UXCamAnalytics {
 
   markViewAsSensitive(view: unknown): void {
     fireAndForget(() => this.service.occludeSensitiveView(view));
+  }
+
+  /** What the full queues dropped, oldest first, since the process started. */
+  get dropped(): DroppedEntries {
+    return { screens: this.screenQueue.dropped, events: this.eventQueue.dropped };
   }
 
   /** The current session's recording address, or "not_available" once the session is ready without one. */

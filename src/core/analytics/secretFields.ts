@@ -1,5 +1,9 @@
-// Payloads go to third-party services, so members that name a secret never leave the facade.
-// Names are compared in lower case.
+import { deploymentSettings } from '../deploymentSettings';
+import { SLICE_KEY as DEVICE_MANAGEMENT } from '../state/sharedDeviceManagement';
+import { getStore } from '../store/appStore';
+
+// Payloads go to third-party services, so members that name a secret never leave the facade, and
+// texts that look like a secret are masked wherever they stand. Names are compared in lower case.
 
 /** Exact member names that hold a secret. */
 export const SECRET_FIELD_NAMES: readonly string[] = [
@@ -26,18 +30,67 @@ export function isSecretFieldName(name: string): boolean {
   return SECRET_FIELD_NAMES.includes(lower) || SECRET_FIELD_ENDINGS.some((ending) => lower.endsWith(ending));
 }
 
-function strip(value: unknown, ancestors: Set<object>): unknown {
+/** What stands in a text where a secret was. */
+export const REDACTED = '***';
+
+/** Texts that are secrets whatever member holds them, with what replaces them. */
+const SECRET_TEXTS: readonly (readonly [RegExp, string])[] = [
+  // JSON Web Tokens (identity and access tokens): a JSON header, a payload and a signature.
+  [/eyJ[\w-]+\.[\w-]+\.[\w-]*/g, REDACTED],
+  // The signature, credential and session token of a presigned address, also address-encoded.
+  [/(X-Amz-(?:Signature|Credential|Security-Token)(?:=|%3D))(?:(?!%26)[^&\s"'\\])*/gi, `$1${REDACTED}`],
+  // The signature of a signed request's authorization text.
+  [/(Signature=)[0-9a-f]{64}/gi, `$1${REDACTED}`],
+  [/(Bearer\s+)[^\s"'\\,;]+/gi, `$1${REDACTED}`],
+  // AWS access key ids, long-lived and temporary.
+  [/(?<![A-Z0-9])(?:AKIA|ASIA)[A-Z0-9]{16}(?![A-Z0-9])/g, REDACTED],
+];
+
+// Secret access keys, session tokens and Base64 of signed addresses: long Base64 runs that mix
+// capitals, small letters and digits. Hex ids, correlation ids and words never mix all three.
+const BASE64_RUN = /(?<![A-Za-z0-9+/])[A-Za-z0-9+/]{40,}={0,2}(?![A-Za-z0-9+/=])/g;
+const looksSecret = (run: string) => /[A-Z]/.test(run) && /[a-z]/.test(run) && /\d/.test(run);
+
+/** Shorter key parts are not masked by value: masking every "a" or "12" would blank the logs. */
+export const MIN_KNOWN_SECRET_LENGTH = 4;
+
+/** The online decoder's key parts: the built-in middle part and, once a store exists, the two entered ones. */
+export function knownSecretValues(): string[] {
+  const values: unknown[] = [deploymentSettings.ONLINE_SCAN_STATIC_PART];
+  try {
+    const settings = getStore()?.getState()?.[DEVICE_MANAGEMENT];
+    if (settings) values.push(settings.onlineScanKeyDynamicPart1, settings.onlineScanKeyDynamicPart2);
+  } catch {
+    // no store, no entered parts
+  }
+  return values.filter((v): v is string => typeof v === 'string').sort((a, b) => b.length - a.length);
+}
+
+/** The text with every secret in it replaced by "***". */
+export function scrubSecretText(text: string, known: readonly string[] = knownSecretValues()): string {
+  let out = text;
+  for (const value of known) {
+    if (value.length >= MIN_KNOWN_SECRET_LENGTH && out.includes(value)) out = out.split(value).join(REDACTED);
+  }
+  for (const [pattern, replacement] of SECRET_TEXTS) out = out.replace(pattern, replacement);
+  return out.replace(BASE64_RUN, (run) => (looksSecret(run) ? REDACTED : run));
+}
+
+function strip(value: unknown, ancestors: Set<object>, known: readonly string[]): unknown {
+  if (typeof value === 'string') return scrubSecretText(value, known);
   if (typeof value !== 'object' || value === null) return value;
-  // Dates and the like serialise themselves; a cycle is left for serialisation to reject.
-  if (typeof (value as { toJSON?: unknown }).toJSON === 'function' || ancestors.has(value)) return value;
+  // Dates serialise themselves; a cycle is left for serialisation to reject.
+  if (value instanceof Date || ancestors.has(value)) return value;
   ancestors.add(value);
   try {
-    if (Array.isArray(value)) return value.map((item) => strip(item, ancestors));
+    const toJSON = (value as { toJSON?: unknown }).toJSON;
+    if (typeof toJSON === 'function') return strip(toJSON.call(value), ancestors, known);
+    if (Array.isArray(value)) return value.map((item) => strip(item, ancestors, known));
     const out: Record<string, unknown> = {};
     for (const [key, member] of Object.entries(value)) {
       // A number or a flag is never a secret: `localToken` and `authCredsToken` are expiry stamps.
       const scalar = typeof member === 'number' || typeof member === 'boolean';
-      if (scalar || !isSecretFieldName(key)) out[key] = strip(member, ancestors);
+      if (scalar || !isSecretFieldName(key)) out[key] = strip(member, ancestors, known);
     }
     return out;
   } finally {
@@ -45,7 +98,7 @@ function strip(value: unknown, ancestors: Set<object>): unknown {
   }
 }
 
-/** A copy of the payload without secret members, at any depth. */
+/** A copy of the payload without secret members, and with secrets in its texts masked, at any depth. */
 export function dropSecretFields(payload: Record<string, unknown>): Record<string, unknown> {
-  return strip(payload, new Set()) as Record<string, unknown>;
+  return strip(payload, new Set(), knownSecretValues()) as Record<string, unknown>;
 }

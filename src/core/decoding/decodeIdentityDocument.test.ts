@@ -15,7 +15,7 @@ import { HttpError } from '../../platform/http/HttpError';
 import { httpClient } from '../../platform/http/httpClient';
 import { fixtureLicenceRecords } from '../../platform/native/RNHALVORSADLDecryptorManager';
 import { scanFixtures } from '../../platform/native/scanFixtures';
-import { decodeIdentityDocument, ONLINE_DECODE_TIMEOUT_MS } from './decodeIdentityDocument';
+import { decodeIdentityDocument, MAX_SCAN_LENGTH, ONLINE_DECODE_TIMEOUT_MS } from './decodeIdentityDocument';
 import { LicenseDecryptor } from './LicenseDecryptor';
 import type { DecoderOptions } from './ScannedIdentity';
 
@@ -239,6 +239,58 @@ describe('decodeIdentityDocument without the online service', () => {
   });
 
   it.each([
+    ['an unknown document type', answer({ doctype: 'xxdl' })],
+    ['the blank result type', answer({ doctype: 'initial' })],
+    ['a document type in capitals', answer({ doctype: 'SADL' })],
+    ['a document type that is not text', answer({ doctype: 7 })],
+    ['no document type', answer({ doctype: undefined })],
+  ])('refuses a decryptor answer with %s as if nothing was decoded', async (_name, given) => {
+    decrypt.mockResolvedValueOnce(given as never);
+    await expect(decodeIdentityDocument(b64('P'.repeat(40)), OFF)).rejects.toEqual(refusal('initial'));
+  });
+
+  it('passes on a decryptor answer of any of the six document types', async () => {
+    for (const doctype of ['saidcard', 'satempdl', 'saidorqrcode', 'passport', 'sadl', 'nadl']) {
+      decrypt.mockResolvedValueOnce(answer({ doctype, idnumber: 'X1' }) as never);
+      await expect(decodeIdentityDocument(b64('P'.repeat(40)), OFF)).resolves.toMatchObject({
+        scanType: doctype,
+        idnumber: 'X1',
+      });
+    }
+  });
+
+  it.each([
+    ['NUL', '\u0000'],
+    ['a tab', '\t'],
+    ['a line feed', '\n'],
+    ['a carriage return', '\r'],
+    ['unit separator', '\u001f'],
+    ['DEL', '\u007f'],
+    ['a C1 control', '\u0085'],
+  ])('refuses an id number holding %s', async (_name, control) => {
+    decrypt.mockResolvedValueOnce(answer({ idnumber: `8811${control}235372089` }) as never);
+    await expect(decodeIdentityDocument(b64('P'.repeat(40)), OFF)).rejects.toEqual(refusal('sadl'));
+    await expect(decodeIdentityDocument(b64(`AB${control}1234`), OFF)).rejects.toEqual(refusal('passport'));
+  });
+
+  it('refuses a scan longer than any document before decoding or asking anyone', async () => {
+    const post = vi.spyOn(httpClient, 'post');
+    const huge = 'QUJD'.repeat(12_500_000); // 50 MB of Base64
+    for (const scan of ['P'.repeat(MAX_SCAN_LENGTH + 1), huge]) {
+      const started = performance.now();
+      await expect(decodeIdentityDocument(scan, ON)).rejects.toEqual(refusal('initial'));
+      expect(performance.now() - started).toBeLessThan(50);
+    }
+    expect(decrypt).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
+
+    decrypt.mockResolvedValueOnce(answer({}) as never);
+    await expect(decodeIdentityDocument('P'.repeat(MAX_SCAN_LENGTH), OFF)).resolves.toMatchObject({
+      scanType: 'sadl',
+    });
+  });
+
+  it.each([
     ['NAM/123456', '123456'],
     ['A/B/C', 'A/B/C'],
     ['123456', '123456'],
@@ -385,6 +437,10 @@ describe('decodeIdentityDocument with the online service', () => {
 });
 
 describe('decodeIdentityDocument on arbitrary scans', () => {
+  // A new seed each run; a failure names it, and FUZZ_SEED replays it.
+  const seed = Number(process.env.FUZZ_SEED ?? Math.floor(Math.random() * 0x1_0000_0000));
+  const seedNote = `FUZZ_SEED=${seed}`;
+
   // Small seeded generator so that a failure can be replayed.
   function generator(seed: number) {
     let state = seed >>> 0 || 1;
@@ -452,7 +508,7 @@ describe('decodeIdentityDocument on arbitrary scans', () => {
   }
 
   it('fulfils with an id or rejects with the refusal, for a few thousand scans', async () => {
-    const g = generator(0x5eed);
+    const g = generator(seed);
     vi.spyOn(httpClient, 'post').mockImplementation(async () => {
       if (g.int(3) === 0) throw new HttpError('Network Error', { code: 'ERR_NETWORK' });
       const data = g.pick([
@@ -503,8 +559,51 @@ describe('decodeIdentityDocument on arbitrary scans', () => {
       decrypt.mockReset();
     }
     // The generators must reach every road, or the run proves little.
-    expect([...seenKinds].sort()).toEqual(
+    expect([...seenKinds].sort(), seedNote).toEqual(
       expect.arrayContaining(['nadl', 'passport', 'refused', 'sadl', 'saidcard', 'saidorqrcode', 'satempdl']),
     );
+  });
+
+  it('never throws and answers in bounded time for random bytes of any length', async () => {
+    const g = generator(seed);
+    // The service answers at once, so the time measured is the decoder's own.
+    vi.spyOn(httpClient, 'post').mockImplementation(async () => {
+      if (g.int(2) === 0) throw new HttpError('Network Error', { code: 'ERR_NETWORK' });
+      return { status: 200, headers: {}, data: { license: { driversCountryIssued: 'ZA' } }, text: '' };
+    });
+    const BOUND_MS = 250;
+    let slowest = 0;
+    let oversized = 0;
+    for (let run = 0; run < 400; run += 1) {
+      // Lengths spread over 0 bytes to 4 MB; long ones repeat a random block to keep the run quick.
+      const length = Math.floor(2 ** (g.next() * 22)) - 1;
+      const block = Uint8Array.from({ length: Math.min(length, 4096) }, () => g.int(256));
+      const bytes = new Uint8Array(length);
+      for (let at = 0; at < length; at += block.length) bytes.set(block.subarray(0, length - at), at);
+      const scan = Buffer.from(bytes).toString('base64');
+      if (scan.length > MAX_SCAN_LENGTH) oversized += 1;
+      const options = g.pick([OFF, ON]);
+
+      const started = performance.now();
+      let settled: Promise<unknown>;
+      try {
+        settled = decodeIdentityDocument(scan, options);
+      } catch (error) {
+        throw new Error(`threw at once on ${length} bytes (${seedNote}): ${String(error)}`);
+      }
+      const outcome = await settled.then(
+        (result) => ({ result: result as { idnumber: unknown } }),
+        (error: unknown) => ({ error }),
+      );
+      slowest = Math.max(slowest, performance.now() - started);
+      if ('result' in outcome) {
+        expect(outcome.result.idnumber, seedNote).toMatch(/^[^\p{Cc}]+$/u);
+      } else {
+        expect(outcome.error, seedNote).toBeInstanceOf(Error);
+        expect((outcome.error as Error).message.startsWith(REFUSAL), seedNote).toBe(true);
+      }
+    }
+    expect(oversized, seedNote).toBeGreaterThan(0);
+    expect(slowest, seedNote).toBeLessThan(BOUND_MS);
   });
 });

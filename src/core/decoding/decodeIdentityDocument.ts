@@ -2,7 +2,7 @@ import { httpClient } from '../../platform/http/httpClient';
 import { deploymentSettings } from '../deploymentSettings';
 import { expiryTextFromYYYYMMDD } from './expiryText';
 import { LicenseDecryptor } from './LicenseDecryptor';
-import type { DecoderOptions, PersonGender, ScannedIdentity } from './ScannedIdentity';
+import type { DecoderOptions, PersonGender, ScannedIdentity, ScanType } from './ScannedIdentity';
 
 /** A hanging decoding service must not freeze the scan; past this the native decryptor is tried. */
 export const ONLINE_DECODE_TIMEOUT_MS = 20_000;
@@ -18,6 +18,25 @@ interface BlankIdentity {
 type WorkingResult = ScannedIdentity | BlankIdentity;
 
 export const INVALID_DOCUMENT_MESSAGE = 'Invalid document type - scanType = ';
+
+/**
+ * The longest scan taken, in Base64 characters (3 KB of barcode). No code on an identity document
+ * holds more: an SA driving licence's PDF417 is 720 bytes, PDF417 holds at most 1,108 bytes and QR
+ * at most 2,953. A longer text is refused before any decoding or request.
+ */
+export const MAX_SCAN_LENGTH = 4096;
+
+const SCAN_TYPES: ReadonlySet<unknown> = new Set<ScanType>([
+  'saidcard',
+  'satempdl',
+  'saidorqrcode',
+  'passport',
+  'sadl',
+  'nadl',
+]);
+
+// C0 controls, DEL and C1 controls.
+const CONTROL_CHARACTER = /\p{Cc}/u;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -140,7 +159,8 @@ async function decodeOnline(scan: string, options: DecoderOptions): Promise<Scan
 async function decryptNatively(scan: string): Promise<ScannedIdentity | undefined> {
   try {
     const answer: unknown = await LicenseDecryptor.decryptLicenseString(scan);
-    if (!isRecord(answer) || typeof answer.doctype !== 'string') return undefined;
+    // Only the document types this system knows are passed on.
+    if (!isRecord(answer) || !SCAN_TYPES.has(answer.doctype)) return undefined;
     const { doctype, gender, personRawData: rawText, ...rest } = answer;
     const result = { ...rest, scanType: doctype } as ScannedIdentity;
     if (rawText !== undefined && rawText !== null) {
@@ -167,6 +187,7 @@ function isUsable(result: WorkingResult): result is ScannedIdentity {
   if (result.scanType === 'initial' || typeof result.idnumber !== 'string' || result.idnumber === '') {
     return false;
   }
+  if (CONTROL_CHARACTER.test(result.idnumber)) return false;
   try {
     const json = JSON.stringify(result);
     return !json.includes('u0001') && !json.includes('&#1') && !json.includes('&#x1');
@@ -184,6 +205,9 @@ export async function decodeIdentityDocument(
   options: DecoderOptions,
 ): Promise<ScannedIdentity> {
   let result: WorkingResult = { initials: '', surname: '', idnumber: '', scanType: 'initial' };
+  if (typeof scan === 'string' && scan.length > MAX_SCAN_LENGTH) {
+    throw new Error(`${INVALID_DOCUMENT_MESSAGE}${result.scanType}`);
+  }
   const plain = typeof scan === 'string' ? readPlainText(scan) : undefined;
   if (plain) {
     result = plain;

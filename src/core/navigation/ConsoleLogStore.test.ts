@@ -85,6 +85,21 @@ describe('the store', () => {
     ]);
   });
 
+  it('masks secrets in texts under innocent names, as the analytics sinks do', () => {
+    const signature = '5d672d79c15b13162d9279b0855cfba6789a8edb4c82c400e06b5924a6f2b5d7';
+    store.add('warn', {
+      at: `?X-Amz-Credential=AKIAIOSFODNN7EXAMPLE%2F20270101&X-Amz-Signature=${signature}`,
+    });
+    store.add('log', 'pair wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY');
+    expect(store.getData(2)).toEqual([
+      { level: 'log', text: '09:05:03.042(L):"pair ***"' },
+      {
+        level: 'warn',
+        text: '09:05:03.042(W):object{{"at":"?X-Amz-Credential=***&X-Amz-Signature=***"}}',
+      },
+    ]);
+  });
+
   it('drops the oldest entry at the 51st line and hands out the newest n', () => {
     for (let i = 1; i <= 51; i++) store.add('log', `line ${i}`);
     const all = store.getData(100);

@@ -1,3 +1,5 @@
+import { REDACTED, scrubSecretText } from '../analytics/secretFields';
+
 export type ConsoleLevel = 'log' | 'info' | 'warn' | 'error';
 
 export interface ConsoleEntry {
@@ -11,20 +13,13 @@ export const CONSOLE_REFRESH_MS = 500;
 const CLIP_CHARS = 150;
 const CLIP_LINES = 2;
 const UNKNOWN = 'unknown data';
-const MASK = '***';
+const MASK = REDACTED;
 
 // Members whose names say they hold a secret: tokens, passwords, credentials, key parts, signed
-// addresses. The console is shown on the device's screen.
+// addresses. The console is shown on the device's screen; secrets inside texts are masked as the
+// analytics sinks mask them.
 const SECRET_MEMBER =
   /token|passw|secret|credential|signature|signed|keypart|dynamicpart|staticpart|accesskey|apikey|privatekey|authoriz/i;
-// Secrets inside texts: JWTs and presigned S3 addresses.
-const SECRET_TEXT = [
-  /eyJ[\w-]+\.[\w-]+\.[\w-]*/g,
-  /[^\s"]*X-Amz-(?:Signature|Credential|Security-Token)=[^\s"]*/gi,
-];
-
-const maskText = (text: string) => SECRET_TEXT.reduce((out, pattern) => out.replace(pattern, MASK), text);
-
 const maskMembers = (key: string, value: unknown) => {
   if (key !== '' && SECRET_MEMBER.test(key) && value !== null && value !== undefined) return MASK;
   if (value instanceof Error) return { ...value, name: value.name, message: value.message };
@@ -111,7 +106,8 @@ export function createConsoleLogStore(now: () => Date = () => new Date()): Conso
 
   return {
     add(level, value) {
-      const text = consolePrefix(now(), level) + clipConsoleText(maskText(describeConsoleValue(value)));
+      const text =
+        consolePrefix(now(), level) + clipConsoleText(scrubSecretText(describeConsoleValue(value)));
       entries = [{ level, text }, ...entries].slice(0, CONSOLE_LIMIT);
       notify();
     },

@@ -1,7 +1,7 @@
 import { createSelector } from 'reselect';
 import { type Action, actionCreators } from '../ActionCreator';
 import { deploymentSettings } from '../deploymentSettings';
-import { type AnyStoreState, mergeInto } from './sliceUpdates';
+import { type AnyStoreState, payloadRecord, setFields } from './sliceUpdates';
 
 export const SLICE_KEY = 'SHARED_devicemanagement';
 
@@ -38,8 +38,14 @@ export function reducer(
   action: Action<any>,
 ): SharedDeviceManagementState {
   switch (action.type) {
-    case ActionCreators.StoreSharedUpdateDeviceManagementConfig.type:
-      return mergeInto(state, action.payload);
+    case ActionCreators.StoreSharedUpdateDeviceManagementConfig.type: {
+      // The middle key part is a deployment setting: no update may replace it in memory.
+      const { onlineScanStaticPart: _ignored, ...changes } = payloadRecord(action.payload);
+      return setFields(state, {
+        ...changes,
+        onlineScanStaticPart: deploymentSettings.ONLINE_SCAN_STATIC_PART,
+      });
+    }
     default:
       return state;
   }

@@ -564,3 +564,19 @@ describe('loading modal', () => {
     expect(loading.getLoadingState({ SHARED_loading: start })).toBe(start);
   });
 });
+
+describe('device management update', () => {
+  const update = deviceManagement.ActionCreators.StoreSharedUpdateDeviceManagementConfig;
+  const fixed = deploymentSettings.ONLINE_SCAN_STATIC_PART;
+
+  it('never replaces the built-in middle key part, but applies the rest of the update', () => {
+    expect(fixed).toHaveLength(52);
+    const before = deviceManagement.initialState();
+    const after = deviceManagement.reducer(
+      before,
+      update.create({ onlineScanKeyDynamicPart1: 'first', onlineScanStaticPart: 'X'.repeat(52) }),
+    );
+    expect(after).toMatchObject({ onlineScanKeyDynamicPart1: 'first', onlineScanStaticPart: fixed });
+    expect(deviceManagement.reducer(before, update.create({ onlineScanStaticPart: '' }))).toBe(before);
+  });
+});
