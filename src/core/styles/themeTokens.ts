@@ -1,11 +1,8 @@
 import { DEFAULT_BRANDING_COLORS } from '../state/ConfigValues';
 import { Fonts } from './Fonts';
-import {
-  CLIENT_PRIMARY_FLOATS,
-  CLIENT_SECONDARY_FLOATS,
-  CLIENT_TERTIARY_FLOATS,
-  CLIENT_TEXT_FLOATS,
-} from './StyleSheetFactory';
+
+/** A colour as [red, green, blue, alpha], each from 0 to 1. */
+export type ColorFloats = readonly [number, number, number, number];
 
 /**
  * The default branding colours: what screens show before a tenant's colours are known (the login
@@ -16,10 +13,11 @@ export const DEFAULT_BRAND_PALETTE = Object.freeze({
   secondary: DEFAULT_BRANDING_COLORS.secondary,
   tertiary: DEFAULT_BRANDING_COLORS.tertiary,
   text: DEFAULT_BRANDING_COLORS.text,
-  primaryFloats: CLIENT_PRIMARY_FLOATS,
-  secondaryFloats: CLIENT_SECONDARY_FLOATS,
-  tertiaryFloats: CLIENT_TERTIARY_FLOATS,
-  textFloats: CLIENT_TEXT_FLOATS,
+  // Kept at four decimals on purpose: the animated logo was tuned against these exact values.
+  primaryFloats: Object.freeze([0.4156, 0.7058, 0.3921, 1] as const) as ColorFloats,
+  secondaryFloats: Object.freeze([0.0666, 0.149, 0.2196, 1] as const) as ColorFloats,
+  tertiaryFloats: Object.freeze([0.0666, 0.149, 0.2196, 1] as const) as ColorFloats,
+  textFloats: Object.freeze([1, 1, 1, 1] as const) as ColorFloats,
 });
 
 /** Colours that stay the same whatever the tenant, by what they are for. */

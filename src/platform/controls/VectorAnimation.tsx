@@ -48,6 +48,8 @@ export function VectorAnimation({ source, progress, width, height, style, testID
     return () => {
       animation.current = null;
       item.destroy();
+      // Not every DOM clears the old drawing for lottie; the next document must draw alone.
+      element.replaceChildren();
     };
   }, [text]);
 
