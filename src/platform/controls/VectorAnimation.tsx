@@ -1,5 +1,5 @@
 import type { AnimationItem } from 'lottie-web';
-import lottie from 'lottie-web/build/player/lottie_svg';
+import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useMemo, useRef } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 import { clampProgress } from './ProgressBar';
