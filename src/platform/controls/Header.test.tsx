@@ -67,6 +67,24 @@ describe('header logo', () => {
     expect(pressIn).toHaveBeenCalledTimes(2);
   });
 
+  it('hands the hold to a screen that asks itself', () => {
+    const hold = vi.fn();
+    render(
+      <>
+        <Header testID="header" onLogoLongPress={hold} />
+        <AlertHost />
+      </>,
+    );
+    act(() => {
+      fireEvent.mouseDown(screen.getByTestId('header:logo'));
+    });
+    act(() => vi.advanceTimersByTime(2999));
+    expect(hold).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(hold).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('system-alert')).toBeNull();
+  });
+
   it('offers no restart without one', () => {
     render(
       <>

@@ -28,6 +28,8 @@ export interface HeaderProps {
   onLogoPressIn?: () => void;
   /** Given: holding the logo for 3,000 ms asks whether to restart, and RESTART calls it. */
   onRestart?: () => void;
+  /** The 3,000 ms hold, for a screen that asks its own question (`askToRestart`); wins over `onRestart`. */
+  onLogoLongPress?: () => void;
   /** False draws a header without logo (for a back arrow and the like in `left`). */
   showLogo?: boolean;
   /** The greyscale header logo of the style provider when not given. */
@@ -45,6 +47,7 @@ export interface HeaderProps {
 export function Header({
   onLogoPressIn,
   onRestart,
+  onLogoLongPress,
   showLogo = true,
   logoSource,
   logoHeight = 50,
@@ -78,7 +81,7 @@ export function Header({
           {...IMMEDIATE_PRESS_IN}
           delayLongPress={RESTART_HOLD_MS}
           onPressIn={onLogoPressIn}
-          onLongPress={onRestart ? () => askToRestart(onRestart) : undefined}
+          onLongPress={onLogoLongPress ?? (onRestart ? () => askToRestart(onRestart) : undefined)}
         >
           {source ? (
             <Image
