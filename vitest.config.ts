@@ -21,6 +21,7 @@ export default mergeConfig(
             name: 'dom',
             environment: 'jsdom',
             include: ['src/**/*.test.tsx'],
+            setupFiles: ['src/platform/controls/testing/jsdomCanvas.ts'],
           },
         },
       ],

@@ -3,9 +3,12 @@ import { Text } from 'react-native';
 import { Provider, useSelector } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useControlsStyle } from '../../platform/controls/ControlsStyle';
 import { useMaterialKit } from '../../platform/controls/MaterialProvider';
 import { useTheme } from '../../platform/controls/ThemeProvider';
 import { Navigation, NavigationHost, useScreenEvents } from '../../platform/navigation';
+import { DimensionAdjustment } from '../styles/DimensionAdjustment';
+import { createStyleSheetFactory } from '../styles/StyleSheetFactory';
 import { createWrappedScreen, SCREEN_MATERIAL_KIT, type WrappedScreenProps } from './createWrappedScreen';
 import { NavigationController } from './NavigationController';
 
@@ -61,6 +64,23 @@ function Probe(props: WrappedScreenProps & { tag: string }) {
     </Text>
   );
 }
+function StyleProbe() {
+  const { colors, fonts, scale, images } = useControlsStyle();
+  return (
+    <Text testID="style-probe">
+      {JSON.stringify({
+        primary: colors.primary,
+        secondary: colors.secondary,
+        text: colors.text,
+        fonts,
+        fontSize: scale.fontSize,
+        staticSize: scale.staticSize,
+        logo: Boolean(images.headerLogo),
+      })}
+    </Text>
+  );
+}
+
 const probe = (tag: string) => JSON.parse(screen.getByTestId(`probe-${tag}`).textContent!);
 
 beforeAll(() => {
@@ -70,6 +90,9 @@ beforeAll(() => {
   );
   Navigation.registerComponent('t.Overlay', () =>
     createWrappedScreen('t.Overlay', Provider, store, Probe, true),
+  );
+  Navigation.registerComponent('t.Styled', () =>
+    createWrappedScreen('t.Styled', Provider, store, StyleProbe),
   );
 });
 
@@ -135,5 +158,29 @@ describe('createWrappedScreen', () => {
     expect(screen.getAllByTestId('console-overlay')).toHaveLength(1);
     act(() => NavigationController.setRoot({ name: 't.Screen', passProps: { tag: 'b' } }));
     expect(screen.queryByTestId('console-overlay')).toBeNull();
+  });
+
+  it('gives the controls the current palette, the fonts and the scale', () => {
+    const saved = { ...DimensionAdjustment };
+    try {
+      createStyleSheetFactory({
+        configValues: { brandingColors: { primary: 'rgba(1,2,3,1)', secondary: 'rgba(4,5,6,1)' } },
+      });
+      Object.assign(DimensionAdjustment, { fontSizeAdjust: 0.5, staticSizeAdjust: 0.75 });
+      render(<NavigationHost />);
+      act(() => NavigationController.setRoot({ name: 't.Styled', passProps: {} }));
+      expect(JSON.parse(screen.getByTestId('style-probe').textContent!)).toEqual({
+        primary: 'rgba(1,2,3,1)',
+        secondary: 'rgba(4,5,6,1)',
+        text: 'rgba(255,255,255,1)',
+        fonts: { heading: 'Oswald-Regular', body: 'Oswald-Light' },
+        fontSize: 0.5,
+        staticSize: 0.75,
+        logo: true,
+      });
+    } finally {
+      Object.assign(DimensionAdjustment, saved);
+      createStyleSheetFactory();
+    }
   });
 });

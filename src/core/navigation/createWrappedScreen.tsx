@@ -1,10 +1,13 @@
-import { type ComponentType, type ReactNode, useCallback, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, useColorScheme, useWindowDimensions } from 'react-native';
 import type { Store } from 'redux';
+import { ControlsStyleProvider } from '../../platform/controls/ControlsStyle';
 import { defaultMaterialKit, MaterialProvider } from '../../platform/controls/MaterialProvider';
 import { darkTheme, lightTheme, ThemeProvider } from '../../platform/controls/ThemeProvider';
 import { HardwareBackKey } from '../HardwareBackKey';
 import { getSharedDeviceManagementState } from '../state/sharedDeviceManagement';
+import { controlsStyleKey, currentControlsStyle } from '../styles/controlsStyle';
+import { FIXED_COLORS } from '../styles/themeTokens';
 import { ConsoleOverlay } from './ConsoleOverlay';
 import { NavigationController } from './NavigationController';
 
@@ -40,7 +43,7 @@ export function createWrappedScreen<P extends object>(
   Screen: ComponentType<P & WrappedScreenProps>,
   isOverlay = false,
   isModal = false,
-  backgroundColor = '#FFFFFF',
+  backgroundColor: string = FIXED_COLORS.screenGround,
 ): ComponentType<P & NavigationScreenProps> {
   const Provider = storeProvider;
 
@@ -50,6 +53,10 @@ export function createWrappedScreen<P extends object>(
     useState(() => refreshConsoleFlag(store));
     const scheme = useColorScheme();
     const window = useWindowDimensions();
+    // The palette and the scale change in place; a new key builds the controls' style anew.
+    const styleKey = controlsStyleKey();
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for what the style reads
+    const controlsStyle = useMemo(() => currentControlsStyle(), [styleKey]);
 
     const wrappedCompWillAppear = useCallback(() => {
       if (isOverlay) NavigationController.setActiveOverlay(screenName, componentId);
@@ -65,10 +72,15 @@ export function createWrappedScreen<P extends object>(
       <Provider store={store}>
         <ThemeProvider theme={scheme === 'dark' ? darkTheme : lightTheme}>
           <MaterialProvider settings={SCREEN_MATERIAL_KIT}>
-            <KeyboardAvoidingView testID={`wrapped-screen:${screenName}`} style={[size, { backgroundColor }]}>
-              {consoleActive ? <ConsoleOverlay /> : null}
-              <Screen {...props} onWrappedCompWillAppear={wrappedCompWillAppear} />
-            </KeyboardAvoidingView>
+            <ControlsStyleProvider value={controlsStyle}>
+              <KeyboardAvoidingView
+                testID={`wrapped-screen:${screenName}`}
+                style={[size, { backgroundColor }]}
+              >
+                {consoleActive ? <ConsoleOverlay /> : null}
+                <Screen {...props} onWrappedCompWillAppear={wrappedCompWillAppear} />
+              </KeyboardAvoidingView>
+            </ControlsStyleProvider>
           </MaterialProvider>
         </ThemeProvider>
       </Provider>

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { AppAnalytics } from '../analytics/AppAnalytics';
-import { type BrandingColors, type ConfigValues, DEFAULT_BRANDING_COLORS } from '../state/ConfigValues';
+import type { BrandingColors, ConfigValues } from '../state/ConfigValues';
+import { type ColorFloats, DEFAULT_BRAND_PALETTE } from './themeTokens';
 
-/** A colour as [red, green, blue, alpha], each from 0 to 1. */
-export type ColorFloats = readonly [number, number, number, number];
+export type { ColorFloats };
 
 export interface ConfigFlags {
   clientPrimary: string;
@@ -16,16 +16,15 @@ export interface ConfigFlags {
   clientTextFloats: ColorFloats;
 }
 
-export const CLIENT_PRIMARY = DEFAULT_BRANDING_COLORS.primary;
-export const CLIENT_SECONDARY = DEFAULT_BRANDING_COLORS.secondary;
-export const CLIENT_TERTIARY = DEFAULT_BRANDING_COLORS.tertiary;
-export const CLIENT_TEXT = DEFAULT_BRANDING_COLORS.text;
+export const CLIENT_PRIMARY = DEFAULT_BRAND_PALETTE.primary;
+export const CLIENT_SECONDARY = DEFAULT_BRAND_PALETTE.secondary;
+export const CLIENT_TERTIARY = DEFAULT_BRAND_PALETTE.tertiary;
+export const CLIENT_TEXT = DEFAULT_BRAND_PALETTE.text;
 
-// Kept at four decimals on purpose: the animated logo was tuned against these exact values.
-export const CLIENT_PRIMARY_FLOATS: ColorFloats = Object.freeze([0.4156, 0.7058, 0.3921, 1] as const);
-export const CLIENT_SECONDARY_FLOATS: ColorFloats = Object.freeze([0.0666, 0.149, 0.2196, 1] as const);
-export const CLIENT_TERTIARY_FLOATS: ColorFloats = Object.freeze([0.0666, 0.149, 0.2196, 1] as const);
-export const CLIENT_TEXT_FLOATS: ColorFloats = Object.freeze([1, 1, 1, 1] as const);
+export const CLIENT_PRIMARY_FLOATS: ColorFloats = DEFAULT_BRAND_PALETTE.primaryFloats;
+export const CLIENT_SECONDARY_FLOATS: ColorFloats = DEFAULT_BRAND_PALETTE.secondaryFloats;
+export const CLIENT_TERTIARY_FLOATS: ColorFloats = DEFAULT_BRAND_PALETTE.tertiaryFloats;
+export const CLIENT_TEXT_FLOATS: ColorFloats = DEFAULT_BRAND_PALETTE.textFloats;
 
 /** The current palette. Changed in place so that every reader always sees the current colours. */
 export const Flags: ConfigFlags = {

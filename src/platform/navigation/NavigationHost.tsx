@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AlertHost } from '../controls/AlertHost';
+import { PromptHost } from '../controls/PromptHost';
+import { ToastHost } from '../controls/ToastHost';
 import { Navigation, type NavigationFramework, type ScreenInstance } from './Navigation';
 
 interface NavigationHostProps {
@@ -46,6 +48,8 @@ export function NavigationHost({ navigation = Navigation }: NavigationHostProps)
           passThrough
         />
       ))}
+      <ToastHost />
+      <PromptHost />
       <AlertHost />
     </View>
   );

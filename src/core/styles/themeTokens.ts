@@ -1,0 +1,56 @@
+import { DEFAULT_BRANDING_COLORS } from '../state/ConfigValues';
+import { Fonts } from './Fonts';
+
+/** A colour as [red, green, blue, alpha], each from 0 to 1. */
+export type ColorFloats = readonly [number, number, number, number];
+
+/**
+ * The default branding colours: what screens show before a tenant's colours are known (the login
+ * screen always). Screens that follow the tenant read the current palette (`Flags`) instead.
+ */
+export const DEFAULT_BRAND_PALETTE = Object.freeze({
+  primary: DEFAULT_BRANDING_COLORS.primary,
+  secondary: DEFAULT_BRANDING_COLORS.secondary,
+  tertiary: DEFAULT_BRANDING_COLORS.tertiary,
+  text: DEFAULT_BRANDING_COLORS.text,
+  // Kept at four decimals on purpose: the animated logo was tuned against these exact values.
+  primaryFloats: Object.freeze([0.4156, 0.7058, 0.3921, 1] as const) as ColorFloats,
+  secondaryFloats: Object.freeze([0.0666, 0.149, 0.2196, 1] as const) as ColorFloats,
+  tertiaryFloats: Object.freeze([0.0666, 0.149, 0.2196, 1] as const) as ColorFloats,
+  textFloats: Object.freeze([1, 1, 1, 1] as const) as ColorFloats,
+});
+
+/** Colours that stay the same whatever the tenant, by what they are for. */
+export const FIXED_COLORS = Object.freeze({
+  white: '#FFFFFF',
+  black: '#000000',
+  transparent: 'transparent',
+  /** Ground of every screen but the root screen. */
+  screenGround: '#FFFFFF',
+  /** Ground of the root screen. */
+  rootScreenGround: '#000000',
+  /** The root screen's loading view: bar, spinner and texts. */
+  loadingGreen: '#4cb75a',
+  loadingTrack: 'rgba(76,183,90,0.25)',
+  /** Unchosen device-function buttons. */
+  unchosen: 'rgba(200,200,200,1.0)',
+  /** Text of the chosen row of the location list. */
+  selectedRowText: 'rgba(255,255,255,1.0)',
+  /** The offline bar and its text. */
+  offlineBar: 'rgba(255,171,64,1)',
+  offlineText: '#FFFFFF',
+  /** Captions such as the flow selector's question. */
+  caption: 'rgb(150,150,150)',
+  /** The back arrow of the flow headers and its box. */
+  backArrow: 'rgb(190,190,190)',
+  backArrowBorder: 'rgb(225,225,225)',
+  /** Error lines under inputs and headings. */
+  error: '#D32F2F',
+  /** The layer under cards and dialogs: black at 30 %. */
+  scrim: 'rgba(0,0,0,0.3)',
+  border: 'rgb(225,225,225)',
+  muted: 'rgb(150,150,150)',
+});
+
+/** Font faces: headings in the regular face, body text and buttons in the light face. */
+export const FONTS = Fonts;

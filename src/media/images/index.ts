@@ -1,0 +1,11 @@
+import headerLogoGreyscale from './halvo-header/halvo-header-greyscale.svg';
+import logoAnimation from './logo-animation/LogoAnimation.json';
+
+/** The greyscale logo every header shows (an address the image control can load). */
+export const HEADER_LOGO_GREYSCALE: string = headerLogoGreyscale;
+
+/**
+ * The animated logo: a Bodymovin (Lottie) document whose two placeholder colours stand for the
+ * tenant's colours. Read-only: recolour a copy.
+ */
+export const LOGO_ANIMATION: Readonly<Record<string, unknown>> = logoAnimation;

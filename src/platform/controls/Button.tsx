@@ -1,0 +1,152 @@
+import { type DimensionValue, Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
+import { AppText } from './AppText';
+import { useControlsStyle } from './ControlsStyle';
+import { Icon } from './Icon';
+import { IMMEDIATE_PRESS_IN } from './immediatePressIn';
+
+export interface ButtonProps {
+  title: string;
+  onPress?: () => void;
+  /** 'in' acts on touch-down, 'out' (the default) on release. */
+  pressOn?: 'in' | 'out';
+  disabled?: boolean;
+  /** 'filled': title on a coloured ground; 'text': title in the colour on no ground. */
+  variant?: 'filled' | 'text';
+  /** Ground of a filled button, title of a text button; the primary colour when not given. */
+  color?: string;
+  /** Title of a filled button; the palette's text colour when not given. */
+  titleColor?: string;
+  /** Unscaled height (times the static size factor). */
+  height?: number;
+  width?: DimensionValue;
+  /** Unscaled font size (times the font size factor). */
+  fontSize?: number;
+  /** An icon path drawn left of the title. */
+  icon?: string;
+  /** Marks a chosen toggle (for assistive technology and tests). */
+  selected?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function Button({
+  title,
+  onPress,
+  pressOn = 'out',
+  disabled = false,
+  variant = 'filled',
+  color,
+  titleColor,
+  height = 100,
+  width,
+  fontSize = 36,
+  icon,
+  selected,
+  style,
+  testID,
+}: ButtonProps) {
+  const { colors, scale } = useControlsStyle();
+  const tint = color ?? colors.primary;
+  const filled = variant === 'filled';
+  const ground = filled ? (disabled ? colors.inactive : tint) : 'transparent';
+  const label = filled ? (titleColor ?? colors.text) : disabled ? colors.inactive : tint;
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-disabled={disabled}
+      aria-selected={selected}
+      disabled={disabled}
+      {...IMMEDIATE_PRESS_IN}
+      onPressIn={pressOn === 'in' ? onPress : undefined}
+      onPress={pressOn === 'out' ? onPress : undefined}
+      style={[
+        {
+          height: height * scale.staticSize,
+          width,
+          backgroundColor: ground,
+          borderRadius: 4 * scale.staticSize,
+          paddingHorizontal: 12 * scale.padding,
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
+        style,
+      ]}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 * scale.padding }}>
+        {icon ? <Icon path={icon} size={fontSize} color={label} /> : null}
+        <AppText size={fontSize} color={label} align="center">
+          {title}
+        </AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface ButtonGroupItem {
+  id: string;
+  title: string;
+  icon?: string;
+  testID?: string;
+}
+
+export interface ButtonGroupProps {
+  items: readonly ButtonGroupItem[];
+  onPress: (id: string) => void;
+  /** Ids drawn as chosen; when given, the others are drawn in the inactive colour. */
+  selectedIds?: readonly string[];
+  direction?: 'row' | 'column';
+  /** Unscaled gap between buttons. */
+  gap?: number;
+  pressOn?: 'in' | 'out';
+  height?: number;
+  width?: DimensionValue;
+  fontSize?: number;
+  /** Ground of unchosen buttons; the inactive colour when not given. */
+  unselectedColor?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Buttons side by side or stacked; with `selectedIds` they act as toggles drawn chosen or not. */
+export function ButtonGroup({
+  items,
+  onPress,
+  selectedIds,
+  direction = 'column',
+  gap = 20,
+  pressOn,
+  height,
+  width,
+  fontSize,
+  unselectedColor,
+  style,
+  testID,
+}: ButtonGroupProps) {
+  const { colors, scale } = useControlsStyle();
+  return (
+    <View
+      testID={testID}
+      style={[{ flexDirection: direction, alignItems: 'center', gap: gap * scale.margin }, style]}
+    >
+      {items.map((item) => {
+        const chosen = selectedIds === undefined || selectedIds.includes(item.id);
+        return (
+          <Button
+            key={item.id}
+            testID={item.testID ?? (testID ? `${testID}:${item.id}` : undefined)}
+            title={item.title}
+            icon={item.icon}
+            onPress={() => onPress(item.id)}
+            pressOn={pressOn}
+            height={height}
+            width={width}
+            fontSize={fontSize}
+            color={chosen ? colors.primary : (unselectedColor ?? colors.inactive)}
+            selected={selectedIds === undefined ? undefined : chosen}
+          />
+        );
+      })}
+    </View>
+  );
+}

@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
+import { AppText } from './AppText';
+import { useControlsStyle } from './ControlsStyle';
+import { Icon } from './Icon';
+import { IMMEDIATE_PRESS_IN } from './immediatePressIn';
+
+export interface ListItemProps {
+  title: string;
+  subtitle?: string;
+  onPress?: () => void;
+  /** 'in' acts on touch-down, 'out' (the default) on release. */
+  pressOn?: 'in' | 'out';
+  /** An icon path drawn left of the title. */
+  icon?: string;
+  iconColor?: string;
+  /** Drawn on the primary colour with the selected text colour. */
+  selected?: boolean;
+  /** Unscaled left indent (nested rows). */
+  indent?: number;
+  /** Unscaled font size. */
+  fontSize?: number;
+  titleColor?: string;
+  right?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function ListItem({
+  title,
+  subtitle,
+  onPress,
+  pressOn = 'out',
+  icon,
+  iconColor,
+  selected = false,
+  indent = 0,
+  fontSize = 24,
+  titleColor,
+  right,
+  style,
+  testID,
+}: ListItemProps) {
+  const { colors, scale } = useControlsStyle();
+  const text = selected ? colors.selectedText : (titleColor ?? colors.secondary);
+  return (
+    <Pressable
+      testID={testID}
+      aria-selected={selected}
+      {...IMMEDIATE_PRESS_IN}
+      onPressIn={pressOn === 'in' ? onPress : undefined}
+      onPress={pressOn === 'out' ? onPress : undefined}
+      style={[
+        {
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 8 * scale.padding,
+          paddingVertical: 5 * scale.padding,
+          paddingLeft: (12 + indent) * scale.padding,
+          paddingRight: 12 * scale.padding,
+          backgroundColor: selected ? colors.primary : 'transparent',
+        },
+        style,
+      ]}
+    >
+      {icon ? <Icon path={icon} size={fontSize} color={selected ? text : (iconColor ?? text)} /> : null}
+      <View style={{ flex: 1 }}>
+        <AppText size={fontSize} color={text}>
+          {title}
+        </AppText>
+        {subtitle ? (
+          <AppText size={fontSize * 0.7} color={selected ? text : colors.muted}>
+            {subtitle}
+          </AppText>
+        ) : null}
+      </View>
+      {right}
+    </Pressable>
+  );
+}

@@ -1,0 +1,140 @@
+import { type Ref, useEffect, useRef } from 'react';
+import {
+  Animated,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  TextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { AppText } from './AppText';
+import { useControlsStyle } from './ControlsStyle';
+import { Icon } from './Icon';
+
+export interface TextFieldProps {
+  value: string;
+  onChangeText?: (text: string) => void;
+  /** Applied to typed text before `onChangeText` sees it (upper-casing, allowed characters). */
+  mask?: (text: string) => string;
+  placeholder?: string;
+  /** A label above the input. */
+  label?: string;
+  /** An icon path drawn left of the input. */
+  icon?: string;
+  iconColor?: string;
+  /** Hides what is typed. */
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoCorrect?: boolean;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** False keeps the focus (and the keyboard) after a submit. */
+  blurOnSubmit?: boolean;
+  onSubmitEditing?: () => void;
+  maxLength?: number;
+  editable?: boolean;
+  /** The input shakes each time this turns true. */
+  error?: boolean;
+  /** A line under the input in the error colour. */
+  errorText?: string;
+  /** Unscaled font size. */
+  fontSize?: number;
+  inputRef?: Ref<TextInput>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const SHAKE_OFFSETS = [10, -10, 6, -6, 2, 0];
+
+export function TextField({
+  value,
+  onChangeText,
+  mask,
+  placeholder,
+  label,
+  icon,
+  iconColor,
+  secureTextEntry = false,
+  keyboardType,
+  autoCorrect,
+  autoCapitalize,
+  returnKeyType,
+  blurOnSubmit,
+  onSubmitEditing,
+  maxLength,
+  editable = true,
+  error = false,
+  errorText,
+  fontSize = 24,
+  inputRef,
+  style,
+  testID,
+}: TextFieldProps) {
+  const { colors, fonts, scale } = useControlsStyle();
+  const shake = useRef(new Animated.Value(0)).current;
+  const wasError = useRef(error);
+
+  useEffect(() => {
+    if (error && !wasError.current) {
+      Animated.sequence(
+        SHAKE_OFFSETS.map((toValue) =>
+          Animated.timing(shake, { toValue, duration: 50, useNativeDriver: false }),
+        ),
+      ).start();
+    }
+    wasError.current = error;
+  }, [error, shake]);
+
+  return (
+    <View style={style} testID={testID}>
+      {label ? (
+        <AppText size={fontSize} testID={testID ? `${testID}:label` : undefined}>
+          {label}
+        </AppText>
+      ) : null}
+      <Animated.View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 8 * scale.padding,
+          borderBottomWidth: 1,
+          borderColor: error ? colors.error : colors.border,
+          paddingVertical: 6 * scale.padding,
+          transform: [{ translateX: shake }],
+        }}
+      >
+        {icon ? <Icon path={icon} size={fontSize} color={iconColor ?? colors.muted} /> : null}
+        <TextInput
+          ref={inputRef}
+          testID={testID ? `${testID}:input` : undefined}
+          value={value}
+          onChangeText={(text) => onChangeText?.(mask ? mask(text) : text)}
+          placeholder={placeholder}
+          placeholderTextColor={colors.muted}
+          secureTextEntry={secureTextEntry}
+          keyboardType={keyboardType}
+          autoCorrect={autoCorrect}
+          autoCapitalize={autoCapitalize}
+          returnKeyType={returnKeyType}
+          blurOnSubmit={blurOnSubmit}
+          onSubmitEditing={onSubmitEditing}
+          maxLength={maxLength}
+          editable={editable}
+          aria-invalid={error}
+          style={{
+            flex: 1,
+            fontFamily: fonts.body,
+            fontSize: fontSize * scale.fontSize,
+            color: colors.secondary,
+          }}
+        />
+      </Animated.View>
+      {errorText ? (
+        <AppText size={fontSize * 0.75} color={colors.error} testID={testID ? `${testID}:error` : undefined}>
+          {errorText}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}

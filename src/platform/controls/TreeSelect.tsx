@@ -1,0 +1,90 @@
+import { useMemo, useState } from 'react';
+import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
+import { icons } from './icons';
+import { ListItem } from './ListItem';
+
+export interface TreeSelectNode {
+  id: string;
+  name: string;
+  children?: readonly TreeSelectNode[];
+}
+
+export interface TreeSelectProps {
+  data: readonly TreeSelectNode[];
+  /** A row without children was tapped; rows with children open or close instead. */
+  onLeafPress: (node: TreeSelectNode) => void;
+  /** Unscaled font size of the rows. */
+  fontSize?: number;
+  /** Row text colour; the secondary colour when not given. */
+  textColor?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+interface Row {
+  node: TreeSelectNode;
+  depth: number;
+  parent: boolean;
+  open: boolean;
+}
+
+function visibleRows(
+  nodes: readonly TreeSelectNode[],
+  open: ReadonlySet<string>,
+  depth = 0,
+  out: Row[] = [],
+) {
+  for (const node of nodes) {
+    const parent = (node.children?.length ?? 0) > 0;
+    const isOpen = parent && open.has(node.id);
+    out.push({ node, depth, parent, open: isOpen });
+    if (isOpen && node.children) visibleRows(node.children, open, depth + 1, out);
+  }
+  return out;
+}
+
+/**
+ * A collapsible list: every parent starts closed; tapping a parent opens or closes it, tapping a
+ * leaf reports it. The row tapped last, parent or leaf, is drawn selected.
+ */
+export function TreeSelect({ data, onLeafPress, fontSize = 24, textColor, style, testID }: TreeSelectProps) {
+  const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
+  const [lastTapped, setLastTapped] = useState<string | undefined>(undefined);
+  const rows = useMemo(() => visibleRows(data, open), [data, open]);
+
+  const press = (row: Row) => {
+    setLastTapped(row.node.id);
+    if (row.parent) {
+      setOpen((current) => {
+        const next = new Set(current);
+        if (next.has(row.node.id)) next.delete(row.node.id);
+        else next.add(row.node.id);
+        return next;
+      });
+    } else {
+      onLeafPress(row.node);
+    }
+  };
+
+  return (
+    <FlatList
+      testID={testID}
+      style={style}
+      data={rows}
+      keyExtractor={(row) => row.node.id}
+      initialNumToRender={30}
+      renderItem={({ item: row }) => (
+        <ListItem
+          testID={testID ? `${testID}:row:${row.node.id}` : undefined}
+          title={row.node.name}
+          icon={row.parent ? (row.open ? icons.collapse : icons.expand) : undefined}
+          indent={row.depth * 24}
+          fontSize={fontSize}
+          titleColor={textColor}
+          selected={row.node.id === lastTapped}
+          onPress={() => press(row)}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,15 @@
+// jsdom has no 2D canvas. The animation player draws in SVG, but lottie-web paints a 1 x 1 canvas
+// when it loads; give it a context that takes the calls and draws nothing.
+if (typeof HTMLCanvasElement !== 'undefined') {
+  const context = new Proxy(
+    {},
+    {
+      get: (target: Record<string | symbol, unknown>, key) => (key in target ? target[key] : () => undefined),
+      set: (target: Record<string | symbol, unknown>, key, value) => {
+        target[key] = value;
+        return true;
+      },
+    },
+  );
+  HTMLCanvasElement.prototype.getContext = (() => context) as unknown as HTMLCanvasElement['getContext'];
+}
