@@ -5,6 +5,7 @@ import { isNetworkError, isTimeoutError, toErrorInfo } from '../queue/ErrorInfo'
 import { type AppCloud, startCloudForApp } from '../testing/localCloud';
 import { AWSHelpers } from './AWSHelpers';
 import { currentServiceCredentialSet, setCurrentServiceCredentials } from './moduleState';
+import { trackS3Clients } from './testing/trackS3Clients';
 
 let app: AppCloud;
 const store = { dispatch: vi.fn(), getState: () => ({}), subscribe: () => () => {} } as unknown as Store;
@@ -25,6 +26,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 type Call = (h: AWSHelpers) => Promise<unknown>;
@@ -238,6 +240,12 @@ describe('API operations against the local cloud', () => {
       }
     },
   );
+
+  it('the gate closes the S3 client it built to check the unkeyed credential', async () => {
+    const built = trackS3Clients();
+    await new AWSHelpers(store).captureAssistedCheckIn({ worker: 'w-1' });
+    expect(built).toEqual([{ closed: true }]);
+  });
 
   it('a time-out and a dropped connection come back in the forms the queue recognises', async () => {
     app.cloud.control.failNext('/submitParkingEvent', 1, { drop: true });
