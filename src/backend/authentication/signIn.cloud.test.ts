@@ -127,6 +127,8 @@ describe('the legacy provider', () => {
     await run(device, refresh(), () => flags(device)[2] === true);
     expect(flags(device)).toEqual([true, true, true]);
     expect(received(CREDENTIAL_EXCHANGE)).toHaveLength(1);
+    // The gateway took the exchange for the operator who signed in: the app sent that token.
+    expect(received(CREDENTIAL_EXCHANGE)[0]?.operator).toBe(signedIn.userId);
     const service = serviceCredentials(device);
     expect(service.s3.length).toBeGreaterThan(0);
     expect(currentServiceCredentialSet()).toEqual(service);
@@ -178,6 +180,7 @@ describe('the legacy provider', () => {
     ]);
     expect(credentials(device.store).authCredentials.refreshToken).toBe(signedIn.refreshToken);
     expect(received(CREDENTIAL_EXCHANGE)).toHaveLength(2);
+    expect(received(CREDENTIAL_EXCHANGE)[1]?.operator).toBe(signedIn.userId);
     expect(currentIdentityToken()).toBe(credentials(device.store).authCredentials.idToken);
 
     const before = device.seen.length;
@@ -220,6 +223,9 @@ describe('the legacy provider', () => {
     await run(device, completeSSO(web), () => device.store.getState().SHARED_authentication.isAuthenticated);
     expect(credentials(device.store).authCredentials).toMatchObject({ email: sso.email, userId: /^waad\|/ });
     await run(device, refresh(), () => flags(device)[2] === true);
+    expect(received(CREDENTIAL_EXCHANGE).map((r) => r.operator)).toEqual([
+      credentials(device.store).authCredentials.userId,
+    ]);
 
     await run(device, signOut(), () => restarts === 1);
     expect(received('auth0Logout').map((r) => r.query)).toEqual([
@@ -261,7 +267,7 @@ describe('the B2C provider', () => {
     });
 
     await run(device, refresh(), () => flags(device)[2] === true);
-    expect(received(CREDENTIAL_EXCHANGE)).toHaveLength(1);
+    expect(received(CREDENTIAL_EXCHANGE).map((r) => r.operator)).toEqual([b2c.email]);
     expect(currentIdentityToken()).toBe(authorised.accessToken);
     expect(currentTokenNonce()).toBe(authorised.nonce);
 
