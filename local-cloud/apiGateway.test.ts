@@ -39,11 +39,139 @@ describe('the authorizer', () => {
       () => cloud.mintToken({ issuer: 'http://127.0.0.1:9/auth0-tenant/' }),
     ],
     ['a B2C token', 200, () => cloud.mintToken({ kind: 'b2c', nonce: 'n-1' } satisfies MintOptions)],
+    ['a token issued 50 s ahead (clock skew)', 200, () => cloud.mintToken({ issuedAtS: now() + 50 })],
+    ['a token issued 70 s ahead', 401, () => cloud.mintToken({ issuedAtS: now() + 70 })],
+    ['a B2C token issued in the future', 401, () => cloud.mintToken({ kind: 'b2c', issuedAtS: now() + 600 })],
+    ['a legacy token of another environment', 401, () => cloud.mintToken({ aze: 'elsewhere' })],
+    ['a B2C token of another environment', 401, () => cloud.mintToken({ kind: 'b2c', aze: 'elsewhere' })],
+    ['a legacy token without an environment', 401, () => cloud.mintToken({ aze: null })],
+    ['a B2C token without an environment', 401, () => cloud.mintToken({ kind: 'b2c', aze: null })],
+    [
+      'an environment in the wrong claim',
+      401,
+      () => cloud.mintToken({ aze: null, claims: { aze: 'halvo' } }),
+    ],
+    ['a subject that is no operator here', 403, () => cloud.mintToken({ sub: 'auth0|stranger' })],
+    [
+      'a B2C subject that is no operator here',
+      403,
+      () => cloud.mintToken({ kind: 'b2c', sub: 'stranger@example.com', email: 'stranger@example.com' }),
+    ],
+    ['the SSO operator', 200, () => cloud.mintToken({ sub: 'waad|6c1d0f3e-52b8-4a97-b1e4-9d2f7a8c3b10' })],
   ];
   it.each(cases)('%s → %i', async (_, status, mint) => {
     const res = await post('parking', '/submitParkingEvent', { parkingEvent: { a: 1 } }, await mint());
     expect(res.status).toBe(status);
     if (status === 401) expect(await res.json()).toEqual({ message: 'Unauthorized' });
+    if (status === 403)
+      expect(await res.json()).toEqual({ message: 'User is not authorized to access this resource' });
+  });
+
+  // Every path that names a location, with one the operator works at and one elsewhere.
+  const named: [string, string, (at: string) => Record<string, unknown>][] = [
+    [
+      'hierarchy',
+      '/checkForVersionAndHierarchyConfigUpdates',
+      (at) => ({
+        hierarchiesToCheck: [{ hierarchyStructure: PARKADE, configLmt: 1 }, { hierarchyStructure: at }],
+      }),
+    ],
+    [
+      'profile',
+      '/validateAccessPass',
+      (at) => ({ accessPassDetail: { accessPassCode: 'AP-1001', EntityHierarchy: at } }),
+    ],
+    [
+      'parking',
+      '/boomOperatorActionOnEntrance',
+      (at) => ({ actionParams: { systemId: 'HARBOUR-BOOMS', itemId: 'GATE-IN-1', managementHierarchy: at } }),
+    ],
+    [
+      'parking',
+      '/parkingExitLookup',
+      (at) => ({ lookup: { hierarchies: [PARKADE, at], value: 'x', type: 'licensePlateNr' } }),
+    ],
+    [
+      'search',
+      '/searchHostsExtended/hostlinking',
+      (at) => ({ field: 'name', value: 'n', EntityHierarchy: at }),
+    ],
+    [
+      'search',
+      '/searchParkingBookings/parkingbooking',
+      (at) => ({ startOfSelection: 0, endOfSelection: 1, EntityHierarchy: at, lookupValue: 'x' }),
+    ],
+    [
+      'face',
+      '/faceLookup',
+      (at) => ({ s3ImageKey: 'k.jpeg', processType: 0, flowType: 1, EntityHierarchy: at }),
+    ],
+    ['profile', '/searchExistingProfile', (at) => ({ lookupValue: '1', EntityHierarchy: at })],
+  ];
+  it.each(named)(
+    "%s %s refuses a location outside the operator's tenant with 403",
+    async (apiId, path, body) => {
+      for (const elsewhere of ['acme#plant', 'harbourside', 'acme#harbour']) {
+        const res = await post(apiId, path, body(elsewhere));
+        expect(res.status).toBe(403);
+        expect(await res.json()).toEqual({
+          key: 'ACCESS_DENIED',
+          error: `The operator may not act at ${elsewhere}`,
+        });
+      }
+      expect((await post(apiId, path, body(`${PARKADE}#level-2`))).status).toBe(200);
+    },
+  );
+
+  it('records the operator each call was taken for, and none for a refused token', async () => {
+    await cloud.control.reset();
+    const b2c = await cloud.mintToken({ kind: 'b2c' });
+    await post('parking', '/submitParkingEvent', { parkingEvent: {} });
+    await post('parking', '/submitParkingEvent', { parkingEvent: {} }, b2c);
+    await post(
+      'parking',
+      '/submitParkingEvent',
+      { parkingEvent: {} },
+      await cloud.mintToken({ aze: 'elsewhere' }),
+    );
+    expect(cloud.control.received('/submitParkingEvent').map((r) => r.operator)).toEqual([
+      'auth0|64f0c2a9e1b7d3a5c8e90001',
+      'gate.operator@harbour.example',
+      undefined,
+    ]);
+  });
+
+  it("hands out service credentials for the operator's locations only, and takes an added operator", async () => {
+    const credentialsFor = async (bearer: string) => {
+      const res = await post(
+        'user',
+        '/retrieveEntityHierarchyAccessCredential',
+        { service: 's3', source: 'flowIdentity' },
+        bearer,
+      );
+      return res.status === 200 ? ((await res.json()).credentials.s3[1].includedEH as string[]) : res.status;
+    };
+    const seeded = await credentialsFor(token);
+    expect(seeded).toContain(PARKADE);
+    const visitor = await cloud.mintToken({ sub: 'auth0|parkade-only' });
+    expect(await credentialsFor(visitor)).toBe(403);
+    cloud.control.addOperator({
+      role: 'legacy',
+      provider: 'auth0',
+      connection: 'Username-Password-Authentication',
+      email: 'parkade@harbour.example',
+      sub: 'auth0|parkade-only',
+      aze: 'halvo',
+      locations: [PARKADE],
+    });
+    expect(await credentialsFor(visitor)).toEqual([PARKADE]);
+    const res = await post(
+      'search',
+      '/searchHostsExtended/hostlinking',
+      { field: 'name', value: 'n', EntityHierarchy: 'harbour#offices' },
+      visitor,
+    );
+    expect(res.status).toBe(403);
   });
 
   it('answers a body that is not a JSON record with 400 {key, error}', async () => {

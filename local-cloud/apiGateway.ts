@@ -1,6 +1,14 @@
 import { API_IDS, type ApiName } from './discovery';
 import { parseJsonRecord } from './httpUtil';
-import { API_OPERATIONS, type Operation, type OperationContext, type OperationResult } from './operations';
+import {
+  API_OPERATIONS,
+  NAMED_LOCATIONS,
+  type Operation,
+  type OperationContext,
+  type OperationResult,
+} from './operations';
+import { mayActAt, operatorOf } from './operatorAccess';
+import type { OperatorAccount } from './seed/operators';
 import { bearerToken, type TokenService } from './tokens';
 
 export type ApiRoute =
@@ -22,19 +30,36 @@ export function routeApi(method: string, pathname: string): ApiRoute {
   return { kind: 'operation', operation: path, run };
 }
 
-/** The authorizer, then the operation: 401 without a good identity token, 400 for a body that is no record. */
+/**
+ * The authorizer, then the operation: 401 without a good identity token of this environment, 403
+ * for a subject that is no operator here, 400 for a body that is no record, 403 for a location the
+ * operator may not act at.
+ */
 export async function answerOperation(
+  operation: string,
   run: Operation,
   authorization: string | undefined,
   bodyText: string,
   tokens: TokenService,
-  context: Omit<OperationContext, 'claims'>,
-): Promise<OperationResult> {
+  operators: readonly OperatorAccount[],
+  context: Omit<OperationContext, 'claims' | 'operator'>,
+): Promise<OperationResult & { operator?: string }> {
   const token = bearerToken(authorization);
-  const claims = token ? await tokens.verify(token) : undefined;
-  if (!claims) return { status: 401, body: { message: 'Unauthorized' } };
+  const caller = token ? await tokens.authorize(token) : undefined;
+  if (!caller) return { status: 401, body: { message: 'Unauthorized' } };
+  const operator = operatorOf(caller, operators);
+  if (!operator) return { status: 403, body: { message: 'User is not authorized to access this resource' } };
   const body = parseJsonRecord(bodyText);
   if (!body)
     return { status: 400, body: { key: 'INVALID_REQUEST_BODY', error: 'The body must be a JSON object' } };
-  return run(body, { ...context, claims });
+  const named = NAMED_LOCATIONS[operation]?.(body) ?? [];
+  const outside = named.find((l): l is string => typeof l === 'string' && !mayActAt(operator, l));
+  if (outside !== undefined) {
+    return {
+      status: 403,
+      body: { key: 'ACCESS_DENIED', error: `The operator may not act at ${outside}` },
+      operator: operator.sub,
+    };
+  }
+  return { ...(await run(body, { ...context, claims: caller.claims, operator })), operator: operator.sub };
 }

@@ -3,13 +3,17 @@
 import type { JWTPayload } from 'jose';
 import { isServiceList, issueServiceCredentials } from './credentials';
 import { isRecord } from './httpUtil';
+import { mayActAt } from './operatorAccess';
 import { BUCKETS } from './s3';
 import type { Seed } from './seed';
+import type { OperatorAccount } from './seed/operators';
 import type { UpdateCheckSwitches } from './testControl';
 
 export interface OperationContext {
   seed: Seed;
   claims: JWTPayload;
+  /** The operator the call acts for. */
+  operator: OperatorAccount;
   /** What has changed in the back end since the seed, as the test control set it. */
   updateCheck: UpdateCheckSwitches;
   credentialLifetimeMs: number;
@@ -73,10 +77,14 @@ function boomActions(seed: Seed): Record<string, unknown>[] {
   return found;
 }
 
-const retrieveEntityHierarchyAccessCredential: Operation = (body, { seed, credentialLifetimeMs }) => {
+const retrieveEntityHierarchyAccessCredential: Operation = (
+  body,
+  { seed, operator, credentialLifetimeMs },
+) => {
   if (!isServiceList(body.service)) return invalid('service must name "s3", "ddb" or both, joined by "|"');
   if (body.source !== 'flowIdentity') return invalid('source must be "flowIdentity"');
-  return ok({ credentials: issueServiceCredentials(body.service, seed.hierarchies, credentialLifetimeMs) });
+  const theirs = seed.hierarchies.filter((h) => mayActAt(operator, h));
+  return ok({ credentials: issueServiceCredentials(body.service, theirs, credentialLifetimeMs) });
 };
 
 // A change made by the test control happened a minute after the seed's stamps.
@@ -332,6 +340,25 @@ const searchExistingProfile: Operation = (body, { seed }) => {
 
 const captureWorkerClockEntry: Operation = (body) =>
   isRecord(body.logData) ? ok({ key: 'OPERATION_PROCESSED' }) : invalid('logData missing');
+
+const field = (record: unknown, name: string): unknown[] => (isRecord(record) ? [record[name]] : []);
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/**
+ * The locations a request names, by path: the gateway refuses one the operator may not act at
+ * before the operation runs. Values that are not texts are left to the operation to refuse.
+ */
+export const NAMED_LOCATIONS: Record<string, (body: Record<string, unknown>) => unknown[]> = {
+  '/checkForVersionAndHierarchyConfigUpdates': (b) =>
+    list(b.hierarchiesToCheck).flatMap((h) => field(h, 'hierarchyStructure')),
+  '/validateAccessPass': (b) => field(b.accessPassDetail, 'EntityHierarchy'),
+  '/boomOperatorActionOnEntrance': (b) => field(b.actionParams, 'managementHierarchy'),
+  '/parkingExitLookup': (b) => (isRecord(b.lookup) ? list(b.lookup.hierarchies) : []),
+  '/searchHostsExtended/hostlinking': (b) => [b.EntityHierarchy],
+  '/searchParkingBookings/parkingbooking': (b) => [b.EntityHierarchy],
+  '/faceLookup': (b) => [b.EntityHierarchy],
+  '/searchExistingProfile': (b) => [b.EntityHierarchy],
+};
 
 /** The operations of each API by path; a path is served only by its own API. */
 export const API_OPERATIONS: Record<string, Record<string, Operation>> = {

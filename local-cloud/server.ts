@@ -189,19 +189,20 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   async function intake(operation: string, req: IncomingMessage, res: ServerResponse, path: string) {
     const bodyText = req.method === 'POST' ? await readBody(req) : '';
     const query = new URL(req.url ?? '/', 'http://local').searchParams;
-    state.record({
+    const entry: ReceivedRequest = {
       operation,
       method: req.method ?? 'GET',
       path,
       ...(query.size > 0 ? { query: redacted(Object.fromEntries(query)) } : {}),
       body: recordedBody(operation, bodyText),
       receivedAt: Date.now(),
-    });
+    };
+    state.record(entry);
     const delay = state.latencyOf(operation);
     if (delay > 0) await sleep(delay);
     const failure = state.takeFailure(operation);
     if (failure) applyFailure(failure, req, res);
-    return { bodyText, failed: failure !== undefined };
+    return { bodyText, failed: failure !== undefined, entry };
   }
 
   function applyFailure(failure: Failure, req: IncomingMessage, res: ServerResponse): void {
@@ -257,10 +258,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     req: IncomingMessage,
     res: ServerResponse,
     path: string,
-    answer: (bodyText: string) => Reply | Promise<Reply>,
+    answer: (bodyText: string, entry: ReceivedRequest) => Reply | Promise<Reply>,
   ): Promise<void> {
-    const { bodyText, failed } = await intake(operation, req, res, path);
-    if (!failed) sendReply(res, await answer(bodyText));
+    const { bodyText, failed, entry } = await intake(operation, req, res, path);
+    if (!failed) sendReply(res, await answer(bodyText, entry));
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -287,13 +288,22 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     if (path.startsWith('/m/')) {
       const api = routeApi(method, path);
       if (api.kind === 'refused') return sendJson(res, api.status, api.body);
-      return serve(api.operation, req, res, path, async (bodyText) => {
-        const result = await answerOperation(api.run, req.headers.authorization, bodyText, tokens, {
-          seed,
-          updateCheck: state.updateSwitches,
-          credentialLifetimeMs: state.credentialLifetimeMs,
-          objectExists: (bucket, key) => s3!.objectExists(bucket, key),
-        });
+      return serve(api.operation, req, res, path, async (bodyText, entry) => {
+        const result = await answerOperation(
+          api.operation,
+          api.run,
+          req.headers.authorization,
+          bodyText,
+          tokens,
+          state.operators,
+          {
+            seed,
+            updateCheck: state.updateSwitches,
+            credentialLifetimeMs: state.credentialLifetimeMs,
+            objectExists: (bucket, key) => s3!.objectExists(bucket, key),
+          },
+        );
+        if (result.operator) entry.operator = result.operator;
         return { status: result.status, json: result.body };
       });
     }

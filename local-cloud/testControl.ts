@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isRecord, parseJsonRecord, readBody, sendJson } from './httpUtil';
+import { OPERATOR_ACCOUNTS, type OperatorAccount } from './seed/operators';
 
 /** What an injected failure does to a request. */
 export type Failure = { status: number; body?: unknown } | { timeout: true } | { drop: true };
@@ -19,6 +20,8 @@ export interface ReceivedRequest {
   /** The parsed JSON body (else its text; undefined for none). Never holds a token or password. */
   body: unknown;
   receivedAt: number;
+  /** API operations: the operator (the token's subject) the gateway took the call for. */
+  operator?: string;
 }
 
 /** How the version and update check answers; each switch stays until changed or reset. */
@@ -76,6 +79,11 @@ export interface TestControl {
   expireB2CGrants(): void;
   /** Every refresh token of the legacy provider issued so far is revoked. */
   revokeRefreshTokens(): void;
+  /**
+   * The gateway also takes calls for this operator from now on (tests that sign in as someone the
+   * seed does not hold). Kept until the cloud closes; an operator already known is left as it is.
+   */
+  addOperator(account: OperatorAccount): void;
 }
 
 /** What the control reaches in the rest of the cloud. */
@@ -108,7 +116,13 @@ export class ControlState {
   private switches = initialSwitches();
   private lastCommandAt = new Map<string, number>();
   private restoring: Promise<void> = Promise.resolve();
+  private addedOperators: OperatorAccount[] = [];
   readonly control: TestControl;
+
+  /** The operators the gateway takes calls for: the seeded ones and those a test added. */
+  get operators(): readonly OperatorAccount[] {
+    return [...OPERATOR_ACCOUNTS, ...this.addedOperators];
+  }
 
   /** Settles once a seed restore that a reset started has ended (closing waits for it). */
   whenIdle(): Promise<void> {
@@ -153,6 +167,12 @@ export class ControlState {
       inspections: tableReader('tdDeviceAsyncQueueInspection'),
       expireB2CGrants: () => hooks.identity.expireB2CGrants(),
       revokeRefreshTokens: () => hooks.identity.revokeRefreshTokens(),
+      addOperator: (account) => {
+        if (!account.sub || !account.locations.length)
+          throw new Error('an operator needs a subject and locations');
+        const known = this.operators.some((a) => a.provider === account.provider && a.sub === account.sub);
+        if (!known) this.addedOperators.push(structuredClone(account));
+      },
     };
   }
 

@@ -9,6 +9,8 @@ export const APP_METADATA_CLAIM = 'https://halvo.example/app_metadata';
 
 const ALG = 'RS256';
 const KEY_ID = 'local-cloud-1';
+/** How far ahead of this machine's clock a token may say it was issued. */
+export const ISSUED_AT_SKEW_S = 60;
 
 export interface MintOptions {
   kind?: 'legacy' | 'b2c';
@@ -32,8 +34,19 @@ interface Audience {
   audience: string;
 }
 
+/** A token the API gateway takes: its claims and the provider that issued it. */
+export interface Caller {
+  claims: JWTPayload;
+  kind: 'legacy' | 'b2c';
+}
+
 export interface TokenService {
   mint(options?: MintOptions): Promise<string>;
+  /**
+   * The gateway's authorizer: as `verify`, and the token names this cloud's environment. Undefined
+   * for any other token.
+   */
+  authorize(token: string): Promise<Caller | undefined>;
   /** The token's claims when its signature, issuer, audience and expiry hold; undefined otherwise. */
   verify(token: string): Promise<JWTPayload | undefined>;
   /** As `verify`, for a token of the given provider issued to the given client. */
@@ -89,12 +102,17 @@ export async function createTokenService(settings: DeploymentSettingsRecord): Pr
       .sign(key);
   }
 
-  /** Claims of a token signed with the own key that carries an expiry; undefined otherwise. */
+  /**
+   * Claims of a token signed with the own key that carries an expiry and was not issued in the
+   * future; undefined otherwise.
+   */
   async function signedClaims(token: string): Promise<JWTPayload | undefined> {
     try {
       const { payload } = await jwtVerify(token, own.publicKey, { algorithms: [ALG] });
-      // Expiry is checked by jwtVerify only when the claim is present; a token must carry it.
-      return typeof payload.exp === 'number' ? payload : undefined;
+      // jwtVerify checks the expiry only when the claim is present and never a future issue time.
+      const nowS = Math.floor(Date.now() / 1000);
+      const issued = typeof payload.iat === 'number' && payload.iat <= nowS + ISSUED_AT_SKEW_S;
+      return typeof payload.exp === 'number' && issued ? payload : undefined;
     } catch {
       return undefined;
     }
@@ -114,6 +132,14 @@ export async function createTokenService(settings: DeploymentSettingsRecord): Pr
     return payload && [legacy, b2c].some((p) => accepts(payload, p)) ? payload : undefined;
   }
 
+  async function authorize(token: string): Promise<Caller | undefined> {
+    const claims = await signedClaims(token);
+    if (!claims) return undefined;
+    const kind = accepts(claims, b2c) ? 'b2c' : accepts(claims, legacy) ? 'legacy' : undefined;
+    if (!kind || environmentOf(claims, kind) !== ENVIRONMENT) return undefined;
+    return { claims, kind };
+  }
+
   async function verifyFor(token: string, kind: 'legacy' | 'b2c', audience: string) {
     const payload = await signedClaims(token);
     return payload && accepts(payload, kind === 'b2c' ? b2c : legacy, audience) ? payload : undefined;
@@ -131,7 +157,14 @@ export async function createTokenService(settings: DeploymentSettingsRecord): Pr
       .setExpirationTime(Math.floor(Date.now() / 1000) + lifetimeS)
       .sign(own.privateKey);
 
-  return { mint, verify, verifyFor, publicJwk, signAccessToken };
+  return { mint, authorize, verify, verifyFor, publicJwk, signAccessToken };
+}
+
+/** The environment a token names: B2C in its own claim, the legacy provider in its app metadata. */
+export function environmentOf(claims: JWTPayload, kind: 'legacy' | 'b2c'): string | undefined {
+  const holder = kind === 'b2c' ? claims : claims[APP_METADATA_CLAIM];
+  const aze = holder && typeof holder === 'object' ? (holder as { aze?: unknown }).aze : undefined;
+  return typeof aze === 'string' ? aze : undefined;
 }
 
 /** The directory's object id of a B2C user: stable per subject. */

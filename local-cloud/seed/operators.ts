@@ -2,6 +2,7 @@
 // passwords are made when the cloud starts (or given to it) and kept as salted hashes.
 import { ENVIRONMENT } from '../discovery';
 import { OPERATOR } from './people';
+import { ROOT } from './tenants';
 
 /** The legacy provider's database connection, the realm of a password sign-in. */
 export const PASSWORD_REALM = 'Username-Password-Authentication';
@@ -24,6 +25,8 @@ export interface OperatorAccount {
   oid?: string;
   /** The environment the operator belongs to. */
   aze: string;
+  /** The locations whose trees the operator may act in: the tenant root the operator works for. */
+  locations: readonly string[];
 }
 
 export const OPERATOR_ACCOUNTS: readonly OperatorAccount[] = [
@@ -34,6 +37,7 @@ export const OPERATOR_ACCOUNTS: readonly OperatorAccount[] = [
     email: OPERATOR.email,
     sub: OPERATOR.legacySub,
     aze: ENVIRONMENT,
+    locations: [ROOT],
   },
   {
     role: 'sso',
@@ -42,6 +46,7 @@ export const OPERATOR_ACCOUNTS: readonly OperatorAccount[] = [
     email: `duty.manager@${SSO_DOMAIN}`,
     sub: 'waad|6c1d0f3e-52b8-4a97-b1e4-9d2f7a8c3b10',
     aze: ENVIRONMENT,
+    locations: [ROOT],
   },
   {
     role: 'b2c',
@@ -51,5 +56,6 @@ export const OPERATOR_ACCOUNTS: readonly OperatorAccount[] = [
     sub: OPERATOR.email,
     oid: OPERATOR.oid,
     aze: ENVIRONMENT,
+    locations: [ROOT],
   },
 ];

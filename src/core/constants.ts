@@ -75,16 +75,18 @@ export function versionText(): string {
 
 /**
  * Replaces every "__KEY__" placeholder inside the string values of a template with the document's
- * value for KEY. The template is walked as data, never as serialised text, so a value holding quotes
- * or backslashes cannot add or change a setting. Keys the template does not use add nothing.
+ * value for KEY, in one pass over each original value: a filled-in value is never searched again, so
+ * a value that names another placeholder stays as written. The template is walked as data, never as
+ * serialised text, so a value holding quotes or backslashes cannot add or change a setting. Keys the
+ * template does not use add nothing.
  */
 export function fillTemplate<T>(template: T, doc: Readonly<Record<string, string>>): T {
   const keys = Object.keys(doc);
+  const literal = (key: string) => key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const placeholder = keys.length ? new RegExp(`__(${keys.map(literal).join('|')})__`, 'g') : undefined;
   const fill = (value: unknown): unknown => {
     if (typeof value === 'string') {
-      let out = value;
-      for (const key of keys) out = out.split(`__${key}__`).join(doc[key] as string);
-      return out;
+      return placeholder ? value.replace(placeholder, (_all, key: string) => doc[key] as string) : value;
     }
     if (Array.isArray(value)) return value.map(fill);
     if (value && typeof value === 'object') {

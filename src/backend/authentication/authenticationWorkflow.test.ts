@@ -13,7 +13,7 @@ import { HttpError } from '../../platform/http/HttpError';
 import { RNHALVORestartNativeManager } from '../../platform/native/RNHALVORestartNativeManager';
 import { memoryStore } from '../../platform/storage';
 import { AWSConfiguration, awsConfigurationTemplate } from '../aws/AWSConfiguration';
-import { checkAwsCredentials } from '../aws/credentialCheck';
+import { checkAwsCredentials, getCredentialedDDBDocumentClient } from '../aws/credentialCheck';
 import { InitAWS } from '../aws/environment';
 import {
   currentIdentityToken,
@@ -207,18 +207,27 @@ describe('refresh', () => {
     expect(currentServiceCredentialSet()).toEqual(stored(device.store).apiCredentials.serviceCredentials);
   });
 
-  it('takes the service-credential expiry from the entry that expires first', async () => {
+  it("takes the set's expiry from the first S3 entry, so an entry near its end elsewhere holds up no operation", async () => {
     const device = await launch();
+    const setExpiry = Date.now() + HOUR;
     exchange.answer = (res) => {
-      const { s3, ddb } = serviceCredentials(Date.now() + HOUR);
-      const ddbSooner = ddb.map((e, i) =>
-        i === 1 ? { ...e, credential: { ...e.credential, serviceCredentialExpiry: 1234 } } : e,
-      );
-      res.writeHead(200).end(JSON.stringify({ credentials: { s3, ddb: ddbSooner } }));
+      const { s3, ddb } = serviceCredentials(setExpiry);
+      const nearEnd = (e: (typeof ddb)[number], i: number) =>
+        i === 1 ? { ...e, credential: { ...e.credential, serviceCredentialExpiry: Date.now() + 60_000 } } : e;
+      res.writeHead(200).end(JSON.stringify({ credentials: { s3, ddb: ddb.map(nearEnd) } }));
     };
     storeSignIn(device, { idToken: legacyToken(), userId: 'auth0|operator-1' });
     await run(device, refresh(), refreshEnded);
-    expect(stored(device.store).apiCredentials.serviceCredentials.serviceCredentialExpiry).toBe(1234);
+    expect(stored(device.store).apiCredentials.serviceCredentials.serviceCredentialExpiry).toBe(setExpiry);
+
+    const stillWaiting = new Promise((r) => setTimeout(() => r('still waiting'), 1_000));
+    const token = stored(device.store).authCredentials.idToken;
+    expect(await Promise.race([checkAwsCredentials(device.store), stillWaiting])).toBe(token);
+    expect(
+      await Promise.race([getCredentialedDDBDocumentClient(device.store, 'unkeyed'), stillWaiting]),
+    ).not.toBe('still waiting');
+    expect(exchange.count).toBe(1);
+    expect(device.actions.filter((a) => a.type === 'SagaSharedRefreshAuthentication')).toHaveLength(1);
   });
 
   const dropConnection = (res: import('node:http').ServerResponse) => res.socket?.destroy();

@@ -126,14 +126,6 @@ export function* getAndPersistUserDetailsAfterAuth(
   }
 }
 
-/** The set expires with its first entry to expire, so no entry is ever used past its own expiry. */
-export function earliestExpiry(s3: ServiceCredentialEntry[], ddb: ServiceCredentialEntry[]): number {
-  const expiries = [...s3, ...ddb]
-    .map((entry) => Number(entry?.credential?.serviceCredentialExpiry))
-    .filter((n) => Number.isFinite(n) && n > 0);
-  return expiries.length ? Math.min(...expiries) : 0;
-}
-
 function mentionsExpiredToken(e: unknown): boolean {
   const body = (e as { data?: { message?: unknown } } | undefined)?.data;
   return (
@@ -170,7 +162,9 @@ export function* setAuthentication(
       if (!Array.isArray(s3) || !s3[0]?.credential || !Array.isArray(ddb)) {
         throw new Error('The credential answer holds no service credentials');
       }
-      service = { serviceCredentialExpiry: earliestExpiry(s3, ddb), s3, ddb } satisfies ServiceCredentials;
+      // The set's expiry is its first S3 entry's; each entry's own expiry is checked where it is used.
+      const serviceCredentialExpiry = Number(s3[0].credential.serviceCredentialExpiry) || 0;
+      service = { serviceCredentialExpiry, s3, ddb } satisfies ServiceCredentials;
     }
     yield call(BackendAccess.setCurrentServiceCredentials, service);
     yield put(CredentialsStore.StoreSharedSetApiCredentials.create({ serviceCredentials: service }));

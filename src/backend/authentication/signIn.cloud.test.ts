@@ -7,6 +7,7 @@ import { CONSTANTS } from '../../core/constants';
 import { preloadDeviceInfo } from '../../core/deviceInfo';
 import { ImageProcessor } from '../../core/native/ImageProcessor';
 import { defaultConfigValues } from '../../core/state/ConfigValues';
+import { NetInfo } from '../../platform/device/netInfo';
 import { clearMemoryFiles, DocumentDirectoryPath, writeFile } from '../../platform/files';
 import { setInteractiveStep } from '../../platform/identity';
 import { RNHALVORestartNativeManager } from '../../platform/native/RNHALVORestartNativeManager';
@@ -69,6 +70,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  NetInfo.setConnected(true);
   task?.cancel();
   vi.useRealTimers();
   setInteractiveStep(undefined);
@@ -125,6 +127,8 @@ describe('the legacy provider', () => {
     await run(device, refresh(), () => flags(device)[2] === true);
     expect(flags(device)).toEqual([true, true, true]);
     expect(received(CREDENTIAL_EXCHANGE)).toHaveLength(1);
+    // The gateway took the exchange for the operator who signed in: the app sent that token.
+    expect(received(CREDENTIAL_EXCHANGE)[0]?.operator).toBe(signedIn.userId);
     const service = serviceCredentials(device);
     expect(service.s3.length).toBeGreaterThan(0);
     expect(currentServiceCredentialSet()).toEqual(service);
@@ -176,6 +180,7 @@ describe('the legacy provider', () => {
     ]);
     expect(credentials(device.store).authCredentials.refreshToken).toBe(signedIn.refreshToken);
     expect(received(CREDENTIAL_EXCHANGE)).toHaveLength(2);
+    expect(received(CREDENTIAL_EXCHANGE)[1]?.operator).toBe(signedIn.userId);
     expect(currentIdentityToken()).toBe(credentials(device.store).authCredentials.idToken);
 
     const before = device.seen.length;
@@ -218,6 +223,9 @@ describe('the legacy provider', () => {
     await run(device, completeSSO(web), () => device.store.getState().SHARED_authentication.isAuthenticated);
     expect(credentials(device.store).authCredentials).toMatchObject({ email: sso.email, userId: /^waad\|/ });
     await run(device, refresh(), () => flags(device)[2] === true);
+    expect(received(CREDENTIAL_EXCHANGE).map((r) => r.operator)).toEqual([
+      credentials(device.store).authCredentials.userId,
+    ]);
 
     await run(device, signOut(), () => restarts === 1);
     expect(received('auth0Logout').map((r) => r.query)).toEqual([
@@ -259,7 +267,7 @@ describe('the B2C provider', () => {
     });
 
     await run(device, refresh(), () => flags(device)[2] === true);
-    expect(received(CREDENTIAL_EXCHANGE)).toHaveLength(1);
+    expect(received(CREDENTIAL_EXCHANGE).map((r) => r.operator)).toEqual([b2c.email]);
     expect(currentIdentityToken()).toBe(authorised.accessToken);
     expect(currentTokenNonce()).toBe(authorised.nonce);
 
@@ -289,4 +297,61 @@ describe('the B2C provider', () => {
       error_description: expect.stringContaining('AADB2C90080'),
     });
   }, 30_000);
+});
+
+describe('a refresh while the device has no network', () => {
+  async function signInLegacy(device: Device) {
+    const { legacy } = app.cloud.operators;
+    await run(
+      device,
+      ActionCreators.SagaSharedSignIn.create({ username: legacy.email, password: legacy.password }),
+      () => device.store.getState().SHARED_authentication.isAuthenticated,
+    );
+  }
+  async function signInB2C(device: Device) {
+    setInteractiveStep(scriptedSignIn(app.cloud.operators.b2c));
+    const client = await getB2CClient(getMsalConfig());
+    const signedIn = await client.processHalvoSignIn();
+    const exchanged = await client.processHalvoSignInRTE(signedIn?.accessToken as string);
+    const authorised = await client.processHalvoAccessForAuth(exchanged.accessToken);
+    await run(
+      device,
+      completeSSO({
+        idToken: authorised.accessToken,
+        refreshToken: exchanged.refreshToken,
+        authenticationDomain: CONSTANTS.AADB2CAUTH.DOMAIN,
+        nonce: authorised.nonce,
+      }),
+      () => device.store.getState().SHARED_authentication.isAuthenticated,
+    );
+  }
+
+  it.each([
+    ['legacy', signInLegacy, 'auth0Token'],
+    ['B2C', signInB2C, 'b2cToken'],
+  ])(
+    'of an expired %s sign-in marks the device offline, asks no provider and keeps the sign-in',
+    async (_name, signIn, tokenRoute) => {
+      const device = await launch();
+      await signIn(device);
+      await run(device, refresh(), () => flags(device)[2] === true);
+      const before = credentials(device.store).authCredentials;
+      const asked = received(tokenRoute).length;
+
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 11 * HOUR });
+      NetInfo.setConnected(false);
+      const from = device.seen.length;
+      await run(device, refresh(), () =>
+        device.seen.slice(from).some((a) => a.type === 'SagaSharedQueueSetConnectivity'),
+      );
+      expect(device.seen.slice(from).find((a) => a.type === 'SagaSharedQueueSetConnectivity')?.payload).toBe(
+        false,
+      );
+      expect(flags(device)).toEqual([true, true, true]);
+      expect(received(tokenRoute)).toHaveLength(asked);
+      expect(credentials(device.store).authCredentials).toEqual(before);
+      expect(restarts).toBe(0);
+    },
+    30_000,
+  );
 });

@@ -1,10 +1,12 @@
 import type { Store } from 'redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OPERATOR } from '../../../local-cloud/seed/people';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { isNetworkError, isTimeoutError, toErrorInfo } from '../queue/ErrorInfo';
 import { type AppCloud, startCloudForApp } from '../testing/localCloud';
 import { AWSHelpers } from './AWSHelpers';
 import { currentServiceCredentialSet, setCurrentServiceCredentials } from './moduleState';
+import { trackS3Clients } from './testing/trackS3Clients';
 
 let app: AppCloud;
 const store = { dispatch: vi.fn(), getState: () => ({}), subscribe: () => () => {} } as unknown as Store;
@@ -25,6 +27,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 type Call = (h: AWSHelpers) => Promise<unknown>;
@@ -53,9 +56,9 @@ const OPERATIONS: [string, Call, string, unknown, boolean, 'response' | 'body'][
   ],
   [
     'checkForVersionAndHierarchyConfigUpdates',
-    (h) => h.checkForVersionAndHierarchyConfigUpdates([{ hierarchyStructure: 'r', configLmt: 1 }], 5),
+    (h) => h.checkForVersionAndHierarchyConfigUpdates([{ hierarchyStructure: 'harbour', configLmt: 1 }], 5),
     '/checkForVersionAndHierarchyConfigUpdates',
-    { hierarchiesToCheck: [{ hierarchyStructure: 'r', configLmt: 1 }], blocklistLmt: 5 },
+    { hierarchiesToCheck: [{ hierarchyStructure: 'harbour', configLmt: 1 }], blocklistLmt: 5 },
     true,
     'body',
   ],
@@ -69,12 +72,12 @@ const OPERATIONS: [string, Call, string, unknown, boolean, 'response' | 'body'][
   ],
   [
     'verifyAccessPass',
-    (h) => h.verifyAccessPass('parking', 'AP-1', 'root#a', 'Africa/Johannesburg'),
+    (h) => h.verifyAccessPass('parking', 'AP-1', 'harbour#parkade', 'Africa/Johannesburg'),
     '/validateAccessPass',
     {
       accessPassDetail: {
         accessPassCode: 'AP-1',
-        EntityHierarchy: 'root#a',
+        EntityHierarchy: 'harbour#parkade',
         clientTZ: 'Africa/Johannesburg',
         lookupSource: 'SCANNER',
         deviceFunction: 'parking',
@@ -85,13 +88,13 @@ const OPERATIONS: [string, Call, string, unknown, boolean, 'response' | 'body'][
   ],
   [
     'processboomOperatorActionOnEntrance',
-    (h) => h.processboomOperatorActionOnEntrance('sys', 'item', 'root#a', 'OPEN', 'int', false),
+    (h) => h.processboomOperatorActionOnEntrance('sys', 'item', 'harbour#parkade', 'OPEN', 'int', false),
     '/boomOperatorActionOnEntrance',
     {
       actionParams: {
         systemId: 'sys',
         itemId: 'item',
-        managementHierarchy: 'root#a',
+        managementHierarchy: 'harbour#parkade',
         stateValue: 'OPEN',
         parkingAccessIntegrationValue: 'int',
         isIntegrationFallbackRequest: false,
@@ -107,9 +110,9 @@ const OPERATIONS: [string, Call, string, unknown, boolean, 'response' | 'body'][
   ],
   [
     'parkingExitLookup',
-    (h) => h.parkingExitLookup({ hierarchies: ['root#a'], value: 'CA 1', type: 'plate' }),
+    (h) => h.parkingExitLookup({ hierarchies: ['harbour#parkade'], value: 'CA 1', type: 'plate' }),
     '/parkingExitLookup',
-    { lookup: { hierarchies: ['root#a'], value: 'CA 1', type: 'plate' } },
+    { lookup: { hierarchies: ['harbour#parkade'], value: 'CA 1', type: 'plate' } },
     true,
     'response',
   ],
@@ -131,20 +134,20 @@ const OPERATIONS: [string, Call, string, unknown, boolean, 'response' | 'body'][
   ],
   [
     'searchHosts',
-    (h) => h.searchHosts('name', 'Tho', 'root#a'),
+    (h) => h.searchHosts('name', 'Tho', 'harbour#parkade'),
     '/searchHostsExtended/hostlinking',
-    { field: 'name', value: 'Tho', EntityHierarchy: 'root#a' },
+    { field: 'name', value: 'Tho', EntityHierarchy: 'harbour#parkade' },
     false,
     'response',
   ],
   [
     'searchParkingBookings',
-    (h) => h.searchParkingBookings('CA 1', 'root#a'),
+    (h) => h.searchParkingBookings('CA 1', 'harbour#parkade'),
     '/searchParkingBookings/parkingbooking',
     {
       endOfSelection: expect.any(Number),
       startOfSelection: expect.any(Number),
-      EntityHierarchy: 'root#a',
+      EntityHierarchy: 'harbour#parkade',
       lookupValue: 'CA 1',
     },
     false,
@@ -152,27 +155,27 @@ const OPERATIONS: [string, Call, string, unknown, boolean, 'response' | 'body'][
   ],
   [
     'faceLookup',
-    (h) => h.faceLookup('uploads/lookupfaces/x.jpg', 0, 1, 'root#b', false, false),
+    (h) => h.faceLookup('uploads/lookupfaces/x.jpg', 0, 1, 'harbour#offices', false, false),
     '/faceLookup',
     {
       s3ImageKey: 'uploads/lookupfaces/x.jpg',
       processType: 0,
       flowType: 1,
       requestSourceVersionInfo: { sourceApp: 'scanner' },
-      EntityHierarchy: 'root#b',
+      EntityHierarchy: 'harbour#offices',
     },
     true,
     'body',
   ],
   [
     'searchUserProfile',
-    (h) => h.searchUserProfile('800101', 1, 1, 'root#b', false, true, false, true, true),
+    (h) => h.searchUserProfile('800101', 1, 1, 'harbour#offices', false, true, false, true, true),
     '/searchExistingProfile',
     {
       lookupValue: '800101',
       processType: 1,
       flowType: 1,
-      EntityHierarchy: 'root#b',
+      EntityHierarchy: 'harbour#offices',
       useAlternatePersonalId: false,
       lookupAgainstAccessPass: true,
       useRemoteDirectory: false,
@@ -200,6 +203,8 @@ describe('API operations against the local cloud', () => {
       expect(answer).toEqual(expect.any(Object));
       const [received] = app.cloud.control.received(path);
       expect(received?.body).toStrictEqual(body);
+      // The gateway took the call for the signed-in operator: the app sent that operator's token.
+      expect(received?.operator).toBe(OPERATOR.legacySub);
     },
   );
 
@@ -239,6 +244,22 @@ describe('API operations against the local cloud', () => {
     },
   );
 
+  it("an operation at a location outside the operator's tenant comes back refused, in its failure form", async () => {
+    const error = await new AWSHelpers(store)
+      .verifyAccessPass('parking', 'AP-1', 'acme#plant', 'Africa/Johannesburg')
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({
+      status: 403,
+      data: { key: 'ACCESS_DENIED', error: 'The operator may not act at acme#plant' },
+    });
+  });
+
+  it('the gate closes the S3 client it built to check the unkeyed credential', async () => {
+    const built = trackS3Clients();
+    await new AWSHelpers(store).captureAssistedCheckIn({ worker: 'w-1' });
+    expect(built).toEqual([{ closed: true }]);
+  });
+
   it('a time-out and a dropped connection come back in the forms the queue recognises', async () => {
     app.cloud.control.failNext('/submitParkingEvent', 1, { drop: true });
     const dropped = (await new AWSHelpers(store).submitParkingEvent({}).catch((e: unknown) => e)) as {
@@ -260,7 +281,7 @@ describe('API operations against the local cloud', () => {
   });
 
   it('searchParkingBookings selects the local day', async () => {
-    await new AWSHelpers(store).searchParkingBookings('x', 'root#a');
+    await new AWSHelpers(store).searchParkingBookings('x', 'harbour#parkade');
     const body = app.cloud.control.received('/searchParkingBookings/parkingbooking')[0]?.body as {
       startOfSelection: number;
       endOfSelection: number;

@@ -39,7 +39,7 @@ async function post(
   form: FailureForm,
 ): Promise<unknown> {
   // The gate makes sure the credential bound to no hierarchy exists and is fresh.
-  if (gate) await context.getCredentialedS3('unkeyed');
+  if (gate) (await context.getCredentialedS3('unkeyed')).destroy();
   return apiPost(api, path, body(), bearer()).catch(inForm(form));
 }
 

@@ -22,6 +22,12 @@ function fakeStore(onRefresh?: () => void): Store & { dispatch: ReturnType<typeo
   return { dispatch, getState: () => ({}), subscribe: () => () => {}, replaceReducer: () => {} } as never;
 }
 
+/** The set with every entry's access key replaced, so a test can tell which set a client was built from. */
+function withKey(set: ReturnType<typeof serviceCredentials>, accessKeyId: string) {
+  const rekey = (e: (typeof set.s3)[number]) => ({ ...e, credential: { ...e.credential, accessKeyId } });
+  return { ...set, s3: set.s3.map(rekey), ddb: set.ddb.map(rekey) };
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   resetModuleStateForTests();
@@ -192,12 +198,13 @@ describe('credential-bound clients', () => {
     expect(store.dispatch).not.toHaveBeenCalled();
 
     await setCurrentServiceCredentials(serviceCredentials(Date.now() + 299_000));
+    const renewed = withKey(serviceCredentials(Date.now() + HOUR), 'RENEWED');
     const refreshing = fakeStore(() => {
-      setTimeout(() => void setCurrentServiceCredentials(serviceCredentials(Date.now() + HOUR)), 250);
+      setTimeout(() => void setCurrentServiceCredentials(renewed), 250);
     });
     const client = getCredentialedDDBDocumentClient(refreshing, 'root#site-a');
     await vi.advanceTimersByTimeAsync(400);
-    await expect(client).resolves.toBeDefined();
+    expect((await (await client).config.credentials()).accessKeyId).toBe('RENEWED');
     expect(refreshing.dispatch).toHaveBeenCalledTimes(1);
   });
 });

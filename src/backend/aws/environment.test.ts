@@ -69,6 +69,19 @@ describe('environment discovery', () => {
     expect(AWSConfiguration.aws_cognito_region).toBe('__AWS_REGION__');
   });
 
+  it('fills in one pass: a value naming a placeholder that comes later in the document stays as written', async () => {
+    const named = '__AWS_REGION__$&-';
+    const { AWS_REGION, ...rest } = DOC;
+    serveDocument(
+      'scanner-prd-named.json',
+      JSON.stringify({ ...rest, AWS_DASH_ENVIRONMENT: named, AWS_REGION }),
+    );
+    expect(await fetchEnvironment('named')).toBe(true);
+    expect(AWSConfiguration.aws_parking_files_s3_bucket).toBe(`${named}parkingfiles`);
+    expect(resolveTableName('tdSyncErrors')).toBe(`${named}tdSyncErrors`);
+    expect(AWSConfiguration.aws_cognito_region).toBe('eu-west-1');
+  });
+
   it('a value holding quotes and JSON cannot add or change a setting', async () => {
     const evil = 'x", "aws_cognito_region": "attacker-1", "y": "';
     serveDocument('scanner-prd-evil.json', JSON.stringify({ ...DOC, AWS_DASH_ENVIRONMENT: evil }));
@@ -96,14 +109,21 @@ describe('environment discovery', () => {
     );
   });
 
-  it.each(['../etc/passwd', 'a/b', 'x?y=1', '', 'über'])(
+  it('takes an environment name of 64 characters', async () => {
+    serveDocument(`scanner-prd-${'a'.repeat(64)}.json`, JSON.stringify(DOC));
+    expect(await fetchEnvironment('a'.repeat(64))).toBe(true);
+  });
+
+  it.each(['../etc/passwd', 'a/b', 'x?y=1', '', 'über', 'a'.repeat(65)])(
     'refuses the environment name %j without a request',
     async (name) => {
       const seen: string[] = [];
-      server.route('/discovery/scanner-prd-.json', (req, _b, res) => {
+      const record = (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => {
         seen.push(req.url ?? '');
         res.end('{}');
-      });
+      };
+      server.route('/discovery/scanner-prd-.json', (req, _b, res) => record(req, res));
+      server.route(`/discovery/scanner-prd-${name}.json`, (req, _b, res) => record(req, res));
       expect(await fetchEnvironment(name)).toBe(false);
       expect(seen).toEqual([]);
     },
@@ -160,6 +180,20 @@ describe('country lookup', () => {
       res.end('{"country_code":"ZA"}');
     });
     await expect(detectCountry()).resolves.toEqual({ country_code: 'ZA' });
+  });
+
+  it('reads the body of a refusal as well', async () => {
+    server.route('/ipinfo/json', (_req, _b, res) => {
+      res.writeHead(429, { 'Content-Type': 'application/json' }).end('{"error":"rate limited"}');
+    });
+    await expect(detectCountry()).resolves.toEqual({ error: 'rate limited' });
+  });
+
+  it('fails with no value when the body is not JSON', async () => {
+    server.route('/ipinfo/json', (_req, _b, res) => {
+      res.writeHead(502).end('<html>bad gateway</html>');
+    });
+    await expect(detectCountry()).rejects.toBeUndefined();
   });
 
   it('fails with Timeout after 3,000 ms', async () => {

@@ -12,6 +12,7 @@ export const COUNTRY_TIMEOUT_MS = 3_000;
 export const DISCOVERY_TIMEOUT_MS = 20_000;
 
 const ENVIRONMENT_NAME = /^[A-Za-z0-9_-]+$/;
+export const ENVIRONMENT_NAME_MAX = 64;
 
 /** Hands the filled settings to the API client, so each API name resolves to its endpoint. */
 export function InitAWS(config: AWSConfigurationRecord): void {
@@ -36,7 +37,11 @@ function isTextRecord(value: unknown): value is Record<string, string> {
  */
 export async function fetchEnvironment(environment: string): Promise<boolean> {
   try {
-    if (typeof environment !== 'string' || !ENVIRONMENT_NAME.test(environment)) {
+    if (
+      typeof environment !== 'string' ||
+      environment.length > ENVIRONMENT_NAME_MAX ||
+      !ENVIRONMENT_NAME.test(environment)
+    ) {
       throw new Error(`Invalid environment name`);
     }
     const qualifier = String(CONSTANTS.ENV_QUALIFIER);
@@ -123,6 +128,8 @@ export function detectCountry(): Promise<unknown> {
     httpClient
       .get(deploymentSettings.IPINFO_ENDPOINT, {
         headers: { Accept: 'application/json' },
+        // The service's refusals carry a record too; the caller falls back when it names no country.
+        acceptAnyStatus: true,
         timeoutMs: COUNTRY_TIMEOUT_MS + 1_000,
       })
       .then(

@@ -17,6 +17,7 @@ import {
 } from '../testing/localCloud';
 import { AWSHelpers } from './AWSHelpers';
 import { generatedFileName, hierarchyTagging } from './storageOperations';
+import { trackS3Clients } from './testing/trackS3Clients';
 
 const EH = 'root#site-a';
 const store = { dispatch: vi.fn(), getState: () => ({}), subscribe: () => () => {} } as unknown as Store;
@@ -77,6 +78,34 @@ describe('generated file names', () => {
 
   it('tag an upload with its hierarchy, "#" written as "/"', () => {
     expect(hierarchyTagging('A#B#C')).toBe('EntityHierarchy=A/B/C');
+  });
+});
+
+describe('S3 clients built for one call', () => {
+  it.each<[string, () => Promise<unknown>, 'completes' | 'fails']>([
+    ['a face upload', () => aws().getPresignedS3FacesURL({ flowNature: 1 }, 'u/', EH), 'completes'],
+    [
+      'a face upload for a flow nature without bucket',
+      () => aws().getPresignedS3FacesURL({ flowNature: 2 }, 'u/', EH),
+      'fails',
+    ],
+    ['an avatar upload', () => aws().getPresignedS3AvatarURLForPut(1, 'p/', 'P1', EH), 'completes'],
+    [
+      'an avatar upload of a bad profile id',
+      () => aws().getPresignedS3AvatarURLForPut(1, 'p/', '../P1', EH),
+      'fails',
+    ],
+    ['an avatar address', () => aws().getPresignedS3AvatarURLForGet(1, 'P1'), 'completes'],
+    ['a custom-field photo', () => aws().getPresignedS3CustomFieldPhotoURLForPut('c/', EH), 'completes'],
+    ['a licence photo', () => aws().getPresignedS3driversLicensePhotoURLForPut('d/', EH), 'completes'],
+  ])('%s: the client it built is closed', async (_name, operation, outcome) => {
+    const built = trackS3Clients();
+    const ended = await operation().then(
+      () => 'completes',
+      () => 'fails',
+    );
+    expect(ended).toBe(outcome);
+    expect(built).toEqual([{ closed: true }]);
   });
 });
 

@@ -81,6 +81,15 @@ function photoRequest(bucket: string, kind: FileKind, keyPrefix: string, hierarc
 const messageOf = (e: unknown) =>
   (e as { message?: unknown } | undefined)?.message || 'no error information - e or e.message not defined';
 
+/** Each operation builds its own client; it is closed once the work is done, failed or not. */
+async function closing<T>(client: S3Client, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } finally {
+    client.destroy();
+  }
+}
+
 export const storageOperations = {
   async getPresignedS3FacesURL(
     this: OperationContext,
@@ -89,13 +98,15 @@ export const storageOperations = {
     hierarchyStructure: string,
   ): Promise<PresignedUpload> {
     const client = await this.getCredentialedS3(hierarchyStructure);
-    const { fileName, request } = photoRequest(
-      bucketOrFail(flowType?.flowNature),
-      'LOOKUP',
-      keyPrefix,
-      hierarchyStructure,
-    );
-    return upload(fileName, await presignPut(client, request));
+    return closing(client, async () => {
+      const { fileName, request } = photoRequest(
+        bucketOrFail(flowType?.flowNature),
+        'LOOKUP',
+        keyPrefix,
+        hierarchyStructure,
+      );
+      return upload(fileName, await presignPut(client, request));
+    });
   },
 
   async getPresignedS3AvatarURLForPut(
@@ -106,18 +117,20 @@ export const storageOperations = {
     hierarchyStructure: string,
   ): Promise<PresignedUpload> {
     const client = await this.getCredentialedS3(UNKEYED);
-    const now = Date.now();
-    const fileName = avatarFileName(profileId);
-    const url = await presignPut(client, {
-      Bucket: bucketOrFail(flowNature),
-      Key: `${keyPrefix}${fileName}`,
-      Metadata: {
-        EntityHierarchy: hierarchyStructure,
-        ProfileId: String(profileId),
-        evtTimeStamp: String(now),
-      },
+    return closing(client, async () => {
+      const now = Date.now();
+      const fileName = avatarFileName(profileId);
+      const url = await presignPut(client, {
+        Bucket: bucketOrFail(flowNature),
+        Key: `${keyPrefix}${fileName}`,
+        Metadata: {
+          EntityHierarchy: hierarchyStructure,
+          ProfileId: String(profileId),
+          evtTimeStamp: String(now),
+        },
+      });
+      return upload(fileName, url);
     });
-    return upload(fileName, url);
   },
 
   async getPresignedS3CustomFieldPhotoURLForPut(
@@ -162,6 +175,8 @@ export const storageOperations = {
         },
       );
       throw e;
+    } finally {
+      client.destroy();
     }
   },
 
@@ -171,13 +186,15 @@ export const storageOperations = {
     hierarchyStructure: string,
   ): Promise<PresignedUpload> {
     const client = await this.getCredentialedS3(hierarchyStructure);
-    const { fileName, request } = photoRequest(
-      AWSConfiguration.aws_parking_files_s3_bucket,
-      'DLPHOTO',
-      keyPrefix,
-      hierarchyStructure,
-    );
-    return upload(fileName, await presignPut(client, request));
+    return closing(client, async () => {
+      const { fileName, request } = photoRequest(
+        AWSConfiguration.aws_parking_files_s3_bucket,
+        'DLPHOTO',
+        keyPrefix,
+        hierarchyStructure,
+      );
+      return upload(fileName, await presignPut(client, request));
+    });
   },
 
   /** A presigned GET of a verified avatar, as plain text. */
@@ -187,12 +204,14 @@ export const storageOperations = {
     profileId: string,
   ): Promise<string> {
     const client = await this.getCredentialedS3(UNKEYED);
-    return getSignedUrl(
-      client,
-      new GetObjectCommand({
-        Bucket: bucketOrFail(flowNature),
-        Key: `${CONSTANTS.AWS_VERIFIED_AVATAR_PATH}${avatarFileName(profileId)}`,
-      }),
+    return closing(client, () =>
+      getSignedUrl(
+        client,
+        new GetObjectCommand({
+          Bucket: bucketOrFail(flowNature),
+          Key: `${CONSTANTS.AWS_VERIFIED_AVATAR_PATH}${avatarFileName(profileId)}`,
+        }),
+      ),
     );
   },
 };

@@ -1,7 +1,10 @@
 import { DynamoDBClient } from '@aws-sdk/client-dynamodb';
 import { GetObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { BatchWriteCommand, DynamoDBDocumentClient, GetCommand, QueryCommand } from '@aws-sdk/lib-dynamodb';
+import { jwtDecode } from 'jwt-decode';
 import { S3_ACCESS_KEY, S3_SECRET_KEY } from '../../../local-cloud/credentials';
+import { PASSWORD_REALM } from '../../../local-cloud/seed/operators';
+import { ROOT } from '../../../local-cloud/seed/tenants';
 import { type LocalCloud, type MintOptions, startLocalCloud } from '../../../local-cloud/server';
 import { deploymentSettings, overrideDeploymentSettings } from '../../core/deploymentSettings';
 import type { ServiceCredentialEntry, ServiceCredentials } from '../../core/state/sharedCredentials';
@@ -12,7 +15,10 @@ import { setCurrentServiceCredentials, setToken } from '../aws/moduleState';
 
 export interface AppCloud {
   cloud: LocalCloud;
-  /** Hands the back-end client a signed token and the service credentials, as sign-in would. */
+  /**
+   * Hands the back-end client a signed token and the service credentials, as sign-in would. A
+   * subject the seed does not hold is made an operator of the seeded tenant first.
+   */
   signIn(options?: MintOptions): Promise<string>;
   close(): Promise<void>;
 }
@@ -40,6 +46,20 @@ export async function startCloudForApp(): Promise<AppCloud> {
     cloud,
     async signIn(options) {
       const token = await cloud.mintToken(options);
+      if (options?.sub !== undefined) {
+        const claims = jwtDecode<{ sub: string; email: string; oid?: string }>(token);
+        const b2c = options.kind === 'b2c';
+        cloud.control.addOperator({
+          role: b2c ? 'b2c' : 'legacy',
+          provider: b2c ? 'b2c' : 'auth0',
+          connection: b2c ? '' : PASSWORD_REALM,
+          email: claims.email,
+          sub: claims.sub,
+          ...(claims.oid ? { oid: claims.oid } : {}),
+          aze: cloud.environment,
+          locations: [ROOT],
+        });
+      }
       await setToken(token);
       const answer = (await retrieveEntityHierarchyAccessCredential('s3|ddb')) as {
         credentials: { s3: ServiceCredentialEntry[]; ddb: ServiceCredentialEntry[] };

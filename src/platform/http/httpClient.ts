@@ -46,6 +46,14 @@ function parseBody(text: string): unknown {
   }
 }
 
+/**
+ * Fails as a network failure while the device has no network (the device panel's switch), before
+ * anything is sent: every request of the app, identity requests included, passes here.
+ */
+export function requireNetwork(): void {
+  if (!deviceHasNetwork()) throw new HttpError('Network Error', { code: 'ERR_NETWORK' });
+}
+
 function hasHeader(headers: Record<string, string>, name: string): boolean {
   const wanted = name.toLowerCase();
   return Object.keys(headers).some((key) => key.toLowerCase() === wanted);
@@ -67,7 +75,7 @@ export function createHttpClient(
     } catch (cause) {
       throw new HttpError(`Invalid URL: ${url}`, { code: 'ERR_INVALID_URL', cause });
     }
-    if (!deviceHasNetwork()) throw new HttpError('Network Error', { code: 'ERR_NETWORK' });
+    requireNetwork();
     const sentHeaders = { ...headers };
     let sentBody: string | undefined;
     if (body !== undefined) {

@@ -1,4 +1,5 @@
 import { HttpError } from '../http/HttpError';
+import { requireNetwork } from '../http/httpClient';
 
 export const IDENTITY_TIMEOUT_MS = 20_000;
 
@@ -14,8 +15,9 @@ export function formBody(fields: readonly (readonly [string, string])[]): string
 }
 
 /**
- * POSTs to a provider endpoint and reads the answer as JSON whatever its status. A time-out and a
- * network failure take the forms of the plain HTTP client; a body that is not JSON fails as such.
+ * POSTs to a provider endpoint and reads the answer as JSON whatever its status. No network on the
+ * device, a time-out and a network failure take the forms of the plain HTTP client; a body that is
+ * not JSON fails as such.
  */
 export async function postToProvider(
   url: string,
@@ -23,6 +25,7 @@ export async function postToProvider(
   contentType: 'application/x-www-form-urlencoded' | 'application/json',
   timeoutMs = IDENTITY_TIMEOUT_MS,
 ): Promise<IdentityAnswer> {
+  requireNetwork();
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {

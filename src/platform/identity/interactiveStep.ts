@@ -1,3 +1,5 @@
+import { requireNetwork } from '../http/httpClient';
+
 /**
  * The part of a sign-in that a person does: the provider's own page. The browser shows it in a
  * window; Node has no one to type, so tests install a scripted step.
@@ -90,6 +92,17 @@ export function setInteractiveStep(step: InteractiveStep | undefined): void {
   installed = step;
 }
 
+/** The installed or default step; while the device has no network it reaches no provider page. */
 export function currentInteractiveStep(): InteractiveStep {
-  return installed ?? (hasWindow() ? browserStep() : unavailableStep);
+  const step = installed ?? (hasWindow() ? browserStep() : unavailableStep);
+  return {
+    async authorize(authorizeUrl, redirectUri) {
+      requireNetwork();
+      return step.authorize(authorizeUrl, redirectUri);
+    },
+    async visit(url) {
+      requireNetwork();
+      return step.visit(url);
+    },
+  };
 }
