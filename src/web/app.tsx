@@ -1,7 +1,7 @@
 import '@fontsource/oswald/300.css';
 import '@fontsource/oswald/400.css';
 import { createRoot } from 'react-dom/client';
-import { registerEntryPoint } from '../core/entry';
+import { registerEntryPoint } from '../app/entry';
 import { flush, getStore } from '../core/store/appStore';
 import { fileStore } from '../platform/files';
 import { Navigation, NavigationHost } from '../platform/navigation';
