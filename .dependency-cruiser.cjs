@@ -102,6 +102,8 @@ module.exports = {
     },
   ],
   options: {
+    // TypeScript 7 offers dependency-cruiser no compiler API: babel reads .ts and .tsx instead
+    // (see the babel file), and the installed @swc/core is what makes the tool scan those extensions.
     babelConfig: { fileName: 'scripts/importCheck.babel.cjs' },
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '(^|/)(node_modules|dist)/' },
