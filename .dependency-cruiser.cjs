@@ -1,7 +1,8 @@
 // Import boundaries, checked by `npm run imports` (part of `npm test`).
 // Layers go one way: platform <- core <- backend <- shell <- flows <- app <- web (the browser entry).
 // A flow's folder holds `workflows/`, `rules/` (pure rules), `views/` (view components) and
-// `screens/` (the screens the registry registers); another flow may use the first three only.
+// `screens/` (the screens the registry registers); another flow may use the first three only. The
+// shell's registered screens are its `*Screen.tsx` and `*Modal.tsx` modules.
 
 /** Test code and its support modules: they may start the local cloud in-process. */
 const TEST_CODE = '(\\.test\\.tsx?$|/testing/)';
@@ -59,6 +60,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/flows/([^/]+)/' },
       to: { path: '^src/flows/', pathNot: '^src/flows/($1|[^/]+/(workflows|rules|views))/' },
+    },
+    {
+      name: 'screens-reach-each-other-by-name',
+      comment:
+        'a registered screen is imported by the composition root only: screens reach each other by registered name',
+      severity: 'error',
+      from: { path: '^src/', pathNot: `^src/app/|${TEST_CODE}` },
+      to: { path: '^src/(shell/.*(Screen|Modal)\\.tsx$|flows/[^/]+/screens/)' },
     },
     layer(
       'parking-uses-no-later-flow',
