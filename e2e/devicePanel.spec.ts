@@ -164,3 +164,44 @@ test('the file store keeps bytes in IndexedDB across a restart and refuses paths
     relative: 'Not an absolute path: photos/x.jpg',
   });
 });
+
+test('the panel shows the network of each start and says when the handheld is not running', async ({
+  page,
+  cloud,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(cloud.url);
+  await waitForApp(page);
+  await expect(page.getByTestId('handheld-status')).toHaveText('The handheld is running');
+  await expect(page.getByTestId('network-on')).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByTestId('network-off').click();
+  await expect(page.getByTestId('network-off')).toHaveAttribute('aria-pressed', 'true');
+  expect(await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.hasNetwork())).toBe(false);
+  // A start comes up online, and so does the panel: after a restart and after a profile switch.
+  await restartApp(page);
+  await expect(page.getByTestId('network-on')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('network-off').click();
+  await chooseProfile(page, 'zebra-tc21');
+  await expect(page.getByTestId('network-on')).toHaveAttribute('aria-pressed', 'true');
+  expect(await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.hasNetwork())).toBe(true);
+
+  // The frame on an error page belongs to another origin: every control says so instead of throwing.
+  await page.evaluate(() => {
+    (document.getElementById('device-screen') as HTMLIFrameElement).src = 'http://127.0.0.1:1/';
+  });
+  await expect(page.getByTestId('handheld-status')).toHaveText('The handheld is not running');
+  await page.screenshot({ path: 'test-results/screens/device-panel-not-running.png' });
+  await page.getByTestId('scan-send').click();
+  await expect(page.getByTestId('scan-result')).toHaveText('Scan: the handheld is not running');
+  await page.getByTestId('back-key').click();
+  await expect(page.getByTestId('back-key-result')).toHaveText('Back key: the handheld is not running');
+  await page.getByTestId('network-off').click();
+  await expect(page.getByTestId('network-result')).toHaveText('Network: the handheld is not running');
+  await page.getByTestId('console-on').click();
+  await expect(page.getByTestId('console-result')).toHaveText('The console: the handheld is not running');
+  await page.getByTestId('device-restart').click();
+  await expect(page.getByTestId('analytics-calls')).toBeEmpty();
+  expect(errors).toEqual([]);
+});

@@ -58,3 +58,61 @@ test('the built app starts, shows its root screen and keeps a persisted slice ac
   expect(raw.secure).not.toContain('part-one-secret');
   expect(errors).toEqual([]);
 });
+
+interface DomNode {
+  nodeId: number;
+  nodeName: string;
+  nodeValue?: string;
+  children?: DomNode[];
+  contentDocument?: DomNode;
+}
+
+test('the screens draw with the Oswald faces they ask for', async ({ page, cloud }) => {
+  await page.goto(cloud.url);
+  const screen = page.frameLocator('#device-screen');
+  await expect(screen.getByText('The app has started.')).toBeVisible();
+  await screen.locator('body').evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: 'test-results/screens/fonts-temporary-root.png' });
+
+  // The font the browser really drew each text with, not the one the style asked for.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode };
+  const parentOfText = (node: DomNode, text: string, parent?: DomNode): DomNode | undefined => {
+    if (node.nodeName === 'HEAD') return undefined;
+    if (node.nodeName === '#text' && node.nodeValue === text) return parent;
+    for (const child of [...(node.children ?? []), ...(node.contentDocument ? [node.contentDocument] : [])]) {
+      const found = parentOfText(child, text, node);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  const findFrame = (node: DomNode): DomNode | undefined =>
+    node.nodeName === 'IFRAME' ? node.contentDocument : (node.children ?? []).map(findFrame).find(Boolean);
+  const appDocument = findFrame(root);
+  if (!appDocument) throw new Error('no app frame');
+  const drawnWith = async (text: string) => {
+    const node = parentOfText(appDocument, text);
+    if (!node) throw new Error(`no text ${text}`);
+    const { fonts } = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId })) as {
+      fonts: { familyName: string; postScriptName: string }[];
+    };
+    const { computedStyle } = (await cdp.send('CSS.getComputedStyleForNode', { nodeId: node.nodeId })) as {
+      computedStyle: { name: string; value: string }[];
+    };
+    return {
+      asked: computedStyle.find((p) => p.name === 'font-family')?.value,
+      drawn: fonts.map((f) => f.postScriptName || f.familyName),
+    };
+  };
+  expect(await drawnWith('Halvo Scanner')).toEqual({
+    asked: 'Oswald-Regular',
+    drawn: [expect.stringMatching(/^Oswald/)],
+  });
+  expect(await drawnWith('The app has started.')).toEqual({
+    asked: 'Oswald-Light',
+    drawn: [expect.stringMatching(/^Oswald/)],
+  });
+  await cdp.detach();
+});

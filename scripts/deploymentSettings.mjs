@@ -41,18 +41,36 @@ const alnum = (n) => {
   return Array.from({ length: n }, () => abc[randomInt(abc.length)]).join('');
 };
 
-export function generateLocalSettings(port = Number(process.env.HALVO_CLOUD_PORT ?? 8787)) {
+export const DEFAULT_CLOUD_PORT = 8787;
+
+/**
+ * Every address of a local run, derived from the one port: the local cloud's HTTP server on
+ * `cloudPort`, its DynamoDB and S3 emulators on the next two ports.
+ */
+export function localAddresses(port) {
   const host = `127.0.0.1:${port}`;
+  return {
+    AUTH0_DOMAIN: `${host}/auth0`,
+    AUTH0_TENANT_HOST: `${host}/auth0-tenant`,
+    UPDATE_HOST: `${host}/updates`,
+    B2C_DOMAIN: `${host}/b2c`,
+    ONLINE_DECODER_URL: `http://${host}/decoder`,
+    DISCOVERY_ENDPOINT: `http://${host}/discovery`,
+    API_ENDPOINT_FORM: `http://${host}/m/{apiId}/LATEST`,
+    IPINFO_ENDPOINT: `http://${host}/ipinfo/json`,
+    AWS_DYNAMODB_ENDPOINT: `http://127.0.0.1:${port + 1}`,
+    AWS_S3_ENDPOINT: `http://127.0.0.1:${port + 2}`,
+  };
+}
+
+export function generateLocalSettings(port = Number(process.env.HALVO_CLOUD_PORT || DEFAULT_CLOUD_PORT)) {
   return {
     generatedForLocalRun: true,
     secureScheme: 'http',
     cloudPort: port,
-    AUTH0_DOMAIN: `${host}/auth0`,
-    AUTH0_TENANT_HOST: `${host}/auth0-tenant`,
+    ...localAddresses(port),
     AUTH0_CLIENT_ID: alnum(32),
     UXCAM_API_KEY: alnum(15),
-    UPDATE_HOST: `${host}/updates`,
-    B2C_DOMAIN: `${host}/b2c`,
     B2C_TENANT_ID: crypto.randomUUID(),
     B2C_CLIENTID_ACCESS: crypto.randomUUID(),
     B2C_CLIENTID_AUTHZ: crypto.randomUUID(),
@@ -60,32 +78,41 @@ export function generateLocalSettings(port = Number(process.env.HALVO_CLOUD_PORT
     B2C_SIGHASH: encodeURIComponent(randomBytes(20).toString('base64')),
     PERSIST_PASSPHRASE: randomPassphrase(),
     ONLINE_SCAN_STATIC_PART: randomBytes(39).toString('base64').slice(0, 52),
-    ONLINE_DECODER_URL: `http://${host}/decoder`,
-    DISCOVERY_ENDPOINT: `http://${host}/discovery`,
-    API_ENDPOINT_FORM: `http://${host}/m/{apiId}/LATEST`,
-    IPINFO_ENDPOINT: `http://${host}/ipinfo/json`,
-    AWS_DYNAMODB_ENDPOINT: `http://127.0.0.1:${port + 1}`,
-    AWS_S3_ENDPOINT: `http://127.0.0.1:${port + 2}`,
     AWS_S3_ACCELERATE: false,
   };
 }
 
+const write = (settings) =>
+  writeFileSync(DEPLOYMENT_SETTINGS_PATH, `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });
+
+/**
+ * Makes sure the settings file exists and is complete; a generated file's addresses are made to follow
+ * its `cloudPort` (change that one member to move the whole local run). Answers the file's path.
+ */
 export function ensureDeploymentSettings() {
   if (!existsSync(DEPLOYMENT_SETTINGS_PATH)) {
     mkdirSync(dirname(DEPLOYMENT_SETTINGS_PATH), { recursive: true });
-    writeFileSync(DEPLOYMENT_SETTINGS_PATH, `${JSON.stringify(generateLocalSettings(), null, 2)}\n`, {
-      mode: 0o600,
-    });
+    write(generateLocalSettings());
   }
-  let settings = JSON.parse(readFileSync(DEPLOYMENT_SETTINGS_PATH, 'utf8'));
+  const stored = JSON.parse(readFileSync(DEPLOYMENT_SETTINGS_PATH, 'utf8'));
+  let settings = stored;
   const example = JSON.parse(readFileSync(EXAMPLE_PATH, 'utf8'));
   let missing = Object.keys(example).filter((k) => !(k in settings));
-  if (missing.length && settings.generatedForLocalRun) {
-    // A local file from an older checkout: add the newer members, keep its secrets.
-    settings = { ...generateLocalSettings(settings.cloudPort), ...settings };
-    writeFileSync(DEPLOYMENT_SETTINGS_PATH, `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });
+  if (settings.generatedForLocalRun) {
+    const port = settings.cloudPort ?? DEFAULT_CLOUD_PORT;
+    if (!Number.isInteger(port) || port < 1 || port > 65533) {
+      throw new Error(`${DEPLOYMENT_SETTINGS_PATH}: cloudPort must be a whole number from 1 to 65533`);
+    }
+    // A file from an older checkout gets the newer members; its secrets stay.
+    settings = { ...generateLocalSettings(port), ...settings, cloudPort: port, ...localAddresses(port) };
     missing = [];
+    if (JSON.stringify(settings) !== JSON.stringify(stored)) write(settings);
   }
   if (missing.length) throw new Error(`${DEPLOYMENT_SETTINGS_PATH} lacks: ${missing.join(', ')}`);
   return DEPLOYMENT_SETTINGS_PATH;
+}
+
+/** The settings as stored (after `ensureDeploymentSettings`). */
+export function readDeploymentSettings() {
+  return JSON.parse(readFileSync(ensureDeploymentSettings(), 'utf8'));
 }

@@ -1,9 +1,8 @@
-import '@fontsource/oswald/300.css';
-import '@fontsource/oswald/400.css';
 import { createRoot } from 'react-dom/client';
-import { registerEntryPoint } from '../core/entry';
+import { registerEntryPoint } from '../app/entry';
 import { flush, getStore } from '../core/store/appStore';
 import { fileStore } from '../platform/files';
+import { registerFonts } from '../platform/fonts/registerFonts';
 import { Navigation, NavigationHost } from '../platform/navigation';
 import { deviceHardware } from './deviceHardware';
 
@@ -16,6 +15,7 @@ import { deviceHardware } from './deviceHardware';
   files: fileStore(),
 };
 
+registerFonts();
 registerEntryPoint();
 const container = document.getElementById('root');
 if (!container) throw new Error('no #root element');

@@ -16,7 +16,7 @@ async function boot(profileId: string) {
     await import('../platform/native/RNHALVORestartNativeManager')
   ).RNHALVORestartNativeManager.setRestartHandler(restart);
   const { deviceHardware } = await import('./deviceHardware');
-  const startup = await import('../core/startup/startup');
+  const startup = await import('../app/startup');
   return { deviceHardware, restart, started: () => startup.StartApp() };
 }
 

@@ -1,13 +1,13 @@
+import { HardwareBackKey } from '../core/HardwareBackKey';
 import { Immersive } from '../platform/device';
 import { Navigation } from '../platform/navigation';
-import { HardwareBackKey } from './HardwareBackKey';
 
 const keepImmersive = () => Immersive.setImmersive(true);
 
 /** Registers the two listeners of the app; the start-up module is loaded on launch, not before. */
 export function registerEntryPoint(): void {
   Navigation.events().registerAppLaunchedListener(async () => {
-    const { StartApp } = await import('./startup/startup');
+    const { StartApp } = await import('./startup');
     await StartApp();
   });
   Navigation.events().registerComponentDidAppearListener(() => {

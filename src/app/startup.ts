@@ -1,25 +1,30 @@
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import type { Persistor } from 'redux-persist';
-import { setMsalConfig } from '../../backend/authentication/B2CClient';
-import { AWSHelpers } from '../../backend/aws/AWSHelpers';
-import { PingService } from '../../backend/connectivity/PingService';
-import { Navigation } from '../../platform/navigation';
-import { registerScreens } from '../../shell/registerScreens';
-import { AppAnalytics, ConfigureUXCam } from '../analytics/AppAnalytics';
-import { getDeviceInfo, isChainwayC70, preloadDeviceInfo } from '../deviceInfo';
-import { SCANNER_RECEIVER, ScannerBroadcasts, THERMO_RECEIVER, ThermoBroadcasts } from '../native/broadcasts';
-import { NavigationController } from '../navigation/NavigationController';
-import { getSharedConfigurationState } from '../state/sharedConfiguration';
-import { getPersistor, publishPersistor, setStore } from '../store/appStore';
-import { configureStore } from '../store/configureStore';
-import { createDimensionAdjustment } from '../styles/DimensionAdjustment';
-import { createPreloadInstance } from '../styles/PreloadInstance';
-import { createStyleSheetFactory } from '../styles/StyleSheetFactory';
+import { setMsalConfig } from '../backend/authentication/B2CClient';
+import { AWSHelpers } from '../backend/aws/AWSHelpers';
+import { PingService } from '../backend/connectivity/PingService';
+import { AppAnalytics, ConfigureUXCam } from '../core/analytics/AppAnalytics';
+import { getDeviceInfo, isChainwayC70, preloadDeviceInfo } from '../core/deviceInfo';
+import {
+  SCANNER_RECEIVER,
+  ScannerBroadcasts,
+  THERMO_RECEIVER,
+  ThermoBroadcasts,
+} from '../core/native/broadcasts';
+import { NavigationController } from '../core/navigation/NavigationController';
+import { ScreenNames, STARTUP_FAILED_SCREEN } from '../core/navigation/screenNames';
+import { getSharedConfigurationState } from '../core/state/sharedConfiguration';
+import { getPersistor, publishPersistor, setStore } from '../core/store/appStore';
+import { configureStore } from '../core/store/configureStore';
+import { createDimensionAdjustment } from '../core/styles/DimensionAdjustment';
+import { createPreloadInstance } from '../core/styles/PreloadInstance';
+import { createStyleSheetFactory } from '../core/styles/StyleSheetFactory';
+import { Navigation } from '../platform/navigation';
+import { registerScreens } from './registerScreens';
 import { rootWorkflow } from './rootWorkflow';
-import { STARTUP_FAILED_SCREEN, StartupFailedScreen } from './StartupFailedScreen';
+import { StartupFailedScreen } from './StartupFailedScreen';
 
-export const ROOT_SCREEN = 'navigation.halvo.shared.RootScreen';
 export const START_APP_POLL_MS = 100;
 
 let startupFailure: { message: string } | undefined;
@@ -61,7 +66,7 @@ setStore(store);
 registerScreens(store, Provider);
 Navigation.registerComponent(STARTUP_FAILED_SCREEN, () => StartupFailedScreen);
 
-export { flush, getPersistor, getStore, purge } from '../store/appStore';
+export { flush, getPersistor, getStore, purge } from '../core/store/appStore';
 
 export function StartApp(): Promise<true> {
   return new Promise((resolve, reject) => {
@@ -69,7 +74,10 @@ export function StartApp(): Promise<true> {
       const timer = setInterval(() => {
         if (getPersistor()) {
           clearInterval(timer);
-          NavigationController.setRoot({ name: ROOT_SCREEN, passProps: { storeProvider: Provider } });
+          NavigationController.setRoot({
+            name: ScreenNames.RootScreen,
+            passProps: { storeProvider: Provider },
+          });
           resolve(true);
         } else if (startupFailure) {
           clearInterval(timer);

@@ -1,10 +1,10 @@
 import type { Saga } from 'redux-saga';
 import { all, fork } from 'redux-saga/effects';
-import { authenticationWorkflow } from '../../backend/authentication/authenticationWorkflow';
-import { configurationCacheWorkflow } from '../../backend/configurationCache/configurationCacheWorkflow';
-import { deviceCommandWorkflow } from '../../backend/deviceCommands/deviceCommandWorkflow';
-import { entityHierarchyAccessWorkflow } from '../../backend/hierarchy/entityHierarchyAccessWorkflow';
-import { apiQueueWorkflow } from '../../backend/queue/QueueProcessor';
+import { authenticationWorkflow } from '../backend/authentication/authenticationWorkflow';
+import { configurationCacheWorkflow } from '../backend/configurationCache/configurationCacheWorkflow';
+import { deviceCommandWorkflow } from '../backend/deviceCommands/deviceCommandWorkflow';
+import { entityHierarchyAccessWorkflow } from '../backend/hierarchy/entityHierarchyAccessWorkflow';
+import { apiQueueWorkflow } from '../backend/queue/QueueProcessor';
 
 /**
  * The workflow groups, started side by side in this order. Each later subsystem adds its group here:

@@ -1,7 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppRestart } from '../native/AppRestart';
-
-export const STARTUP_FAILED_SCREEN = 'navigation.halvo.shared.StartupFailed';
+import { AppRestart } from '../core/native/AppRestart';
 
 /** Shown instead of a blank screen when a start-up step failed. */
 export function StartupFailedScreen({ message }: { message?: string }) {

@@ -1,11 +1,12 @@
 import type { ComponentType } from 'react';
 import type { Store } from 'redux';
 import { createWrappedScreen, type StoreProvider } from '../core/navigation/createWrappedScreen';
+import { type ScreenName, ScreenNames } from '../core/navigation/screenNames';
 import { Navigation } from '../platform/navigation';
-import { TemporaryRootScreen } from './TemporaryRootScreen';
+import { TemporaryRootScreen } from '../shell/TemporaryRootScreen';
 
 interface ScreenEntry {
-  name: string;
+  name: ScreenName;
   screen: ComponentType<any>;
   isModal?: boolean;
   background?: string;
@@ -13,7 +14,7 @@ interface ScreenEntry {
 
 /** Every screen of the app, by the name through which screens reach each other. */
 export const SCREENS: readonly ScreenEntry[] = [
-  { name: 'navigation.halvo.shared.RootScreen', screen: TemporaryRootScreen },
+  { name: ScreenNames.RootScreen, screen: TemporaryRootScreen },
 ];
 
 export function registerScreens(store: Store, storeProvider: StoreProvider): void {

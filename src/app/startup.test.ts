@@ -7,16 +7,21 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.doUnmock('../styles/StyleSheetFactory');
+  vi.doUnmock('../core/styles/StyleSheetFactory');
 });
 
-async function bootOn(profileId: string) {
-  const device = await import('../../platform/device');
+async function deviceOn(profileId: string) {
+  const device = await import('../platform/device');
   const profile = device.DEVICE_PROFILES.find((p) => p.id === profileId);
   if (!profile) throw new Error(profileId);
   device.setDeviceProfile(profile);
-  const { Navigation } = await import('../../platform/navigation');
-  const receivers = await import('../../platform/native/broadcastReceivers');
+  const { Navigation } = await import('../platform/navigation');
+  return { Navigation };
+}
+
+async function bootOn(profileId: string) {
+  const { Navigation } = await deviceOn(profileId);
+  const receivers = await import('../platform/native/broadcastReceivers');
   const startup = await import('./startup');
   return { startup, Navigation, receivers };
 }
@@ -43,10 +48,10 @@ describe('start-up', () => {
       },
     ]);
     expect(receivers.RNHALVOThermoIntegrationManager.registrations()).toEqual([]);
-    const { getDeviceInfo } = await import('../deviceInfo');
+    const { getDeviceInfo } = await import('../core/deviceInfo');
     expect(getDeviceInfo()).toMatchObject({ DEVICEBRAND: 'Zebra', ISEMULATOR: false });
     // The back-end client holds the app's store from the start.
-    const { AWSHelpers } = await import('../../backend/aws/AWSHelpers');
+    const { AWSHelpers } = await import('../backend/aws/AWSHelpers');
     expect(new AWSHelpers().store).toBe(startup.getStore());
   });
 
@@ -61,20 +66,38 @@ describe('start-up', () => {
     ]);
   });
 
-  it('a second launch sets the root again and creates no second store', async () => {
-    const { startup, Navigation } = await bootOn('zebra-tc21');
-    await startup.StartApp();
-    const store = startup.getStore();
-    const again = await import('./startup');
+  it('a second launch event sets the root again and creates no second store', async () => {
+    const { Navigation } = await deviceOn('zebra-tc21');
+    const appStore = await import('../core/store/appStore');
+    const { registerEntryPoint } = await import('./entry');
+    registerEntryPoint();
+    // The start-up module is loaded by the first launch, not before.
+    expect(appStore.getStore()).toBeUndefined();
+    Navigation.fireAppLaunched();
+    await vi.waitFor(() => expect(rootNames(Navigation)).toEqual(['navigation.halvo.shared.RootScreen']), {
+      timeout: 5_000,
+    });
+    const store = appStore.getStore();
+    const persistor = appStore.getPersistor();
+    const firstRoot = Navigation.getState().stack[0]?.componentId;
+    expect(store).toBeDefined();
+
+    const registered = vi.spyOn(Navigation, 'registerComponent');
     const started = Date.now();
-    await again.StartApp();
+    Navigation.fireAppLaunched();
+    await vi.waitFor(() => expect(Navigation.getState().stack[0]?.componentId).not.toBe(firstRoot), {
+      timeout: 1_000,
+    });
+    // One poll tick at most, not another start-up sequence.
     expect(Date.now() - started).toBeLessThan(250);
-    expect(again.getStore()).toBe(store);
     expect(rootNames(Navigation)).toEqual(['navigation.halvo.shared.RootScreen']);
+    expect(appStore.getStore()).toBe(store);
+    expect(appStore.getPersistor()).toBe(persistor);
+    expect(registered).not.toHaveBeenCalled();
   });
 
   it('shows a restart screen instead of a blank one when a step fails', async () => {
-    vi.doMock('../styles/StyleSheetFactory', () => ({
+    vi.doMock('../core/styles/StyleSheetFactory', () => ({
       createStyleSheetFactory: () => {
         throw new Error('palette broke');
       },
