@@ -16,6 +16,11 @@ export type PassThroughHandler = (
 
 export interface PassThrough {
   endpoint: string;
+  /**
+   * Runs `work` once no forwarded request is still being answered, and holds new forwards until it
+   * ends: the emulator's files can then be replaced without a read meeting a deleted file.
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -44,8 +49,33 @@ export async function startPassThrough(
   handle: PassThroughHandler,
 ): Promise<PassThrough> {
   const agent = new Agent({ keepAlive: true });
+  let running = 0;
+  let idle: (() => void)[] = [];
+  let held: (() => void)[] | undefined;
+
+  const settled = () => {
+    running -= 1;
+    if (running === 0) {
+      const waiting = idle;
+      idle = [];
+      for (const wake of waiting) wake();
+    }
+  };
 
   function forward(req: IncomingMessage, res: ServerResponse, bytes: Buffer) {
+    if (held) {
+      held.push(() => forward(req, res, bytes));
+      return;
+    }
+    running += 1;
+    let done = false;
+    const end = () => {
+      if (!done) {
+        done = true;
+        settled();
+      }
+    };
+    res.once('close', end);
     const out = request(
       {
         host: upstream.host,
@@ -60,8 +90,24 @@ export async function startPassThrough(
         answer.pipe(res);
       },
     );
-    out.on('error', () => res.destroy());
+    out.on('error', () => {
+      res.destroy();
+      end();
+    });
     out.end(bytes);
+  }
+
+  async function exclusive<T>(work: () => Promise<T>): Promise<T> {
+    while (held) await new Promise<void>((wake) => held?.push(wake));
+    held = [];
+    try {
+      if (running > 0) await new Promise<void>((wake) => idle.push(wake));
+      return await work();
+    } finally {
+      const waiting = held;
+      held = undefined;
+      for (const go of waiting) go();
+    }
   }
 
   const server = createServer((req, res) => {
@@ -82,6 +128,7 @@ export async function startPassThrough(
   });
   return {
     endpoint: `http://${host}:${(server.address() as AddressInfo).port}`,
+    exclusive,
     close: () =>
       new Promise<void>((ok) => {
         agent.destroy();

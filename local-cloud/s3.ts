@@ -119,9 +119,12 @@ export async function startS3(
       }
     },
     async restore() {
-      server.reset();
-      await server.configureBuckets();
-      await putSeed();
+      // Reset deletes object files; a logo still being read would fail on a vanished file.
+      await front.exclusive(async () => {
+        server.reset();
+        await server.configureBuckets();
+        await putSeed();
+      });
     },
     async close() {
       client.destroy();

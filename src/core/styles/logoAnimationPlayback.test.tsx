@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LOGO_ANIMATION } from '../../media/images';
-import { frameAtProgress, VectorAnimation } from './VectorAnimation';
+import { frameAtProgress, VectorAnimation } from '../../platform/controls/VectorAnimation';
 
 afterEach(cleanup);
 
