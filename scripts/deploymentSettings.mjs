@@ -67,6 +67,9 @@ export function generateLocalSettings(port = Number(process.env.HALVO_CLOUD_PORT
     AWS_DYNAMODB_ENDPOINT: `http://127.0.0.1:${port + 1}`,
     AWS_S3_ENDPOINT: `http://127.0.0.1:${port + 2}`,
     AWS_S3_ACCELERATE: false,
+    LEGACY_SSO_OWN_DOMAIN: 'halvo.example',
+    // The local cloud's single-sign-on operators sign in under this domain.
+    LEGACY_SSO_EXAMPLE_DOMAIN: 'brastone.example',
   };
 }
 
