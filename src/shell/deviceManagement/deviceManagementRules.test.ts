@@ -3,6 +3,7 @@ import type { QueueItem, SyncErrorEntry } from '../../core/state/sharedAPIQueue'
 import {
   calibrationOffset,
   consoleTogglePress,
+  deviceManagementMenuRows,
   environmentLabel,
   gatePress,
   normaliseScannerTag,
@@ -109,6 +110,13 @@ describe('small device rules', () => {
       offersThermoCalibration('C71'),
     ]).toEqual([true, true, false]);
     expect(offersThermoCalibration(undefined)).toBe(false);
+    const titles = (model: string) => deviceManagementMenuRows(model).map((row) => row.map((b) => b.title));
+    expect(titles('c70')).toEqual([
+      ['QUEUE INFORMATION', 'SCANNER SETTINGS', 'CALIBRATE THERMO'],
+      ['RESET CONFIG', 'SIGN OUT'],
+      ['CLOSE'],
+    ]);
+    expect(titles('TC52')[0]).toEqual(['QUEUE INFORMATION', 'SCANNER SETTINGS']);
     expect(environmentLabel('halvo', 'stg')).toBe('HALVO - STAGING');
     expect(environmentLabel('halvo', 'prd')).toBe('HALVO - PRODUCTION');
     expect(

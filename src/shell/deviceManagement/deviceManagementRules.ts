@@ -129,6 +129,34 @@ export function offersThermoCalibration(deviceModel: string | undefined): boolea
   return (deviceModel ?? '').toUpperCase() === 'C70';
 }
 
+export type DeviceManagementMenuAction =
+  | 'showQueueInformation'
+  | 'showScannerSettings'
+  | 'showThermoCalibration'
+  | 'resetConfig'
+  | 'signOut'
+  | 'close';
+
+/** The menu's rows of buttons; "CALIBRATE THERMO" only where a thermometer can be calibrated. */
+export function deviceManagementMenuRows(
+  deviceModel: string | undefined,
+): { title: string; action: DeviceManagementMenuAction }[][] {
+  const first: { title: string; action: DeviceManagementMenuAction }[] = [
+    { title: 'QUEUE INFORMATION', action: 'showQueueInformation' },
+    { title: 'SCANNER SETTINGS', action: 'showScannerSettings' },
+  ];
+  if (offersThermoCalibration(deviceModel))
+    first.push({ title: 'CALIBRATE THERMO', action: 'showThermoCalibration' });
+  return [
+    first,
+    [
+      { title: 'RESET CONFIG', action: 'resetConfig' },
+      { title: 'SIGN OUT', action: 'signOut' },
+    ],
+    [{ title: 'CLOSE', action: 'close' }],
+  ];
+}
+
 /** Blanks and every character other than an ASCII letter or digit go; letters become capitals. */
 export function normaliseScannerTag(text: string): string {
   return text
