@@ -23,10 +23,11 @@ import {
   type TenantSelectorProps,
   withoutUndefined,
 } from '../navigationProps/navigationProps';
+import { HOME_SCREEN_NAME } from '../root/rootSequence';
 
 /** The screens the home screen and the two selectors push, by registered name. */
 export const SCREEN_NAMES = Object.freeze({
-  HOME: 'navigation.halvo.shared.ProcessSelectorScreen',
+  HOME: HOME_SCREEN_NAME,
   TENANT_SELECTOR: 'navigation.halvo.shared.TenantSelectorScreen',
   FLOW_SELECTOR: 'navigation.halvo.shared.FlowSelectorScreen',
   MODE_SELECTOR: 'navigation.halvo.flows.PARKING.ModeSelectorScreen',
