@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LOGO_FOLDER } from '../../backend/logoCache/LogoImageCache';
+import { VARIABLES } from '../../core/constants';
 import { defaultConfigValues, defaultTenantFlags } from '../../core/state/ConfigValues';
 import type { FlowType, LocationTenantFlag } from '../../core/state/sharedEntityHierarchyAccess';
 import {
@@ -12,6 +13,7 @@ import {
   processStartTap,
   showDeviceFunctionGroup,
   tenantLogoSource,
+  versionAndPlatformEvents,
   welcomeLines,
 } from './homeScreenRules';
 
@@ -86,6 +88,15 @@ describe('home screen texts and switches', () => {
 
   it('shows the offline bar only while the device is known to be offline', () => {
     expect([connectivityWarningVisible(false), connectivityWarningVisible(true)]).toEqual([true, false]);
+  });
+
+  it('reports the code-sync version, not the bundled one, with the platform', () => {
+    expect(
+      versionAndPlatformEvents({ VERSION: '2.2.7', DEVICETYPE: { OS: 'android', flavour: 'alps' } }),
+    ).toEqual([
+      ['VERSION_INFO', { nativeVersion: '2.2.7', bundleVersion: VARIABLES.CODE_SYNC_VERSION }],
+      ['PLATFORM_INFO', { OS: 'android', flavour: 'alps' }],
+    ]);
   });
 
   it('names the tapped button, without a device function for the exit', () => {

@@ -3,6 +3,8 @@ import { ActionCreators as HierarchyActions } from '../../backend/hierarchy/enti
 import { LOGO_FOLDER, logoFileName } from '../../backend/logoCache/LogoImageCache';
 import { ActionCreators as QueueActions } from '../../backend/queue/QueueProcessorActions';
 import type { Action } from '../../core/ActionCreator';
+import { VARIABLES } from '../../core/constants';
+import type { DeviceInfo } from '../../core/deviceInfo';
 import type { ConfigValues } from '../../core/state/ConfigValues';
 import { ActionCreators as ParkingEventActions } from '../../core/state/parkingEvent';
 import { ActionCreators as ConfigurationActions } from '../../core/state/sharedConfiguration';
@@ -124,6 +126,16 @@ export function processStartTap(
     case 'checkOut':
       return { ts, button: 'EntranceButton', deviceFunction: 'assistedCheckOut' };
   }
+}
+
+export type LogEvent = [name: string, payload: object];
+
+/** The version and platform events that open an analytics session of a process. */
+export function versionAndPlatformEvents(device: Pick<DeviceInfo, 'VERSION' | 'DEVICETYPE'>): LogEvent[] {
+  return [
+    ['VERSION_INFO', { nativeVersion: device.VERSION, bundleVersion: VARIABLES.CODE_SYNC_VERSION }],
+    ['PLATFORM_INFO', { OS: device.DEVICETYPE.OS, flavour: device.DEVICETYPE.flavour }],
+  ];
 }
 
 /** What the home screen dispatches when it is created. */
