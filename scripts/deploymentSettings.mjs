@@ -79,6 +79,9 @@ export function generateLocalSettings(port = Number(process.env.HALVO_CLOUD_PORT
     PERSIST_PASSPHRASE: randomPassphrase(),
     ONLINE_SCAN_STATIC_PART: randomBytes(39).toString('base64').slice(0, 52),
     AWS_S3_ACCELERATE: false,
+    LEGACY_SSO_OWN_DOMAIN: 'halvo.example',
+    // The local cloud's single-sign-on operators sign in under this domain.
+    LEGACY_SSO_EXAMPLE_DOMAIN: 'brastone.example',
   };
 }
 

@@ -28,6 +28,10 @@ export interface DeploymentSettings {
   AWS_DYNAMODB_ENDPOINT: string;
   AWS_S3_ENDPOINT: string;
   AWS_S3_ACCELERATE: boolean;
+  /** The deployment's own e-mail domain: the first row of the login screen's single-sign-on table. */
+  LEGACY_SSO_OWN_DOMAIN: string;
+  /** The company domain the login screen's domain prompt gives as an example. */
+  LEGACY_SSO_EXAMPLE_DOMAIN: string;
 }
 
 const live: DeploymentSettings = { ...settings };
