@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { ScreenNames } from '../../core/navigation/screenNames';
 
-export const NOTIFICATION_MODAL_NAME = 'navigation.halvo.shared.NotificationModal';
+export const NOTIFICATION_MODAL_NAME = ScreenNames.NotificationModal;
 
 export interface NotificationButton {
   text: string;

@@ -5,7 +5,6 @@ import {
   loadingModalButtonRows,
   mainButtonTitle,
   newProfilePayload,
-  recolourLogo,
   shouldAutoHandOver,
   updatePageAddress,
 } from './loadingModalRules';
@@ -133,30 +132,5 @@ describe('dismissDecision', () => {
     expect(shouldAutoHandOver({ dismissable: false }, true, true)).toBe(false);
     expect(shouldAutoHandOver({ dismissable: false, isFromPreRegistration: true }, true, false)).toBe(false);
     expect([initialLoadingProgress(true), initialLoadingProgress(false)]).toEqual([1, 0]);
-  });
-});
-
-describe('recolourLogo', () => {
-  const doc = JSON.stringify({
-    layers: [{ c: [0, 0, 1, 1] }, { c: [0, 0, 1, 1] }, { c: [1, 0, 0, 1] }, { c: [0, 0, 0, 1] }],
-  });
-  const colours = (d: unknown) => (d as { layers: { c: number[] }[] }).layers.map((l) => l.c);
-
-  it('puts the secondary colour on the blue placeholder and the primary on the red one, in that order', () => {
-    const primary = [0.4156, 0.7058, 0.3921, 1];
-    const secondary = [0.0666, 0.149, 0.2196, 1];
-    expect(colours(recolourLogo(doc, primary, secondary))).toEqual([
-      secondary,
-      secondary,
-      primary,
-      [0, 0, 0, 1],
-    ]);
-    // A pure red secondary colour is itself replaced by the primary one.
-    expect(colours(recolourLogo(doc, primary, [1, 0, 0, 1]))).toEqual([
-      primary,
-      primary,
-      primary,
-      [0, 0, 0, 1],
-    ]);
   });
 });

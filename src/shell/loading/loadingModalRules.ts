@@ -1,7 +1,8 @@
 import { TEXT_IDS } from '../../backend/aws/BackendAccess';
+import { ScreenNames } from '../../core/navigation/screenNames';
 import type { LoadingUpdate, ProfileExtras, SharedLoadingState } from '../../core/state/sharedLoading';
 
-export const LOADING_MODAL_NAME = 'navigation.halvo.shared.LoadingModal';
+export const LOADING_MODAL_NAME = ScreenNames.LoadingModal;
 
 export interface LoadingModalProps {
   dismissable: boolean;
@@ -188,24 +189,4 @@ export const LEAVE_VIEW_PAYLOAD: LoadingPayload = Object.freeze({
 /** The logo starts at its end when the icon is paused, else at its start. */
 export function initialLoadingProgress(pauseIcon: boolean): number {
   return pauseIcon ? 1 : 0;
-}
-
-export const LOGO_PLACEHOLDER_SECONDARY = '[0,0,1,1]';
-export const LOGO_PLACEHOLDER_PRIMARY = '[1,0,0,1]';
-
-/**
- * The logo document in the tenant's colours: the blue placeholder takes the secondary colour first,
- * then the red one the primary, so a secondary colour of pure red ends up primary.
- */
-export function recolourLogo(
-  documentText: string,
-  primaryFloats: readonly number[],
-  secondaryFloats: readonly number[],
-): unknown {
-  const text = documentText
-    .split(LOGO_PLACEHOLDER_SECONDARY)
-    .join(JSON.stringify(secondaryFloats))
-    .split(LOGO_PLACEHOLDER_PRIMARY)
-    .join(JSON.stringify(primaryFloats));
-  return JSON.parse(text);
 }

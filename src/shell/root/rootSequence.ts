@@ -1,8 +1,9 @@
+import { ScreenNames } from '../../core/navigation/screenNames';
 // The root screen's start-up sequence as pure decisions; the screen carries them out.
 
-export const ROOT_SCREEN_NAME = 'navigation.halvo.shared.RootScreen';
-export const LOGIN_SCREEN_NAME = 'navigation.halvo.shared.LoginScreen';
-export const HOME_SCREEN_NAME = 'navigation.halvo.shared.ProcessSelectorScreen';
+export const ROOT_SCREEN_NAME = ScreenNames.RootScreen;
+export const LOGIN_SCREEN_NAME = ScreenNames.LoginScreen;
+export const HOME_SCREEN_NAME = ScreenNames.ProcessSelectorScreen;
 
 /** What the operator sees at each step: the line under the bar and the bar's value. */
 export const ROOT_STEPS = Object.freeze({

@@ -1,3 +1,4 @@
+import { ScreenNames } from '../../core/navigation/screenNames';
 import type { ConfigValues } from '../../core/state/ConfigValues';
 import { SLICE_KEY as CONFIGURATION } from '../../core/state/sharedConfiguration';
 import { SLICE_KEY as CONFIGURATION_CACHE } from '../../core/state/sharedConfigurationCache';
@@ -23,22 +24,21 @@ import {
   type TenantSelectorProps,
   withoutUndefined,
 } from '../navigationProps/navigationProps';
-import { HOME_SCREEN_NAME } from '../root/rootSequence';
 
 /** The screens the home screen and the two selectors push, by registered name. */
 export const SCREEN_NAMES = Object.freeze({
-  HOME: HOME_SCREEN_NAME,
-  TENANT_SELECTOR: 'navigation.halvo.shared.TenantSelectorScreen',
-  FLOW_SELECTOR: 'navigation.halvo.shared.FlowSelectorScreen',
-  MODE_SELECTOR: 'navigation.halvo.flows.PARKING.ModeSelectorScreen',
-  ACCESS_PASS_LOOKUP: 'navigation.halvo.flows.PARKING.AccessPassLookup',
-  PARKING_BOOKING_LOOKUP: 'navigation.halvo.flows.PARKING.ParkingBookingLookup',
-  HOST_VALIDATION: 'navigation.halvo.flows.PARKING.HostValidation',
-  PARKING_DATA_CAPTURE: 'navigation.halvo.flows.PARKING.DataCapture',
-  EXIT_ID_NUMBER_LOOKUP: 'navigation.halvo.flows.PARKING.ExitPersonalIdentificationNrLookup',
-  EXIT_LICENSE_PLATE_LOOKUP: 'navigation.halvo.flows.PARKING.ExitLicensePlateNrLookup',
-  FACE_LOOKUP: 'navigation.halvo.flows.ASSISTED_CHECKIN.FaceLookup',
-  ALTERNATIVE_LOOKUP: 'navigation.halvo.flows.ASSISTED_CHECKIN.AlternativeLookup',
+  HOME: ScreenNames.ProcessSelectorScreen,
+  TENANT_SELECTOR: ScreenNames.TenantSelectorScreen,
+  FLOW_SELECTOR: ScreenNames.FlowSelectorScreen,
+  MODE_SELECTOR: ScreenNames.ParkingModeSelectorScreen,
+  ACCESS_PASS_LOOKUP: ScreenNames.ParkingAccessPassLookup,
+  PARKING_BOOKING_LOOKUP: ScreenNames.ParkingBookingLookup,
+  HOST_VALIDATION: ScreenNames.ParkingHostValidation,
+  PARKING_DATA_CAPTURE: ScreenNames.ParkingDataCapture,
+  EXIT_ID_NUMBER_LOOKUP: ScreenNames.ParkingExitPersonalIdentificationNrLookup,
+  EXIT_LICENSE_PLATE_LOOKUP: ScreenNames.ParkingExitLicensePlateNrLookup,
+  FACE_LOOKUP: ScreenNames.AssistedFaceLookup,
+  ALTERNATIVE_LOOKUP: ScreenNames.AssistedAlternativeLookup,
 });
 
 export const NO_FLOW_TYPE_TOAST = Object.freeze({
