@@ -3,6 +3,8 @@ import type { Store } from 'redux';
 import { createWrappedScreen, type StoreProvider } from '../core/navigation/createWrappedScreen';
 import { type ScreenName, ScreenNames } from '../core/navigation/screenNames';
 import { Navigation } from '../platform/navigation';
+import { LoadingModal } from '../shell/loading/LoadingModal';
+import { LoginScreen } from '../shell/login/LoginScreen';
 import { TemporaryRootScreen } from '../shell/TemporaryRootScreen';
 
 interface ScreenEntry {
@@ -15,6 +17,8 @@ interface ScreenEntry {
 /** Every screen of the app, by the name through which screens reach each other. */
 export const SCREENS: readonly ScreenEntry[] = [
   { name: ScreenNames.RootScreen, screen: TemporaryRootScreen },
+  { name: ScreenNames.LoginScreen, screen: LoginScreen },
+  { name: ScreenNames.LoadingModal, screen: LoadingModal, isModal: true, background: 'transparent' },
 ];
 
 export function registerScreens(store: Store, storeProvider: StoreProvider): void {
