@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { type Browser, test as base, expect, type Frame, type Page } from '@playwright/test';
 import { type LocalCloud, startLocalCloud } from '../local-cloud/server';
+import { DEPLOYMENT_SETTINGS_PATH, ensureDeploymentSettings } from '../scripts/deploymentSettings.mjs';
 import { launchChromium } from './browser';
 
 interface WorkerFixtures {
@@ -12,7 +14,12 @@ export const test = base.extend<{}, WorkerFixtures>({
   cloud: [
     // biome-ignore lint/correctness/noEmptyPattern: fixture signature
     async ({}, use) => {
-      const cloud = await startLocalCloud();
+      // The built app calls the addresses of the settings file: the cloud listens on its port.
+      ensureDeploymentSettings();
+      const { cloudPort } = JSON.parse(readFileSync(DEPLOYMENT_SETTINGS_PATH, 'utf8')) as {
+        cloudPort: number;
+      };
+      const cloud = await startLocalCloud({ port: cloudPort });
       try {
         await use(cloud);
       } finally {

@@ -50,7 +50,7 @@ export class LoadingModalHandle {
 
   /** Dismisses the modal this handle showed, now or as soon as it has come into view. */
   dismiss(): void {
-    if (this.disposed || !this.open) return;
+    if (!this.open) return;
     if (getLoadingState(this.store.getState()).willAppear) this.navigation.dismissModal();
     else this.dismissWanted = true;
   }
@@ -61,20 +61,25 @@ export class LoadingModalHandle {
     return () => this.disappearListeners.delete(listener);
   }
 
+  /** Stops listening; a dismissal still waiting for the modal to come into view is carried out. */
   dispose(): void {
     this.disposed = true;
-    this.unsubscribe();
     this.disappearListeners.clear();
+    if (!this.dismissWanted) this.unsubscribe();
   }
 
   private onStoreChange(): void {
     const next = getLoadingState(this.store.getState());
     const before = this.previous;
     this.previous = next;
-    if (this.disposed || !this.open || next === before) return;
+    if (!this.open || next === before) return;
     if (next.willAppear && !before?.willAppear && this.dismissWanted) {
       this.dismissWanted = false;
       this.navigation.dismissModal();
+    }
+    if (this.disposed) {
+      if (!this.dismissWanted) this.unsubscribe();
+      return;
     }
     if (next.didDisappear && !before?.didDisappear) {
       this.open = false;

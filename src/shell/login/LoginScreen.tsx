@@ -134,10 +134,11 @@ export function LoginScreen({ componentId, onWrappedCompWillAppear }: WrappedScr
     const handOver = (event: string) => {
       progress.current = { navTarget: 0, handedOver: true };
       AppAnalytics.logEvent(event, { ts: Date.now() });
-      setTimeout(
-        () => NavigationController.setRoot({ name: ScreenNames.RootScreen, passProps: {} }),
-        HAND_OVER_DELAY_MS,
-      );
+      setTimeout(() => {
+        // A modal that has not recorded itself yet would outlive the root change: it goes once shown.
+        modal.dismiss();
+        NavigationController.setRoot({ name: ScreenNames.RootScreen, passProps: {} });
+      }, HAND_OVER_DELAY_MS);
     };
     if (response.kind === 'awaitModalGone') {
       // Without a modal to wait for, the hand-over cannot wait for one.

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, type TextInput, View } from 'react-native';
+import { ScrollView, type TextInput, View } from 'react-native';
 import { FIXED_COLORS } from '../../core/styles/themeTokens';
 import { AppText, Button, Header, icons, TextField, useControlsStyle } from '../../platform/controls';
 import type { LoginErrorState, LoginValues } from './loginRules';
@@ -107,11 +107,16 @@ export function LoginView({
             titleColor={colors.text}
             onPress={onProcessSignInRequest}
           />
-          <Pressable testID="login-screen:sso" role="link" onPressIn={onUseSSOAuth}>
-            <AppText size={26} color={colors.secondary} style={{ textDecorationLine: 'underline' }}>
-              {ssoLabel}
-            </AppText>
-          </Pressable>
+          <Button
+            testID="login-screen:sso"
+            title={ssoLabel}
+            variant="text"
+            pressOn="in"
+            height={60}
+            fontSize={26}
+            color={colors.secondary}
+            onPress={onUseSSOAuth}
+          />
         </View>
       </ScrollView>
     </View>
