@@ -82,9 +82,11 @@ test.describe('login screen', () => {
 
     // GO acts only when its previous press lies 500 ms back.
     await page.waitForTimeout(600);
-    cloud.control.latency('auth0Token', 800);
+    cloud.control.latency('auth0Token', 2000);
     await signInWithPassword(screen, email, `${password}-wrong`);
     await expect(screen.getByTestId('loading-modal:text')).toHaveText('Validating credentials');
+    // Far enough into the logo's pass that all of it is drawn.
+    await page.waitForTimeout(1200);
     await expect(screen.getByTestId('loading-modal:logo').locator('svg')).toBeVisible();
     await expect(screen.locator('[data-testid^="loading-modal:button:"]')).toHaveCount(0);
     await shot(page, 'login-password-loading-modal');
@@ -226,5 +228,71 @@ test.describe('login screen', () => {
     await shot(page, 'login-timeout-failed');
     expect(await queued()).toContain('held-capture');
     expect(await rootChanges(page)).toEqual([]);
+  });
+});
+
+test.describe('loading modal', () => {
+  test('its rows follow the loading slice, the logo stands still when paused, the logo offers a restart', async ({
+    page,
+    cloud,
+  }) => {
+    await page.goto(cloud.url);
+    await waitForApp(page);
+    const screen = page.frameLocator('#device-screen');
+    const update = (payload: object) =>
+      appFrame(page).evaluate(
+        (p) =>
+          (globalThis as any).halvoDevice
+            .getStore()
+            .dispatch({ type: 'StoreSharedUpdateLoading', payload: p }),
+        payload,
+      );
+    await appFrame(page).evaluate(
+      (name) =>
+        (globalThis as any).halvoDevice.navigation.showModal({
+          name,
+          passProps: { dismissable: true },
+          options: { modalPresentationStyle: 'fullScreen' },
+        }),
+      ScreenNames.LoadingModal,
+    );
+    const buttons = screen.locator('[data-testid^="loading-modal:button:"]');
+    await expect(buttons).toHaveText(['DISMISS']);
+    await update({ loadingText: 'Content out of date - please restart to check for updated content' });
+    await expect(buttons).toHaveText(['RESTART']);
+    await update({
+      loadingText: 'Offline',
+      loadingSubText: 'No connection',
+      showContinueInOfflineModeButton: true,
+    });
+    await expect(buttons).toHaveText(['RETRY', 'CONTINUE']);
+    await expect(screen.getByTestId('loading-modal:subtext')).toHaveText('No connection');
+
+    await update({ loadingText: 'Offline', pauseIcon: true, showContinueInOfflineModeButton: true });
+    const logo = screen.getByTestId('loading-modal:logo');
+    const still = await logo.innerHTML();
+    await page.waitForTimeout(400);
+    expect(await logo.innerHTML()).toBe(still);
+    await shot(page, 'loading-modal-paused-offline');
+
+    const header = screen.getByTestId('loading-modal:header:logo');
+    const box = await header.boundingBox();
+    if (!box) throw new Error('no logo');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(3200);
+    await page.mouse.up();
+    await expect(screen.getByTestId('system-alert-title')).toHaveText(
+      'Would you like to restart the application?',
+    );
+    await shot(page, 'loading-modal-restart-question');
+    await screen.getByTestId('system-alert-button:CANCEL').click();
+
+    await screen.getByTestId('loading-modal:button:CONTINUE').click();
+    await expect(screen.getByTestId('loading-modal')).toHaveCount(0);
+    const loading = await appFrame(page).evaluate(
+      () => (globalThis as any).halvoDevice.getStore().getState().SHARED_loading,
+    );
+    expect(loading).toMatchObject({ loadingText: 'Loading', didDisappear: false, willAppear: false });
   });
 });

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { Dimensions, View } from 'react-native';
-import { HardwareBackKey } from '../../core/HardwareBackKey';
 import type { SharedLoadingState } from '../../core/state/sharedLoading';
 import { tenantLogoAnimation } from '../../core/styles/recolourLogoAnimation';
 import { Flags } from '../../core/styles/StyleSheetFactory';
@@ -18,10 +17,12 @@ export interface LoadingModalViewProps extends LoadingModalProps {
   onLongPressHeader: () => void;
 }
 
-// Read once in the app's life: the whole screen on a device with a back key, else the window.
+// Read once in the app's life. In portrait the whole screen and the app window are equally wide
+// (the navigation bar of a phone without a back key sits below); here the handheld's screen is the
+// app's frame, while the browser's "screen" is the computer's, so the window is the one to read.
 let rowWidth: number | undefined;
 function buttonRowWidth(): number {
-  rowWidth ??= Dimensions.get(HardwareBackKey.HAS_HW_BACK ? 'screen' : 'window').width;
+  rowWidth ??= Dimensions.get('window').width;
   return rowWidth;
 }
 
