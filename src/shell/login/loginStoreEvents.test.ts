@@ -12,7 +12,7 @@ const clear = () =>
 
 describe('SignInFailureCounter', () => {
   it('counts the same failure twice when it was cleared in between, dispatch by dispatch', () => {
-    const store = legacy_createStore(combineReducers({ [SLICE_KEY]: reducer })) as unknown as Store;
+    const store = legacy_createStore(combineReducers({ [SLICE_KEY]: reducer })) as unknown as Store<any, any>;
     store.dispatch(fail('invalid_grant'));
     const seen = vi.fn();
     const counter = new SignInFailureCounter(store, seen);
