@@ -229,7 +229,8 @@ describe('commit', () => {
     const a = await boot(() => 'never', {
       flush: (real: () => Promise<unknown>) => (failures-- > 0 ? Promise.reject(new Error('busy')) : real()),
     });
-    failures = 2;
+    // The first is the intake's own write of the backup copy, which is not retried.
+    failures = 3;
     a.enqueue({ payload: { n: 'A' } });
     a.enqueue({ payload: { n: 'B' } });
     await tick(1_000);
@@ -241,7 +242,7 @@ describe('commit', () => {
     expect(backupTags(a)).toEqual(['A', 'B']);
   });
 
-  it('keeps the backup copy until the commit that removed the delivered call is on the device', async () => {
+  it('a delivered call and its backup copy leave the device in one write', async () => {
     let diskFull = false;
     const name = newDisk();
     app = await bootApp({
@@ -256,15 +257,15 @@ describe('commit', () => {
     app.start();
     app.enqueue({ payload: { n: 'A' } });
     await tickUntil(() => diskFull);
-    // The replay answered at once; its commit cannot reach the disk.
+    // The replay answered at once; its commit cannot reach the disk, which keeps call and copy.
     expect(fifoTags(app)).toEqual([]);
-    await tick(5_000);
-    expect(backupTags(app)).toEqual(['A']);
-    expect((await peek(name)).queue.FIFOQueuedAPICalls.map(tagOf)).toEqual(['A']);
-    diskFull = false;
-    await tick(100);
     expect(app.backup()).toEqual([]);
-    await tick(100);
+    await tick(5_000);
+    const held = await peek(name);
+    expect(held.queue.FIFOQueuedAPICalls.map(tagOf)).toEqual(['A']);
+    expect(held.backup.map(tagOf)).toEqual(['A']);
+    diskFull = false;
+    await tick(200);
     const stored = await peek(name);
     expect(stored.queue.FIFOQueuedAPICalls).toEqual([]);
     expect(stored.backup).toEqual([]);
@@ -339,9 +340,9 @@ describe('start worker failures', () => {
 
 /** What a restart of the device would find in storage, read without disturbing the running app. */
 async function peek(name: string) {
-  const { journalStorage } = await import('../../core/store/journalStorage');
+  const { queueSliceStorage } = await import('../../core/store/rootReducer');
   const { memoryStore } = await import('../../platform/storage');
-  const j = journalStorage(memoryStore(`${name}-kv`));
+  const j = queueSliceStorage(memoryStore(`${name}-kv`));
   const queue = (await j.getItem('persist:SHARED_APIQueue')) as any;
   const backup = (await j.getItem('persist:SHARED_APITXBackupBuffer')) as any;
   return { queue, backup: backup.EnqueuedItems as any[] };
