@@ -338,6 +338,68 @@ describe('start worker failures', () => {
   });
 });
 
+describe('start worker', () => {
+  it('a cancelled worker gives a new start trigger once it has ended, as a failed one does', async () => {
+    vi.resetModules();
+    const { runSaga, stdChannel } = await import('redux-saga');
+    const { processAPIQueueStartProcessing } = await import('./QueueProcessor');
+    const channel = stdChannel();
+    const dispatched: string[] = [];
+    const task = runSaga(
+      {
+        channel,
+        dispatch: (a: { type: string }) => {
+          dispatched.push(a.type);
+          channel.put(a);
+        },
+        getState: () => ({}),
+      },
+      processAPIQueueStartProcessing,
+    );
+    await tick(0);
+    expect(task.isRunning()).toBe(true);
+    task.cancel();
+    await tick(0);
+    expect(dispatched.filter((t) => t === 'SagaSharedAPIQueueStartProcessing')).toHaveLength(1);
+  });
+});
+
+describe('storage', () => {
+  it('writes the backup copy before the intake waits for the lock', async () => {
+    let flushes = 0;
+    const a = await boot(() => 'never', {
+      flush: (real: () => Promise<unknown>) => {
+        flushes += 1;
+        return real();
+      },
+    });
+    const name = `queue-intake-${disk - 1}`;
+    a.enqueue({ payload: { n: 'A' } });
+    await tick(10);
+    expect(flushes).toBe(1);
+    expect((await peek(name)).backup.map(tagOf)).toEqual(['A']);
+  });
+
+  it('a refused write of the backup buffer never leaves a queued call on the device without its copy', async () => {
+    let refusing = true;
+    const name = newDisk();
+    app = await bootApp({
+      disk: name,
+      backend: scriptedBackend(),
+      handler: () => 'never',
+      faults: { failWrite: (key) => refusing && key.includes('APITXBackupBuffer') },
+    });
+    app.start();
+    await tick(0);
+    app.enqueue({ payload: { n: 'A' } });
+    await tick(1_500);
+    const stored = await peek(name);
+    for (const call of stored.queue?.FIFOQueuedAPICalls ?? [])
+      expect(stored.backup.map((c) => c.callID)).toContain(call.callID);
+    refusing = false;
+  });
+});
+
 /** What a restart of the device would find in storage, read without disturbing the running app. */
 async function peek(name: string) {
   const { queueSliceStorage } = await import('../../core/store/rootReducer');
@@ -345,5 +407,5 @@ async function peek(name: string) {
   const j = queueSliceStorage(memoryStore(`${name}-kv`));
   const queue = (await j.getItem('persist:SHARED_APIQueue')) as any;
   const backup = (await j.getItem('persist:SHARED_APITXBackupBuffer')) as any;
-  return { queue, backup: backup.EnqueuedItems as any[] };
+  return { queue, backup: (backup?.EnqueuedItems ?? []) as any[] };
 }

@@ -39,6 +39,8 @@ export interface JournalOptions {
   minCompactChars?: number;
   /** Told what a read had to leave out. */
   onDamage?: (what: DamageReport) => void;
+  /** A reader that only looks (tests, tools) leaves the keys of old generations alone. */
+  readOnly?: boolean;
 }
 
 export interface DamageReport {
