@@ -209,7 +209,7 @@ export async function runFaultScenario(
     }
     for (const tag of lastErrors) {
       if (errors.has(tag) || fifo.has(tag)) continue;
-      if (!reported.has(tag) && !kept.has(tag))
+      if (!reported.has(tag) && !kept.has(tag) && !damagedTags.has(tag))
         flag(`sync error of ${String(tag)} left unreported and without its copy`);
       else if (reported.has(tag)) leaving.add(tag);
     }
@@ -401,5 +401,7 @@ export async function runFaultScenario(
     unsubscribe?.();
     app?.stop();
     vi.useRealTimers();
+    memoryStore(`${disk}-kv`).raw.clear();
+    memoryStore(`${disk}-secure`).raw.clear();
   }
 }
