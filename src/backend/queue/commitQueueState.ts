@@ -54,7 +54,7 @@ const indexOfError = (list: readonly SyncErrorEntry[], callID: number) =>
 
 function without<T>(list: readonly T[], at: number): T[] {
   if (at < 0) return list as T[];
-  return at === 0 ? list.slice(1) : [...list.slice(0, at), ...list.slice(at + 1)];
+  return at === 0 ? list.slice(1) : list.slice(0, at).concat(list.slice(at + 1));
 }
 
 /** The lists after the change; untouched items keep their identity, nothing is changed in place. */
@@ -66,9 +66,10 @@ export function applyQueueChange(current: Lists, change: QueueChange): Lists {
       return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: errors };
     case 'append':
       // A call re-applied from the backup buffer while its intake waited is there already.
-      if (indexOfCall(fifo, change.item.callID) >= 0)
-        return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: errors };
-      return { FIFOQueuedAPICalls: [...fifo, change.item], SyncErrorQueue: errors };
+      for (let i = fifo.length - 1; i >= 0; i -= 1)
+        if (fifo[i]!.callID === change.item.callID)
+          return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: errors };
+      return { FIFOQueuedAPICalls: fifo.concat([change.item]), SyncErrorQueue: errors };
     case 'delivered':
       return { FIFOQueuedAPICalls: without(fifo, indexOfCall(fifo, change.callID)), SyncErrorQueue: errors };
     case 'timedOut': {
@@ -83,7 +84,7 @@ export function applyQueueChange(current: Lists, change: QueueChange): Lists {
       const at = indexOfCall(fifo, change.callID);
       // A call that is no longer queued (a reset removed it) is not reported either.
       if (at < 0) return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: errors };
-      return { FIFOQueuedAPICalls: without(fifo, at), SyncErrorQueue: [...errors, change.entry] };
+      return { FIFOQueuedAPICalls: without(fifo, at), SyncErrorQueue: errors.concat([change.entry]) };
     }
     case 'syncErrorDone': {
       const at = indexOfError(errors, change.callID);
