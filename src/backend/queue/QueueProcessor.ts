@@ -51,6 +51,14 @@ function callIdInUse(queue: SharedAPIQueueState, buffer: SharedAPITXBackupBuffer
     queue.SyncErrorQueue.some((e) => e.syncErrorQueueItem?.callID === id);
 }
 
+function* writeBackupCopy(): Generator<unknown, void, any> {
+  try {
+    yield call(flushPersistence);
+  } catch {
+    // storage refuses writes now; the commit's flush writes the copy with the queue entry
+  }
+}
+
 /**
  * The intake of one call: backup copy first, written to device storage at once, then the queue
  * entry, then a flush of device storage.
@@ -76,12 +84,9 @@ export function* processEnqueueAPICall(request: EnqueueRequest): Generator<unkno
       selectedSubTenantHierarchyStructure: tenancy.selectedSubTenantHierarchyStructure,
     };
     yield put(BackupActions.StoreSharedAPITXBackupBufferAddQueueItem.create(item));
-    try {
-      // The copy's own write, before the lock wait: a stop during the wait keeps the call.
-      yield call(flushPersistence);
-    } catch {
-      // storage refuses writes now; the commit's flush writes the copy with the queue entry
-    }
+    // The copy's own write, started before the lock wait and running through it, so a stop during
+    // the wait keeps the call; the lock request is still registered in this same step.
+    yield fork(writeBackupCopy);
     yield call(acquireQueueLock, key, true);
     const greedyRequired = s.greedyLockWaitCounter > 0;
     yield call(
