@@ -50,14 +50,38 @@ const failed = results.filter((r) => r.error || r.lost > 0 || r.wedged || r.viol
 const row = (label, value) => console.log(`${label.padEnd(34)}${String(value).padStart(10)}`);
 console.log('');
 row('runs', results.length);
-row('calls', sum((r) => r.calls));
-row('restarts', sum((r) => r.restarts));
-row('lost', sum((r) => r.lost));
-row('duplicates (delivered twice or more)', sum((r) => r.duplicates));
-row('left only as backup copies', sum((r) => r.backupOnly));
-row('wedged', sum((r) => (r.wedged ? 1 : 0)));
-row('stopped before their first write', sum((r) => r.lostBeforeFirstWrite));
-row('lost with a damaged record', sum((r) => r.lostWithDamagedRecord));
+row(
+  'calls',
+  sum((r) => r.calls),
+);
+row(
+  'restarts',
+  sum((r) => r.restarts),
+);
+row(
+  'lost',
+  sum((r) => r.lost),
+);
+row(
+  'duplicates (delivered twice or more)',
+  sum((r) => r.duplicates),
+);
+row(
+  'left only as backup copies',
+  sum((r) => r.backupOnly),
+);
+row(
+  'wedged',
+  sum((r) => (r.wedged ? 1 : 0)),
+);
+row(
+  'stopped before their first write',
+  sum((r) => r.lostBeforeFirstWrite),
+);
+row(
+  'lost with a damaged record',
+  sum((r) => r.lostWithDamagedRecord),
+);
 row('runs with a violation', failed.length);
 row('seconds', Math.round((Date.now() - started) / 1000));
 for (const r of failed.slice(0, 20))
