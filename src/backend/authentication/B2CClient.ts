@@ -1,9 +1,10 @@
-import { jwtDecode } from 'jwt-decode';
 import { v4 as uuidv4 } from 'uuid';
 import { CONSTANTS } from '../../core/constants';
 import { deploymentSettings, secureAddress } from '../../core/deploymentSettings';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { EXPIRY_MARGIN_S, ISSUED_AT_LEEWAY_S } from '../../core/tokenCheck';
+import { delay } from '../../platform/common/delay';
+import { decodeJwtClaims } from '../../platform/common/jwtClaims';
 import {
   createPublicClient,
   formBody,
@@ -32,8 +33,6 @@ const ACCOUNT_LOOKUPS = 5;
 const ACCOUNT_WAIT_STEP_MS = 100;
 /** `getB2CClient` gives up after this many failed looks at the accounts and hands on the last failure. */
 export const B2C_CLIENT_ATTEMPTS = 10;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 let msalConfig: MsalConfig | undefined;
 
@@ -79,7 +78,7 @@ export async function getB2CClient(config: MsalConfig): Promise<B2CClient> {
       return client;
     } catch (e) {
       last = e;
-      await sleep(0);
+      await delay(0);
     }
   }
   throw last;
@@ -88,7 +87,7 @@ export async function getB2CClient(config: MsalConfig): Promise<B2CClient> {
 /** True from 120 s before the token's issue time to 300 s before its expiry, both included. */
 export function isTokenValid(token: string | undefined | null): boolean {
   if (!token) return false;
-  const { iat, exp } = jwtDecode<{ iat?: unknown; exp?: unknown }>(token);
+  const { iat, exp } = decodeJwtClaims(token);
   const now = Date.now();
   return now >= (Number(iat) - ISSUED_AT_LEEWAY_S) * 1000 && now <= (Number(exp) - EXPIRY_MARGIN_S) * 1000;
 }
@@ -140,7 +139,7 @@ async function tokenRequest(
 }
 
 function subjectOf(token: string): string {
-  const { sub } = jwtDecode<{ sub?: unknown }>(token);
+  const { sub } = decodeJwtClaims(token);
   return String(sub ?? '');
 }
 
@@ -171,7 +170,7 @@ export class B2CClient {
       payload[`accIdentifier${i}`] = a?.identifier || 'no identifier for this account';
     });
     logAuthEvent('SIGNOUT - B2C CLIENT', payload);
-    await sleep(ACCOUNT_WAIT_STEP_MS * (attempt + 1));
+    await delay(ACCOUNT_WAIT_STEP_MS * (attempt + 1));
     return this.getAccountForPolicy(policy, attempt + 1);
   }
 

@@ -1,4 +1,3 @@
-import { jwtDecode } from 'jwt-decode';
 import type { Saga } from 'redux-saga';
 import { all, call, fork, put, select, take } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
@@ -15,6 +14,7 @@ import {
   type ServiceCredentialEntry,
   type ServiceCredentials,
 } from '../../core/state/sharedCredentials';
+import { decodeJwtClaims } from '../../platform/common/jwtClaims';
 import { BackendAccess } from '../aws/BackendAccess';
 import { isNetworkError, toErrorInfo } from '../queue/ErrorInfo';
 import { SystemAlert } from '../SystemAlert';
@@ -85,7 +85,7 @@ export function* getAndPersistUserDetailsAfterAuth(
   refreshTokenOverride?: string,
 ): Generator<unknown, Partial<AuthCredentials>, any> {
   try {
-    const claims = jwtDecode<Record<string, unknown>>(credentials.idToken);
+    const claims = decodeJwtClaims(credentials.idToken);
     const stored: string = yield select(getAuthorizationEnvironment);
     const refreshToken = refreshTokenOverride ?? credentials.refreshToken;
     let record: Partial<AuthCredentials>;

@@ -11,6 +11,7 @@ import {
   type DynamoDBDocumentClient,
   type S3Client,
 } from '../../platform/aws';
+import { delay } from '../../platform/common/delay';
 import { ActionCreators as AuthActions } from '../authentication/AuthenticationActions';
 import { AWSConfiguration } from './AWSConfiguration';
 import { REQUEST_TIMEOUT_MS } from './apiClient';
@@ -22,8 +23,6 @@ export const CREDENTIAL_POLL_MS = 100;
 export const NO_STORE_RESTART_DELAY_MS = 250;
 const TIMEOUT_MESSAGE = 'Timeout of 30000ms reached whilst checking credentials';
 const REFRESH_FAILED = 'Failed to refresh credentials after 30000ms';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function codedError(code: string, message: string): Error & { code: string } {
   return Object.assign(new Error(message), { code });

@@ -2,6 +2,7 @@ import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { CONSTANTS } from '../../core/constants';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { GetObjectCommand, getSignedUrl, PutObjectCommand, type S3Client } from '../../platform/aws';
+import { textToBase64 } from '../../platform/common/base64';
 import { AWSConfiguration, bucketForFlowNature } from './AWSConfiguration';
 import type { OperationContext } from './OperationContext';
 
@@ -63,7 +64,7 @@ function presignPut(client: S3Client, request: PutRequest): Promise<string> {
 }
 
 function upload(imageKey: string, url: string): PresignedUpload {
-  return { imageKey, b64SignedURL: btoa(url), acl: ACL };
+  return { imageKey, b64SignedURL: textToBase64(url), acl: ACL };
 }
 
 function photoRequest(bucket: string, kind: FileKind, keyPrefix: string, hierarchyStructure: string) {

@@ -1,9 +1,9 @@
+import { isRecord } from '../../platform/common/records';
 /** Any store state; slices read their own root key from it. */
 export type AnyStoreState = { [key: string]: any };
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The one plain-record test; slice code has long found it here.
+export { isRecord };
 
 /**
  * Copies `changes` onto `record`, one level deep. When every member already holds the same

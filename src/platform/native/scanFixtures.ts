@@ -2,6 +2,8 @@
 // The licence barcodes are encrypted on real cards, so here they are fixed opaque bytes that the
 // decryptor stand-in recognises.
 
+import { bytesToBase64, textToBase64 } from '../common/base64';
+
 export interface ScanFixture {
   label: string;
   /** The scan as the scanner delivers it. */
@@ -10,12 +12,6 @@ export interface ScanFixture {
 
 export interface TextScanFixture extends ScanFixture {
   text: string;
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
 }
 
 /** Fixed pseudo-random bytes (xorshift32), kept free of the separators a text document reader looks for. */
@@ -37,7 +33,7 @@ function opaqueBytes(seed: number, length: number): Uint8Array {
 }
 
 function textFixture(label: string, text: string): TextScanFixture {
-  return { label, text, base64: btoa(text) };
+  return { label, text, base64: textToBase64(text) };
 }
 
 export const scanFixtures = {
