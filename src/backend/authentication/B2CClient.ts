@@ -2,6 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { CONSTANTS } from '../../core/constants';
 import { deploymentSettings, secureAddress } from '../../core/deploymentSettings';
 import { getDeviceInfo } from '../../core/deviceInfo';
+import { messageOf } from '../../core/errors';
 import { EXPIRY_MARGIN_S, ISSUED_AT_LEEWAY_S } from '../../core/tokenCheck';
 import { delay } from '../../platform/common/delay';
 import { decodeJwtClaims } from '../../platform/common/jwtClaims';
@@ -99,16 +100,12 @@ export function generateNonce(): string {
 
 function x1Message(e: unknown): string {
   if (e === undefined || e === null) return 'error not defined';
-  const message = (e as { message?: unknown }).message;
-  return typeof message === 'string' && message
-    ? message.slice(0, 30)
-    : 'error defined, error.message not defined';
+  return messageOf(e)?.slice(0, 30) ?? 'error defined, error.message not defined';
 }
 
 function x2Message(e: unknown): string {
   if (e === undefined || e === null) return 'error not defined';
-  const message = (e as { message?: unknown }).message;
-  return typeof message === 'string' && message ? message : Object.keys(e).join(',');
+  return messageOf(e) ?? Object.keys(e).join(',');
 }
 
 function tokenEndpoint(policy: string): string {
@@ -199,8 +196,7 @@ export class B2CClient {
     try {
       return await this.pca.acquireTokenSilent({ ...parameters, account });
     } catch (e) {
-      const message = (e as { message?: unknown } | undefined)?.message;
-      if (typeof message === 'string' && message.includes(B2CClient.B2C_EXPIRED_GRANT)) {
+      if (messageOf(e)?.includes(B2CClient.B2C_EXPIRED_GRANT)) {
         logAuthEvent('SIGNOUT - B2C CLIENT', { ts: Date.now(), location: 'acquireTokenSilent-1' });
         await this.pca.removeAccount(account, parameters);
         return this.signIn(parameters);

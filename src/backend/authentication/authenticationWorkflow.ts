@@ -2,11 +2,12 @@ import { all, call, cancelled, delay, fork, put, race, select, takeLeading } fro
 import type { Action } from '../../core/ActionCreator';
 import { CONSTANTS } from '../../core/constants';
 import { secureAddress } from '../../core/deploymentSettings';
+import { isOfflineError, messageOf, toErrorInfo } from '../../core/errors';
 import { ActionCreators as AuthenticationStore } from '../../core/state/sharedAuthentication';
 import { type AuthCredentials, getSharedAuthCrendentials } from '../../core/state/sharedCredentials';
 import { ActionCreators as LoadingStore } from '../../core/state/sharedLoading';
 import { type TokenDetails, verifyTokenSync } from '../../core/tokenCheck';
-import { isOfflineError, toErrorInfo } from '../queue/ErrorInfo';
+import { isRecord } from '../../platform/common/records';
 import { ActionCreators as QueueActions } from '../queue/QueueProcessorActions';
 import {
   ActionCreators,
@@ -175,9 +176,10 @@ export function* processSagaSharedRefreshAuthentication(
 }
 
 function signInFailureText(e: unknown): string {
-  const message = (e as { message?: unknown } | undefined)?.message;
-  if (typeof message === 'string' && message) return message;
-  const code = (e as { json?: { error?: unknown } } | undefined)?.json?.error;
+  const message = messageOf(e);
+  if (message) return message;
+  const json = isRecord(e) ? e.json : undefined;
+  const code = isRecord(json) ? json.error : undefined;
   if (typeof code === 'string' && code) return code;
   return FAILURE_TEXTS.SIGN_IN_FAILED;
 }

@@ -2,6 +2,7 @@ import type { Saga } from 'redux-saga';
 import { all, call, fork, put, select, take } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
 import { CONSTANTS } from '../../core/constants';
+import { isNetworkError, toErrorInfo } from '../../core/errors';
 import { AppRestart } from '../../core/native/AppRestart';
 import { ActionCreators as AuthenticationStore } from '../../core/state/sharedAuthentication';
 import {
@@ -16,7 +17,6 @@ import {
 } from '../../core/state/sharedCredentials';
 import { decodeJwtClaims } from '../../platform/common/jwtClaims';
 import { BackendAccess } from '../aws/BackendAccess';
-import { isNetworkError, toErrorInfo } from '../queue/ErrorInfo';
 import { SystemAlert } from '../SystemAlert';
 import { ActionCreators, AUTHENTICATION_RESULT, type CredentialsInput } from './AuthenticationActions';
 import { failureMessage, logAuthEvent } from './authLog';

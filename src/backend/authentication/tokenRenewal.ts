@@ -1,8 +1,8 @@
 import { call } from 'redux-saga/effects';
 import { CONSTANTS } from '../../core/constants';
+import { isOfflineError, toErrorInfo } from '../../core/errors';
 import type { AuthCredentials } from '../../core/state/sharedCredentials';
 import type { MsalResult } from '../../platform/identity';
-import { isOfflineError, toErrorInfo } from '../queue/ErrorInfo';
 import type { CredentialsInput } from './AuthenticationActions';
 import {
   type B2CClient,

@@ -1,7 +1,9 @@
 import type { Store } from 'redux';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { messageOf } from '../../core/errors';
 import { getStore } from '../../core/store/appStore';
 import type { DynamoDBDocumentClient, S3Client } from '../../platform/aws';
+import { isRecord } from '../../platform/common/records';
 import { apiOperations } from './apiOperations';
 import {
   checkAwsCredentials,
@@ -27,17 +29,16 @@ let single: AWSHelpers | undefined;
 
 const hasDispatch = (store: Store | undefined): store is Store => typeof store?.dispatch === 'function';
 
+const NO_ERROR_INFORMATION = 'no error information - e or e.message not defined';
+
 function fallback(value: unknown, otherwise: string): unknown {
   return value === undefined || value === null || value === '' ? otherwise : value;
 }
 
 function failurePayload(methodName: string, e: unknown) {
-  const err = (typeof e === 'object' && e !== null ? e : {}) as Record<string, unknown>;
+  const err = isRecord(e) ? e : {};
   const data = err.data;
-  const dataRecord =
-    typeof data === 'object' && data !== null && !Array.isArray(data)
-      ? (data as Record<string, unknown>)
-      : {};
+  const dataRecord = isRecord(data) ? data : {};
   let dataPart: string = 'no data part available';
   if (data !== undefined) {
     try {
@@ -51,7 +52,7 @@ function failurePayload(methodName: string, e: unknown) {
     ts: Date.now(),
     location: 'AWSHelpers-proxy-get- apiMethodCall catch block',
     methodName,
-    message: fallback(err.message, 'no error information - e or e.message not defined'),
+    message: messageOf(e) ?? NO_ERROR_INFORMATION,
     statusCode: fallback(err.status, 'no status code available'),
     dataKey: fallback(dataRecord.key, 'no data key available'),
     dataError: fallback(dataRecord.error, 'no data error available'),
@@ -80,10 +81,7 @@ async function callWrapper(
     AppAnalytics.logEvent('ERROR - AWSHELPERS METHOD CALL', {
       ts: Date.now(),
       location: 'AWSHelpers-proxy-get- outer catch block',
-      message: fallback(
-        (e as { message?: unknown } | undefined)?.message,
-        'no error information - e or e.message not defined',
-      ),
+      message: messageOf(e) ?? NO_ERROR_INFORMATION,
     });
     throw e;
   }

@@ -1,6 +1,7 @@
 import type { Store } from 'redux';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { deploymentSettings } from '../../core/deploymentSettings';
+import { codeOf, messageOf } from '../../core/errors';
 import { AppRestart } from '../../core/native/AppRestart';
 import type { ServiceCredentialEntry } from '../../core/state/sharedCredentials';
 import { verifyTokenSync } from '../../core/tokenCheck';
@@ -84,12 +85,11 @@ export async function checkAwsCredentials(store: Store | undefined): Promise<str
       await delay(CREDENTIAL_POLL_MS);
     }
   } catch (e) {
-    const err = e as { message?: unknown; code?: unknown } | undefined;
     AppAnalytics.logEvent('ERROR - AWSHELPERS AUTH REFRESH', {
       ts: Date.now(),
       location: 'AWSHelpers-checkAwsCredentials-catch block',
-      message: err?.message || 'No error message',
-      code: err?.code || 'No error code',
+      message: messageOf(e) ?? 'No error message',
+      code: codeOf(e) ?? 'No error code',
     });
     throw new Error('Failed to check credentials');
   }
@@ -213,16 +213,16 @@ export async function getCredentialedS3(store: Store | undefined, hierarchy: str
       accelerate: deploymentSettings.AWS_S3_ACCELERATE,
     });
   } catch (e) {
-    const known = e as { code?: unknown; message?: unknown };
+    const code = codeOf(e);
     const expected =
-      known?.code === 'currentServiceCredentialsNotSet' ||
-      known?.code === 'NoS3CredentialForEH' ||
-      known?.message === REFRESH_FAILED;
+      code === 'currentServiceCredentialsNotSet' ||
+      code === 'NoS3CredentialForEH' ||
+      messageOf(e) === REFRESH_FAILED;
     if (!expected) {
       AppAnalytics.logEvent('ERROR - AWSHELPERS S3_GENERR', {
         ts: Date.now(),
         location: S3_LOCATION,
-        message: known?.message || 'no error information - e or e.message not defined',
+        message: messageOf(e) ?? 'no error information - e or e.message not defined',
       });
     }
     throw e;

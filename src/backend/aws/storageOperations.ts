@@ -1,6 +1,7 @@
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { CONSTANTS } from '../../core/constants';
 import { getDeviceInfo } from '../../core/deviceInfo';
+import { messageOf } from '../../core/errors';
 import { GetObjectCommand, getSignedUrl, PutObjectCommand, type S3Client } from '../../platform/aws';
 import { textToBase64 } from '../../platform/common/base64';
 import { AWSConfiguration, bucketForFlowNature } from './AWSConfiguration';
@@ -79,8 +80,7 @@ function photoRequest(bucket: string, kind: FileKind, keyPrefix: string, hierarc
   return { fileName, request };
 }
 
-const messageOf = (e: unknown) =>
-  (e as { message?: unknown } | undefined)?.message || 'no error information - e or e.message not defined';
+const failureText = (e: unknown) => messageOf(e) ?? 'no error information - e or e.message not defined';
 
 /** Each operation builds its own client; it is closed once the work is done, failed or not. */
 async function closing<T>(client: S3Client, work: () => Promise<T>): Promise<T> {
@@ -146,7 +146,7 @@ export const storageOperations = {
       AppAnalytics.logEvent('ERROR - PARKING CUSTOM FIELD PHOTO UPLOAD - 6', {
         ts: Date.now(),
         location: 'AWS Helper credentialed S3 error',
-        message: messageOf(e),
+        message: failureText(e),
       });
       AppAnalytics.logEvent('ERROR - PARKING CUSTOM FIELD PHOTO UPLOAD - 8', {
         ts: Date.now(),
@@ -172,7 +172,7 @@ export const storageOperations = {
         {
           ts: Date.now(),
           location: presigning ? 'AWS Helper cannot get presigned URL' : 'AWS Helper general err block',
-          message: messageOf(e),
+          message: failureText(e),
         },
       );
       throw e;

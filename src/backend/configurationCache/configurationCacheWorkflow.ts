@@ -1,6 +1,7 @@
 import { all, call, put, select, takeLeading } from 'redux-saga/effects';
 import { actionCreators } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { messageOf } from '../../core/errors';
 import { type ConfiguredTextEntry, setConfigI18NTexts } from '../../core/i18n/getIntl';
 import { type ConfigValues, defaultConfigValues } from '../../core/state/ConfigValues';
 import {
@@ -155,8 +156,7 @@ export function* processSagaSharedRetrieveConfigurationCache(): Generator<unknow
     setConfigI18NTexts(texts, rootConfiguration.tenantFlags?.i18n?.scannerDefaultLocale || DEFAULT_LOCALE);
     yield put(CacheActions.StoreSharedSetConfigurationCacheLoadedFlag.create(true));
   } catch (e) {
-    const message = (e as { message?: unknown } | undefined)?.message;
-    const errorStr = typeof message === 'string' && message !== '' ? message : GENERIC_LOAD_ERROR;
+    const errorStr = messageOf(e) ?? GENERIC_LOAD_ERROR;
     yield put(CacheActions.StoreSharedSetConfigurationCacheErrorDuringLoad.create(errorStr));
     AppAnalytics.logEvent('ERROR - ConfigurationCache retrieval failed', { ts: Date.now(), errorStr });
   }

@@ -1,8 +1,8 @@
 import { type EventChannel, eventChannel } from 'redux-saga';
 import { put, take } from 'redux-saga/effects';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { errorInfoWithDefaults } from '../../core/errors';
 import { NetInfo, type NetInfoState } from '../../platform/device/netInfo';
-import { errorInfoWithDefaults } from '../queue/ErrorInfo';
 import { ActionCreators } from '../queue/QueueProcessorActions';
 
 /** Hands every new network state to the queue's connectivity handling, until cancelled. */

@@ -2,6 +2,7 @@ import { call, put, select, spawn, takeLeading } from 'redux-saga/effects';
 import { actionCreators } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { CONSTANTS } from '../../core/constants';
+import { codeOf, messageOf } from '../../core/errors';
 import { NavigationController } from '../../core/navigation/NavigationController';
 import {
   getSharedEntityHierarchyAccessState,
@@ -153,10 +154,9 @@ export function* processSagaSharedCheckForVersionAndEntityHierarchyConfigUpdates
       );
     }
   } catch (e) {
-    const failure = e as { code?: unknown; message?: unknown } | undefined;
     AppAnalytics.logEvent('ERROR - EntityHierarchy Config update check', {
-      code: failure?.code,
-      message: failure?.message,
+      code: codeOf(e),
+      message: messageOf(e),
     });
   }
 }
