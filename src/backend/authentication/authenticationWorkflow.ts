@@ -3,6 +3,14 @@ import type { Action } from '../../core/ActionCreator';
 import { CONSTANTS } from '../../core/constants';
 import { secureAddress } from '../../core/deploymentSettings';
 import { isOfflineError, messageOf, toErrorInfo } from '../../core/errors';
+import {
+  callEffect,
+  delayEffect,
+  type Saga,
+  typedCall,
+  typedRace,
+  typedSelect,
+} from '../../core/saga/typedEffects';
 import { ActionCreators as AuthenticationStore } from '../../core/state/sharedAuthentication';
 import { type AuthCredentials, getSharedAuthCrendentials } from '../../core/state/sharedCredentials';
 import { ActionCreators as LoadingStore } from '../../core/state/sharedLoading';
@@ -12,6 +20,7 @@ import { ActionCreators as QueueActions } from '../queue/QueueProcessorActions';
 import {
   ActionCreators,
   AUTHENTICATION_RESULT,
+  type AuthenticationResult,
   type CredentialsInput,
   type SignInRequest,
 } from './AuthenticationActions';
@@ -46,21 +55,17 @@ const REFRESH_LOG = 'ERROR - AUTHSAGA AUTH REFRESH';
 
 interface RefreshOutcome {
   tokenDetails: TokenDetails;
-  result: Action<string>;
+  result: Action<AuthenticationResult>;
 }
 
 /** Renews the tokens, runs the credential step with them, and answers the new token's details. */
 export function* refreshAccessWithRefreshToken(
   stored: Partial<AuthCredentials>,
   force: boolean,
-): Generator<unknown, RefreshOutcome, any> {
+): Saga<RefreshOutcome> {
   try {
-    const renewal = yield call(renewTokens, stored, force);
-    const result: Action<string> = yield call(
-      credentialStepResult,
-      renewal.credentials,
-      renewal.refreshTokenOverride,
-    );
+    const renewal = yield* typedCall(renewTokens, stored, force);
+    const result = yield* typedCall(credentialStepResult, renewal.credentials, renewal.refreshTokenOverride);
     if (result.payload !== AUTHENTICATION_RESULT.SUCCESS) {
       throw new Error(FAILURE_TEXTS.NOT_SET_AFTER_AUTHENTICATION);
     }
@@ -79,9 +84,9 @@ export function* refreshAccessWithRefreshToken(
   }
 }
 
-export function* executeSagaSharedRefreshAuthentication(initialized: unknown): Generator<unknown, void, any> {
+export function* executeSagaSharedRefreshAuthentication(initialized: boolean | undefined): Saga {
   try {
-    const stored: AuthCredentials = yield select(getSharedAuthCrendentials);
+    const stored = yield* typedSelect(getSharedAuthCrendentials);
     if (!stored?.idToken) {
       logAuthEvent(SIGN_OUT_LOG, {
         ts: Date.now(),
@@ -93,9 +98,9 @@ export function* executeSagaSharedRefreshAuthentication(initialized: unknown): G
       return;
     }
     let details = verifyTokenSync(stored.idToken, stored.nonce);
-    let result: Action<string> | undefined;
+    let result: Action<AuthenticationResult> | undefined;
     if (details.isExpired) {
-      const outcome: RefreshOutcome = yield call(refreshAccessWithRefreshToken, stored, false);
+      const outcome = yield* typedCall(refreshAccessWithRefreshToken, stored, false);
       details = outcome.tokenDetails;
       result = outcome.result;
     }
@@ -109,7 +114,7 @@ export function* executeSagaSharedRefreshAuthentication(initialized: unknown): G
       yield* setFlags(false, initialized, false);
       return;
     }
-    result ??= yield call(credentialStepResult, stored);
+    result ??= yield* typedCall(credentialStepResult, stored);
     switch (result?.payload) {
       case AUTHENTICATION_RESULT.SUCCESS:
         yield* setFlags(true, initialized, true);
@@ -152,18 +157,16 @@ export function* executeSagaSharedRefreshAuthentication(initialized: unknown): G
   }
 }
 
-export function* processSagaSharedRefreshAuthentication(
-  action: Action<unknown>,
-): Generator<unknown, void, any> {
+export function* processSagaSharedRefreshAuthentication(action: Action<boolean>): Saga {
   const initialized = action.payload;
-  const stored: AuthCredentials = yield select(getSharedAuthCrendentials);
+  const stored = yield* typedSelect(getSharedAuthCrendentials);
   const limit =
     initialized && stored?.authenticationDomain === CONSTANTS.AADB2CAUTH.DOMAIN
       ? B2C_REFRESH_LIMIT_MS
       : REFRESH_LIMIT_MS;
-  const { timedOut } = yield race({
-    done: call(executeSagaSharedRefreshAuthentication, initialized),
-    timedOut: delay(limit),
+  const { timedOut } = yield* typedRace({
+    done: callEffect(executeSagaSharedRefreshAuthentication, initialized),
+    timedOut: delayEffect(limit),
   });
   if (timedOut) {
     logAuthEvent(REFRESH_LOG, {
@@ -190,7 +193,7 @@ function* abandonSignIn(): Generator {
   yield put(AuthenticationStore.StoreSharedSignInFailure.create(FAILURE_TEXTS.SIGN_IN_TIMEOUT));
 }
 
-export function* processSagaSharedSignInExecute(request: SignInRequest): Generator<unknown, void, any> {
+export function* processSagaSharedSignInExecute(request: SignInRequest): Saga {
   try {
     logAuthEvent(SIGN_OUT_LOG, { ts: Date.now(), location: 'processSagaSharedSignInExecute' });
     yield* setFlags(false, false, false);
@@ -202,7 +205,7 @@ export function* processSagaSharedSignInExecute(request: SignInRequest): Generat
       }),
     );
     const auth = legacyIdentityClient.auth;
-    const signedIn = yield call([auth, auth.passwordRealm], {
+    const signedIn = yield* typedCall([auth, auth.passwordRealm], {
       username: request?.username,
       password: request?.password,
       realm: CONSTANTS.AUTH0_REALM,
@@ -221,19 +224,17 @@ export function* processSagaSharedSignInExecute(request: SignInRequest): Generat
   }
 }
 
-export function* processSagaSharedSignIn(action: Action<SignInRequest>): Generator<unknown, void, any> {
+export function* processSagaSharedSignIn(action: Action<SignInRequest>): Saga {
   logAuthEvent(SIGN_OUT_LOG, { ts: Date.now(), location: 'processSagaSharedSignIn' });
   yield* setFlags(false, false, false);
-  const { timedOut } = yield race({
-    done: call(processSagaSharedSignInExecute, action.payload as SignInRequest),
-    timedOut: delay(SIGN_IN_LIMIT_MS),
+  const { timedOut } = yield* typedRace({
+    done: callEffect(processSagaSharedSignInExecute, action.payload as SignInRequest),
+    timedOut: delayEffect(SIGN_IN_LIMIT_MS),
   });
   if (timedOut) yield* abandonSignIn();
 }
 
-export function* processSagaSharedSSOSignInCompletion(
-  action: Action<CredentialsInput>,
-): Generator<unknown, void, any> {
+export function* processSagaSharedSSOSignInCompletion(action: Action<CredentialsInput>): Saga {
   try {
     yield call(getAndPersistUserDetailsAfterAuth, action.payload as CredentialsInput);
     yield* setFlags(true, true, false);

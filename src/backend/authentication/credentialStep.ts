@@ -1,9 +1,16 @@
-import type { Saga } from 'redux-saga';
-import { all, call, fork, put, select, take } from 'redux-saga/effects';
+import { call, fork, put } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
 import { CONSTANTS } from '../../core/constants';
 import { isNetworkError, toErrorInfo } from '../../core/errors';
 import { AppRestart } from '../../core/native/AppRestart';
+import {
+  type Saga,
+  takeEffect,
+  typedAll,
+  typedCall,
+  typedSelect,
+  unreadEffect,
+} from '../../core/saga/typedEffects';
 import { ActionCreators as AuthenticationStore } from '../../core/state/sharedAuthentication';
 import {
   type ApiCredentials,
@@ -16,9 +23,15 @@ import {
   type ServiceCredentials,
 } from '../../core/state/sharedCredentials';
 import { decodeJwtClaims } from '../../platform/common/jwtClaims';
+import { isRecord } from '../../platform/common/records';
 import { BackendAccess } from '../aws/BackendAccess';
 import { SystemAlert } from '../SystemAlert';
-import { ActionCreators, AUTHENTICATION_RESULT, type CredentialsInput } from './AuthenticationActions';
+import {
+  ActionCreators,
+  AUTHENTICATION_RESULT,
+  type AuthenticationResult,
+  type CredentialsInput,
+} from './AuthenticationActions';
 import { failureMessage, logAuthEvent } from './authLog';
 import { renewTokens } from './tokenRenewal';
 
@@ -32,7 +45,7 @@ const APP_METADATA_CLAIM = /^https?:\/\/[^/]+\/app_metadata$/;
 
 export function* setFlags(
   isAuthenticated: boolean,
-  authenticationInitialized: unknown,
+  authenticationInitialized: boolean | undefined,
   followOnAccessAuthsHaveBeenSet: boolean,
 ): Generator {
   yield put(
@@ -54,7 +67,7 @@ function showEnvironmentAlert(): void {
 }
 
 /** Moves the app to the environment a token names; a name that is no plain word is never stored. */
-function* switchEnvironment(environment: unknown): Generator<unknown, void, any> {
+function* switchEnvironment(environment: unknown): Saga {
   if (typeof environment !== 'string' || !ENVIRONMENT_NAME.test(environment)) {
     logAuthEvent('ERROR - AUTHSAGA AUTH REFRESH', {
       ts: Date.now(),
@@ -65,7 +78,7 @@ function* switchEnvironment(environment: unknown): Generator<unknown, void, any>
     return;
   }
   yield put(CredentialsStore.StoreSharedSetAuthzEnvironment.create(environment));
-  const found: boolean = yield call(BackendAccess.fetchEnvironment, environment);
+  const found = yield* typedCall(BackendAccess.fetchEnvironment, environment);
   if (!found) showEnvironmentAlert();
 }
 
@@ -83,10 +96,10 @@ function legacyEnvironment(claims: Record<string, unknown>): unknown {
 export function* getAndPersistUserDetailsAfterAuth(
   credentials: CredentialsInput,
   refreshTokenOverride?: string,
-): Generator<unknown, Partial<AuthCredentials>, any> {
+): Saga<Partial<AuthCredentials>> {
   try {
     const claims = decodeJwtClaims(credentials.idToken);
-    const stored: string = yield select(getAuthorizationEnvironment);
+    const stored = yield* typedSelect(getAuthorizationEnvironment);
     const refreshToken = refreshTokenOverride ?? credentials.refreshToken;
     let record: Partial<AuthCredentials>;
     let userIdToLog: unknown;
@@ -144,20 +157,22 @@ export function* setAuthentication(
   credentials: CredentialsInput | undefined,
   refreshTokenOverride?: string,
   isFurtherAttempt = false,
-): Generator<unknown, void, any> {
+): Saga {
   try {
     if (!credentials) throw new Error('No credentials to set');
     yield call(BackendAccess.setToken, credentials.idToken, credentials.nonce);
     yield call(getAndPersistUserDetailsAfterAuth, credentials, refreshTokenOverride);
-    const api: ApiCredentials = yield select(getSharedApiCrendentials);
-    const auth: AuthCredentials = yield select(getSharedAuthCrendentials);
+    const api = yield* typedSelect(getSharedApiCrendentials);
+    const auth = yield* typedSelect(getSharedAuthCrendentials);
     yield call(BackendAccess.setCurrentAuthCredentials, auth);
     let service = api.serviceCredentials;
     const expiry = Number(service?.serviceCredentialExpiry);
     if (!(expiry !== 0 && expiry > Date.now() + SERVICE_CREDENTIAL_MARGIN_MS)) {
-      const answer = yield call(BackendAccess.retrieveEntityHierarchyAccessCredential, 's3|ddb');
-      const s3: ServiceCredentialEntry[] = answer?.credentials?.s3 ?? [];
-      const ddb: ServiceCredentialEntry[] = answer?.credentials?.ddb ?? [];
+      const answer = yield* typedCall(BackendAccess.retrieveEntityHierarchyAccessCredential, 's3|ddb');
+      const granted = isRecord(answer) && isRecord(answer.credentials) ? answer.credentials : {};
+      // Checked just below: lists whose first S3 entry carries a credential.
+      const s3 = (granted.s3 ?? []) as ServiceCredentialEntry[];
+      const ddb = (granted.ddb ?? []) as ServiceCredentialEntry[];
       // Without them the back-end client could build no client, so this is no success.
       if (!Array.isArray(s3) || !s3[0]?.credential || !Array.isArray(ddb)) {
         throw new Error('The credential answer holds no service credentials');
@@ -188,10 +203,10 @@ export function* setAuthentication(
   }
 }
 
-function* renewAndSetAgain(): Generator<unknown, void, any> {
+function* renewAndSetAgain(): Saga {
   try {
-    const stored: AuthCredentials = yield select(getSharedAuthCrendentials);
-    const renewal = yield call(renewTokens, stored, false);
+    const stored = yield* typedSelect(getSharedAuthCrendentials);
+    const renewal = yield* typedCall(renewTokens, stored, false);
     yield call(setAuthentication, renewal.credentials, renewal.refreshTokenOverride, true);
   } catch (e) {
     logAuthEvent('ERROR - AUTHSAGA AUTH REFRESH', {
@@ -212,11 +227,11 @@ function* renewAndSetAgain(): Generator<unknown, void, any> {
 export function* credentialStepResult(
   credentials: CredentialsInput,
   refreshTokenOverride?: string,
-): Generator<unknown, Action<string>, any> {
+): Saga<Action<AuthenticationResult>> {
   // Listening before the step starts, so an answer given at once is not missed.
-  const [result] = yield all([
-    take(ActionCreators.SagaSharedAuthenticationSet.type),
-    fork(setAuthentication as Saga, credentials, refreshTokenOverride),
-  ]);
+  const [result] = yield* typedAll([
+    takeEffect(ActionCreators.SagaSharedAuthenticationSet),
+    unreadEffect(fork(setAuthentication, credentials, refreshTokenOverride)),
+  ] as const);
   return result;
 }

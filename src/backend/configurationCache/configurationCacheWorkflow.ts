@@ -3,6 +3,7 @@ import { actionCreators } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { messageOf } from '../../core/errors';
 import { type ConfiguredTextEntry, setConfigI18NTexts } from '../../core/i18n/getIntl';
+import { callEffect, type Saga, typedAll, typedCall, typedSelect } from '../../core/saga/typedEffects';
 import { type ConfigValues, defaultConfigValues } from '../../core/state/ConfigValues';
 import {
   ActionCreators as CacheActions,
@@ -61,9 +62,9 @@ export function flaggedLocations(
   return out;
 }
 
-function* countryCode(): Generator<unknown, string, any> {
+function* countryCode(): Saga<string> {
   try {
-    const answer: unknown = yield call(detectCountry);
+    const answer = yield* typedCall(detectCountry);
     const code = isRecord(answer) ? answer.country_code : undefined;
     return typeof code === 'string' && code !== '' ? code : DEFAULT_COUNTRY;
   } catch {
@@ -71,14 +72,14 @@ function* countryCode(): Generator<unknown, string, any> {
   }
 }
 
-export function* processSagaSharedRetrieveConfigurationCache(): Generator<unknown, void, any> {
+export function* processSagaSharedRetrieveConfigurationCache(): Saga {
   const started = Date.now();
   AppAnalytics.logEvent('INIT - Retrieve ConfigurationCache', { ts: started });
   try {
-    const cacheState: SharedConfigurationCacheState = yield select(getSharedConfigurationCacheState);
+    const cacheState = yield* typedSelect(getSharedConfigurationCacheState);
     const cached: Record<string, ConfigValues> = structuredClone(cacheState.availableConfigurations ?? {});
-    const access: SharedEntityHierarchyAccessState = yield select(getSharedEntityHierarchyAccessState);
-    const country: string = yield call(countryCode);
+    const access = yield* typedSelect(getSharedEntityHierarchyAccessState);
+    const country = yield* typedCall(countryCode);
 
     const rootStructure = access.selectedRootHierarchyStructure;
     const reads = flaggedLocations(
@@ -98,11 +99,11 @@ export function* processSagaSharedRetrieveConfigurationCache(): Generator<unknow
     const aws = new AWSHelpers();
     const results: EntityConfigResult[] = [];
     for (let i = 0; i < total; i += BATCH_SIZE) {
-      const batch: EntityConfigResult[] = yield all(
+      const batch = yield* typedAll(
         reads
           .slice(i, i + BATCH_SIZE)
           .map((read) =>
-            call(
+            callEffect(
               [aws, aws.retrieveEntityConfig],
               cached[read.hierarchyStructure] ?? defaultConfigValues(),
               read.hierarchyStructure,
@@ -162,7 +163,7 @@ export function* processSagaSharedRetrieveConfigurationCache(): Generator<unknow
   }
 }
 
-export function* configurationCacheWorkflow(): Generator<unknown, void, any> {
+export function* configurationCacheWorkflow(): Saga {
   yield takeLeading(
     ActionCreators.SagaSharedRetrieveConfigurationCache.type,
     processSagaSharedRetrieveConfigurationCache,

@@ -5,6 +5,7 @@ import { versionText } from '../../core/constants';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { errorInfoWithDefaults, isOfflineError } from '../../core/errors';
 import { getEventTiming } from '../../core/eventTiming';
+import { callEffect, delayEffect, type Saga, typedCall, typedRace } from '../../core/saga/typedEffects';
 import { queueBackend } from '../queue/QueueBackend';
 import { ActionCreators as QueueActions } from '../queue/QueueProcessorActions';
 import { type DeviceCommand, NO_COMMANDS_AVAILABLE } from '../queue/queueTypes';
@@ -19,9 +20,9 @@ const failure = (message: string, code: number) => ({ message, code });
 /** At most one pending command for this device, marked retrieved so that it is never fetched again. */
 export function* retrievePendingDeviceCommand(
   rootHierarchyStructure: string,
-): Generator<unknown, DeviceCommand | typeof NO_COMMANDS_AVAILABLE, any> {
+): Saga<DeviceCommand | typeof NO_COMMANDS_AVAILABLE> {
   const backend = queueBackend();
-  const answer: { Items?: unknown[] } | undefined = yield call(
+  const answer = yield* typedCall(
     [backend, backend.retrieveDeviceCommand],
     rootHierarchyStructure,
     getDeviceInfo().UNIQUEID,
@@ -45,12 +46,12 @@ const handlerOf = (command: DeviceCommand) =>
   typeof command.command === 'string' ? command.command.split('|')[0] : undefined;
 
 /** Fetches and hands over one command; every outcome tells the queue whether the back end answered. */
-export function* processDeviceCommands(action: Action<string>): Generator<unknown, void, any> {
+export function* processDeviceCommands(action: Action<string>): Saga {
   const backend = queueBackend();
   try {
-    const result: { fetched?: DeviceCommand | typeof NO_COMMANDS_AVAILABLE; timedOut?: true } = yield race({
-      fetched: call(retrievePendingDeviceCommand, String(action.payload ?? '')),
-      timedOut: delay(DEVICE_COMMAND_WAIT_MS),
+    const result = yield* typedRace({
+      fetched: callEffect(retrievePendingDeviceCommand, String(action.payload ?? '')),
+      timedOut: delayEffect(DEVICE_COMMAND_WAIT_MS),
     });
     if (result.timedOut || result.fetched === undefined) throw failure('request_time_out', 999);
     const fetched = result.fetched;
@@ -82,7 +83,7 @@ export function* processDeviceCommands(action: Action<string>): Generator<unknow
   }
 }
 
-function* deviceCommandWatcher(): Generator<unknown, void, any> {
+function* deviceCommandWatcher(): Saga {
   yield takeLeading(
     ActionCreators.SagaSharedDeviceManagementProcessDeviceCommands.type,
     processDeviceCommands,
@@ -90,6 +91,6 @@ function* deviceCommandWatcher(): Generator<unknown, void, any> {
 }
 
 /** The device commands' root workflow. */
-export function* deviceCommandWorkflow(): Generator<unknown, void, any> {
+export function* deviceCommandWorkflow(): Saga {
   yield fork(deviceCommandWatcher);
 }

@@ -4,7 +4,9 @@ import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { CONSTANTS } from '../../core/constants';
 import { codeOf, messageOf } from '../../core/errors';
 import { NavigationController } from '../../core/navigation/NavigationController';
+import { type Saga, typedCall, typedSelect } from '../../core/saga/typedEffects';
 import {
+  type AdditionalConfigs,
   getSharedEntityHierarchyAccessState,
   type LocationTenantFlag,
   type SharedEntityHierarchyAccessState,
@@ -41,15 +43,15 @@ function isHierarchyAnswer(answer: unknown): answer is HierarchyAnswer {
   );
 }
 
-export function* processSagaSharedRetrieveEntityHierarchyAccess(): Generator<unknown, void, any> {
+export function* processSagaSharedRetrieveEntityHierarchyAccess(): Saga {
   const started = Date.now();
   AppAnalytics.logEvent('INIT - Retrieve EntityHierarchyAccess', { ts: started });
   try {
     const aws = new AWSHelpers();
-    const answer: unknown = yield call([aws, aws.retrieveEntityHierarchyAccess]);
+    const answer = yield* typedCall([aws, aws.retrieveEntityHierarchyAccess]);
     if (!isHierarchyAnswer(answer)) throw new Error('Empty entity hierarchy access answer');
 
-    const stored: SharedEntityHierarchyAccessState = yield select(getSharedEntityHierarchyAccessState);
+    const stored = yield* typedSelect(getSharedEntityHierarchyAccessState);
     const chosen = chooseRoot(
       {
         selectedRootHierarchyStructure: stored.selectedRootHierarchyStructure,
@@ -72,7 +74,8 @@ export function* processSagaSharedRetrieveEntityHierarchyAccess(): Generator<unk
         tenantFlags: answer.tenantFlags,
         hierarchy: answer.hierarchy,
         ...(answer.blocklistData ? { blocklistData: answer.blocklistData } : {}),
-        additionalConfigs: { ...additional, flowTypes: byLocation },
+        // The back end's record, taken as it came; the slice's readers give missing parts their defaults.
+        additionalConfigs: { ...additional, flowTypes: byLocation } as AdditionalConfigs,
       }),
     );
     AppAnalytics.logEvent('SUCCESS - EntityHierarchyAccess Retrieved', {
@@ -101,9 +104,7 @@ function pressOnlyButton(title: string, message: string, button: string): Promis
 }
 
 /** Holds the check until the operator has answered the alert for an unsupported version. */
-export function* checkSupportedVersions(
-  answer: Record<string, unknown>,
-): Generator<unknown, VersionCheckResult, any> {
+export function* checkSupportedVersions(answer: Record<string, unknown>): Saga<VersionCheckResult> {
   const appVersion = String(CONSTANTS.APP_VERSION);
   const codeSyncVersion = String(CONSTANTS.CODE_SYNC_VERSION);
   const verdict = versionVerdict(answer.supportedVersions, appVersion, codeSyncVersion);
@@ -126,31 +127,29 @@ export function* checkSupportedVersions(
   return { shouldUpdate: false, shouldRestart: true };
 }
 
-export function* processSagaSharedCheckForVersionAndEntityHierarchyConfigUpdates(): Generator<
-  unknown,
-  void,
-  any
-> {
+export function* processSagaSharedCheckForVersionAndEntityHierarchyConfigUpdates(): Saga<void> {
   AppAnalytics.logEvent('INIT - Retrieve EntityHierarchyAccess', { ts: Date.now() });
   try {
-    const stored: SharedEntityHierarchyAccessState = yield select(getSharedEntityHierarchyAccessState);
+    const stored = yield* typedSelect(getSharedEntityHierarchyAccessState);
     const rootNode = stored.hierarchy?.flatStructure?.[stored.selectedRootHierarchyStructure];
     if (!isRecord(rootNode)) throw new Error('No hierarchy node for the selected root');
     const aws = new AWSHelpers();
-    const answer: unknown = yield call(
+    const answer = yield* typedCall(
       [aws, aws.checkForVersionAndHierarchyConfigUpdates],
       hierarchiesToCheck(rootNode, stored.tenantFlags ?? []),
       stored.blocklistData?.blocklistLmt,
     );
     if (!isRecord(answer) || answer.key !== OPERATION_PROCESSED) return;
 
-    const { shouldUpdate, shouldRestart }: VersionCheckResult = yield call(checkSupportedVersions, answer);
+    const { shouldUpdate, shouldRestart } = yield* typedCall(checkSupportedVersions, answer);
     const dirty = Array.isArray(answer.dirtyHierarchies) && answer.dirtyHierarchies.length > 0;
     if (shouldUpdate) yield spawn(openUpdatePageWhenQueueEmpty);
     else if (shouldRestart || dirty) yield spawn(restartWhenQueueEmpty);
     else if (answer.dirtyBlocklists) {
       yield put(
-        StoreActions.StoreSharedSetEntityHierarchyAccess.create({ blocklistData: answer.dirtyBlocklists }),
+        StoreActions.StoreSharedSetEntityHierarchyAccess.create({
+          blocklistData: answer.dirtyBlocklists as SharedEntityHierarchyAccessState['blocklistData'],
+        }),
       );
     }
   } catch (e) {
@@ -161,7 +160,7 @@ export function* processSagaSharedCheckForVersionAndEntityHierarchyConfigUpdates
   }
 }
 
-export function* entityHierarchyAccessWorkflow(): Generator<unknown, void, any> {
+export function* entityHierarchyAccessWorkflow(): Saga {
   yield takeLeading(
     ActionCreators.SagaSharedRetrieveEntityHierarchyAccess.type,
     processSagaSharedRetrieveEntityHierarchyAccess,

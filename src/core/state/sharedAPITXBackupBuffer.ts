@@ -1,7 +1,7 @@
 import { createSelector } from 'reselect';
-import { type Action, actionCreators } from '../ActionCreator';
+import { type Action, actionCreators, noPayload, payload } from '../ActionCreator';
 import type { QueueItem } from './sharedAPIQueue';
-import type { AnyStoreState } from './sliceUpdates';
+import type { StateWith } from './sliceUpdates';
 
 export const SLICE_KEY = 'SHARED_APITXBackupBuffer';
 
@@ -14,23 +14,31 @@ export function initialState(): SharedAPITXBackupBufferState {
   return { EnqueuedItems: [] };
 }
 
-export const ActionCreators = actionCreators(
-  'StoreSharedAPITXBackupBufferAddQueueItem',
-  'StoreSharedAPITXBackupBufferRemoveQueueItem',
-  'StoreSharedAPITXBackupBufferReset',
-);
+export const ActionCreators = actionCreators({
+  StoreSharedAPITXBackupBufferAddQueueItem: payload<QueueItem>(),
+  StoreSharedAPITXBackupBufferRemoveQueueItem: payload<number>(),
+  StoreSharedAPITXBackupBufferReset: noPayload,
+});
 
 export function reducer(
   state: SharedAPITXBackupBufferState = initialState(),
-  action: Action<any>,
+  action: Action,
 ): SharedAPITXBackupBufferState {
   switch (action.type) {
-    case ActionCreators.StoreSharedAPITXBackupBufferAddQueueItem.type:
-      return { ...state, EnqueuedItems: [...state.EnqueuedItems, action.payload] };
+    case ActionCreators.StoreSharedAPITXBackupBufferAddQueueItem.type: {
+      // Kept as given, even when missing: the buffer holds exactly what was taken in.
+      const item = ActionCreators.StoreSharedAPITXBackupBufferAddQueueItem.payloadOf(action) as QueueItem;
+      return { ...state, EnqueuedItems: [...state.EnqueuedItems, item] };
+    }
     case ActionCreators.StoreSharedAPITXBackupBufferRemoveQueueItem.type: {
       // Call ids are not guaranteed unique: drop only the latest copy of this one.
       let at = state.EnqueuedItems.length - 1;
-      while (at >= 0 && state.EnqueuedItems[at]?.callID !== action.payload) at--;
+      while (
+        at >= 0 &&
+        state.EnqueuedItems[at]?.callID !==
+          ActionCreators.StoreSharedAPITXBackupBufferRemoveQueueItem.payloadOf(action)
+      )
+        at--;
       if (at < 0) return state;
       return { ...state, EnqueuedItems: state.EnqueuedItems.filter((_, i) => i !== at) };
     }
@@ -42,6 +50,9 @@ export function reducer(
 }
 
 export const getAPITXBackupBuffer = createSelector(
-  [(state: AnyStoreState): SharedAPITXBackupBufferState => state[SLICE_KEY]],
+  [
+    (state: StateWith<typeof SLICE_KEY, SharedAPITXBackupBufferState>): SharedAPITXBackupBufferState =>
+      state[SLICE_KEY],
+  ],
   (slice): SharedAPITXBackupBufferState => ({ ...slice }),
 );
