@@ -1,4 +1,4 @@
-import { all, call, cancelled, delay, fork, put, race, select, takeLeading } from 'redux-saga/effects';
+import { all, call, cancelled, fork, put, takeLeading } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
 import { CONSTANTS } from '../../core/constants';
 import { secureAddress } from '../../core/deploymentSettings';

@@ -13,7 +13,6 @@ import {
 } from '../../core/saga/typedEffects';
 import { ActionCreators as AuthenticationStore } from '../../core/state/sharedAuthentication';
 import {
-  type ApiCredentials,
   type AuthCredentials,
   ActionCreators as CredentialsStore,
   getAuthorizationEnvironment,

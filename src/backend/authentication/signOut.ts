@@ -1,4 +1,4 @@
-import { call, put, select } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 import { CONSTANTS } from '../../core/constants';
 import { AppRestart } from '../../core/native/AppRestart';
 import { type Saga, typedCall, typedSelect } from '../../core/saga/typedEffects';
@@ -9,7 +9,6 @@ import { ActionCreators as AuthenticationStore } from '../../core/state/sharedAu
 import { ActionCreators as ConfigurationStore } from '../../core/state/sharedConfiguration';
 import { ActionCreators as ConfigurationCacheStore } from '../../core/state/sharedConfigurationCache';
 import {
-  type AuthCredentials,
   ActionCreators as CredentialsStore,
   getSharedAuthCrendentials,
   initialState as initialCredentials,

@@ -76,7 +76,8 @@ async function callWrapper(
       });
     }
     await checkAwsCredentials(instance.store);
-    pending = operation.apply(instance, args);
+    // The arguments are those the typed method of the facade was called with.
+    pending = operation.apply(instance, args as never[]);
   } catch (e) {
     AppAnalytics.logEvent('ERROR - AWSHELPERS METHOD CALL', {
       ts: Date.now(),

@@ -1,4 +1,4 @@
-import { all, call, put, select, takeLeading } from 'redux-saga/effects';
+import { call, put, takeLeading } from 'redux-saga/effects';
 import { actionCreators } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { messageOf } from '../../core/errors';
@@ -8,13 +8,11 @@ import { type ConfigValues, defaultConfigValues } from '../../core/state/ConfigV
 import {
   ActionCreators as CacheActions,
   getSharedConfigurationCacheState,
-  type SharedConfigurationCacheState,
 } from '../../core/state/sharedConfigurationCache';
 import {
   getSharedEntityHierarchyAccessState,
   type HierarchyNode,
   type LocationTenantFlag,
-  type SharedEntityHierarchyAccessState,
 } from '../../core/state/sharedEntityHierarchyAccess';
 import { ActionCreators as TenancyActions } from '../../core/state/sharedMultiTenantCoordination';
 import { isRecord } from '../../core/state/sliceUpdates';

@@ -1,5 +1,5 @@
 import { type EventChannel, eventChannel } from 'redux-saga';
-import { put, take } from 'redux-saga/effects';
+import { put } from 'redux-saga/effects';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { errorInfoWithDefaults } from '../../core/errors';
 import { type Saga, typedTake } from '../../core/saga/typedEffects';

@@ -1,4 +1,4 @@
-import { call, delay, fork, put, race, takeLeading } from 'redux-saga/effects';
+import { call, fork, put, takeLeading } from 'redux-saga/effects';
 import { type Action, actionCreators } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { versionText } from '../../core/constants';

@@ -1,4 +1,4 @@
-import { call, put, select, spawn, takeLeading } from 'redux-saga/effects';
+import { call, put, spawn, takeLeading } from 'redux-saga/effects';
 import { actionCreators } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { CONSTANTS } from '../../core/constants';

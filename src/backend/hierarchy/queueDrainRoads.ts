@@ -1,4 +1,4 @@
-import { call, delay, select } from 'redux-saga/effects';
+import { call, delay } from 'redux-saga/effects';
 import { CONSTANTS } from '../../core/constants';
 import { AppRestart } from '../../core/native/AppRestart';
 import { type Saga, typedSelect } from '../../core/saga/typedEffects';

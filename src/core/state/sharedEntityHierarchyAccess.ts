@@ -23,7 +23,7 @@ export interface FlowType {
   EntityHierarchy: string;
   sortIndex: number;
   texts?: { flowDescriptionTextId?: string; [key: string]: unknown };
-  flowVariables?: { [processType: string]: any };
+  flowVariables?: { [processType: string]: unknown };
   [key: string]: unknown;
 }
 

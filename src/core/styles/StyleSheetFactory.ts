@@ -45,10 +45,7 @@ let invalidators: StyleInvalidator[] = [];
 let currentFactory: StyleSheetFactory | undefined;
 
 export class StyleSheetFactory {
-  getStyleSheet<T extends StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<any>>(
-    styles: T & StyleSheet.NamedStyles<any>,
-    invalidator: StyleInvalidator,
-  ): T {
+  getStyleSheet<T extends StyleSheet.NamedStyles<T>>(styles: T, invalidator: StyleInvalidator): T {
     invalidators.push(invalidator);
     return StyleSheet.create(styles);
   }
