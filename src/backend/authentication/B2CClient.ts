@@ -1,4 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { CONSTANTS } from '../../core/constants';
 import { deploymentSettings, secureAddress } from '../../core/deploymentSettings';
 import { getDeviceInfo } from '../../core/deviceInfo';
@@ -166,7 +167,7 @@ export class B2CClient {
     accounts.forEach((a, i) => {
       payload[`accIdentifier${i}`] = a?.identifier || 'no identifier for this account';
     });
-    logAuthEvent('SIGNOUT - B2C CLIENT', payload);
+    logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_B2C_CLIENT, payload);
     await delay(ACCOUNT_WAIT_STEP_MS * (attempt + 1));
     return this.getAccountForPolicy(policy, attempt + 1);
   }
@@ -182,7 +183,7 @@ export class B2CClient {
     try {
       return await this.pca.acquireToken(parameters);
     } catch (e) {
-      logAuthEvent('SIGNOUT - B2C CLIENT', { ts: Date.now(), location: 'signIn' });
+      logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_B2C_CLIENT, { ts: Date.now(), location: 'signIn' });
       throw e;
     }
   }
@@ -190,24 +191,27 @@ export class B2CClient {
   async acquireTokenSilent(parameters: SilentParameters): Promise<MsalResult> {
     const account = await this.getAccountForPolicy(this.config.policies.signIn, 0);
     if (!account) {
-      logAuthEvent('SIGNOUT - B2C CLIENT', { ts: Date.now(), location: 'acquireTokenSilent-3' });
+      logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_B2C_CLIENT, { ts: Date.now(), location: 'acquireTokenSilent-3' });
       throw new Error('Could not find existing account for sign in sign up policy');
     }
     try {
       return await this.pca.acquireTokenSilent({ ...parameters, account });
     } catch (e) {
       if (messageOf(e)?.includes(B2CClient.B2C_EXPIRED_GRANT)) {
-        logAuthEvent('SIGNOUT - B2C CLIENT', { ts: Date.now(), location: 'acquireTokenSilent-1' });
+        logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_B2C_CLIENT, {
+          ts: Date.now(),
+          location: 'acquireTokenSilent-1',
+        });
         await this.pca.removeAccount(account, parameters);
         return this.signIn(parameters);
       }
-      logAuthEvent('SIGNOUT - B2C CLIENT', { ts: Date.now(), location: 'acquireTokenSilent-2' });
-      logAuthEvent('SIGNOUT - B2C CLIENT-X1', {
+      logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_B2C_CLIENT, { ts: Date.now(), location: 'acquireTokenSilent-2' });
+      logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_B2C_CLIENT_X1, {
         ts: Date.now(),
         location: 'acquireTokenSilent-2-x1',
         message: x1Message(e),
       });
-      logAuthEvent('SIGNOUT - B2C CLIENT-X2', {
+      logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_B2C_CLIENT_X2, {
         ts: Date.now(),
         location: 'acquireTokenSilent-2-x2',
         message: x2Message(e),
@@ -217,7 +221,7 @@ export class B2CClient {
   }
 
   async signOut(parameters?: unknown): Promise<true> {
-    logAuthEvent('SIGNOUT - B2C CLIENT', { ts: Date.now(), location: 'signOut' });
+    logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_B2C_CLIENT, { ts: Date.now(), location: 'signOut' });
     const accounts = await this.pca.getAccounts();
     await Promise.all(accounts.map((account) => this.pca.removeAccount(account, parameters)));
     return true;

@@ -1,5 +1,6 @@
 import { all, call, cancelled, fork, put, takeLeading } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { CONSTANTS } from '../../core/constants';
 import { secureAddress } from '../../core/deploymentSettings';
 import { isOfflineError, messageOf, toErrorInfo } from '../../core/errors';
@@ -50,8 +51,8 @@ export const FAILURE_TEXTS = Object.freeze({
   NOT_SET_AFTER_AUTHENTICATION: 'Failed to set credentials after authentication',
 });
 
-const SIGN_OUT_LOG = 'SIGNOUT - AUTHSAGA APP SIGN OUT';
-const REFRESH_LOG = 'ERROR - AUTHSAGA AUTH REFRESH';
+const SIGN_OUT_LOG = ANALYTICS_EVENTS.SIGNOUT_AUTHSAGA_APP_SIGN_OUT;
+const REFRESH_LOG = ANALYTICS_EVENTS.ERROR_AUTHSAGA_AUTH_REFRESH;
 
 interface RefreshOutcome {
   tokenDetails: TokenDetails;
@@ -147,7 +148,7 @@ export function* executeSagaSharedRefreshAuthentication(initialized: boolean | u
       yield put(QueueActions.SagaSharedQueueSetConnectivity.create(false));
       return;
     }
-    logAuthEvent('ERROR - AUTHSAGA APP SIGN OUT', {
+    logAuthEvent(ANALYTICS_EVENTS.ERROR_AUTHSAGA_APP_SIGN_OUT, {
       ts: Date.now(),
       location: 'executeSagaSharedRefreshAuthentication-4',
       message,

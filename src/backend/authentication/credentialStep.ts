@@ -1,5 +1,6 @@
 import { call, fork, put } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { CONSTANTS } from '../../core/constants';
 import { isNetworkError, toErrorInfo } from '../../core/errors';
 import { AppRestart } from '../../core/native/AppRestart';
@@ -68,7 +69,7 @@ function showEnvironmentAlert(): void {
 /** Moves the app to the environment a token names; a name that is no plain word is never stored. */
 function* switchEnvironment(environment: unknown): Saga {
   if (typeof environment !== 'string' || !ENVIRONMENT_NAME.test(environment)) {
-    logAuthEvent('ERROR - AUTHSAGA AUTH REFRESH', {
+    logAuthEvent(ANALYTICS_EVENTS.ERROR_AUTHSAGA_AUTH_REFRESH, {
       ts: Date.now(),
       location: 'getAndPersistUserDetailsAfterAuth',
       message: 'The token names an environment that is not a valid name',
@@ -126,10 +127,10 @@ export function* getAndPersistUserDetailsAfterAuth(
       userIdToLog = typeof claims.sub === 'string' ? claims.sub.split('|')[1] : undefined;
     }
     yield put(CredentialsStore.StoreSharedSetAuthCredentials.create(record));
-    logAuthEvent('SUCCESS - UserDetailsSetAfterAuth', { ts: Date.now(), userId: userIdToLog });
+    logAuthEvent(ANALYTICS_EVENTS.SUCCESS_USERDETAILSSETAFTERAUTH, { ts: Date.now(), userId: userIdToLog });
     return record;
   } catch (e) {
-    logAuthEvent('ERROR - AUTHSAGA AUTH REFRESH', {
+    logAuthEvent(ANALYTICS_EVENTS.ERROR_AUTHSAGA_AUTH_REFRESH, {
       ts: Date.now(),
       location: 'getAndPersistUserDetailsAfterAuth',
       message: failureMessage(e),
@@ -184,7 +185,7 @@ export function* setAuthentication(
     yield put(CredentialsStore.StoreSharedSetApiCredentials.create({ serviceCredentials: service }));
     yield put(ActionCreators.SagaSharedAuthenticationSet.create(AUTHENTICATION_RESULT.SUCCESS));
   } catch (e) {
-    logAuthEvent('ERROR - AUTHSAGA AUTH REFRESH', {
+    logAuthEvent(ANALYTICS_EVENTS.ERROR_AUTHSAGA_AUTH_REFRESH, {
       ts: Date.now(),
       location: 'setAuthentication',
       message: failureMessage(e),
@@ -208,7 +209,7 @@ function* renewAndSetAgain(): Saga {
     const renewal = yield* typedCall(renewTokens, stored, false);
     yield call(setAuthentication, renewal.credentials, renewal.refreshTokenOverride, true);
   } catch (e) {
-    logAuthEvent('ERROR - AUTHSAGA AUTH REFRESH', {
+    logAuthEvent(ANALYTICS_EVENTS.ERROR_AUTHSAGA_AUTH_REFRESH, {
       ts: Date.now(),
       location: 'setAuthentication',
       message: failureMessage(e),

@@ -1,4 +1,5 @@
 import { call, put } from 'redux-saga/effects';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { CONSTANTS } from '../../core/constants';
 import { AppRestart } from '../../core/native/AppRestart';
 import { type Saga, typedCall, typedSelect } from '../../core/saga/typedEffects';
@@ -43,7 +44,10 @@ function* clearServiceCredentials(): Generator {
 
 /** Signs the device out: everything reset in order, the provider's session ended, the app restarted. */
 export function* processSignOut(options: SignOutOptions = {}): Saga {
-  logAuthEvent('SIGNOUT - AUTHSAGA APP SIGN OUT', { ts: Date.now(), location: 'processSignOut' });
+  logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_AUTHSAGA_APP_SIGN_OUT, {
+    ts: Date.now(),
+    location: 'processSignOut',
+  });
   const stored = yield* typedSelect(getSharedAuthCrendentials);
   const isB2C = getCurrentTokenDetails(stored.idToken).iss === CONSTANTS.AADB2CAUTH.ISS;
   const userId = typeof stored.userId === 'string' ? stored.userId : '';

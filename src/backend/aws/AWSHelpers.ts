@@ -1,5 +1,6 @@
 import type { Store } from 'redux';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { messageOf } from '../../core/errors';
 import { getStore } from '../../core/store/appStore';
 import type { DynamoDBDocumentClient, S3Client } from '../../platform/aws';
@@ -70,7 +71,7 @@ async function callWrapper(
   try {
     if (!hasDispatch(instance.store)) {
       instance.store = getStore();
-      AppAnalytics.logEvent('SUCCESS - MISSING STORE HAS BEEN RESET', {
+      AppAnalytics.logEvent(ANALYTICS_EVENTS.SUCCESS_MISSING_STORE_HAS_BEEN_RESET, {
         ts: Date.now(),
         location: 'AWSHelpers-proxy-get- pre auth check block',
       });
@@ -79,7 +80,7 @@ async function callWrapper(
     // The arguments are those the typed method of the facade was called with.
     pending = operation.apply(instance, args as never[]);
   } catch (e) {
-    AppAnalytics.logEvent('ERROR - AWSHELPERS METHOD CALL', {
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_AWSHELPERS_METHOD_CALL, {
       ts: Date.now(),
       location: 'AWSHelpers-proxy-get- outer catch block',
       message: messageOf(e) ?? NO_ERROR_INFORMATION,
@@ -89,7 +90,7 @@ async function callWrapper(
   try {
     return await pending;
   } catch (e) {
-    AppAnalytics.logEvent('ERROR - AWSHELPERS METHOD CALL', failurePayload(methodName, e));
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_AWSHELPERS_METHOD_CALL, failurePayload(methodName, e));
     throw e;
   }
 }

@@ -1,5 +1,6 @@
 import type { Store } from 'redux';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { deploymentSettings } from '../../core/deploymentSettings';
 import { codeOf, messageOf } from '../../core/errors';
 import { AppRestart } from '../../core/native/AppRestart';
@@ -57,14 +58,14 @@ export async function checkAwsCredentials(store: Store | undefined): Promise<str
         firstMiss = false;
         if (typeof store?.dispatch === 'function') {
           requestRefresh(store);
-          AppAnalytics.logEvent('LOG - AWSHELPERS AUTH REFRESH', {
+          AppAnalytics.logEvent(ANALYTICS_EVENTS.LOG_AWSHELPERS_AUTH_REFRESH, {
             ts: Date.now(),
             location: 'AWSHelpers-checkAwsCredentials-isFirstTime block',
             idTokenRequiresRefresh,
             serviceCredentialsRequiresRefresh,
           });
         } else {
-          AppAnalytics.logEvent('ERROR - AWSHELPERS AUTH REFRESH', {
+          AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_AWSHELPERS_AUTH_REFRESH, {
             ts: Date.now(),
             location: 'AWSHelpers-firstTime-noStoreDispatch block',
             message: 'Store dispatch ref missing',
@@ -75,7 +76,7 @@ export async function checkAwsCredentials(store: Store | undefined): Promise<str
         }
       }
       if (Date.now() >= deadline) {
-        AppAnalytics.logEvent('ERROR - AWSHELPERS AUTH REFRESH', {
+        AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_AWSHELPERS_AUTH_REFRESH, {
           ts: Date.now(),
           location: 'AWSHelpers-checkAwsCredentials-timeout block',
           message: TIMEOUT_MESSAGE,
@@ -85,7 +86,7 @@ export async function checkAwsCredentials(store: Store | undefined): Promise<str
       await delay(CREDENTIAL_POLL_MS);
     }
   } catch (e) {
-    AppAnalytics.logEvent('ERROR - AWSHELPERS AUTH REFRESH', {
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_AWSHELPERS_AUTH_REFRESH, {
       ts: Date.now(),
       location: 'AWSHelpers-checkAwsCredentials-catch block',
       message: messageOf(e) ?? 'No error message',
@@ -219,7 +220,7 @@ export async function getCredentialedS3(store: Store | undefined, hierarchy: str
       code === 'NoS3CredentialForEH' ||
       messageOf(e) === REFRESH_FAILED;
     if (!expected) {
-      AppAnalytics.logEvent('ERROR - AWSHELPERS S3_GENERR', {
+      AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_AWSHELPERS_S3_GENERR, {
         ts: Date.now(),
         location: S3_LOCATION,
         message: messageOf(e) ?? 'no error information - e or e.message not defined',

@@ -1,4 +1,5 @@
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { applyEnvironmentDocument, CONSTANTS, fillTemplate } from '../../core/constants';
 import { deploymentSettings } from '../../core/deploymentSettings';
 import { codeOf, messageOf } from '../../core/errors';
@@ -64,7 +65,7 @@ export async function fetchEnvironment(environment: string): Promise<boolean> {
     InitAWS(AWSConfiguration);
     return true;
   } catch (e) {
-    AppAnalytics.logEvent('ERROR - AWSHELPERS FETCH ENVIRONMENT', {
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_AWSHELPERS_FETCH_ENVIRONMENT, {
       ts: Date.now(),
       message: messageOf(e) ?? 'No error message',
       code: codeOf(e) ?? 'No error code',

@@ -1,4 +1,5 @@
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { CONSTANTS } from '../../core/constants';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { messageOf } from '../../core/errors';
@@ -143,12 +144,12 @@ export const storageOperations = {
     try {
       client = await this.getCredentialedS3(hierarchyStructure);
     } catch (e) {
-      AppAnalytics.logEvent('ERROR - PARKING CUSTOM FIELD PHOTO UPLOAD - 6', {
+      AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_PARKING_CUSTOM_FIELD_PHOTO_UPLOAD_6, {
         ts: Date.now(),
         location: 'AWS Helper credentialed S3 error',
         message: failureText(e),
       });
-      AppAnalytics.logEvent('ERROR - PARKING CUSTOM FIELD PHOTO UPLOAD - 8', {
+      AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_PARKING_CUSTOM_FIELD_PHOTO_UPLOAD_8, {
         ts: Date.now(),
         location: 'AWS Helper cannot continue without S3',
       });
@@ -167,8 +168,8 @@ export const storageOperations = {
     } catch (e) {
       AppAnalytics.logEvent(
         presigning
-          ? 'ERROR - PARKING CUSTOM FIELD PHOTO UPLOAD - 7'
-          : 'ERROR - PARKING CUSTOM FIELD PHOTO UPLOAD - 9',
+          ? ANALYTICS_EVENTS.ERROR_PARKING_CUSTOM_FIELD_PHOTO_UPLOAD_7
+          : ANALYTICS_EVENTS.ERROR_PARKING_CUSTOM_FIELD_PHOTO_UPLOAD_9,
         {
           ts: Date.now(),
           location: presigning ? 'AWS Helper cannot get presigned URL' : 'AWS Helper general err block',

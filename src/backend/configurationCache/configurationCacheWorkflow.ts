@@ -1,6 +1,7 @@
 import { call, put, takeLeading } from 'redux-saga/effects';
 import { actionCreators } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { messageOf } from '../../core/errors';
 import { type ConfiguredTextEntry, setConfigI18NTexts } from '../../core/i18n/getIntl';
 import { callEffect, type Saga, typedAll, typedCall, typedSelect } from '../../core/saga/typedEffects';
@@ -72,7 +73,7 @@ function* countryCode(): Saga<string> {
 
 export function* processSagaSharedRetrieveConfigurationCache(): Saga {
   const started = Date.now();
-  AppAnalytics.logEvent('INIT - Retrieve ConfigurationCache', { ts: started });
+  AppAnalytics.logEvent(ANALYTICS_EVENTS.INIT_RETRIEVE_CONFIGURATIONCACHE, { ts: started });
   try {
     const cacheState = yield* typedSelect(getSharedConfigurationCacheState);
     const cached: Record<string, ConfigValues> = structuredClone(cacheState.availableConfigurations ?? {});
@@ -87,7 +88,7 @@ export function* processSagaSharedRetrieveConfigurationCache(): Saga {
     const total = reads.length;
     yield put(CacheActions.StoreSharedSetConfigurationCacheLoadProgress.create({ loaded: 0, total }));
     const loadingStarted = Date.now();
-    AppAnalytics.logEvent('PROGRESS - Config cache load', {
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.PROGRESS_CONFIG_CACHE_LOAD, {
       ts: loadingStarted,
       loadTimeMs: 0,
       loaded: 0,
@@ -115,7 +116,7 @@ export function* processSagaSharedRetrieveConfigurationCache(): Saga {
       yield put(
         CacheActions.StoreSharedSetConfigurationCacheLoadProgress.create({ loaded: results.length, total }),
       );
-      AppAnalytics.logEvent('PROGRESS - Config cache load', {
+      AppAnalytics.logEvent(ANALYTICS_EVENTS.PROGRESS_CONFIG_CACHE_LOAD, {
         ts: Date.now(),
         loadTimeMs: Date.now() - loadingStarted,
         loaded: results.length,
@@ -127,7 +128,7 @@ export function* processSagaSharedRetrieveConfigurationCache(): Saga {
     for (const result of results) configurations[result.EntityHierarchy] = result.values;
     const count = results.length;
     if (count === 0) throw new Error(NO_CONFIGURATIONS);
-    AppAnalytics.logEvent('SUCCESS - ConfigurationCache Retrieved', {
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.SUCCESS_CONFIGURATIONCACHE_RETRIEVED, {
       ts: Date.now(),
       durationInMs: Date.now() - started,
       refreshCondition: true,
@@ -157,7 +158,10 @@ export function* processSagaSharedRetrieveConfigurationCache(): Saga {
   } catch (e) {
     const errorStr = messageOf(e) ?? GENERIC_LOAD_ERROR;
     yield put(CacheActions.StoreSharedSetConfigurationCacheErrorDuringLoad.create(errorStr));
-    AppAnalytics.logEvent('ERROR - ConfigurationCache retrieval failed', { ts: Date.now(), errorStr });
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_CONFIGURATIONCACHE_RETRIEVAL_FAILED, {
+      ts: Date.now(),
+      errorStr,
+    });
   }
 }
 

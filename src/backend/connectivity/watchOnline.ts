@@ -1,6 +1,7 @@
 import { type EventChannel, eventChannel } from 'redux-saga';
 import { put } from 'redux-saga/effects';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { errorInfoWithDefaults } from '../../core/errors';
 import { type Saga, typedTake } from '../../core/saga/typedEffects';
 import { NetInfo, type NetInfoState } from '../../platform/device/netInfo';
@@ -18,7 +19,7 @@ export function* watchOnline(): Saga {
     }
   } catch (e) {
     const info = errorInfoWithDefaults(e, 'undefined error message', 0);
-    AppAnalytics.logEvent('ERROR - Queue Processor - watchOnline', {
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_QUEUE_PROCESSOR_WATCHONLINE, {
       errorMessage: info.message,
       errorCode: info.code,
       evtTimeStamp: Date.now(),

@@ -1,6 +1,7 @@
 import { call, put, spawn, takeLeading } from 'redux-saga/effects';
 import { actionCreators } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { CONSTANTS } from '../../core/constants';
 import { codeOf, messageOf } from '../../core/errors';
 import { NavigationController } from '../../core/navigation/NavigationController';
@@ -45,7 +46,7 @@ function isHierarchyAnswer(answer: unknown): answer is HierarchyAnswer {
 
 export function* processSagaSharedRetrieveEntityHierarchyAccess(): Saga {
   const started = Date.now();
-  AppAnalytics.logEvent('INIT - Retrieve EntityHierarchyAccess', { ts: started });
+  AppAnalytics.logEvent(ANALYTICS_EVENTS.INIT_RETRIEVE_ENTITYHIERARCHYACCESS, { ts: started });
   try {
     const aws = new AWSHelpers();
     const answer = yield* typedCall([aws, aws.retrieveEntityHierarchyAccess]);
@@ -78,7 +79,7 @@ export function* processSagaSharedRetrieveEntityHierarchyAccess(): Saga {
         additionalConfigs: { ...additional, flowTypes: byLocation } as AdditionalConfigs,
       }),
     );
-    AppAnalytics.logEvent('SUCCESS - EntityHierarchyAccess Retrieved', {
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.SUCCESS_ENTITYHIERARCHYACCESS_RETRIEVED, {
       ts: Date.now(),
       durationInMs: Date.now() - started,
       tenantFlagsCount: answer.tenantFlags.length,
@@ -111,12 +112,12 @@ export function* checkSupportedVersions(answer: Record<string, unknown>): Saga<V
   if (verdict === 'supported') return { shouldUpdate: false, shouldRestart: false };
   const versions = { nativeVersion: appVersion, bundleVersion: codeSyncVersion };
   if (verdict === 'unsupportedNative') {
-    AppAnalytics.logEvent('UNSUPPORTED_VERSION', versions);
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.UNSUPPORTED_VERSION, versions);
     NavigationController.popToRoot();
     yield call(pressOnlyButton, 'Unsupported app version', 'Please update to the latest version.', 'UPDATE');
     return { shouldUpdate: true, shouldRestart: false };
   }
-  AppAnalytics.logEvent('CONTENT_OUTDATED', versions);
+  AppAnalytics.logEvent(ANALYTICS_EVENTS.CONTENT_OUTDATED, versions);
   NavigationController.popToRoot();
   yield call(
     pressOnlyButton,
@@ -128,7 +129,7 @@ export function* checkSupportedVersions(answer: Record<string, unknown>): Saga<V
 }
 
 export function* processSagaSharedCheckForVersionAndEntityHierarchyConfigUpdates(): Saga<void> {
-  AppAnalytics.logEvent('INIT - Retrieve EntityHierarchyAccess', { ts: Date.now() });
+  AppAnalytics.logEvent(ANALYTICS_EVENTS.INIT_RETRIEVE_ENTITYHIERARCHYACCESS, { ts: Date.now() });
   try {
     const stored = yield* typedSelect(getSharedEntityHierarchyAccessState);
     const rootNode = stored.hierarchy?.flatStructure?.[stored.selectedRootHierarchyStructure];
@@ -153,7 +154,7 @@ export function* processSagaSharedCheckForVersionAndEntityHierarchyConfigUpdates
       );
     }
   } catch (e) {
-    AppAnalytics.logEvent('ERROR - EntityHierarchy Config update check', {
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_ENTITYHIERARCHY_CONFIG_UPDATE_CHECK, {
       code: codeOf(e),
       message: messageOf(e),
     });

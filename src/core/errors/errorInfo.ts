@@ -1,3 +1,5 @@
+import { QUEUE_FAILURES } from '../queueKinds';
+
 /** The failure record workflows hand on. A code is compared with its type: "-1009" is not -1009. */
 export interface ErrorInfo {
   message: string;
@@ -15,7 +17,8 @@ export function isNetworkError(info: ErrorInfo): boolean {
 
 export function isTimeoutError(info: ErrorInfo): boolean {
   const message = lower(info);
-  if (info.code === 999) return message.includes('request_time_out');
+  const own = QUEUE_FAILURES.REQUEST_TIME_OUT;
+  if (info.code === own.code) return message.includes(own.message);
   if (info.code === 'ECONNABORTED' || info.code === 'TimeoutError') return message.includes('timeout');
   return false;
 }
