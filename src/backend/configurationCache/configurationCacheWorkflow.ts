@@ -14,6 +14,7 @@ import {
   getSharedEntityHierarchyAccessState,
   type HierarchyNode,
   type LocationTenantFlag,
+  type SharedEntityHierarchyAccessState,
 } from '../../core/state/sharedEntityHierarchyAccess';
 import { ActionCreators as TenancyActions } from '../../core/state/sharedMultiTenantCoordination';
 import { isRecord } from '../../core/state/sliceUpdates';
@@ -71,6 +72,95 @@ function* countryCode(): Saga<string> {
   }
 }
 
+/** Reads the configuration of every location, a batch at a time, reporting progress after each batch. */
+function* readConfigurations(
+  reads: PreparedRead[],
+  cached: Record<string, ConfigValues>,
+  country: string,
+): Saga<EntityConfigResult[]> {
+  const total = reads.length;
+  yield put(CacheActions.StoreSharedSetConfigurationCacheLoadProgress.create({ loaded: 0, total }));
+  const loadingStarted = Date.now();
+  AppAnalytics.logEvent(ANALYTICS_EVENTS.PROGRESS_CONFIG_CACHE_LOAD, {
+    ts: loadingStarted,
+    loadTimeMs: 0,
+    loaded: 0,
+    total,
+  });
+
+  const aws = new AWSHelpers();
+  const results: EntityConfigResult[] = [];
+  for (let i = 0; i < total; i += BATCH_SIZE) {
+    const batch = yield* typedAll(
+      reads
+        .slice(i, i + BATCH_SIZE)
+        .map((read) =>
+          callEffect(
+            [aws, aws.retrieveEntityConfig],
+            cached[read.hierarchyStructure] ?? defaultConfigValues(),
+            read.hierarchyStructure,
+            read.node,
+            country,
+            read.flag,
+          ),
+        ),
+    );
+    results.push(...batch);
+    yield put(
+      CacheActions.StoreSharedSetConfigurationCacheLoadProgress.create({ loaded: results.length, total }),
+    );
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.PROGRESS_CONFIG_CACHE_LOAD, {
+      ts: Date.now(),
+      loadTimeMs: Date.now() - loadingStarted,
+      loaded: results.length,
+      total,
+    });
+  }
+  return results;
+}
+
+/** The configured texts of the loaded locations, in the order of the configurations. */
+function configuredTextsOf(
+  configurations: Record<string, ConfigValues>,
+  configuredTexts: Record<string, unknown>,
+): ConfiguredTextEntry[] {
+  const texts: ConfiguredTextEntry[] = [];
+  for (const structure of Object.keys(configurations)) {
+    const entries = configuredTexts[structure];
+    if (Array.isArray(entries)) texts.push(...(entries as ConfiguredTextEntry[]));
+  }
+  return texts;
+}
+
+/** Stores the loaded configurations, makes the root's the current one and sets the texts. */
+function* applyConfigurations(
+  configurations: Record<string, ConfigValues>,
+  access: SharedEntityHierarchyAccessState,
+  { count, started }: { count: number; started: number },
+): Saga {
+  const rootStructure = access.selectedRootHierarchyStructure;
+  AppAnalytics.logEvent(ANALYTICS_EVENTS.SUCCESS_CONFIGURATIONCACHE_RETRIEVED, {
+    ts: Date.now(),
+    durationInMs: Date.now() - started,
+    refreshCondition: true,
+    availableConfigs: count,
+    selectedRootHierarchyStructure: rootStructure,
+  });
+  yield put(CacheActions.StoreSharedSetConfigurationCache.create(configurations));
+  yield call(setAvailableImageCache);
+
+  const rootConfiguration = configurations[rootStructure];
+  if (!rootConfiguration) throw new Error(NO_ROOT_CONFIGURATION);
+  yield put(
+    TenancyActions.StoreSharedMTCSetRootConfiguration.create({
+      rootTenantConfiguration: rootConfiguration,
+      availableConfigs: count,
+    }),
+  );
+  const texts = configuredTextsOf(configurations, access.additionalConfigs?.i18nTexts ?? {});
+  setConfigI18NTexts(texts, rootConfiguration.tenantFlags?.i18n?.scannerDefaultLocale || DEFAULT_LOCALE);
+}
+
 export function* processSagaSharedRetrieveConfigurationCache(): Saga {
   const started = Date.now();
   AppAnalytics.logEvent(ANALYTICS_EVENTS.INIT_RETRIEVE_CONFIGURATIONCACHE, { ts: started });
@@ -80,80 +170,15 @@ export function* processSagaSharedRetrieveConfigurationCache(): Saga {
     const access = yield* typedSelect(getSharedEntityHierarchyAccessState);
     const country = yield* typedCall(countryCode);
 
-    const rootStructure = access.selectedRootHierarchyStructure;
     const reads = flaggedLocations(
-      access.hierarchy?.flatStructure?.[rootStructure],
+      access.hierarchy?.flatStructure?.[access.selectedRootHierarchyStructure],
       access.tenantFlags ?? [],
     );
-    const total = reads.length;
-    yield put(CacheActions.StoreSharedSetConfigurationCacheLoadProgress.create({ loaded: 0, total }));
-    const loadingStarted = Date.now();
-    AppAnalytics.logEvent(ANALYTICS_EVENTS.PROGRESS_CONFIG_CACHE_LOAD, {
-      ts: loadingStarted,
-      loadTimeMs: 0,
-      loaded: 0,
-      total,
-    });
-
-    const aws = new AWSHelpers();
-    const results: EntityConfigResult[] = [];
-    for (let i = 0; i < total; i += BATCH_SIZE) {
-      const batch = yield* typedAll(
-        reads
-          .slice(i, i + BATCH_SIZE)
-          .map((read) =>
-            callEffect(
-              [aws, aws.retrieveEntityConfig],
-              cached[read.hierarchyStructure] ?? defaultConfigValues(),
-              read.hierarchyStructure,
-              read.node,
-              country,
-              read.flag,
-            ),
-          ),
-      );
-      results.push(...batch);
-      yield put(
-        CacheActions.StoreSharedSetConfigurationCacheLoadProgress.create({ loaded: results.length, total }),
-      );
-      AppAnalytics.logEvent(ANALYTICS_EVENTS.PROGRESS_CONFIG_CACHE_LOAD, {
-        ts: Date.now(),
-        loadTimeMs: Date.now() - loadingStarted,
-        loaded: results.length,
-        total,
-      });
-    }
-
+    const results = yield* readConfigurations(reads, cached, country);
     const configurations: Record<string, ConfigValues> = {};
     for (const result of results) configurations[result.EntityHierarchy] = result.values;
-    const count = results.length;
-    if (count === 0) throw new Error(NO_CONFIGURATIONS);
-    AppAnalytics.logEvent(ANALYTICS_EVENTS.SUCCESS_CONFIGURATIONCACHE_RETRIEVED, {
-      ts: Date.now(),
-      durationInMs: Date.now() - started,
-      refreshCondition: true,
-      availableConfigs: count,
-      selectedRootHierarchyStructure: rootStructure,
-    });
-    yield put(CacheActions.StoreSharedSetConfigurationCache.create(configurations));
-    yield call(setAvailableImageCache);
-
-    const rootConfiguration = configurations[rootStructure];
-    if (!rootConfiguration) throw new Error(NO_ROOT_CONFIGURATION);
-    yield put(
-      TenancyActions.StoreSharedMTCSetRootConfiguration.create({
-        rootTenantConfiguration: rootConfiguration,
-        availableConfigs: count,
-      }),
-    );
-
-    const texts: ConfiguredTextEntry[] = [];
-    const configuredTexts = access.additionalConfigs?.i18nTexts ?? {};
-    for (const structure of Object.keys(configurations)) {
-      const entries = configuredTexts[structure];
-      if (Array.isArray(entries)) texts.push(...(entries as ConfiguredTextEntry[]));
-    }
-    setConfigI18NTexts(texts, rootConfiguration.tenantFlags?.i18n?.scannerDefaultLocale || DEFAULT_LOCALE);
+    if (results.length === 0) throw new Error(NO_CONFIGURATIONS);
+    yield* applyConfigurations(configurations, access, { count: results.length, started });
     yield put(CacheActions.StoreSharedSetConfigurationCacheLoadedFlag.create(true));
   } catch (e) {
     const errorStr = messageOf(e) ?? GENERIC_LOAD_ERROR;
