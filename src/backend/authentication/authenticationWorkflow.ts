@@ -70,7 +70,11 @@ export function* refreshAccessWithRefreshToken(
     if (result.payload !== AUTHENTICATION_RESULT.SUCCESS) {
       throw new Error(FAILURE_TEXTS.NOT_SET_AFTER_AUTHENTICATION);
     }
-    yield* setFlags(true, true, true);
+    yield* setFlags({
+      isAuthenticated: true,
+      authenticationInitialized: true,
+      followOnAccessAuthsHaveBeenSet: true,
+    });
     return {
       tokenDetails: verifyTokenSync(renewal.credentials.idToken, renewal.credentials.nonce),
       result,
@@ -95,7 +99,11 @@ export function* executeSagaSharedRefreshAuthentication(initialized: boolean | u
         message: `currentAuthCredentials = ${typeof stored} currentAuthCredentials.idToken = ${typeof stored?.idToken}`,
         code: '0',
       });
-      yield* setFlags(false, initialized, false);
+      yield* setFlags({
+        isAuthenticated: false,
+        authenticationInitialized: initialized,
+        followOnAccessAuthsHaveBeenSet: false,
+      });
       return;
     }
     let details = verifyTokenSync(stored.idToken, stored.nonce);
@@ -112,13 +120,21 @@ export function* executeSagaSharedRefreshAuthentication(initialized: boolean | u
         message: `tokenDetails = ${typeof details} tokenDetails.isValid = ${details.isValid}`,
         code: '0',
       });
-      yield* setFlags(false, initialized, false);
+      yield* setFlags({
+        isAuthenticated: false,
+        authenticationInitialized: initialized,
+        followOnAccessAuthsHaveBeenSet: false,
+      });
       return;
     }
     result ??= yield* typedCall(credentialStepResult, stored);
     switch (result?.payload) {
       case AUTHENTICATION_RESULT.SUCCESS:
-        yield* setFlags(true, initialized, true);
+        yield* setFlags({
+          isAuthenticated: true,
+          authenticationInitialized: initialized,
+          followOnAccessAuthsHaveBeenSet: true,
+        });
         break;
       case AUTHENTICATION_RESULT.NETWORKUNAVAILABLE:
         yield put(AuthenticationStore.StoreSharedSignInFailure.create(FAILURE_TEXTS.NETWORK_UNAVAILABLE));
@@ -133,7 +149,11 @@ export function* executeSagaSharedRefreshAuthentication(initialized: boolean | u
           message: `isAuthenticated = ${String(result)} isAuthenticated.payload = ${String(result?.payload)}`,
           code: '0',
         });
-        yield* setFlags(false, initialized, false);
+        yield* setFlags({
+          isAuthenticated: false,
+          authenticationInitialized: initialized,
+          followOnAccessAuthsHaveBeenSet: false,
+        });
     }
   } catch (e) {
     const message = failureMessage(e);
@@ -154,7 +174,11 @@ export function* executeSagaSharedRefreshAuthentication(initialized: boolean | u
       message,
       code,
     });
-    yield* setFlags(false, initialized, false);
+    yield* setFlags({
+      isAuthenticated: false,
+      authenticationInitialized: initialized,
+      followOnAccessAuthsHaveBeenSet: false,
+    });
   }
 }
 
@@ -197,7 +221,11 @@ function* abandonSignIn(): Generator {
 export function* processSagaSharedSignInExecute(request: SignInRequest): Saga {
   try {
     logAuthEvent(SIGN_OUT_LOG, { ts: Date.now(), location: 'processSagaSharedSignInExecute' });
-    yield* setFlags(false, false, false);
+    yield* setFlags({
+      isAuthenticated: false,
+      authenticationInitialized: false,
+      followOnAccessAuthsHaveBeenSet: false,
+    });
     yield put(
       LoadingStore.StoreSharedUpdateLoading.create({
         loadingText: 'Validating credentials',
@@ -217,7 +245,11 @@ export function* processSagaSharedSignInExecute(request: SignInRequest): Saga {
       idToken: signedIn.idToken,
       refreshToken: signedIn.refreshToken,
     });
-    yield* setFlags(true, true, false);
+    yield* setFlags({
+      isAuthenticated: true,
+      authenticationInitialized: true,
+      followOnAccessAuthsHaveBeenSet: false,
+    });
   } catch (e) {
     yield put(AuthenticationStore.StoreSharedSignInFailure.create(signInFailureText(e)));
   } finally {
@@ -227,7 +259,11 @@ export function* processSagaSharedSignInExecute(request: SignInRequest): Saga {
 
 export function* processSagaSharedSignIn(action: Action<SignInRequest>): Saga {
   logAuthEvent(SIGN_OUT_LOG, { ts: Date.now(), location: 'processSagaSharedSignIn' });
-  yield* setFlags(false, false, false);
+  yield* setFlags({
+    isAuthenticated: false,
+    authenticationInitialized: false,
+    followOnAccessAuthsHaveBeenSet: false,
+  });
   const { timedOut } = yield* typedRace({
     done: callEffect(processSagaSharedSignInExecute, action.payload as SignInRequest),
     timedOut: delayEffect(SIGN_IN_LIMIT_MS),
@@ -238,7 +274,11 @@ export function* processSagaSharedSignIn(action: Action<SignInRequest>): Saga {
 export function* processSagaSharedSSOSignInCompletion(action: Action<CredentialsInput>): Saga {
   try {
     yield call(getAndPersistUserDetailsAfterAuth, action.payload as CredentialsInput);
-    yield* setFlags(true, true, false);
+    yield* setFlags({
+      isAuthenticated: true,
+      authenticationInitialized: true,
+      followOnAccessAuthsHaveBeenSet: false,
+    });
   } catch (e) {
     yield put(AuthenticationStore.StoreSharedSignInFailure.create(signInFailureText(e)));
   } finally {

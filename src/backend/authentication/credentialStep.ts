@@ -43,11 +43,17 @@ const ENVIRONMENT_NAME = /^[A-Za-z0-9_-]+$/;
 // The legacy provider namespaces app metadata under an address of the maker's own application host.
 const APP_METADATA_CLAIM = /^https?:\/\/[^/]+\/app_metadata$/;
 
-export function* setFlags(
-  isAuthenticated: boolean,
-  authenticationInitialized: boolean | undefined,
-  followOnAccessAuthsHaveBeenSet: boolean,
-): Generator {
+export interface AuthenticationFlags {
+  isAuthenticated: boolean;
+  authenticationInitialized: boolean | undefined;
+  followOnAccessAuthsHaveBeenSet: boolean;
+}
+
+export function* setFlags({
+  isAuthenticated,
+  authenticationInitialized,
+  followOnAccessAuthsHaveBeenSet,
+}: AuthenticationFlags): Generator {
   yield put(
     AuthenticationStore.StoreSharedSetIsAuthenticated.create({
       isAuthenticated,
