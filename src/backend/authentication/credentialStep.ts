@@ -2,7 +2,7 @@ import { call, fork, put } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
 import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { CONSTANTS } from '../../core/constants';
-import { isNetworkError, toErrorInfo } from '../../core/errors';
+import { isNetworkError, messageOf, toErrorInfo } from '../../core/errors';
 import { AppRestart } from '../../core/native/AppRestart';
 import {
   type Saga,
@@ -146,10 +146,10 @@ export function* getAndPersistUserDetailsAfterAuth(
 }
 
 function mentionsExpiredToken(e: unknown): boolean {
-  const body = (e as { data?: { message?: unknown } } | undefined)?.data;
+  const body = isRecord(e) ? e.data : undefined;
   return (
     failureMessage(e).includes(TOKEN_EXPIRED_AT_BACK_END) ||
-    String(body?.message ?? '').includes(TOKEN_EXPIRED_AT_BACK_END)
+    (messageOf(body)?.includes(TOKEN_EXPIRED_AT_BACK_END) ?? false)
   );
 }
 

@@ -173,7 +173,7 @@ export function createPublicClient(
       try {
         redirect = await step().authorize(`${base}oauth2/v2.0/authorize?${query}`, auth.redirect_uri);
       } catch (e) {
-        const code = (e as { code?: unknown })?.code;
+        const code = isRecord(e) ? e.code : undefined;
         if (code === 'user_cancelled') throw new MsalError('user_cancelled', 'User cancelled the flow');
         throw e;
       }
