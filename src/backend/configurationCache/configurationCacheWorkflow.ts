@@ -1,5 +1,5 @@
 import { call, put, takeLeading } from 'redux-saga/effects';
-import { actionCreators } from '../../core/ActionCreator';
+import { actionCreators, noPayload } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { messageOf } from '../../core/errors';
@@ -23,10 +23,10 @@ import { detectCountry } from '../aws/environment';
 import type { EntityConfigResult } from '../aws/tableOperations';
 import { setAvailableImageCache } from '../logoCache/LogoImageCache';
 
-export const ActionCreators = actionCreators(
-  'SagaSharedRetrieveConfigurationCache',
-  'SagaSharedConfigurationCacheRetrieved',
-);
+export const ActionCreators = actionCreators({
+  SagaSharedRetrieveConfigurationCache: noPayload,
+  SagaSharedConfigurationCacheRetrieved: noPayload,
+});
 
 export const BATCH_SIZE = 10;
 export const DEFAULT_COUNTRY = 'ZA';

@@ -1,5 +1,5 @@
 import { call, fork, put, takeLeading } from 'redux-saga/effects';
-import { type Action, actionCreators } from '../../core/ActionCreator';
+import { type Action, actionCreators, payload } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { versionText } from '../../core/constants';
@@ -12,7 +12,10 @@ import { queueBackend } from '../queue/QueueBackend';
 import { ActionCreators as QueueActions } from '../queue/QueueProcessorActions';
 import { type DeviceCommand, NO_COMMANDS_AVAILABLE } from '../queue/queueTypes';
 
-export const ActionCreators = actionCreators('SagaSharedDeviceManagementProcessDeviceCommands');
+export const ActionCreators = actionCreators({
+  /** The device whose pending command to fetch. */
+  SagaSharedDeviceManagementProcessDeviceCommands: payload<string>(),
+});
 
 export const DEVICE_COMMAND_WAIT_MS = 25_000;
 export const QUEUE_HANDLER = QUEUE_COMMAND_HANDLER;

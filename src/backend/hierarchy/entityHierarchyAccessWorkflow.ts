@@ -1,5 +1,5 @@
 import { call, put, spawn, takeLeading } from 'redux-saga/effects';
-import { actionCreators } from '../../core/ActionCreator';
+import { actionCreators, noPayload, payload } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { CONSTANTS } from '../../core/constants';
@@ -19,11 +19,12 @@ import { SystemAlert } from '../SystemAlert';
 import { chooseRoot, hierarchiesToCheck, regroupFlowTypes, versionVerdict } from './hierarchyAccessRules';
 import { openUpdatePageWhenQueueEmpty, restartWhenQueueEmpty } from './queueDrainRoads';
 
-export const ActionCreators = actionCreators(
-  'SagaSharedRetrieveEntityHierarchyAccess',
-  'SagaSharedCheckForVersionAndEntityHierarchyConfigUpdates',
-  'SagaSharedEntityHierarchyAccessSet',
-);
+export const ActionCreators = actionCreators({
+  SagaSharedRetrieveEntityHierarchyAccess: noPayload,
+  SagaSharedCheckForVersionAndEntityHierarchyConfigUpdates: noPayload,
+  /** Whether the access record was loaded. */
+  SagaSharedEntityHierarchyAccessSet: payload<boolean>(),
+});
 
 export const PENDING_SELECTION = 'PENDING_SELECTION';
 const OPERATION_PROCESSED = 'OPERATION_PROCESSED';
