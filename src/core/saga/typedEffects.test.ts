@@ -45,7 +45,8 @@ function run<R>(saga: () => Saga<R>, state: unknown = {}) {
 describe('typed effects', () => {
   it('hand back what select and call produce: a selector value, a promise value, a saga return', async () => {
     function* inner(n: number): Saga<number> {
-      return n * 2;
+      const base = yield* typedSelect((state: { count: number }) => state.count);
+      return n * base;
     }
     const { done } = run(
       function* () {
@@ -57,7 +58,7 @@ describe('typed effects', () => {
       },
       { count: 3 },
     );
-    expect(await done).toEqual([3, 'OK', 6, 15]);
+    expect(await done).toEqual([3, 'OK', 9, 15]);
   });
 
   it('race: the winner holds its result and the loser is absent', async () => {

@@ -51,3 +51,26 @@ export function watchedWrites(store: KeyValueStore): {
     },
   };
 }
+
+/**
+ * A device's disk that can die and fill up: while `alive.current` is false (the app was killed)
+ * writes and removals are lost without a word; a write `failWrite` picks fails as "disk full".
+ */
+export function faultyDisk(
+  raw: KeyValueStore,
+  alive: { current: boolean },
+  faults: { failWrite?: (key: string) => boolean } = {},
+): KeyValueStore {
+  return {
+    getItem: (key) => raw.getItem(key),
+    async setItem(key, value) {
+      if (!alive.current) return;
+      if (faults.failWrite?.(key)) throw new Error(`disk full writing ${key}`);
+      await raw.setItem(key, value);
+    },
+    async removeItem(key) {
+      if (!alive.current) return;
+      await raw.removeItem(key);
+    },
+  };
+}
