@@ -31,6 +31,13 @@ import { useLogoProgress } from './useLogoProgress';
 
 type Props = WrappedScreenProps & Partial<LoadingModalProps>;
 
+const EVENTS = Object.freeze({
+  BUTTON_TAP: 'BUTTON_TAP',
+  AUTO_REGISTER: 'Navigation - ProfileNotFound - Auto nav to Register',
+  REGISTER: 'Navigation - ProfileNotFound - Register',
+  SIGN_IN: 'Navigation - ProfileExists - SignIn',
+});
+
 /** The full-screen modal over a long operation: the animated logo, the loading texts, any buttons. */
 export function LoadingModal({
   componentId,
@@ -80,7 +87,7 @@ export function LoadingModal({
     showManualBefore.current = showManual;
     if (!turnedOn || handedOver.current || !shouldAutoHandOver(props, inView.current, showManual)) return;
     handedOver.current = true;
-    AppAnalytics.logEvent('Navigation - ProfileNotFound - Auto nav to Register', { ts: Date.now() });
+    AppAnalytics.logEvent(EVENTS.AUTO_REGISTER, { ts: Date.now() });
     NavigationController.dismissModal();
     update(autoHandOverPayload(shown.current.profileExtras));
   }, [showManual]);
@@ -97,20 +104,21 @@ export function LoadingModal({
       return;
     }
     NavigationController.dismissModal();
-    if (decision.button) AppAnalytics.logEvent('BUTTON_TAP', { ts: Date.now(), button: decision.button });
+    if (decision.button)
+      AppAnalytics.logEvent(EVENTS.BUTTON_TAP, { ts: Date.now(), button: decision.button });
     update(decision.payload);
   });
 
   const onNavToNewProfileScreen = usePressGate(() => {
-    AppAnalytics.logEvent('Navigation - ProfileNotFound - Register', { ts: Date.now() });
-    AppAnalytics.logEvent('BUTTON_TAP', { ts: Date.now(), button: 'NextToNewProfileButton' });
+    AppAnalytics.logEvent(EVENTS.REGISTER, { ts: Date.now() });
+    AppAnalytics.logEvent(EVENTS.BUTTON_TAP, { ts: Date.now(), button: 'NextToNewProfileButton' });
     NavigationController.dismissModal();
     update(newProfilePayload(loading.profileExtras));
   });
 
   const onNavToManualSignIn = usePressGate(() => {
-    AppAnalytics.logEvent('Navigation - ProfileExists - SignIn', { ts: Date.now() });
-    AppAnalytics.logEvent('BUTTON_TAP', { ts: Date.now(), button: 'NextToManualSignInButton' });
+    AppAnalytics.logEvent(EVENTS.SIGN_IN, { ts: Date.now() });
+    AppAnalytics.logEvent(EVENTS.BUTTON_TAP, { ts: Date.now(), button: 'NextToManualSignInButton' });
     NavigationController.dismissModal();
     update(manualSignInPayload(loading.profileExtras));
   });
