@@ -210,7 +210,7 @@ describe('presigned uploads', () => {
     );
   });
 
-  it('a custom-field photo without an S3 credential logs both events and fails with its own text and the cause\'s code', async () => {
+  it("a custom-field photo without an S3 credential logs both events and fails with its own text and the cause's code", async () => {
     const log = vi.spyOn(AppAnalytics, 'logEvent');
     await expect(
       aws().getPresignedS3CustomFieldPhotoURLForPut(CONSTANTS.AWS_CUSTOM_FIELD_IMAGES_PATH, 'other#site'),
