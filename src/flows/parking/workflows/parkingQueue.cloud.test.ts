@@ -203,6 +203,27 @@ describe('a queued parking event with photos', () => {
     expect(await control.parkingEvents()).toHaveLength(1);
   });
 
+  it('credentials that cannot be renewed before the presign keep the event queued until fresh ones come', async () => {
+    const control = cloud.cloud.control;
+    // Credentials inside the device's renewal margin: its check asks for new ones and none come.
+    control.credentialLifetimeMs = 60_000;
+    await cloud.signIn(OPERATOR);
+    await enqueue(6);
+    // The check outwaits the attempt's 25 s: the attempt ends as a time-out and the call stays.
+    await until(() => (queue().FIFOQueuedAPICalls[0]?.timeOutCounter ?? 0) >= 1, 40_000);
+    await runFor(60_000);
+    expect(fifo()).toEqual(['CA 6']);
+    expect(syncErrors()).toEqual([]);
+    expect(puts()).toEqual([]);
+    expect(control.received(PARKING)).toEqual([]);
+
+    control.credentialLifetimeMs = 60 * 60 * 1000;
+    await cloud.signIn(OPERATOR);
+    await until(() => drained() && online() === true, 150_000);
+    expect(postedPlates()).toEqual(['CA 6']);
+    expect(puts()).toHaveLength(2);
+  });
+
   it('a location without storage credentials moves its event to the sync-error queue; the next is delivered', async () => {
     await enqueue(4, { EntityHierarchy: 'elsewhere#depot' });
     await enqueue(5);
