@@ -7,7 +7,8 @@ import { TemporaryRootScreen } from '../shell/TemporaryRootScreen';
 
 interface ScreenEntry {
   name: ScreenName;
-  screen: ComponentType<any>;
+  // Screens take different properties; the registry only hands each its own.
+  screen: ComponentType<never>;
   isModal?: boolean;
   background?: string;
 }
