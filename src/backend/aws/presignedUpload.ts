@@ -1,4 +1,5 @@
-import { call, delay } from 'redux-saga/effects';
+import { delay } from 'redux-saga/effects';
+import { type Saga, typedCall } from '../../core/saga/typedEffects';
 import type { PresignedUpload } from './storageOperations';
 
 /** Pause before a fresh presign after expired credentials. */
@@ -34,11 +35,11 @@ export interface PresignedUploadSteps {
  * waits are saga effects, so a caller's time limit that cancels this run also stops every further
  * attempt.
  */
-export function* presignedUpload(steps: PresignedUploadSteps): Generator<unknown, PresignedUpload, any> {
+export function* presignedUpload(steps: PresignedUploadSteps): Saga<PresignedUpload> {
   for (;;) {
     let presigned: PresignedUpload;
     try {
-      presigned = yield call([steps, steps.presign]);
+      presigned = yield* typedCall([steps, steps.presign]);
     } catch (e) {
       const repeating = isExpiredCredentialFailure(e);
       const failure = steps.failed('presign', e, repeating);
@@ -48,7 +49,7 @@ export function* presignedUpload(steps: PresignedUploadSteps): Generator<unknown
     }
     steps.accept?.(presigned);
     try {
-      yield call([steps, steps.upload], presigned);
+      yield* typedCall([steps, steps.upload], presigned);
       return presigned;
     } catch (e) {
       const repeating = steps.retryFailedUpload && isExpiredCredentialFailure(e);

@@ -1,13 +1,6 @@
-import { actionCreators } from '../../../core/ActionCreator';
+import { actionCreators, payload } from '../../../core/ActionCreator';
 import type { EntranceEvent, ResolvedAccessPass } from '../rules/lookupRecords';
-
-/** The parking workflows' triggers, keyed by their type text. */
-export const ActionCreators = actionCreators(
-  'SagaSubmitParkingEventFIFO',
-  'SagaParkingVerifyAccessPass',
-  'SagaParkingExitLookup',
-  'SagaParkingProcessboomOperatorActionOnEntrance',
-);
+import type { ParkingEventSubmission } from '../rules/parkingEvent';
 
 export interface VerifyAccessPassPayload {
   deviceFunction: string;
@@ -32,3 +25,11 @@ export interface BoomOperatorActionPayload {
   isIntegrationFallbackRequest: boolean;
   cb: (ok: boolean, message: string) => void;
 }
+
+/** The parking workflows' triggers, keyed by their type text. */
+export const ActionCreators = actionCreators({
+  SagaSubmitParkingEventFIFO: payload<ParkingEventSubmission>(),
+  SagaParkingVerifyAccessPass: payload<VerifyAccessPassPayload>(),
+  SagaParkingExitLookup: payload<ExitLookupPayload>(),
+  SagaParkingProcessboomOperatorActionOnEntrance: payload<BoomOperatorActionPayload>(),
+});

@@ -20,7 +20,7 @@ import {
   ActionCreators as HierarchySlice,
 } from '../../../core/state/sharedEntityHierarchyAccess';
 import { writeFile } from '../../../platform/files';
-import type { ParkingEventSubmission } from '../rules/parkingEvent';
+import type { ParkingEvent, ParkingEventSubmission } from '../rules/parkingEvent';
 import { setParkingBackend } from './parkingBackend';
 import { parkingWorkflow } from './parkingWorkflow';
 
@@ -85,14 +85,17 @@ async function enqueue(n: number, over: Partial<ParkingEventSubmission> = {}) {
 }
 
 const queue = () => store.getState().SHARED_APIQueue;
-const plates = (items: { parameters: any[] }[]) =>
-  items.map((c) => c.parameters[0].captureValues.licensePlateNr);
+const postedEvent = (body: unknown) => (body as { parkingEvent: ParkingEvent }).parkingEvent;
+type Queued = { parameters: unknown[] };
+const plates = (items: Queued[]) =>
+  items.map((c) => (c.parameters[0] as ParkingEventSubmission).captureValues.licensePlateNr);
 const fifo = () => plates(queue().FIFOQueuedAPICalls);
-const syncErrors = () => plates(queue().SyncErrorQueue.map((e: any) => e.syncErrorQueueItem));
+const syncErrors = () =>
+  plates(queue().SyncErrorQueue.map((e: { syncErrorQueueItem: Queued }) => e.syncErrorQueueItem));
 const postedPlates = () =>
   cloud.cloud.control
     .received(PARKING)
-    .map((r: any) => r.body.parkingEvent.eventData.vehicleDetails.licensePlateNr);
+    .map((r) => postedEvent(r.body).eventData.vehicleDetails?.licensePlateNr);
 const puts = () => cloud.cloud.control.received(PHOTO_BUCKET).filter((r) => r.method === 'PUT');
 const online = () => store.getState().SHARED_connectivity.isConnected;
 
@@ -154,8 +157,8 @@ describe('a queued parking event with photos', () => {
 
     const uploaded = puts().map((r) => decodeURIComponent(r.path.split('/').pop() ?? ''));
     expect(uploaded).toHaveLength(2);
-    const [event] = cloud.cloud.control.received(PARKING).map((r: any) => r.body.parkingEvent);
-    expect(event.eventData.customFields.CF_VEHICLE_PHOTO).toEqual(
+    const [event] = cloud.cloud.control.received(PARKING).map((r) => postedEvent(r.body));
+    expect(event?.eventData.customFields?.CF_VEHICLE_PHOTO).toEqual(
       uploaded.map((name) => ({
         s3ImageKey: encodeURIComponent(name),
         s3ImagePath: 'uploads/customfieldimagecapture/',

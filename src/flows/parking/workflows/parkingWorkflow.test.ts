@@ -1,8 +1,8 @@
 import { runSaga, stdChannel, type Task } from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isNetworkError, isTimeoutError } from '../../../backend/queue/ErrorInfo';
 import type { Action } from '../../../core/ActionCreator';
 import { AppAnalytics } from '../../../core/analytics/AppAnalytics';
+import { isNetworkError, isTimeoutError } from '../../../core/errors';
 import type { FlowType } from '../../../core/state/sharedEntityHierarchyAccess';
 import type { ParkingEvent, ParkingEventSubmission } from '../rules/parkingEvent';
 import type { ParkingBackend } from './parkingBackend';
@@ -87,7 +87,19 @@ function fakeBackend(): Fake {
   } as Fake;
 }
 
-const STATE = {
+interface TestState {
+  SHARED_entityhierarchyaccess: {
+    selectedRootHierarchyStructure: string;
+    hierarchy: {
+      flatStructure: {
+        [h: string]: { hierarchyStructure: string; children: { hierarchyStructure: string }[] };
+      };
+    };
+  };
+  SHARED_multitenantcoordination: { selectedSubTenantHierarchyStructure: string };
+}
+
+const STATE: TestState = {
   SHARED_entityhierarchyaccess: {
     selectedRootHierarchyStructure: 'harbour',
     hierarchy: {
@@ -105,8 +117,8 @@ const STATE = {
 let backend: Fake;
 let dispatched: Action[];
 let task: Task;
-let state: any;
-let logs: { name: string; payload: any }[];
+let state: TestState;
+let logs: { name: string; payload: unknown }[];
 let dispatch: (a: Action) => void;
 
 beforeEach(() => {

@@ -1,8 +1,16 @@
-import { all, call, delay, race, select, takeLeading } from 'redux-saga/effects';
-import { errorInfoWithDefaults } from '../../../backend/queue/ErrorInfo';
+import { all, takeLeading } from 'redux-saga/effects';
 import type { Action } from '../../../core/ActionCreator';
 import { AppAnalytics } from '../../../core/analytics/AppAnalytics';
+import { errorInfoWithDefaults } from '../../../core/errors';
 import { getEventTiming } from '../../../core/eventTiming';
+import {
+  callEffect,
+  delayEffect,
+  type Saga,
+  typedCall,
+  typedRace,
+  typedSelect,
+} from '../../../core/saga/typedEffects';
 import {
   getSharedEntityHierarchyAccessState,
   type SharedEntityHierarchyAccessState,
@@ -53,7 +61,7 @@ function once<A extends unknown[]>(cb: ((...args: A) => void) | undefined): (...
 
 type VerifyAnswer = (ok: boolean, key?: string, resolvedAccessPass?: ResolvedAccessPass) => void;
 
-function* verification(p: VerifyAccessPassPayload, answer: VerifyAnswer): Generator<unknown, void, any> {
+function* verification(p: VerifyAccessPassPayload, answer: VerifyAnswer): Saga {
   const code = p.accessPassCode;
   if (typeof code !== 'string' || code === '') {
     answer(false, 'INVALID_REQUEST');
@@ -62,13 +70,13 @@ function* verification(p: VerifyAccessPassPayload, answer: VerifyAnswer): Genera
   const backend = parkingBackend();
   let reply: { key?: unknown; resolvedAccessPass?: ResolvedAccessPass } | undefined;
   try {
-    reply = yield call(
+    reply = (yield* typedCall(
       [backend, backend.verifyAccessPass],
       p.deviceFunction,
       code,
       p.EntityHierarchy,
       getEventTiming().timeZone,
-    );
+    )) as typeof reply;
   } catch (e) {
     const info = errorInfoWithDefaults(e, 'undefined error message', 0);
     AppAnalytics.logEvent(VERIFICATION_FAILED_EVENT, {
@@ -85,14 +93,14 @@ function* verification(p: VerifyAccessPassPayload, answer: VerifyAnswer): Genera
   else answer(false, String(reply?.key));
 }
 
-export function* verifyAccessPass(action: Action<VerifyAccessPassPayload>): Generator<unknown, void, any> {
+export function* verifyAccessPass(action: Action<VerifyAccessPassPayload>): Saga {
   const payload = action.payload as VerifyAccessPassPayload;
   const answer = once(payload?.cb);
   try {
     // The losing verification is cancelled: its late reply reaches no one.
-    const result: { timedOut?: true } = yield race({
-      verified: call(verification, payload, answer),
-      timedOut: delay(VERIFICATION_LIMIT_MS),
+    const result = yield* typedRace({
+      verified: callEffect(verification, payload, answer),
+      timedOut: delayEffect(VERIFICATION_LIMIT_MS),
     });
     if (result.timedOut) answer(false, 'REQUEST_TIMEOUT');
   } catch {
@@ -100,12 +108,12 @@ export function* verifyAccessPass(action: Action<VerifyAccessPassPayload>): Gene
   }
 }
 
-export function* exitLookup(action: Action<ExitLookupPayload>): Generator<unknown, void, any> {
+export function* exitLookup(action: Action<ExitLookupPayload>): Saga {
   const payload = action.payload as ExitLookupPayload;
   const answer = once(payload?.cb);
   try {
-    const access: SharedEntityHierarchyAccessState = yield select(getSharedEntityHierarchyAccessState);
-    const tenants: SharedMultiTenantCoordinationState = yield select(
+    const access: SharedEntityHierarchyAccessState = yield* typedSelect(getSharedEntityHierarchyAccessState);
+    const tenants: SharedMultiTenantCoordinationState = yield* typedSelect(
       getSharedMultiTenantCoordinationStateState,
     );
     const hierarchies = exitLookupHierarchies(
@@ -114,10 +122,11 @@ export function* exitLookup(action: Action<ExitLookupPayload>): Generator<unknow
       access.hierarchy.flatStructure,
     );
     const backend = parkingBackend();
-    const reply: { key?: unknown; entranceEvent?: EntranceEvent } | undefined = yield call(
-      [backend, backend.parkingExitLookup],
-      { hierarchies, value: payload.lookupValue, type: payload.lookupType },
-    );
+    const reply = (yield* typedCall([backend, backend.parkingExitLookup], {
+      hierarchies,
+      value: payload.lookupValue,
+      type: payload.lookupType,
+    })) as { key?: unknown; entranceEvent?: EntranceEvent } | undefined;
     if (reply?.key === 'RESULT_FOUND') answer(true, EXIT_LOOKUP_TEXTS.found, reply.entranceEvent);
     else answer(false, EXIT_LOOKUP_TEXTS.notFound, undefined);
   } catch {
@@ -125,14 +134,12 @@ export function* exitLookup(action: Action<ExitLookupPayload>): Generator<unknow
   }
 }
 
-export function* boomOperatorAction(
-  action: Action<BoomOperatorActionPayload>,
-): Generator<unknown, void, any> {
+export function* boomOperatorAction(action: Action<BoomOperatorActionPayload>): Saga {
   const p = action.payload as BoomOperatorActionPayload;
   const answer = once(p?.cb);
   try {
     const backend = parkingBackend();
-    const reply: { key?: unknown; actionError?: unknown } | undefined = yield call(
+    const reply = (yield* typedCall(
       [backend, backend.processboomOperatorActionOnEntrance],
       p.systemId,
       p.itemId,
@@ -140,7 +147,7 @@ export function* boomOperatorAction(
       p.stateValue,
       p.parkingAccessIntegrationValue,
       p.isIntegrationFallbackRequest,
-    );
+    )) as { key?: unknown; actionError?: unknown } | undefined;
     const { ok, message } = boomActionAnswer(reply, p.stateValue, p.hasStateRestoral === true);
     answer(ok, message);
   } catch {
@@ -149,7 +156,7 @@ export function* boomOperatorAction(
 }
 
 /** The parking module's root workflow: per type one worker at a time; a trigger meanwhile is dropped. */
-export function* parkingWorkflow(): Generator<unknown, void, any> {
+export function* parkingWorkflow(): Saga {
   yield all([
     takeLeading(ActionCreators.SagaSubmitParkingEventFIFO.type, submitParkingEventFIFO),
     takeLeading(ActionCreators.SagaParkingVerifyAccessPass.type, verifyAccessPass),

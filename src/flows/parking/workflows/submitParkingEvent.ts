@@ -1,9 +1,11 @@
-import { call, delay, put, race } from 'redux-saga/effects';
-import { type ErrorInfo, errorInfoWithDefaults } from '../../../backend/queue/ErrorInfo';
+import { put } from 'redux-saga/effects';
 import { ActionCreators as QueueActions } from '../../../backend/queue/QueueProcessorActions';
 import type { Action } from '../../../core/ActionCreator';
 import { AppAnalytics } from '../../../core/analytics/AppAnalytics';
 import { getDeviceInfo } from '../../../core/deviceInfo';
+import { type ErrorInfo, errorInfoWithDefaults } from '../../../core/errors';
+import { QUEUE_FAILURES } from '../../../core/queueKinds';
+import { callEffect, delayEffect, type Saga, typedCall, typedRace } from '../../../core/saga/typedEffects';
 import {
   buildParkingEvent,
   buildParkingEventData,
@@ -16,7 +18,7 @@ import { uploadCustomFieldPhotos } from './uploadCustomFieldPhotos';
 /** A replayed event has this long to upload its photos and be posted. */
 export const SUBMISSION_LIMIT_MS = 25_000;
 
-export const SUBMISSION_TIMED_OUT: ErrorInfo = { message: 'request_time_out', code: 999 };
+export const SUBMISSION_TIMED_OUT: ErrorInfo = { ...QUEUE_FAILURES.REQUEST_TIME_OUT };
 
 function eventKeys(s: ParkingEventSubmission, syncTs: number) {
   return {
@@ -55,12 +57,12 @@ function failureLog(s: ParkingEventSubmission, syncTs: number, info: ErrorInfo) 
 }
 
 /** One attempt: photos first (on a copy: the queued call keeps its local pictures), then the post. */
-export function* submissionAttempt(queued: ParkingEventSubmission): Generator<unknown, void, any> {
+export function* submissionAttempt(queued: ParkingEventSubmission): Saga {
   const syncTs = Date.now();
   try {
     const submission: ParkingEventSubmission = structuredClone(queued);
     for (const fieldId of photoFieldIds(submission)) {
-      submission.captureValues[fieldId] = yield call(
+      submission.captureValues[fieldId] = yield* typedCall(
         uploadCustomFieldPhotos,
         submission.captureValues[fieldId] as string[],
         submission.EntityHierarchy,
@@ -78,7 +80,7 @@ export function* submissionAttempt(queued: ParkingEventSubmission): Generator<un
       deviceUniqueID: getDeviceInfo().UNIQUEID,
     });
     const backend = parkingBackend();
-    yield call([backend, backend.submitParkingEvent], buildParkingEvent(submission, eventData));
+    yield* typedCall([backend, backend.submitParkingEvent], buildParkingEvent(submission, eventData));
     AppAnalytics.logEvent('SUCCESS - Sync parking event', eventKeys(submission, syncTs));
   } catch (e) {
     const info = errorInfoWithDefaults(e, 'undefined error message', 0);
@@ -88,17 +90,12 @@ export function* submissionAttempt(queued: ParkingEventSubmission): Generator<un
 }
 
 /** The queue's handler: exactly one answer per replay, the time-out one after 25 s. */
-export function* submitParkingEventFIFO(
-  action: Action<ParkingEventSubmission>,
-): Generator<unknown, void, any> {
+export function* submitParkingEventFIFO(action: Action<ParkingEventSubmission>): Saga {
   let answer: Action;
   try {
-    const result: { posted?: true; timedOut?: true } = yield race({
-      posted: call(function* () {
-        yield call(submissionAttempt, action.payload as ParkingEventSubmission);
-        return true;
-      }),
-      timedOut: delay(SUBMISSION_LIMIT_MS),
+    const result = yield* typedRace({
+      posted: callEffect(submissionAttempt, action.payload as ParkingEventSubmission),
+      timedOut: delayEffect(SUBMISSION_LIMIT_MS),
     });
     answer = result.timedOut
       ? QueueActions.SagaSharedFIFOAPIHandlerFailed.create({ ...SUBMISSION_TIMED_OUT })

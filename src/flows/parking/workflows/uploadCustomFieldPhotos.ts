@@ -1,9 +1,9 @@
-import { call } from 'redux-saga/effects';
 import { presignedUpload } from '../../../backend/aws/presignedUpload';
 import { hierarchyTagging, type PresignedUpload } from '../../../backend/aws/storageOperations';
-import { type ErrorInfo, errorInfoWithDefaults } from '../../../backend/queue/ErrorInfo';
 import { AppAnalytics } from '../../../core/analytics/AppAnalytics';
 import { CONSTANTS } from '../../../core/constants';
+import { codeOf, type ErrorInfo, errorInfoWithDefaults, messageOf } from '../../../core/errors';
+import { type Saga, typedCall } from '../../../core/saga/typedEffects';
 import type { CustomFieldPhotoRef } from '../rules/parkingEvent';
 import { parkingBackend } from './parkingBackend';
 
@@ -19,12 +19,7 @@ const networkFailure = (code: unknown): ErrorInfo => ({
   message: 'network error',
 });
 
-function messageOf(e: unknown): string {
-  const message = (e as { message?: unknown } | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : NO_INFORMATION;
-}
-
-const codeOf = (e: unknown): unknown => (e as { code?: unknown } | undefined)?.code;
+const messageText = (e: unknown): string => messageOf(e) ?? NO_INFORMATION;
 
 /**
  * A presign that failed for good is neither a network failure nor a time-out, so the queue moves
@@ -32,8 +27,8 @@ const codeOf = (e: unknown): unknown => (e as { code?: unknown } | undefined)?.c
  */
 function presignFailure(e: unknown): ErrorInfo {
   const code = codeOf(e);
-  if (code === NO_CREDENTIAL_FOR_LOCATION) return { code, message: messageOf(e) };
-  return networkFailure(code === '' || code === 0 ? undefined : code);
+  if (code === NO_CREDENTIAL_FOR_LOCATION) return { code, message: messageText(e) };
+  return networkFailure(code);
 }
 
 function noLocation(): Error {
@@ -53,13 +48,13 @@ function logStep(step: 2 | 3 | 4, location: string, message: string): void {
 export function* uploadCustomFieldPhotos(
   uris: readonly string[],
   EntityHierarchy: string,
-): Generator<unknown, CustomFieldPhotoRef[], any> {
+): Saga<CustomFieldPhotoRef[]> {
   const backend = parkingBackend();
   const prefix = CONSTANTS.AWS_CUSTOM_FIELD_IMAGES_PATH;
   const refs: CustomFieldPhotoRef[] = [];
   try {
     for (const uri of uris) {
-      const done: PresignedUpload = yield call(presignedUpload, {
+      const done: PresignedUpload = yield* typedCall(presignedUpload, {
         retryFailedUpload: false,
         presign: () =>
           typeof EntityHierarchy === 'string' && EntityHierarchy !== ''
@@ -80,10 +75,10 @@ export function* uploadCustomFieldPhotos(
           ),
         failed(stage, e) {
           if (stage === 'upload') {
-            logStep(3, 'picture upload failed', messageOf(e));
+            logStep(3, 'picture upload failed', messageText(e));
             return e;
           }
-          logStep(4, 'presign request failed', messageOf(e).slice(0, PRESIGN_LOG_LIMIT));
+          logStep(4, 'presign request failed', messageText(e).slice(0, PRESIGN_LOG_LIMIT));
           return presignFailure(e);
         },
       });
