@@ -348,6 +348,18 @@ describe('the queued event with photos', () => {
     });
   });
 
+  it('a replay that arrives while one still runs is dropped: one post, one answer', async () => {
+    let accept!: () => void;
+    backend.submitParkingEvent.mockReturnValueOnce(new Promise<void>((ok) => (accept = ok)));
+    replay(submission({ captureValues: {} }));
+    replay(submission({ captureValues: {} }));
+    await vi.advanceTimersByTimeAsync(1_000);
+    accept();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.submitParkingEvent).toHaveBeenCalledTimes(1);
+    expect(answers().map((a) => a.type)).toEqual(['SagaSharedFIFOAPIHandlerComplete']);
+  });
+
   it('a submission it cannot read is a failure logged with empty keys', async () => {
     dispatch(ActionCreators.SagaSubmitParkingEventFIFO.create(undefined));
     await vi.advanceTimersByTimeAsync(0);
