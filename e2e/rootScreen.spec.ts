@@ -1,0 +1,183 @@
+import type { Page } from '@playwright/test';
+import type { LocalCloud } from '../local-cloud/server';
+import { appFrame, expect, test, waitForApp } from './fixtures';
+
+const LOGIN = 'navigation.halvo.shared.LoginScreen';
+const HOME = 'navigation.halvo.shared.ProcessSelectorScreen';
+const PARKADE = 'harbour#parkade';
+
+const screen = (page: Page) => page.frameLocator('#device-screen');
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+
+test.beforeEach(async ({ cloud }) => {
+  await cloud.control.reset();
+});
+
+/** The screens the navigation framework holds, bottom first, by name. */
+async function shownScreens(page: Page): Promise<string[]> {
+  return appFrame(page).evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="navigation-screen:"]')].map((e) =>
+      (e.getAttribute('data-testid') ?? '').slice('navigation-screen:'.length),
+    ),
+  );
+}
+
+/** Analytics calls of one method, oldest first. */
+async function analyticsCalls(page: Page, method: string): Promise<unknown[][]> {
+  return appFrame(page).evaluate(
+    (m) =>
+      (globalThis as any).halvoDevice
+        .recentAnalyticsCalls(500)
+        .filter((c: any) => c.service === 'uxcam' && c.method === m)
+        .reverse()
+        .map((c: any) => c.args),
+    method,
+  );
+}
+
+async function restartApp(page: Page) {
+  await appFrame(page).evaluate(() => {
+    (globalThis as any).__beforeRestart = true;
+  });
+  await page.getByTestId('device-restart').click();
+  await expect
+    .poll(() =>
+      appFrame(page)
+        .evaluate(() => (globalThis as any).__beforeRestart !== true)
+        .catch(() => false),
+    )
+    .toBe(true);
+  await waitForApp(page);
+}
+
+/**
+ * A fresh device signs in with the legacy password operator through the sign-in workflow (the
+ * login screen's own road is tested with that screen), and starts again signed in.
+ */
+async function signInAndRestart(page: Page, cloud: LocalCloud) {
+  await page.goto(cloud.url);
+  await expect(screen(page).getByTestId(`placeholder-${LOGIN}`)).toBeVisible();
+  const { email, password } = cloud.operators.legacy;
+  await appFrame(page).evaluate(
+    ({ username, password }) =>
+      (globalThis as any).halvoDevice
+        .getStore()
+        .dispatch({ type: 'SagaSharedSignIn', payload: { username, password } }),
+    { username: email, password },
+  );
+  await expect
+    .poll(() =>
+      appFrame(page).evaluate(() => {
+        const auth = (globalThis as any).halvoDevice.getStore().getState().SHARED_authentication;
+        return auth.isAuthenticated ? true : JSON.stringify(auth);
+      }),
+    )
+    .toBe(true);
+  await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.flush());
+  await restartApp(page);
+}
+
+async function chooseParkadeAndParking(page: Page) {
+  const s = screen(page);
+  await expect(s.getByTestId('root-hierarchy-selector')).toBeVisible({ timeout: 20_000 });
+  await expect(s.getByTestId('root-hierarchy-selector:continue')).toHaveAttribute('aria-disabled', 'true');
+  await s.getByTestId('root-hierarchy-selector:tree:row:harbour').click();
+  await s.getByTestId(`root-hierarchy-selector:tree:row:${PARKADE}`).click();
+  await shot(page, 'root-road-root-picker');
+  await s.getByTestId('root-hierarchy-selector:continue').click();
+  await expect(s.getByTestId('device-functions-selector')).toBeVisible({ timeout: 20_000 });
+  await s.getByTestId('device-functions-selector:function:parking').click();
+  await shot(page, 'root-road-function-picker');
+  await s.getByTestId('device-functions-selector:continue').click();
+}
+
+test('a fresh device checks its connection and shows the login screen once', async ({ page, cloud }) => {
+  await page.goto(cloud.url);
+  const s = screen(page);
+  await expect(s.getByTestId(`placeholder-${LOGIN}`)).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'fresh-device-login');
+  // Store changes after the push (connectivity, analytics) push nothing more.
+  await page.getByTestId('network-off').click();
+  await page.getByTestId('network-on').click();
+  await page.waitForTimeout(1_000);
+  expect(await shownScreens(page)).toEqual(['navigation.halvo.shared.RootScreen', LOGIN]);
+  const logged = await analyticsCalls(page, 'logEvent');
+  expect(logged.filter((args) => String(args[0]).includes('NavigatingtoLOGINScreen'))).toHaveLength(1);
+  // Discovery twice, then one probe of the root screen.
+  expect(cloud.control.received('discovery')).toHaveLength(2);
+  expect(cloud.control.received('ping').length).toBeGreaterThanOrEqual(1);
+});
+
+test('a signed-in operator goes from the probe through both pickers and the configuration to the home screen', async ({
+  page,
+  cloud,
+}) => {
+  await signInAndRestart(page, cloud);
+  const s = screen(page);
+  // Hold the configuration read so its progress line can be seen.
+  cloud.control.latency('dynamo:mdConfigTexts', 1_500);
+  await chooseParkadeAndParking(page);
+  await expect(s.getByTestId('root-loading:activity')).toHaveText('Retrieving available configuration');
+  await expect(s.getByTestId('root-loading:config-progress')).toHaveText(/^\d+ of \d+ loaded$/);
+  await shot(page, 'root-road-configuration');
+  cloud.control.latency('dynamo:mdConfigTexts', 0);
+  await expect(s.getByTestId(`placeholder-${HOME}`)).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'root-road-home');
+  await expect(s.getByTestId(`placeholder-${HOME}:props`)).toContainText('"isFromRoot": true');
+  const eha = await appFrame(page).evaluate(
+    () => (globalThis as any).halvoDevice.getStore().getState().SHARED_entityhierarchyaccess,
+  );
+  expect([eha.selectedRootHierarchyStructure, eha.selectedRootDeviceFunctions]).toEqual([
+    PARKADE,
+    ['parking'],
+  ]);
+  const uid = await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.profile().uniqueId);
+  const account = 'auth0|64f0c2a9e1b7d3a5c8e90001'.split('|')[1];
+  const users = (await analyticsCalls(page, 'setUserIdentity')).map((args) => args[0]);
+  expect(users.at(-1)).toBe(`${PARKADE}|${account}|${uid}`);
+  expect(await shownScreens(page)).toEqual([HOME]);
+
+  // A restart with everything in place goes straight to the home screen, without a picker.
+  await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.flush());
+  await page.getByTestId('device-restart').click();
+  await expect(s.getByTestId(`placeholder-${HOME}`)).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'restart-home');
+  const tags = (await analyticsCalls(page, 'tagScreenName')).map((args) => args[0]);
+  expect(tags).not.toContain('Screen:DeviceRootHierarchySelection');
+});
+
+test("a probe that is not the gateway's refusal shows CONNECTIVITY, and RETRY goes on once the cloud is mended", async ({
+  page,
+  cloud,
+}) => {
+  cloud.control.failNext('ping', 50, { status: 200, body: 'OK' });
+  await page.goto(cloud.url);
+  const s = screen(page);
+  await expect(s.getByTestId('system-alert-title')).toHaveText('CONNECTIVITY', { timeout: 20_000 });
+  await expect(s.getByTestId('system-alert-message')).toHaveText(
+    'Please check the internet connection and try again.',
+  );
+  await expect(s.getByTestId('root-loading:activity')).toHaveText('Checking connectivity');
+  await shot(page, 'probe-connectivity-alert');
+  await cloud.control.reset();
+  const discoveries = cloud.control.received('discovery').length;
+  await s.getByTestId('system-alert-button:RETRY').click();
+  await expect(s.getByTestId(`placeholder-${LOGIN}`)).toBeVisible({ timeout: 20_000 });
+  // RETRY ran the whole check again, both discovery runs included.
+  expect(cloud.control.received('discovery').length - discoveries).toBe(2);
+});
+
+test('a configuration load that fails shows the configuration error with its reason', async ({
+  page,
+  cloud,
+}) => {
+  await signInAndRestart(page, cloud);
+  cloud.control.failNext('/retrieveHierarchyConfiguration', 20, { status: 500, body: { message: 'boom' } });
+  await chooseParkadeAndParking(page).catch(() => undefined);
+  const s = screen(page);
+  await expect(s.getByTestId('system-alert-title')).toHaveText('ERROR', { timeout: 20_000 });
+  await expect(s.getByTestId('system-alert-message')).toHaveText(
+    /^The app is unable to retrieve configuration\. Please check that your device is connected to the network, and if this is not the issue, please contact support for further assistance\. \[.+\]$/,
+  );
+  await shot(page, 'configuration-error');
+});
