@@ -22,16 +22,16 @@ async function shownScreens(page: Page): Promise<string[]> {
   );
 }
 
-/** Analytics calls of one method, oldest first. */
-async function analyticsCalls(page: Page, method: string): Promise<unknown[][]> {
+/** Analytics calls of one service's method, oldest first. */
+async function analyticsCalls(page: Page, service: string, method: string): Promise<unknown[][]> {
   return appFrame(page).evaluate(
-    (m) =>
+    ({ service, method }) =>
       (globalThis as any).halvoDevice
         .recentAnalyticsCalls(500)
-        .filter((c: any) => c.service === 'uxcam' && c.method === m)
+        .filter((c: any) => c.service === service && c.method === method)
         .reverse()
         .map((c: any) => c.args),
-    method,
+    { service, method },
   );
 }
 
@@ -77,7 +77,7 @@ async function signInAndRestart(page: Page, cloud: LocalCloud) {
   await restartApp(page);
 }
 
-async function chooseParkadeAndParking(page: Page) {
+async function chooseParkade(page: Page) {
   const s = screen(page);
   await expect(s.getByTestId('root-hierarchy-selector')).toBeVisible({ timeout: 20_000 });
   await expect(s.getByTestId('root-hierarchy-selector:continue')).toHaveAttribute('aria-disabled', 'true');
@@ -85,6 +85,11 @@ async function chooseParkadeAndParking(page: Page) {
   await s.getByTestId(`root-hierarchy-selector:tree:row:${PARKADE}`).click();
   await shot(page, 'root-road-root-picker');
   await s.getByTestId('root-hierarchy-selector:continue').click();
+}
+
+async function chooseParkadeAndParking(page: Page) {
+  await chooseParkade(page);
+  const s = screen(page);
   await expect(s.getByTestId('device-functions-selector')).toBeVisible({ timeout: 20_000 });
   await s.getByTestId('device-functions-selector:function:parking').click();
   await shot(page, 'root-road-function-picker');
@@ -101,7 +106,7 @@ test('a fresh device checks its connection and shows the login screen once', asy
   await page.getByTestId('network-on').click();
   await page.waitForTimeout(1_000);
   expect(await shownScreens(page)).toEqual(['navigation.halvo.shared.RootScreen', LOGIN]);
-  const logged = await analyticsCalls(page, 'logEvent');
+  const logged = await analyticsCalls(page, 'firebaseAnalytics', 'logEvent');
   expect(logged.filter((args) => String(args[0]).includes('NavigatingtoLOGINScreen'))).toHaveLength(1);
   // Discovery twice, then one probe of the root screen.
   expect(cloud.control.received('discovery')).toHaveLength(2);
@@ -133,7 +138,7 @@ test('a signed-in operator goes from the probe through both pickers and the conf
   ]);
   const uid = await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.profile().uniqueId);
   const account = 'auth0|64f0c2a9e1b7d3a5c8e90001'.split('|')[1];
-  const users = (await analyticsCalls(page, 'setUserIdentity')).map((args) => args[0]);
+  const users = (await analyticsCalls(page, 'uxcam', 'setUserIdentity')).map((args) => args[0]);
   expect(users.at(-1)).toBe(`${PARKADE}|${account}|${uid}`);
   expect(await shownScreens(page)).toEqual([HOME]);
 
@@ -142,7 +147,7 @@ test('a signed-in operator goes from the probe through both pickers and the conf
   await page.getByTestId('device-restart').click();
   await expect(s.getByTestId(`placeholder-${HOME}`)).toBeVisible({ timeout: 20_000 });
   await shot(page, 'restart-home');
-  const tags = (await analyticsCalls(page, 'tagScreenName')).map((args) => args[0]);
+  const tags = (await analyticsCalls(page, 'uxcam', 'tagScreenName')).map((args) => args[0]);
   expect(tags).not.toContain('Screen:DeviceRootHierarchySelection');
 });
 
@@ -172,12 +177,45 @@ test('a configuration load that fails shows the configuration error with its rea
   cloud,
 }) => {
   await signInAndRestart(page, cloud);
-  cloud.control.failNext('/retrieveHierarchyConfiguration', 20, { status: 500, body: { message: 'boom' } });
-  await chooseParkadeAndParking(page).catch(() => undefined);
+  // Every read of a configuration table is refused: the load gives up after its retries.
+  cloud.control.failNext('dynamo:mdConfigTexts', 100, {
+    status: 400,
+    body: { __type: 'com.amazonaws.dynamodb.v20120810#ValidationException', message: 'refused for the test' },
+  });
+  await chooseParkade(page);
   const s = screen(page);
-  await expect(s.getByTestId('system-alert-title')).toHaveText('ERROR', { timeout: 20_000 });
+  await expect(s.getByTestId('system-alert-title')).toHaveText('ERROR', { timeout: 40_000 });
   await expect(s.getByTestId('system-alert-message')).toHaveText(
     /^The app is unable to retrieve configuration\. Please check that your device is connected to the network, and if this is not the issue, please contact support for further assistance\. \[.+\]$/,
   );
+  await expect(s.getByTestId('system-alert-message')).toContainText('refused for the test');
   await shot(page, 'configuration-error');
+  // One alert however often the store changes; RETRY restarts the app.
+  await expect(s.getByTestId('system-alert')).toHaveCount(1);
+  await appFrame(page).evaluate(() => {
+    (globalThis as any).__beforeRestart = true;
+  });
+  await s.getByTestId('system-alert-button:RETRY').click();
+  await expect
+    .poll(() =>
+      appFrame(page)
+        .evaluate(() => (globalThis as any).__beforeRestart !== true)
+        .catch(() => false),
+    )
+    .toBe(true);
+});
+
+test('a hierarchy load that fails offers RETRY instead of staying on its step', async ({ page, cloud }) => {
+  await signInAndRestart(page, cloud);
+  await page.getByTestId('device-restart').click();
+  cloud.control.failNext('/retrieveHierarchyConfiguration', 1, { status: 500, body: { message: 'down' } });
+  const s = screen(page);
+  await expect(s.getByTestId('system-alert-title')).toHaveText('ERROR', { timeout: 20_000 });
+  await expect(s.getByTestId('system-alert-message')).toHaveText(
+    'There was an issue retrieving settings for your device. Please check your connection and try again.',
+  );
+  await expect(s.getByTestId('root-loading:activity')).toHaveText('Determining access');
+  await shot(page, 'hierarchy-failure-alert');
+  await s.getByTestId('system-alert-button:RETRY').click();
+  await expect(s.getByTestId('root-hierarchy-selector')).toBeVisible({ timeout: 20_000 });
 });
