@@ -26,13 +26,16 @@ export function reducer(
 ): SharedAPITXBackupBufferState {
   switch (action.type) {
     case ActionCreators.StoreSharedAPITXBackupBufferAddQueueItem.type:
-      return { ...state, EnqueuedItems: [...state.EnqueuedItems, action.payload] };
+      return { ...state, EnqueuedItems: state.EnqueuedItems.concat([action.payload]) };
     case ActionCreators.StoreSharedAPITXBackupBufferRemoveQueueItem.type: {
       // Call ids are not guaranteed unique: drop only the latest copy of this one.
-      let at = state.EnqueuedItems.length - 1;
-      while (at >= 0 && state.EnqueuedItems[at]?.callID !== action.payload) at--;
+      const items = state.EnqueuedItems;
+      let at = items.length - 1;
+      while (at >= 0 && items[at]?.callID !== action.payload) at--;
       if (at < 0) return state;
-      return { ...state, EnqueuedItems: state.EnqueuedItems.filter((_, i) => i !== at) };
+      // One copy of the list, not a walk with a test per item (the oldest copy goes most often).
+      const rest = at === 0 ? items.slice(1) : items.slice(0, at).concat(items.slice(at + 1));
+      return { ...state, EnqueuedItems: rest };
     }
     case ActionCreators.StoreSharedAPITXBackupBufferReset.type:
       return initialState();
