@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appFrame, expect, test } from './fixtures';
+import { appFrame, expect, test, waitForApp } from './fixtures';
 import { analyticsCalls, LOGIN, screen, shot, signInAndRestart } from './roads';
 
 const PASSWORD = 'gate-keeper-42';
@@ -52,6 +52,8 @@ test('four logo presses guard device management with a device password; the queu
   await expect(s.getByTestId('device-management:menu')).toBeVisible();
   await expect(s.getByTestId('root-hierarchy-selector')).toHaveCount(0);
   await shot(page, 'device-management-menu');
+  // Only a C70 has a thermometer to calibrate.
+  await expect(s.getByTestId('device-management:CALIBRATE THERMO')).toHaveCount(0);
   const stored = (await deviceManagement(page)).deviceManagementPassword as string;
   expect(stored).toMatch(/^pbkdf2-sha256\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
   expect(stored).not.toContain(PASSWORD);
@@ -132,4 +134,53 @@ test('four logo presses guard device management with a device password; the queu
   await expect(s.getByTestId(`placeholder-${LOGIN}`)).toBeVisible({ timeout: 20_000 });
   // After a sign-out the device settings are back at their start: no password, no tag.
   expect(await deviceManagement(page)).toMatchObject({ deviceManagementPassword: '', scannerTAG: '' });
+});
+
+test('on a C70 the thermometer is calibrated; a reset keeps the password; ten presses on its logo switch the console', async ({
+  page,
+  cloud,
+}) => {
+  await signInAndRestart(page, cloud);
+  await page.getByTestId('device-profile:chainway-c70').click();
+  await waitForApp(page, 'chainway-c70');
+  const s = screen(page);
+  await expect(s.getByTestId('root-hierarchy-selector')).toBeVisible({ timeout: 20_000 });
+  await pressLogo(page, 4);
+  await answerPrompt(page, 'Please set the device management password for this device', PASSWORD);
+  await answerPrompt(page, 'Please confirm the device management password for this device', PASSWORD);
+
+  // Calibration: rounded to one decimal; an entry that is no number changes nothing.
+  for (const [entry, stored] of [
+    ['1.25', 1.3],
+    ['', 1.3],
+    ['-0.44', -0.4],
+  ] as const) {
+    await s.getByTestId('device-management:CALIBRATE THERMO').click();
+    await expect(s.getByTestId('system-prompt-title')).toHaveText('Calibration value');
+    await expect(s.getByTestId('system-prompt-message')).toHaveText(
+      'Please provide the calibration offset in degrees celcius',
+    );
+    await s.getByTestId('system-prompt-input').fill(entry);
+    await s.getByTestId('system-prompt-button:Update').click();
+    await expect.poll(async () => (await deviceManagement(page)).thermoCalibrationOffset).toBe(stored);
+  }
+  await shot(page, 'device-management-c70-menu');
+
+  // The reset asks first, restarts, asks for the root again and keeps the device password.
+  await s.getByTestId('device-management:RESET CONFIG').click();
+  await expect(s.getByTestId('system-alert-message')).toHaveText(
+    'Are you sure you want to reset the configuration for this device?',
+  );
+  await s.getByTestId('system-alert-button:RESET').click();
+  await expect(s.getByTestId('root-hierarchy-selector')).toBeVisible({ timeout: 20_000 });
+  await pressLogo(page, 4);
+  await answerPrompt(page, 'Please provide the device management password for this device', PASSWORD);
+  await expect(s.getByTestId('device-management:menu')).toBeVisible();
+
+  // The tenth press on the overlay's logo flips the console and restarts with it shown.
+  for (let i = 0; i < 10; i++) await s.getByTestId('device-management:header:logo').click();
+  await expect(s.getByTestId('console-overlay').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  await waitForApp(page);
+  expect((await deviceManagement(page)).consoleIsActive).toBe(true);
+  await shot(page, 'console-after-switch');
 });
