@@ -9,7 +9,8 @@ import { RootScreen } from '../shell/root/RootScreen';
 
 interface ScreenEntry {
   name: ScreenName;
-  screen: ComponentType<any>;
+  // Screens take different properties; the registry only hands each its own.
+  screen: ComponentType<never>;
   isModal?: boolean;
   background?: string;
 }

@@ -117,8 +117,11 @@ function launchAwareSlice(base: Reducer) {
   return { reducer, stateReconciler };
 }
 
+/** A slice's state as the persistence layer sees it: a record of fields. */
+type SliceState = Record<string, unknown>;
+
 export function createRootReducer(storages: PersistenceStorages = defaultStorages()): Reducer {
-  const configs = persistenceConfigs(storages) as Partial<Record<SliceKey, PersistConfig<any>>>;
+  const configs = persistenceConfigs(storages) as Partial<Record<SliceKey, PersistConfig<SliceState>>>;
   const reducers: Record<string, Reducer> = {};
   for (const key of SLICE_KEYS) {
     const base = sliceReducers[key] as Reducer;
@@ -128,8 +131,8 @@ export function createRootReducer(storages: PersistenceStorages = defaultStorage
       continue;
     }
     const slice = launchAwareSlice(base);
-    reducers[key] = persistReducer<any>(
-      { ...config, stateReconciler: slice.stateReconciler as any },
+    reducers[key] = persistReducer<SliceState>(
+      { ...config, stateReconciler: slice.stateReconciler as PersistConfig<SliceState>['stateReconciler'] },
       slice.reducer,
     );
   }

@@ -4,6 +4,7 @@ import type { Dispatch } from 'redux';
 import { ActionCreators as AuthActions } from '../../backend/authentication/AuthenticationActions';
 import { PingService } from '../../backend/connectivity/PingService';
 import { clearImageCache } from '../../backend/logoCache/LogoImageCache';
+import type { Action } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { CONSTANTS, VARIABLES } from '../../core/constants';
 import { getDeviceInfo } from '../../core/deviceInfo';
@@ -54,7 +55,7 @@ export function DeviceManagmentContainer({
   isOverlayVisible,
   onCloseDeviceManagement,
 }: DeviceManagmentContainerProps) {
-  const dispatch = useDispatch<Dispatch<any>>();
+  const dispatch = useDispatch<Dispatch<Action>>();
   const authorizationEnvironment = useSelector(getAuthorizationEnvironment);
   const apiqueue = useSelector(getAPIQueue);
   const backupBuffer = useSelector(getAPITXBackupBuffer);

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { PingService } from '../../backend/connectivity/PingService';
+import type { Action } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { VARIABLES } from '../../core/constants';
 import { getDeviceInfo } from '../../core/deviceInfo';
@@ -48,7 +49,7 @@ const SECURE_ENTRY = {
  * the header logo's two actions. The entered passwords live only in the dialog callbacks.
  */
 export function useDeviceManagementHost(host: DeviceManagementHostName): DeviceManagementHost {
-  const dispatch = useDispatch<Dispatch<any>>();
+  const dispatch = useDispatch<Dispatch<Action>>();
   const { deviceManagementPassword } = useSelector(getSharedDeviceManagementState);
   const storedHash = useRef(deviceManagementPassword);
   storedHash.current = deviceManagementPassword;

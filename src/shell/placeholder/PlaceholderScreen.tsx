@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { WrappedScreenProps } from '../../core/navigation/createWrappedScreen';
 import { AppText, useControlsStyle } from '../../platform/controls';
@@ -16,7 +16,7 @@ export function placeholderPropsText(props: Record<string, unknown>): string {
  * Stands under a registered name whose screen is not built yet: says so and shows what it was
  * given, so the roads that lead to it can be followed.
  */
-export function placeholderScreen(screenName: string): ComponentType<Props> {
+export function placeholderScreen(screenName: string): (props: Props) => ReactElement {
   // biome-ignore lint/correctness/noComponentHookFactories: one component per registered name, made once at registration
   function PlaceholderScreen(props: Props) {
     const { colors, scale } = useControlsStyle();

@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { fetchEnvironment, pingLambda } from '../../backend/aws/environment';
 import { PingService } from '../../backend/connectivity/PingService';
+import type { Action } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { CONSTANTS } from '../../core/constants';
 import { getDeviceInfo } from '../../core/deviceInfo';
@@ -37,7 +38,7 @@ import { nextPickerState, type PickerState, ROOT_EVENTS, ROOT_STEPS } from './ro
  * screen when nobody is signed in. Once it has left view it reacts to nothing.
  */
 export function RootScreen({ componentId, onWrappedCompWillAppear }: WrappedScreenProps) {
-  const dispatch = useDispatch<Dispatch<any>>();
+  const dispatch = useDispatch<Dispatch<Action>>();
   const authorizationEnvironment = useSelector(getAuthorizationEnvironment);
   const authentication = useSelector(getSharedAuthenticationState);
   const authcredentials = useSelector(getSharedAuthCrendentials);
