@@ -23,9 +23,13 @@ export function DeviceFunctionsSelector({
 }: RootPickerProps<string[]>) {
   const { colors, scale } = useControlsStyle();
   const [chosen, setChosen] = useState<string[]>([]);
-  // Measured once, at the first drawing.
-  const [screenWidth] = useState(
-    () => Dimensions.get(HardwareBackKey.HAS_HW_BACK ? 'screen' : 'window').width,
+  // Measured once, at the first drawing. Never wider than the window: in the browser the "screen"
+  // is the host's monitor, not the handheld's.
+  const [screenWidth] = useState(() =>
+    Math.min(
+      Dimensions.get(HardwareBackKey.HAS_HW_BACK ? 'screen' : 'window').width,
+      Dimensions.get('window').width,
+    ),
   );
   const root = entityhierarchyaccess.selectedRootHierarchyStructure;
   const flowTypes = entityhierarchyaccess.additionalConfigs?.flowTypes;
