@@ -27,7 +27,9 @@ import { createStyleSheetFactory } from '../../core/styles/StyleSheetFactory';
 import { Alert, Prompt } from '../../platform/controls';
 import { DeviceManagementOverlay } from './DeviceManagementOverlay';
 import {
+  BUTTON_TAP,
   CALIBRATION_TEXTS,
+  CLOSE_BUTTON,
   calibrationOffset,
   consoleTogglePress,
   environmentLabel,
@@ -133,7 +135,7 @@ export function DeviceManagmentContainer({
   }, [runReset]);
 
   const runSignOut = useCallback(() => {
-    AppAnalytics.logEvent('BUTTON_TAP', { ts: Date.now(), button: 'CloseButton' });
+    AppAnalytics.logEvent(BUTTON_TAP, { ts: Date.now(), button: CLOSE_BUTTON });
     PingService();
     AppAnalytics.completeSession();
     getPersistor()

@@ -4,6 +4,7 @@ import type { Dispatch } from 'redux';
 import { PingService } from '../../backend/connectivity/PingService';
 import type { Action } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { VARIABLES } from '../../core/constants';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import {
@@ -12,6 +13,8 @@ import {
 } from '../../core/state/sharedDeviceManagement';
 import { Alert, askToRestart, Prompt, type PromptButton } from '../../platform/controls';
 import {
+  BUTTON_TAP,
+  CLOSE_BUTTON,
   closedDeviceManagement,
   DEVICE_PASSWORD_TEXTS,
   GATE_BUTTON_TAP,
@@ -93,16 +96,16 @@ export function useDeviceManagementHost(host: DeviceManagementHostName): DeviceM
       await AppAnalytics.startSession();
       PingService();
       const device = getDeviceInfo();
-      AppAnalytics.logEvent('VERSION_INFO', {
+      AppAnalytics.logEvent(ANALYTICS_EVENTS.VERSION_INFO, {
         nativeVersion: device.VERSION,
         bundleVersion: VARIABLES.CODE_SYNC_VERSION,
       });
-      AppAnalytics.logEvent('PLATFORM_INFO', {
+      AppAnalytics.logEvent(ANALYTICS_EVENTS.PLATFORM_INFO, {
         OS: device.DEVICETYPE.OS,
         flavour: device.DEVICETYPE.flavour,
       });
       AppAnalytics.tagScreen(GATE_HOST_TAGS[host]);
-      AppAnalytics.logEvent('BUTTON_TAP', { ts: Date.now(), button: GATE_BUTTON_TAP });
+      AppAnalytics.logEvent(BUTTON_TAP, { ts: Date.now(), button: GATE_BUTTON_TAP });
 
       const cancel: PromptButton = {
         text: DEVICE_PASSWORD_TEXTS.CANCEL,
@@ -169,7 +172,7 @@ export function useDeviceManagementHost(host: DeviceManagementHostName): DeviceM
 
   const onCloseDeviceManagement = useCallback(
     (_ignored?: unknown) => {
-      AppAnalytics.logEvent('BUTTON_TAP', { ts: Date.now(), button: 'CloseButton' });
+      AppAnalytics.logEvent(BUTTON_TAP, { ts: Date.now(), button: CLOSE_BUTTON });
       PingService();
       AppAnalytics.completeSession();
       resetDeviceManagement();
