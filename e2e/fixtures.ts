@@ -54,17 +54,29 @@ export function appFrame(page: Page): Frame {
   return frame;
 }
 
-/** Waits until the app in the frame has started (on the given device profile) and shows its root screen. */
-export async function waitForApp(page: Page, profileId?: string): Promise<void> {
+/**
+ * Waits until the app in the frame has started (on the given device profile) and holds the screen
+ * with the given test id (the root screen when not given; it stays under the login screen).
+ */
+export async function waitForApp(
+  page: Page,
+  profileId?: string,
+  screenTestId = 'root-screen',
+): Promise<void> {
   await expect
     .poll(
       async () => {
         try {
-          return await appFrame(page).evaluate((id) => {
-            const device = (globalThis as any).halvoDevice;
-            const root = document.querySelector('[data-testid="temporary-root-screen"]');
-            return Boolean(device?.getStore() && root && (id === undefined || device.profile().id === id));
-          }, profileId);
+          return await appFrame(page).evaluate(
+            ({ id, testId }) => {
+              const device = (globalThis as any).halvoDevice;
+              const screen = document.querySelector(`[data-testid="${testId}"]`);
+              return Boolean(
+                device?.getStore() && screen && (id === undefined || device.profile().id === id),
+              );
+            },
+            { id: profileId, testId: screenTestId },
+          );
         } catch {
           return false; // the frame is between two starts
         }

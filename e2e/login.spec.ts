@@ -1,15 +1,19 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import type { LocalCloud } from '../local-cloud/server';
 import { ScreenNames } from '../src/core/navigation/screenNames';
-import { appFrame, expect, test, waitForApp } from './fixtures';
+import { appFrame, expect, test } from './fixtures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
-/** Starts the app and shows the login screen; every later root change is recorded by name. */
+/**
+ * A fresh device: the root screen finds it signed out and shows the login screen; from then on
+ * every root change is recorded by name.
+ */
 async function openLogin(page: Page, cloud: LocalCloud): Promise<FrameLocator> {
   await page.goto(cloud.url);
-  await waitForApp(page);
-  await appFrame(page).evaluate((name) => {
+  const screen = page.frameLocator('#device-screen');
+  await expect(screen.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
+  await appFrame(page).evaluate(() => {
     const w = globalThis as any;
     const navigation = w.halvoDevice.navigation;
     const setRoot = navigation.setRoot;
@@ -18,10 +22,7 @@ async function openLogin(page: Page, cloud: LocalCloud): Promise<FrameLocator> {
       w.__roots.push(layout.name);
       setRoot(layout);
     };
-    setRoot({ name, passProps: {} });
-  }, ScreenNames.LoginScreen);
-  const screen = page.frameLocator('#device-screen');
-  await expect(screen.getByTestId('login-screen')).toBeVisible();
+  });
   return screen;
 }
 
@@ -33,7 +34,9 @@ async function expectOneHandOver(page: Page, screen: FrameLocator) {
   await expect.poll(() => rootChanges(page)).toEqual([ScreenNames.RootScreen]);
   await expect(screen.getByTestId('login-screen')).toHaveCount(0);
   await expect(screen.getByTestId('loading-modal')).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  // The fresh root screen starts again and, the device being new, asks for its location.
+  await expect(screen.getByTestId('root-hierarchy-selector')).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(1000);
   expect(await rootChanges(page)).toEqual([ScreenNames.RootScreen]);
 }
 
@@ -115,6 +118,33 @@ test.describe('login screen', () => {
     );
     expect(auth).toMatchObject({ isAuthenticated: true });
     expect(consoleLines.filter((line) => line.includes(password))).toEqual([]);
+  });
+
+  test('the header logo counts towards the device-management gate and, held, offers a restart', async ({
+    page,
+    cloud,
+  }) => {
+    const screen = await openLogin(page, cloud);
+    const logo = screen.getByTestId('login-screen:header:logo');
+    const box = await logo.boundingBox();
+    if (!box) throw new Error('no logo');
+    // The hold asks about a restart and counts as the first of the four presses.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(3200);
+    await page.mouse.up();
+    await expect(screen.getByTestId('system-alert-title')).toHaveText(
+      'Would you like to restart the application?',
+    );
+    await screen.getByTestId('system-alert-button:CANCEL').click();
+    await expect(screen.getByTestId('system-prompt')).toHaveCount(0);
+    for (let press = 2; press <= 3; press++) await logo.click();
+    await expect(screen.getByTestId('system-prompt')).toHaveCount(0);
+    await logo.click();
+    await expect(screen.getByTestId('system-prompt-message')).toHaveText(
+      'Please set the device management password for this device',
+    );
+    await shot(page, 'login-device-password');
   });
 
   test('single sign-on by e-mail domain: a domain without a mapping, then the right one', async ({
@@ -236,9 +266,8 @@ test.describe('loading modal', () => {
     page,
     cloud,
   }) => {
-    await page.goto(cloud.url);
-    await waitForApp(page);
-    const screen = page.frameLocator('#device-screen');
+    // Over the login screen, which the root screen of a fresh device pushes.
+    const screen = await openLogin(page, cloud);
     const update = (payload: object) =>
       appFrame(page).evaluate(
         (p) =>

@@ -2,10 +2,12 @@ import type { ComponentType } from 'react';
 import type { Store } from 'redux';
 import { createWrappedScreen, type StoreProvider } from '../core/navigation/createWrappedScreen';
 import { type ScreenName, ScreenNames } from '../core/navigation/screenNames';
+import { FIXED_COLORS } from '../core/styles/themeTokens';
 import { Navigation } from '../platform/navigation';
 import { LoadingModal } from '../shell/loading/LoadingModal';
 import { LoginScreen } from '../shell/login/LoginScreen';
-import { TemporaryRootScreen } from '../shell/TemporaryRootScreen';
+import { placeholderScreen } from '../shell/placeholder/PlaceholderScreen';
+import { RootScreen } from '../shell/root/RootScreen';
 
 interface ScreenEntry {
   name: ScreenName;
@@ -15,11 +17,35 @@ interface ScreenEntry {
   background?: string;
 }
 
-/** Every screen of the app, by the name through which screens reach each other. */
+const WHITE = FIXED_COLORS.screenGround;
+// A name whose screen is not built yet gets a screen that says so and shows its properties.
+const notBuilt = (name: ScreenName, rest: Omit<ScreenEntry, 'name' | 'screen'> = {}): ScreenEntry => ({
+  name,
+  screen: placeholderScreen(name),
+  background: WHITE,
+  ...rest,
+});
+
+/** Every screen of the app, in the order of registration, by the name screens reach each other by. */
 export const SCREENS: readonly ScreenEntry[] = [
-  { name: ScreenNames.RootScreen, screen: TemporaryRootScreen },
-  { name: ScreenNames.LoginScreen, screen: LoginScreen },
-  { name: ScreenNames.LoadingModal, screen: LoadingModal, isModal: true, background: 'transparent' },
+  { name: ScreenNames.RootScreen, screen: RootScreen, background: FIXED_COLORS.rootScreenGround },
+  { name: ScreenNames.LoginScreen, screen: LoginScreen, background: WHITE },
+  notBuilt(ScreenNames.ProcessSelectorScreen),
+  notBuilt(ScreenNames.TenantSelectorScreen),
+  { name: ScreenNames.LoadingModal, screen: LoadingModal, isModal: true, background: WHITE },
+  notBuilt(ScreenNames.ParkingAccessPassLookup),
+  notBuilt(ScreenNames.ParkingBookingLookup),
+  notBuilt(ScreenNames.ParkingHostValidation),
+  notBuilt(ScreenNames.ParkingDataCapture),
+  notBuilt(ScreenNames.FlowSelectorScreen),
+  notBuilt(ScreenNames.ParkingModeSelectorScreen),
+  notBuilt(ScreenNames.ParkingExitPersonalIdentificationNrLookup),
+  notBuilt(ScreenNames.ParkingExitLicensePlateNrLookup),
+  notBuilt(ScreenNames.NotificationModal, { isModal: true, background: FIXED_COLORS.transparent }),
+  notBuilt(ScreenNames.AssistedAlternativeLookup),
+  notBuilt(ScreenNames.AssistedFaceLookup),
+  notBuilt(ScreenNames.AssistedConfirmProfile),
+  notBuilt(ScreenNames.AssistedDataCapture),
 ];
 
 export function registerScreens(store: Store, storeProvider: StoreProvider): void {

@@ -15,7 +15,7 @@ import {
 import { askToRestart, usePressGate } from '../../platform/controls';
 import { openURL } from '../../platform/device';
 import { useScreenEvents } from '../../platform/navigation';
-import { flushThenRestart } from '../restart/flushThenRestart';
+import { restartAfterFlush } from '../deviceManagement';
 import { LoadingModalView } from './LoadingModalView';
 import {
   autoHandOverPayload,
@@ -125,7 +125,7 @@ export function LoadingModal({
 
   const onContinueInOfflineMode = usePressGate(() => NavigationController.dismissModal());
 
-  const onLongPressHeader = useCallback(() => askToRestart(() => void flushThenRestart()), []);
+  const onLongPressHeader = useCallback(() => askToRestart(() => void restartAfterFlush()), []);
 
   return (
     <LoadingModalView

@@ -17,7 +17,6 @@ import { getSharedAuthCrendentials } from '../../core/state/sharedCredentials';
 import { DEFAULT_BRAND_PALETTE } from '../../core/styles/themeTokens';
 import {
   Alert,
-  askToRestart,
   type ControlsStyle,
   ControlsStyleProvider,
   Prompt,
@@ -31,8 +30,8 @@ import {
   releaseInteractiveWindow,
 } from '../../platform/identity';
 import { useScreenEvents } from '../../platform/navigation';
+import { DeviceManagmentContainer, useDeviceManagementHost } from '../deviceManagement';
 import { LoadingModalHandle } from '../loading/loadingModalHandle';
-import { flushThenRestart } from '../restart/flushThenRestart';
 import { LoginView } from './LoginView';
 import {
   chooseLegacySSOConnection,
@@ -298,8 +297,8 @@ export function LoginScreen({ componentId, onWrappedCompWillAppear }: WrappedScr
   });
   useEffect(() => () => backKey.current?.remove(), []);
 
-  const onLongPressHeader = useCallback(() => askToRestart(() => void flushThenRestart()), []);
-  const openDeviceManagementOverlay = useCallback(() => {}, []);
+  // The header logo leads to device management (four presses) and, held, to the restart question.
+  const deviceManagement = useDeviceManagementHost('LoginScreen');
 
   return (
     <ControlsStyleProvider value={useDefaultPaletteStyle()}>
@@ -318,8 +317,12 @@ export function LoginScreen({ componentId, onWrappedCompWillAppear }: WrappedScr
           passwordInput.current = input;
         }}
         onUseSSOAuth={onUseSSOAuth}
-        openDeviceManagementOverlay={openDeviceManagementOverlay}
-        onLongPressHeader={onLongPressHeader}
+        openDeviceManagementOverlay={deviceManagement.openDeviceManagementOverlay}
+        onLongPressHeader={deviceManagement.onLongPressHeader}
+      />
+      <DeviceManagmentContainer
+        isOverlayVisible={deviceManagement.deviceManagementVisible}
+        onCloseDeviceManagement={deviceManagement.onCloseDeviceManagement}
       />
     </ControlsStyleProvider>
   );

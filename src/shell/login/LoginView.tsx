@@ -1,6 +1,7 @@
 import { ScrollView, type TextInput, View } from 'react-native';
 import { FIXED_COLORS } from '../../core/styles/themeTokens';
-import { AppText, Button, Header, icons, TextField, useControlsStyle } from '../../platform/controls';
+import { AppText, Button, icons, TextField, useControlsStyle } from '../../platform/controls';
+import { DeviceManagementHeader } from '../deviceManagement';
 import type { LoginErrorState, LoginValues } from './loginRules';
 
 export interface LoginViewProps {
@@ -40,10 +41,10 @@ export function LoginView({
   const gap = 16 * scale.margin;
   return (
     <View testID="login-screen" style={{ flex: 1, backgroundColor: FIXED_COLORS.screenGround }}>
-      <Header
+      <DeviceManagementHeader
         testID="login-screen:header"
-        onLogoPressIn={openDeviceManagementOverlay}
-        onLogoLongPress={onLongPressHeader}
+        openDeviceManagementOverlay={openDeviceManagementOverlay}
+        onLongPressHeader={onLongPressHeader}
       />
       <ScrollView
         keyboardShouldPersistTaps="handled"
