@@ -14,6 +14,7 @@ import {
 } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { errorInfoWithDefaults } from '../../core/errors';
 import { getEventTiming } from '../../core/eventTiming';
 import { getAPIQueue, type QueueItem, type SharedAPIQueueState } from '../../core/state/sharedAPIQueue';
 import {
@@ -27,7 +28,6 @@ import { getPersistor } from '../../core/store/appStore';
 import { NetInfo } from '../../platform/device/netInfo';
 import { watchOnline } from '../connectivity/watchOnline';
 import { commitQueueState, FIFO_ENQUEUED_MESSAGE, flushPersistence } from './commitQueueState';
-import { errorInfoWithDefaults } from './ErrorInfo';
 import { launchQueueProcessor, processSagaSharedQueueSetConnectivity } from './processAPIQueue';
 import { processSagaSharedQueuePublishDeviceSyncStatus } from './publishDeviceSyncStatus';
 import { ActionCreators } from './QueueProcessorActions';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ErrorInfo } from './ErrorInfo';
+import type { ErrorInfo } from '../../core/errors';
 import type { QueueBackend } from './QueueBackend';
 import {
   type App,

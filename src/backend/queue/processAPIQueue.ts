@@ -13,6 +13,7 @@ import {
 } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { type ErrorInfo, errorInfoWithDefaults, isNetworkError, isTimeoutError } from '../../core/errors';
 import { getEventTiming } from '../../core/eventTiming';
 import { NavigationController } from '../../core/navigation/NavigationController';
 import {
@@ -29,7 +30,6 @@ import { ActionCreators as ConnectivityActions } from '../../core/state/sharedCo
 import { CachesDirectoryPath, DocumentDirectoryPath, deleteFile, exists } from '../../platform/files';
 import type { DeviceLoggingDetails } from '../aws/apiOperations';
 import { backupBufferLength, commitQueueState, type QueueChange } from './commitQueueState';
-import { type ErrorInfo, errorInfoWithDefaults, isNetworkError, isTimeoutError } from './ErrorInfo';
 import { queueBackend } from './QueueBackend';
 import { ActionCreators } from './QueueProcessorActions';
 import { copyOf, randomKey, queueProcessorState as s } from './QueueProcessorState';

@@ -2,6 +2,7 @@ import { call, put, select } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { versionText } from '../../core/constants';
+import { errorInfoWithDefaults, isOfflineError } from '../../core/errors';
 import { getEventTiming } from '../../core/eventTiming';
 import { getAPIQueue, type SharedAPIQueueState } from '../../core/state/sharedAPIQueue';
 import {
@@ -9,7 +10,6 @@ import {
   type SharedAPITXBackupBufferState,
 } from '../../core/state/sharedAPITXBackupBuffer';
 import type { DeviceLoggingDetails } from '../aws/apiOperations';
-import { errorInfoWithDefaults, isOfflineError } from './ErrorInfo';
 import { queueBackend } from './QueueBackend';
 import { ActionCreators } from './QueueProcessorActions';
 import type { DeviceSyncStatus } from './queueTypes';

@@ -2,6 +2,7 @@ import { call, put, select } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { versionText } from '../../core/constants';
+import { errorInfoWithDefaults } from '../../core/errors';
 import { type EventTiming, getEventTiming } from '../../core/eventTiming';
 import { getAPIQueue, type SharedAPIQueueState } from '../../core/state/sharedAPIQueue';
 import {
@@ -9,8 +10,8 @@ import {
   getAPITXBackupBuffer,
   type SharedAPITXBackupBufferState,
 } from '../../core/state/sharedAPITXBackupBuffer';
+import { isRecord } from '../../platform/common/records';
 import { commitQueueState, FIFO_ENQUEUED_MESSAGE } from './commitQueueState';
-import { errorInfoWithDefaults } from './ErrorInfo';
 import { queueBackend } from './QueueBackend';
 import { randomKey, queueProcessorState as s } from './QueueProcessorState';
 import { acquireQueueLock, releaseGreedyQueueLock } from './queueLock';
@@ -18,9 +19,6 @@ import type { DeviceCommand, QueueInspectionRecord } from './queueTypes';
 
 export const RESET_AND_REAPPLY_BACKBUFFER = 'APIQUEUE|RESET_AND_REAPPLY_BACKBUFFER';
 export const SEND_QUEUE_FOR_INSPECTION = 'APIQUEUE|SEND_QUEUE_FOR_INSPECTION';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Empties queues or re-applies the backup buffer, as the lock holder, like an intake. */
 function* resetAndReapply(payload: Record<string, unknown>): Generator<unknown, void, any> {
