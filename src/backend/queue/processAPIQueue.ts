@@ -178,9 +178,11 @@ function* replay(item: QueueItem): Saga<HandlerAnswer> {
   }
 }
 
-function* loggingDetails(): Saga<DeviceLoggingDetails> {
+/** The device's identifiers, as the sync logs carry them. */
+function* loggedDevice(): Saga<Pick<DeviceLoggingDetails, 'deviceUDID' | 'deviceEmail' | 'deviceSub'>> {
   const backend = queueBackend();
-  return yield* typedCall([backend, backend.getDeviceLoggingDetails]);
+  const { deviceUDID, deviceEmail, deviceSub } = yield* typedCall([backend, backend.getDeviceLoggingDetails]);
+  return { deviceUDID, deviceEmail, deviceSub };
 }
 
 /** What one replay of the head call came to. A failure that sends the call to the sync-error queue is thrown. */
@@ -209,14 +211,12 @@ function* recordTimeOut(key: number, item: QueueItem, current: QueueItem): Saga 
     QUEUE_MESSAGES.fifoTimedOut,
   );
   if (current.timeOutCounter === 1 || current.timeOutCounter % 15 === 0) {
-    const details = yield* typedCall(loggingDetails);
+    const device = yield* typedCall(loggedDevice);
     AppAnalytics.logEvent(ANALYTICS_EVENTS.SYNC_TIMEOUT, {
       evtTimeStamp: Date.now(),
       timeOutCounter: current.timeOutCounter,
       tx: item.APIHandler,
-      deviceUDID: details.deviceUDID,
-      deviceEmail: details.deviceEmail,
-      deviceSub: details.deviceSub,
+      ...device,
     });
   }
 }
@@ -226,15 +226,13 @@ function* moveToSyncErrors(key: number, item: QueueItem, current: QueueItem, e: 
   const info = errorInfoWithDefaults(e, 'fifo_queue_processing_failure', 28);
   const move = addToSyncErrorQueue(info.message, info.code, current);
   const n = yield* typedCall(backupBufferLength);
-  const details = yield* typedCall(loggingDetails);
+  const device = yield* typedCall(loggedDevice);
   AppAnalytics.logEvent(ANALYTICS_EVENTS.SYNC_ERROR, {
     evtTimeStamp: Date.now(),
     tx: item.APIHandler,
     thrownErrorMessage: info.message,
     thrownErrorCode: info.code,
-    deviceUDID: details.deviceUDID,
-    deviceEmail: details.deviceEmail,
-    deviceSub: details.deviceSub,
+    ...device,
   });
   // The call's backup copy stays until its sync-error entry has been posted.
   yield* typedCall(commitQueueState, key, move, QUEUE_MESSAGES.syncErrorOuter(info, n));
