@@ -83,6 +83,7 @@ function processed(command: DeviceCommand, status: 0 | 1, payload: unknown): Dev
 
 /** Runs one queue maintenance command and marks it processed in the back end's table. */
 export function* processSagaSharedQueueProcessDeviceCommand(action: Action<DeviceCommand>): Saga {
+  // A trigger that lost its command is still marked processed, with the fields it has.
   const command = (action.payload ?? {}) as DeviceCommand;
   const backend = queueBackend();
   const result = () => ({
