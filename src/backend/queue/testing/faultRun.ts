@@ -1,10 +1,11 @@
 import type { Saga } from 'redux-saga';
 import { vi } from 'vitest';
+import type { ErrorInfo } from '../../../core/errors';
 import type { QueueItem, SharedAPIQueueState } from '../../../core/state/sharedAPIQueue';
 import { journalStorage, unseal } from '../../../core/store/journalStorage';
 import { QUEUE_STORAGE_KEYS } from '../../../core/store/rootReducer';
 import { memoryStore } from '../../../platform/storage';
-import type { ErrorInfo } from '../ErrorInfo';
+import { RESET_AND_REAPPLY_BACKBUFFER } from '../queueMaintenance';
 import { type App, bootApp, type HandlerOutcome, scriptedBackend } from './queueHarness';
 import { tagOf } from './queueWatch';
 
@@ -403,7 +404,7 @@ export async function runFaultScenario(
       payload: {
         EntityHierarchy: '1',
         deviceUIDevtTimeStamp: 'dev-1#1',
-        command: 'APIQUEUE|RESET_AND_REAPPLY_BACKBUFFER',
+        command: RESET_AND_REAPPLY_BACKBUFFER,
         commandPayload: { FIFO: 'KEEP', SYNCERROR: 'KEEP', BACKBUFFER: 'APPLY' },
       },
     });
