@@ -4,6 +4,8 @@ import { createWrappedScreen, type StoreProvider } from '../core/navigation/crea
 import { type ScreenName, ScreenNames } from '../core/navigation/screenNames';
 import { FIXED_COLORS } from '../core/styles/themeTokens';
 import { Navigation } from '../platform/navigation';
+import { LoadingModal } from '../shell/loading/LoadingModal';
+import { LoginScreen } from '../shell/login/LoginScreen';
 import { placeholderScreen } from '../shell/placeholder/PlaceholderScreen';
 import { RootScreen } from '../shell/root/RootScreen';
 
@@ -27,10 +29,10 @@ const notBuilt = (name: ScreenName, rest: Omit<ScreenEntry, 'name' | 'screen'> =
 /** Every screen of the app, in the order of registration, by the name screens reach each other by. */
 export const SCREENS: readonly ScreenEntry[] = [
   { name: ScreenNames.RootScreen, screen: RootScreen, background: FIXED_COLORS.rootScreenGround },
-  notBuilt(ScreenNames.LoginScreen),
+  { name: ScreenNames.LoginScreen, screen: LoginScreen, background: WHITE },
   notBuilt(ScreenNames.ProcessSelectorScreen),
   notBuilt(ScreenNames.TenantSelectorScreen),
-  notBuilt(ScreenNames.LoadingModal, { isModal: true }),
+  { name: ScreenNames.LoadingModal, screen: LoadingModal, isModal: true, background: WHITE },
   notBuilt(ScreenNames.ParkingAccessPassLookup),
   notBuilt(ScreenNames.ParkingBookingLookup),
   notBuilt(ScreenNames.ParkingHostValidation),

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { registerEntryPoint } from '../app/entry';
+import { NavigationController } from '../core/navigation/NavigationController';
 import { flush, getStore } from '../core/store/appStore';
 import { fileStore } from '../platform/files';
 import { registerFonts } from '../platform/fonts/registerFonts';
@@ -13,6 +14,8 @@ import { deviceHardware } from './deviceHardware';
   getStore,
   flush,
   files: fileStore(),
+  // Tests watch the screens' moves (and set a screen as root) through it.
+  navigation: NavigationController,
 };
 
 registerFonts();
