@@ -217,11 +217,11 @@ test.describe('login screen', () => {
     expect(credentials.authenticationDomain).toBeTruthy();
   });
 
-  test('a password sign-in whose identity answer is held ends at the time-out and keeps a queued capture', async ({
+  test('a password sign-in held past 30 s signs out, restarts on the login screen and keeps a queued capture', async ({
     page,
     cloud,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     const { email, password } = cloud.operators.legacy;
     const screen = await openLogin(page, cloud);
     const queued = () =>
@@ -246,18 +246,32 @@ test.describe('login screen', () => {
     });
     await expect.poll(queued).toContain('held-capture');
 
-    // The identity provider holds its answer longer than the app waits for it.
-    cloud.control.latency('auth0Token', 40_000);
+    // The identity provider holds its answer longer than the sign-in waits for it.
+    cloud.control.latency('auth0Token', 45_000);
     const started = Date.now();
     await signInWithPassword(screen, email, password);
     await expect(screen.getByTestId('loading-modal:text')).toHaveText('Validating credentials');
     await shot(page, 'login-timeout-waiting');
-    await expect(screen.getByTestId('login-screen:sign-in-error')).not.toHaveText('', { timeout: 35_000 });
-    expect(Date.now() - started).toBeGreaterThan(19_000);
-    await expect(screen.getByTestId('loading-modal')).toHaveCount(0);
-    await shot(page, 'login-timeout-failed');
+    // The restart reloads the app: the marker set on the page before it is gone.
+    await expect
+      .poll(
+        () =>
+          appFrame(page)
+            .evaluate(() => (globalThis as any).__roots === undefined)
+            .catch(() => false),
+        {
+          timeout: 45_000,
+        },
+      )
+      .toBe(true);
+    expect(Date.now() - started).toBeGreaterThan(29_000);
+    await expect(screen.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'login-timeout-restarted');
     expect(await queued()).toContain('held-capture');
-    expect(await rootChanges(page)).toEqual([]);
+    const signedIn = await appFrame(page).evaluate(
+      () => (globalThis as any).halvoDevice.getStore().getState().SHARED_authentication.isAuthenticated,
+    );
+    expect(signedIn).toBe(false);
   });
 });
 

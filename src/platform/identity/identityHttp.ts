@@ -1,7 +1,11 @@
 import { FetchFailure, fetchWithTimeLimit, parseJsonAnswer, toHttpError } from '../http/fetchWithTimeLimit';
 import { requireNetwork } from '../http/httpClient';
 
-export const IDENTITY_TIMEOUT_MS = 20_000;
+/**
+ * Longer than the workflows' own limits around an identity request (30 s for a password sign-in or
+ * a refresh), so those decide as they should; this only ends a request that nothing else bounds.
+ */
+export const IDENTITY_TIMEOUT_MS = 60_000;
 
 export interface IdentityAnswer {
   status: number;
