@@ -1,5 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { registerEntryPoint } from '../app/entry';
+import { fetchEnvironment } from '../backend/aws/environment';
+import { type DeploymentSettings, overrideDeploymentSettings } from '../core/deploymentSettings';
+import { NavigationController } from '../core/navigation/NavigationController';
 import { flush, getStore } from '../core/store/appStore';
 import { fileStore } from '../platform/files';
 import { registerFonts } from '../platform/fonts/registerFonts';
@@ -13,7 +16,18 @@ import { deviceHardware } from './deviceHardware';
   getStore,
   flush,
   files: fileStore(),
+  navigation: NavigationController,
+  /** Tests: moves the app's addresses to their own local cloud. */
+  overrideDeploymentSettings,
+  /** Tests: reads the environment document, as the root screen's connection check does. */
+  fetchEnvironment,
 };
+
+// A browser test that runs its own local cloud on free ports points the app at it before it starts
+// (identity addresses only once started, so the token issuers stay the ones the app was built with).
+const testCloud = (globalThis as { halvoTestCloudSettings?: Partial<DeploymentSettings> })
+  .halvoTestCloudSettings;
+if (testCloud) overrideDeploymentSettings(testCloud);
 
 registerFonts();
 registerEntryPoint();

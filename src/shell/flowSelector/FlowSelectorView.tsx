@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { getIntl } from '../../core/i18n/getIntl';
 import type { FlowType } from '../../core/state/sharedEntityHierarchyAccess';
 import { FIXED_COLORS } from '../../core/styles/themeTokens';
-import { AppText, Button, useControlsStyle } from '../../platform/controls';
+import { AppText, useControlsStyle } from '../../platform/controls';
 import { BackArrowHeader } from '../common/BackArrowHeader';
+import { useReleaseGuard } from '../common/useReleaseGuard';
 import { FLOW_SELECTOR_TEXTS, flowButtonTitleId } from './flowSelectorRules';
 
 export interface FlowSelectorViewProps {
@@ -18,7 +19,8 @@ export function FlowSelectorView({
   onIdentitySelected,
   onBackPress,
 }: FlowSelectorViewProps) {
-  const { scale } = useControlsStyle();
+  const { colors, scale } = useControlsStyle();
+  const guard = useReleaseGuard();
   const window = useWindowDimensions();
   const [width] = useState(window.width);
   const intl = getIntl();
@@ -36,15 +38,25 @@ export function FlowSelectorView({
         }}
       >
         {sortedFlowTypes.map((flowType, index) => (
-          <Button
+          <Pressable
             key={`${flowType.EntityHierarchy}:${flowType.flowId}`}
             testID={`flow-button:${index}`}
-            title={intl.formatMessage({ id: flowButtonTitleId(flowType) })}
-            height={125}
-            fontSize={36}
-            width={width * 0.8}
-            onPress={() => onIdentitySelected(index)}
-          />
+            role="button"
+            onPressIn={() => guard.pressIn(String(index))}
+            onPress={() => guard.release(String(index), () => onIdentitySelected(index))}
+            style={{
+              width: width * 0.8,
+              height: 125 * scale.staticSize,
+              backgroundColor: colors.primary,
+              borderRadius: 4 * scale.staticSize,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <AppText size={36} color={colors.text} align="center">
+              {intl.formatMessage({ id: flowButtonTitleId(flowType) })}
+            </AppText>
+          </Pressable>
         ))}
       </ScrollView>
     </View>

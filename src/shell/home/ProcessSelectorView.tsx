@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Dimensions, useWindowDimensions, View } from 'react-native';
-import { HardwareBackKey } from '../../core/HardwareBackKey';
+import { useWindowDimensions, View } from 'react-native';
 import { getIntl } from '../../core/i18n/getIntl';
 import type { ConfigValues } from '../../core/state/ConfigValues';
 import { AppText, Button, ButtonGroup, Header, icons, useControlsStyle } from '../../platform/controls';
@@ -30,12 +29,13 @@ export interface ProcessSelectorViewProps {
   onChangeDeviceFunction: (fn: string) => void;
 }
 
-/** The screen width, taken once: the full screen on a device with a back key, else the window. */
+/**
+ * The screen width, taken once. The app's window here is the device's whole screen (the frame of the
+ * device page), so it serves for devices with and without a back key alike.
+ */
 export function useScreenWidth(): number {
   const window = useWindowDimensions();
-  const [width] = useState(() =>
-    HardwareBackKey.HAS_HW_BACK ? Dimensions.get('screen').width : window.width,
-  );
+  const [width] = useState(() => window.width);
   return width;
 }
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppState, type AppStateStatus, Dimensions, useWindowDimensions, View } from 'react-native';
-import { HardwareBackKey } from '../../core/HardwareBackKey';
+import { AppState, type AppStateStatus, useWindowDimensions, View } from 'react-native';
 import { NavigationController } from '../../core/navigation/NavigationController';
 import { AppText, Button, useControlsStyle } from '../../platform/controls';
 import {
@@ -27,8 +26,8 @@ const asAppState = (state: AppStateStatus): AppStateName =>
 export function InactivityDetection(props: InactivityDetectionProps) {
   const { colors, scale } = useControlsStyle();
   const window = useWindowDimensions();
-  // Taken once: the screen on a device with a back key, else the window.
-  const [size] = useState(() => (HardwareBackKey.HAS_HW_BACK ? Dimensions.get('screen') : window));
+  // Taken once; the app's window is the device's whole screen here, with or without a back key.
+  const [size] = useState(() => ({ width: window.width, height: window.height }));
   const latest = useRef(props);
   latest.current = props;
   const tracking = useRef<AppStateTracking>({

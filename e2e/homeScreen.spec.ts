@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test';
+import { ScreenNames } from '../src/core/navigation/screenNames';
+import { expect, test } from './fixtures';
+import { fromStore, homeScreenWithRoot, placeholderProps, shot } from './shellSetup';
+
+const screen = (page: Page) => page.frameLocator('#device-screen');
+
+async function backHome(page: Page) {
+  await page
+    .frameLocator('#device-screen')
+    .locator('body')
+    .evaluate(() => {
+      (globalThis as any).halvoDevice.navigation.popToRoot();
+    });
+  await expect(screen(page).getByTestId('process-selector')).toBeVisible();
+}
+
+test('one location: the parkade applies its configuration and opens the mode selector for entrance and exit', async ({
+  page,
+  cloud,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await homeScreenWithRoot(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
+  const s = screen(page);
+  await expect(s.getByTestId('process-button:entrance')).toBeVisible();
+  await expect(s.getByTestId('home-device-functions')).toHaveCount(0);
+  await expect
+    .poll(() => fromStore(page, 'state.SHARED_configuration.activeFlowEntityConfig.hierarchyStructure'))
+    .toBe('harbour#parkade');
+  await shot(page, 'home-one-location', 'home');
+
+  await s.getByTestId('process-button:entrance').click();
+  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingModeSelectorScreen}`)).toBeVisible();
+  expect(await placeholderProps(page, ScreenNames.ParkingModeSelectorScreen)).toEqual({
+    processType: 'entrance',
+    isFromRoot: true,
+    updateStyles: false,
+  });
+  await shot(page, 'home-one-location', 'mode-selector-entrance');
+
+  await backHome(page);
+  await s.getByTestId('process-button:exit').click();
+  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingModeSelectorScreen}`)).toBeVisible();
+  expect(await placeholderProps(page, ScreenNames.ParkingModeSelectorScreen)).toEqual({
+    processType: 'exit',
+    isFromRoot: true,
+    updateStyles: false,
+  });
+  expect(errors).toEqual([]);
+});
+
+test('a location without flow types for the process shows a notice and stays home', async ({
+  page,
+  cloud,
+}) => {
+  await homeScreenWithRoot(page, cloud, { root: 'harbour#terminals#north#gate-1', functions: ['parking'] });
+  const s = screen(page);
+  await s.getByTestId('process-button:entrance').click();
+  await expect(s.getByText('No flow type is configured for this process')).toBeVisible();
+  await shot(page, 'home-no-flow-type', 'toast');
+  await expect(s.getByTestId('process-selector')).toBeVisible();
+});
+
+test('several locations: check-in and check-out apply the offices and offer their flow types; the function group switches', async ({
+  page,
+  cloud,
+}) => {
+  await homeScreenWithRoot(page, cloud, { root: 'harbour', functions: ['parking', 'assistedCheckIn'] });
+  const s = screen(page);
+  await expect(s.getByTestId('home-device-functions')).toBeVisible();
+  await expect(s.getByTestId('process-button:checkIn')).toHaveCount(0);
+  await s.getByTestId('home-device-functions:assistedCheckIn').click();
+  await expect(s.getByTestId('process-button:checkIn')).toBeVisible();
+  await expect(s.getByTestId('process-button:checkOut')).toBeVisible();
+  await shot(page, 'home-several-locations', 'home-assisted');
+  const offices = await fromStore<{ assistedCheckIn: unknown[] }>(
+    page,
+    "state.SHARED_entityhierarchyaccess.additionalConfigs.flowTypes['harbour#offices']",
+  );
+  const officesCheckOut = (offices as any).assistedCheckOut;
+
+  await s.getByTestId('process-button:checkIn').click();
+  await expect(s.getByTestId('flow-selector')).toBeVisible();
+  await expect
+    .poll(() => fromStore(page, 'state.SHARED_configuration.activeFlowEntityConfig.hierarchyStructure'))
+    .toBe('harbour#offices');
+  await expect(s.getByTestId('flow-button:0')).toHaveText('Employees');
+  await expect(s.getByTestId('flow-button:1')).toHaveText('Contractors');
+  await shot(page, 'home-several-locations', 'flow-selector-check-in');
+  await s.getByTestId('flow-button:0').click();
+  await expect(s.getByTestId(`placeholder-${ScreenNames.AssistedFaceLookup}`)).toBeVisible();
+  expect(await placeholderProps(page, ScreenNames.AssistedFaceLookup)).toEqual({
+    flowType: offices.assistedCheckIn[0],
+    updateStyles: false,
+  });
+  await shot(page, 'home-several-locations', 'face-lookup');
+
+  await backHome(page);
+  // The home screen forgets the sub-tenant when there are several configurations.
+  await expect
+    .poll(() => fromStore(page, 'state.SHARED_multitenantcoordination.selectedSubTenantHierarchyStructure'))
+    .toBe('');
+  // The offices check out one flow type only: it opens that flow's face lookup at once.
+  expect(officesCheckOut).toHaveLength(1);
+  await s.getByTestId('process-button:checkOut').click();
+  await expect(s.getByTestId(`placeholder-${ScreenNames.AssistedFaceLookup}`)).toBeVisible();
+  expect(await placeholderProps(page, ScreenNames.AssistedFaceLookup)).toEqual({
+    flowType: officesCheckOut[0],
+    updateStyles: true,
+    processType: 'exit',
+  });
+  await shot(page, 'home-several-locations', 'face-lookup-check-out');
+
+  // Entrance: only the parkade has parking flow types; its configuration applies and both modes
+  // are open there, so the mode selector asks.
+  await backHome(page);
+  await s.getByTestId('home-device-functions:parking').click();
+  await s.getByTestId('process-button:entrance').click();
+  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingModeSelectorScreen}`)).toBeVisible();
+  expect(await placeholderProps(page, ScreenNames.ParkingModeSelectorScreen)).toEqual({
+    processType: 'entrance',
+    isFromRoot: true,
+    updateStyles: true,
+  });
+  await expect
+    .poll(() => fromStore(page, 'state.SHARED_configuration.activeFlowEntityConfig.hierarchyStructure'))
+    .toBe('harbour#parkade');
+});
+
+test('the offline bar shows while the panel cuts the network, and the buttons still work', async ({
+  page,
+  cloud,
+}) => {
+  await homeScreenWithRoot(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
+  const s = screen(page);
+  await expect(s.getByTestId('offline-bar')).toHaveCount(0);
+  await page.getByTestId('network-off').click();
+  await expect(s.getByText('Device is offline - Please check internet connectivity')).toBeVisible({
+    timeout: 20_000,
+  });
+  await shot(page, 'home-offline', 'home');
+  await s.getByTestId('process-button:entrance').click();
+  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingModeSelectorScreen}`)).toBeVisible();
+  await page.getByTestId('network-on').click();
+});
