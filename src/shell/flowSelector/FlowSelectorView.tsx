@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { getIntl } from '../../core/i18n/getIntl';
 import type { FlowType } from '../../core/state/sharedEntityHierarchyAccess';
 import { FIXED_COLORS } from '../../core/styles/themeTokens';
-import { AppText, useControlsStyle } from '../../platform/controls';
+import { AppText, Button, useControlsStyle } from '../../platform/controls';
 import { BackArrowHeader } from '../common/BackArrowHeader';
-import { useReleaseGuard } from '../common/useReleaseGuard';
 import { FLOW_SELECTOR_TEXTS, flowButtonTitleId } from './flowSelectorRules';
 
 export interface FlowSelectorViewProps {
@@ -19,8 +18,7 @@ export function FlowSelectorView({
   onIdentitySelected,
   onBackPress,
 }: FlowSelectorViewProps) {
-  const { colors, scale } = useControlsStyle();
-  const guard = useReleaseGuard();
+  const { scale } = useControlsStyle();
   const window = useWindowDimensions();
   const [width] = useState(window.width);
   const intl = getIntl();
@@ -38,25 +36,15 @@ export function FlowSelectorView({
         }}
       >
         {sortedFlowTypes.map((flowType, index) => (
-          <Pressable
+          <Button
             key={`${flowType.EntityHierarchy}:${flowType.flowId}`}
             testID={`flow-button:${index}`}
-            role="button"
-            onPressIn={() => guard.pressIn(String(index))}
-            onPress={() => guard.release(String(index), () => onIdentitySelected(index))}
-            style={{
-              width: width * 0.8,
-              height: 125 * scale.staticSize,
-              backgroundColor: colors.primary,
-              borderRadius: 4 * scale.staticSize,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <AppText size={36} color={colors.text} align="center">
-              {intl.formatMessage({ id: flowButtonTitleId(flowType) })}
-            </AppText>
-          </Pressable>
+            title={intl.formatMessage({ id: flowButtonTitleId(flowType) })}
+            height={125}
+            fontSize={36}
+            width={width * 0.8}
+            onPress={() => onIdentitySelected(index)}
+          />
         ))}
       </ScrollView>
     </View>

@@ -5,7 +5,6 @@ import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { AppText, icons, TextField, useControlsStyle } from '../../platform/controls';
 import { BackArrowHeader } from '../common/BackArrowHeader';
-import { useReleaseGuard } from '../common/useReleaseGuard';
 import { versionAndPlatformEvents } from '../home/homeScreenRules';
 import { OfflineBar } from '../home/OfflineBar';
 import {
@@ -81,19 +80,15 @@ export function TenantSelectorView(props: TenantSelectorViewProps) {
   const [size] = useState(() => ({ width: dimensions.width, height: dimensions.height }));
   const [searchText, setSearchText] = useState('');
   const { onInteraction, close } = useInteractionWindow();
-  const guard = useReleaseGuard();
   const tenants = listTenants(props.source, props.deviceFunction, searchText);
 
   const renderTenant = ({ item }: { item: TenantEntry }) => (
     <Pressable
       testID={`tenant-card:${item.hierarchyStructure}`}
-      onPressIn={() => guard.pressIn(item.hierarchyStructure)}
-      onPress={() =>
-        guard.release(item.hierarchyStructure, () => {
-          close();
-          props.continueWithSelection(item.hierarchyStructure);
-        })
-      }
+      onPress={() => {
+        close();
+        props.continueWithSelection(item.hierarchyStructure);
+      }}
       style={{
         width: size.width * 0.8,
         height: size.height * 0.1,
