@@ -1,6 +1,9 @@
-import { Pressable } from 'react-native';
+import { Pressable, type PressableProps } from 'react-native';
 import { FIXED_COLORS } from '../../core/styles/themeTokens';
 import { Header, Icon, icons, useControlsStyle } from '../../platform/controls';
+
+// react-native-web holds a press-in back for 50 ms; the arrow acts on touch-down at once.
+const IMMEDIATE_PRESS_IN = { delayPressIn: 0 } as Partial<PressableProps>;
 
 /** A 75-unit header without logo whose back arrow acts on touch-down. */
 export function BackArrowHeader({ onBackPress, testID }: { onBackPress: () => void; testID: string }) {
@@ -14,7 +17,9 @@ export function BackArrowHeader({ onBackPress, testID }: { onBackPress: () => vo
       left={
         <Pressable
           testID={`${testID}:back`}
+          role="button"
           onPressIn={onBackPress}
+          {...IMMEDIATE_PRESS_IN}
           style={{
             width: edge,
             height: edge,

@@ -85,6 +85,7 @@ export function TenantSelectorView(props: TenantSelectorViewProps) {
   const renderTenant = ({ item }: { item: TenantEntry }) => (
     <Pressable
       testID={`tenant-card:${item.hierarchyStructure}`}
+      role="button"
       onPress={() => {
         close();
         props.continueWithSelection(item.hierarchyStructure);
