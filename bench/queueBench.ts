@@ -18,30 +18,36 @@ import { createRootReducer } from '../src/core/store/rootReducer';
 import { type KeyValueStore, memoryStore } from '../src/platform/storage';
 
 /**
- * The cost of the queue's commit as the queue grows, and the drain rate of a backlog, for the
- * app's stored form of the queue (a log of changes) and for redux-persist's whole-slice writes.
+ * The queue's costs as it grows, for the app's stored form of the queue (one change log for the
+ * queue and its backup buffer) and, for comparison, redux-persist's whole-slice writes: the cost of
+ * a commit averaged over a whole snapshot cycle, the read-back of a 20,000-call queue whose log is
+ * as long as it gets, and the drain of a backlog against the plain round trips it needs.
  */
 
 type Form = 'whole slice' | 'change log';
-const FORMS: Form[] = ['whole slice', 'change log'];
-const SIZES = [1, 100, 1_000, 5_000];
-const COMMITS = 40;
-const DRAIN_CALLS = 1_000;
 
 let run = 0;
 
 function countingDisk() {
   const raw = memoryStore(`bench-${process.pid}-${run++}`);
-  const meter = { bytes: 0 };
+  const meter = { bytes: 0, snapshots: 0, logChars: 0, snapshotChars: 0, lastEntry: 0 };
   const disk: KeyValueStore = {
     getItem: (k) => raw.getItem(k),
     async setItem(k, v) {
       meter.bytes += v.length;
+      if (k.includes('@snapshot:')) {
+        meter.snapshots += 1;
+        meter.snapshotChars = v.length;
+        meter.logChars = 0;
+      } else if (k.includes('@log:')) {
+        meter.logChars += v.length;
+        meter.lastEntry = v.length;
+      }
       await raw.setItem(k, v);
     },
     removeItem: (k) => raw.removeItem(k),
   };
-  return { disk, meter };
+  return { disk, meter, raw };
 }
 
 function reducerFor(form: Form, disk: KeyValueStore): Reducer {
@@ -54,8 +60,8 @@ function reducerFor(form: Form, disk: KeyValueStore): Reducer {
   return combineReducers(reducers);
 }
 
-async function launch(form: Form, rootWorkflow: Saga) {
-  const { disk, meter } = countingDisk();
+async function launch(form: Form, rootWorkflow: Saga, counted = countingDisk()) {
+  const { disk, meter } = counted;
   let ready!: (p: Persistor) => void;
   const rehydrated = new Promise<Persistor>((r) => {
     ready = r;
@@ -67,7 +73,7 @@ async function launch(form: Form, rootWorkflow: Saga) {
   const persistor = await rehydrated;
   publishPersistor(persistor);
   queueProcessorState.persistor = persistor;
-  return { store, persistor, meter, rootTask };
+  return { store, persistor, meter, rootTask, counted };
 }
 
 let nextId = 1;
@@ -147,34 +153,84 @@ function commit(store: Store, change: QueueChange) {
   ).toPromise() as Promise<unknown>;
 }
 
-/** One intake commit (its backup copy first) and one delivery commit (its copy removed after). */
-async function commitCost(form: Form, queued: number) {
-  const { store, persistor, meter, rootTask } = await launch(form, function* () {});
-  await seed(store, persistor, queued);
-  const times: number[] = [];
-  const bytes: number[] = [];
-  for (let i = 0; i < COMMITS; i += 1) {
-    meter.bytes = 0;
-    const started = performance.now();
-    if (i % 2 === 0) {
-      const item = call_();
-      store.dispatch({ type: 'StoreSharedAPITXBackupBufferAddQueueItem', payload: item });
-      await commit(store, { kind: 'append', item });
-    } else {
-      const head = store.getState().SHARED_APIQueue.FIFOQueuedAPICalls[0] as QueueItem;
-      await commit(store, { kind: 'delivered', callID: head.callID });
+/** An intake's commit (its backup copy first, written at once) or a delivery's. */
+async function oneCommit(store: Store, persistor: Persistor, i: number) {
+  if (i % 2 === 0) {
+    const item = call_();
+    store.dispatch({ type: 'StoreSharedAPITXBackupBufferAddQueueItem', payload: item });
+    await persistor.flush();
+    await flushJournals();
+    await commit(store, { kind: 'append', item });
+  } else {
+    const head = store.getState().SHARED_APIQueue.FIFOQueuedAPICalls[0] as QueueItem;
+    await commit(store, { kind: 'delivered', callID: head.callID });
+    // A build whose commit leaves the copy to the caller: drop it after the commit, as it did.
+    if (store.getState().SHARED_APITXBackupBuffer.EnqueuedItems[0]?.callID === head.callID) {
       store.dispatch({ type: 'StoreSharedAPITXBackupBufferRemoveQueueItem', payload: head.callID });
       await persistor.flush();
       await flushJournals();
     }
-    times.push(performance.now() - started);
-    bytes.push(meter.bytes);
   }
-  rootTask.cancel();
-  return { ms: median(times), bytes: mean(bytes) };
 }
 
-async function drain(form: Form, endpoint: string, token: string) {
+interface CommitCost {
+  commits: number;
+  snapshots: number;
+  medianMs: number;
+  meanMs: number;
+  worstMs: number;
+  bytes: number;
+}
+
+/**
+ * Commits at a steady depth (intakes and deliveries in turn) until a snapshot cycle is complete:
+ * the mean then holds the snapshot's share. `stopBefore` ends the run while the log is as long as
+ * it gets, just before the next snapshot, and hands the device over.
+ */
+async function commitCost(
+  form: Form,
+  queued: number,
+  opts: { minCommits?: number; maxCommits?: number; stopBefore?: boolean } = {},
+) {
+  const { minCommits = 200, maxCommits = 60_000, stopBefore = false } = opts;
+  const launched = await launch(form, function* () {});
+  const { store, persistor, meter, rootTask } = launched;
+  await seed(store, persistor, queued);
+  const snapshotsAtStart = meter.snapshots;
+  const times: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < maxCommits; i += 1) {
+    if (stopBefore && meter.logChars + 3 * meter.lastEntry > meter.snapshotChars && i % 2 === 0) break;
+    const before = meter.bytes;
+    const started = performance.now();
+    await oneCommit(store, persistor, i);
+    times.push(performance.now() - started);
+    bytes += meter.bytes - before;
+    if (!stopBefore && i + 1 >= minCommits && meter.snapshots > snapshotsAtStart && i % 2 === 1) break;
+  }
+  rootTask.cancel();
+  const cost: CommitCost = {
+    commits: times.length,
+    snapshots: meter.snapshots - snapshotsAtStart,
+    medianMs: median(times),
+    meanMs: mean(times),
+    worstMs: times.reduce((a, b) => Math.max(a, b), 0),
+    bytes: bytes / Math.max(1, times.length),
+  };
+  return { cost, launched };
+}
+
+/** A fresh launch on the same device: until both queue slices are back in the store. */
+async function readBack(counted: ReturnType<typeof countingDisk>) {
+  const started = performance.now();
+  const { store, rootTask } = await launch('change log', function* () {}, counted);
+  const seconds = (performance.now() - started) / 1000;
+  const depth = store.getState().SHARED_APIQueue.FIFOQueuedAPICalls.length;
+  rootTask.cancel();
+  return { seconds, depth };
+}
+
+async function drain(calls: number, endpoint: string, token: string) {
   function* handler(): Generator<unknown, void, any> {
     yield takeEvery('SagaSubmitParkingEventFIFO', function* (action: any): Generator<unknown, void, any> {
       try {
@@ -199,11 +255,11 @@ async function drain(form: Form, endpoint: string, token: string) {
       }
     });
   }
-  const { store, persistor, rootTask } = await launch(form, function* () {
+  const { store, persistor, rootTask } = await launch('change log', function* () {
     yield fork(apiQueueWorkflow);
     yield fork(handler);
   });
-  await seed(store, persistor, DRAIN_CALLS);
+  await seed(store, persistor, calls);
   const started = performance.now();
   store.dispatch(QueueActions.SagaSharedAPIQueueStartProcessing.create() as UnknownAction);
   const state = () => store.getState();
@@ -219,57 +275,121 @@ async function drain(form: Form, endpoint: string, token: string) {
   return seconds;
 }
 
-const pad = (text: string, width: number) => text.padStart(width);
+/** The same calls posted one after the other, with nothing else around them. */
+async function plainRoundTrips(calls: number, endpoint: string, token: string) {
+  const items = Array.from({ length: calls }, call_);
+  const started = performance.now();
+  for (const item of items) {
+    const res = await fetch(`${endpoint}/submitParkingEvent`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(item.parameters[0]),
+    });
+    await res.text();
+  }
+  return (performance.now() - started) / 1000;
+}
+
+const num = (n: number, digits = 0) =>
+  n.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 export async function main() {
   setQueueBackend({ ...awsQueueBackend, pingLambda: async () => undefined });
   NavigationController.setActiveScreen('navigation.halvo.shared.ProcessSelectorScreen', 'bench');
   const lines: string[] = [];
+  const out = (line = '') => {
+    lines.push(line);
+    console.log(line);
+  };
 
-  lines.push(
-    'Commit cost: median time and mean bytes written per commit (intake and delivery commits alike)',
-    '',
+  out('Commit cost (change log), intakes and deliveries in turn, over a whole snapshot cycle');
+  out('');
+  out(
+    `${'calls queued'.padEnd(14)}${'commits'.padStart(9)}${'snapshots'.padStart(11)}${'median ms'.padStart(11)}` +
+      `${'mean ms'.padStart(10)}${'worst ms'.padStart(10)}${'mean bytes'.padStart(12)}`,
   );
-  lines.push(
-    `${'calls queued'.padEnd(14)}${FORMS.map((f) => `${pad(`${f} ms`, 18)}${pad(`${f} bytes`, 20)}`).join('')}`,
-  );
-  const results: Record<Form, { ms: number; bytes: number }[]> = { 'whole slice': [], 'change log': [] };
-  for (const queued of SIZES) {
-    const cells: string[] = [];
-    for (const form of FORMS) {
-      const r = await commitCost(form, queued);
-      results[form].push(r);
-      cells.push(`${pad(r.ms.toFixed(2), 18)}${pad(Math.round(r.bytes).toLocaleString('en-US'), 20)}`);
-    }
-    lines.push(`${queued.toLocaleString('en-US').padEnd(14)}${cells.join('')}`);
+  const costs = new Map<number, CommitCost>();
+  // A first run, not shown, so the first row is not the one that pays for compiling the code.
+  await commitCost('change log', 100);
+  for (const queued of [100, 1_000, 5_000, 20_000]) {
+    const { cost } = await commitCost('change log', queued);
+    costs.set(queued, cost);
+    out(
+      `${num(queued).padEnd(14)}${num(cost.commits).padStart(9)}${num(cost.snapshots).padStart(11)}` +
+        `${cost.medianMs.toFixed(3).padStart(11)}${cost.meanMs.toFixed(3).padStart(10)}` +
+        `${cost.worstMs.toFixed(1).padStart(10)}${num(cost.bytes).padStart(12)}`,
+    );
   }
-  lines.push('');
-  for (const form of FORMS) {
-    const at100 = results[form][1]!;
-    const at5000 = results[form][3]!;
-    lines.push(
-      `${form}: a commit at 5,000 queued costs x${(at5000.ms / at100.ms).toFixed(1)} the time and ` +
-        `x${(at5000.bytes / at100.bytes).toFixed(1)} the bytes of one at 100`,
+  const at100 = costs.get(100)!;
+  const at20k = costs.get(20_000)!;
+  const timeRatio = at20k.meanMs / at100.meanMs;
+  const byteRatio = at20k.bytes / at100.bytes;
+  out('');
+  out('Whole-slice writes (redux-persist as it comes), for comparison');
+  for (const queued of [100, 1_000]) {
+    const { cost } = await commitCost('whole slice', queued, { minCommits: 20, maxCommits: 20 });
+    out(
+      `${num(queued).padEnd(14)}${cost.meanMs.toFixed(3).padStart(10)} ms${num(cost.bytes).padStart(14)} bytes`,
     );
   }
 
+  // The longest log: commits at 20,000 queued until the next one would start a snapshot.
+  const { launched } = await commitCost('change log', 20_000, { stopBefore: true, maxCommits: 200_000 });
+  const longestLog = launched;
+  const logEntries = [...longestLog.counted.raw.raw.keys()].filter((k) => k.includes('@log:')).length;
+  const back = await readBack(longestLog.counted);
+  longestLog.counted.raw.raw.clear();
+
+  if (process.env.BENCH_COMMITS_ONLY) return lines;
   const cloud = await startLocalCloud({ settings: TEST_SETTINGS, port: 0 });
+  const drains: { calls: number; queue: number; plain: number }[] = [];
   try {
     const token = await cloud.mintToken();
     const endpoint = cloud.appSettings.API_ENDPOINT_FORM.replace('{apiId}', 'parking');
-    lines.push(
-      '',
-      `Drain of ${DRAIN_CALLS.toLocaleString('en-US')} queued calls against the local cloud (/submitParkingEvent)`,
-      '',
-    );
-    for (const form of FORMS) {
-      const seconds = await drain(form, endpoint, token);
-      lines.push(
-        `${form.padEnd(14)}${pad(seconds.toFixed(2), 8)} s  ${pad((DRAIN_CALLS / seconds).toFixed(0), 6)} calls/s`,
-      );
+    for (const calls of [1_000, 10_000]) {
+      const plain = await plainRoundTrips(calls, endpoint, token);
+      const queue = await drain(calls, endpoint, token);
+      drains.push({ calls, queue, plain });
     }
   } finally {
     await cloud.close();
   }
-  console.log(`\n${lines.join('\n')}\n`);
+
+  out('');
+  out('Goals (Node, in-memory store)');
+  out('');
+  out(`${'figure'.padEnd(64)}${'measured'.padStart(12)}${'goal'.padStart(10)}   `);
+  const goal = (label: string, measured: string, target: string, ok: boolean) =>
+    out(`${label.padEnd(64)}${measured.padStart(12)}${target.padStart(10)}   ${verdict(ok)}`);
+  goal(
+    'commit at 20,000 queued vs 100: mean time, snapshots included',
+    `x${timeRatio.toFixed(2)}`,
+    '<= x2',
+    timeRatio <= 2,
+  );
+  goal(
+    'commit at 20,000 queued vs 100: mean bytes, snapshots included',
+    `x${byteRatio.toFixed(2)}`,
+    '<= x2',
+    byteRatio <= 2,
+  );
+  goal(
+    `read-back of ${num(back.depth)} calls with the longest log (${num(logEntries)} entries)`,
+    `${back.seconds.toFixed(2)} s`,
+    '<= 2 s',
+    back.seconds <= 2 && back.depth === 20_000,
+  );
+  for (const d of drains) {
+    const ratio = d.queue / d.plain;
+    goal(
+      `drain of ${num(d.calls)} calls: ${d.queue.toFixed(2)} s vs ${d.plain.toFixed(2)} s of plain round trips`,
+      `x${ratio.toFixed(2)}`,
+      '<= x2',
+      ratio <= 2,
+    );
+  }
+  out('');
+  out('Chromium (IndexedDB) figures are not measured by this bench.');
+  return lines;
 }

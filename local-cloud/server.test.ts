@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodedLicences } from './seed/licences';
-import { type LocalCloud, startLocalCloud } from './server';
+import { type LocalCloud, ROUTE_PATHS, startLocalCloud } from './server';
 import { TEST_SETTINGS } from './testing/settings';
 
 let cloud: LocalCloud;
@@ -13,6 +14,15 @@ beforeAll(async () => {
   });
 });
 afterAll(() => cloud.close());
+
+describe('route table', () => {
+  it('has one route for each row of the README table, and no other', () => {
+    const readme = readFileSync(new URL('./README.md', import.meta.url), 'utf8');
+    const table = readme.slice(readme.indexOf('| path'), readme.indexOf('\n\n', readme.indexOf('| path')));
+    const rows = [...table.matchAll(/^\| (?:`([^`]+)`|(anything else))/gm)].map((m) => m[1] ?? m[2]);
+    expect(rows.sort()).toEqual(Object.values(ROUTE_PATHS).sort());
+  });
+});
 
 describe('environment discovery', () => {
   it('serves the flat document of the halvo environment as the app asks for it', async () => {

@@ -40,6 +40,39 @@ import {
 import { createTokenService, type MintOptions } from './tokens';
 import { answerVoiceToken } from './voice';
 
+/** One request as the routes see it. */
+interface RouteRequest {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  path: string;
+  method: string;
+}
+
+/** One row of the route table; `readme` is the row's path as the README's table gives it. */
+interface Route {
+  readme: string;
+  matches: (method: string, path: string) => boolean;
+  answer: (request: RouteRequest) => Promise<void>;
+}
+
+/** The paths of the README's table, one for each route and one for test control. */
+export const ROUTE_PATHS = Object.freeze({
+  discovery: 'GET /discovery/scanner-prd-halvo.json',
+  ping: 'GET /m/ping',
+  api: 'POST /m/<apiId>/LATEST/<path>',
+  voiceToken: 'POST /voice/token',
+  decode: 'POST /decoder/api/decode',
+  ipinfo: 'GET /ipinfo/json',
+  auth0: '/auth0/*',
+  b2c: '/b2c/*',
+  app: 'anything else',
+  control: '/__control/*',
+});
+
+/** Where test control listens, when the cloud was started with it. */
+const CONTROL_PREFIX = ROUTE_PATHS.control.slice(0, -1);
+
 export type { LocalOperators, OperatorSignIn } from './operatorStore';
 export type {
   DeviceCommandOptions,
@@ -264,82 +297,121 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     if (!failed) sendReply(res, await answer(bodyText, entry));
   }
 
+  const answerApi = async ({ req, res, method, path }: RouteRequest) => {
+    const api = routeApi(method, path);
+    if (api.kind === 'refused') return sendJson(res, api.status, api.body);
+    return serve(api.operation, req, res, path, async (bodyText, entry) => {
+      const result = await answerOperation(
+        api.operation,
+        api.run,
+        req.headers.authorization,
+        bodyText,
+        tokens,
+        state.operators,
+        {
+          seed,
+          updateCheck: state.updateSwitches,
+          credentialLifetimeMs: state.credentialLifetimeMs,
+          objectExists: (bucket, key) => s3!.objectExists(bucket, key),
+        },
+      );
+      if (result.operator) entry.operator = result.operator;
+      return { status: result.status, json: result.body };
+    });
+  };
+
+  const answerIdentity = async ({ req, res, url, method, path }: RouteRequest) => {
+    const identity = identityRoute(path, method);
+    if (!identity) return sendJson(res, 404, { error: 'not_found', error_description: 'Not Found' });
+    return serve(identity.operation, req, res, path, (bodyText) =>
+      identity.answer({
+        method,
+        path: path.replace(/^\/(auth0|b2c)/, ''),
+        query: url.searchParams,
+        bodyText,
+      }),
+    );
+  };
+
+  // The table of the README, in the order requests are matched; the first route that matches answers.
+  const routes: readonly Route[] = [
+    {
+      readme: ROUTE_PATHS.discovery,
+      matches: (method, path) => method === 'GET' && path.startsWith('/discovery/'),
+      answer: ({ req, res, path }) =>
+        serve('discovery', req, res, path, () => {
+          const doc = findDiscoveryDocument(path.slice('/discovery/'.length));
+          return doc ? { status: 200, json: doc } : { status: 404, json: { message: 'Not Found' } };
+        }),
+    },
+    {
+      readme: ROUTE_PATHS.ping,
+      matches: (method, path) => method === 'GET' && path === '/m/ping',
+      answer: ({ req, res, path }) =>
+        serve('ping', req, res, path, () => ({ status: 403, json: { message: 'Forbidden' } })),
+    },
+    {
+      readme: ROUTE_PATHS.api,
+      matches: (_method, path) => path.startsWith('/m/'),
+      answer: answerApi,
+    },
+    {
+      readme: ROUTE_PATHS.voiceToken,
+      matches: (method, path) => method === 'POST' && path === '/voice/token',
+      answer: ({ req, res, path }) =>
+        serve('voiceToken', req, res, path, (bodyText) => answerVoiceToken(bodyText, tokens)),
+    },
+    {
+      readme: ROUTE_PATHS.decode,
+      matches: (method, path) => method === 'POST' && path === '/decoder/api/decode',
+      answer: ({ req, res, path }) =>
+        serve('decode', req, res, path, (bodyText) => {
+          const result = answerDecode(req.headers.authorization, bodyText, decoderKey, seed.decodedLicences);
+          return { status: result.status, json: result.body };
+        }),
+    },
+    {
+      readme: ROUTE_PATHS.ipinfo,
+      matches: (method, path) => method === 'GET' && path === '/ipinfo/json',
+      answer: ({ req, res, path }) =>
+        serve('ipinfo', req, res, path, () => ({
+          status: 200,
+          json: {
+            ip: req.socket.remoteAddress?.replace(/^::ffff:/, ''),
+            country_code: 'ZA',
+            country: 'South Africa',
+          },
+        })),
+    },
+    {
+      readme: ROUTE_PATHS.auth0,
+      matches: (_method, path) => path.startsWith('/auth0/'),
+      answer: answerIdentity,
+    },
+    { readme: ROUTE_PATHS.b2c, matches: (_method, path) => path.startsWith('/b2c/'), answer: answerIdentity },
+    {
+      readme: ROUTE_PATHS.app,
+      matches: () => true,
+      answer: async ({ req, res }) => {
+        if (!(await serveApp(req, res))) sendJson(res, 404, { message: 'Not Found' });
+      },
+    },
+  ];
+
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://local');
-    const path = url.pathname;
-    const method = req.method ?? 'GET';
-    if (options.testControl && path.startsWith('/__control/')) {
+    const request: RouteRequest = { req, res, url, path: url.pathname, method: req.method ?? 'GET' };
+    // Test control answers without CORS, and only where it was asked for.
+    if (options.testControl && request.path.startsWith(CONTROL_PREFIX)) {
       return handleControlRequest(req, res, url, state.control);
     }
     setCors(res);
-    if (method === 'OPTIONS') {
+    if (request.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
     }
-    if (method === 'GET' && path.startsWith('/discovery/')) {
-      return serve('discovery', req, res, path, () => {
-        const doc = findDiscoveryDocument(path.slice('/discovery/'.length));
-        return doc ? { status: 200, json: doc } : { status: 404, json: { message: 'Not Found' } };
-      });
-    }
-    if (method === 'GET' && path === '/m/ping') {
-      return serve('ping', req, res, path, () => ({ status: 403, json: { message: 'Forbidden' } }));
-    }
-    if (path.startsWith('/m/')) {
-      const api = routeApi(method, path);
-      if (api.kind === 'refused') return sendJson(res, api.status, api.body);
-      return serve(api.operation, req, res, path, async (bodyText, entry) => {
-        const result = await answerOperation(
-          api.operation,
-          api.run,
-          req.headers.authorization,
-          bodyText,
-          tokens,
-          state.operators,
-          {
-            seed,
-            updateCheck: state.updateSwitches,
-            credentialLifetimeMs: state.credentialLifetimeMs,
-            objectExists: (bucket, key) => s3!.objectExists(bucket, key),
-          },
-        );
-        if (result.operator) entry.operator = result.operator;
-        return { status: result.status, json: result.body };
-      });
-    }
-    if (method === 'GET' && path === '/ipinfo/json') {
-      return serve('ipinfo', req, res, path, () => ({
-        status: 200,
-        json: {
-          ip: req.socket.remoteAddress?.replace(/^::ffff:/, ''),
-          country_code: 'ZA',
-          country: 'South Africa',
-        },
-      }));
-    }
-    if (method === 'POST' && path === '/decoder/api/decode') {
-      return serve('decode', req, res, path, (bodyText) => {
-        const result = answerDecode(req.headers.authorization, bodyText, decoderKey, seed.decodedLicences);
-        return { status: result.status, json: result.body };
-      });
-    }
-    if (method === 'POST' && path === '/voice/token') {
-      return serve('voiceToken', req, res, path, (bodyText) => answerVoiceToken(bodyText, tokens));
-    }
-    if (path.startsWith('/auth0/') || path.startsWith('/b2c/')) {
-      const identity = identityRoute(path, method);
-      if (!identity) return sendJson(res, 404, { error: 'not_found', error_description: 'Not Found' });
-      return serve(identity.operation, req, res, path, (bodyText) =>
-        identity.answer({
-          method,
-          path: path.replace(/^\/(auth0|b2c)/, ''),
-          query: url.searchParams,
-          bodyText,
-        }),
-      );
-    }
-    if (await serveApp(req, res)) return;
-    sendJson(res, 404, { message: 'Not Found' });
+    const matched = routes.find((r) => r.matches(request.method, request.path));
+    await matched?.answer(request);
   }
 
   const server = createServer(async (req, res) => {

@@ -1,30 +1,13 @@
 // The licence barcodes the device panel fires are fixed opaque bytes (real ones are encrypted).
-// The decoder knows the same two, made by the same generator.
-
-/** Fixed pseudo-random bytes (xorshift32), kept free of "|" and "%". */
-function opaqueBytes(seed: number, length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  let state = seed >>> 0;
-  for (let i = 0; i < length; i += 1) {
-    state ^= state << 13;
-    state >>>= 0;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    state >>>= 0;
-    let byte = state & 0xff;
-    const low = byte & 0x7f;
-    if (low === 0x7c || low === 0x25) byte ^= 0x01;
-    bytes[i] = byte;
-  }
-  return bytes;
-}
+// The decoder knows the same two, from the module the app's scan fixtures take them from.
+import { LICENCE_BARCODES } from '../../fixtures/licenceBarcodes';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
 /** Decoded licences by the lower-case hexadecimal of their barcode bytes. */
 export const decodedLicences: ReadonlyMap<string, Record<string, unknown>> = new Map([
   [
-    hex(opaqueBytes(0x5a_d1_0001, 720)),
+    hex(LICENCE_BARCODES.saDrivingLicence),
     {
       driversCountryIssued: 'ZA',
       initials: 'S',
@@ -38,7 +21,7 @@ export const decodedLicences: ReadonlyMap<string, Record<string, unknown>> = new
     },
   ],
   [
-    hex(opaqueBytes(0x4e_a0_0002, 480)),
+    hex(LICENCE_BARCODES.namibianDrivingLicence),
     {
       driversCountryIssued: 'NA',
       initials: '  M K ',

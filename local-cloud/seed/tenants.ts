@@ -266,7 +266,13 @@ export function flowTypes(cloudUrl: string) {
     },
   };
 
-  const assistedBlock = (faceCapture: boolean, withTemperature: boolean) => ({
+  const assistedBlock = ({
+    faceCapture,
+    withTemperature,
+  }: {
+    faceCapture: boolean;
+    withTemperature: boolean;
+  }) => ({
     faceCaptureSettings: {
       enabled: faceCapture,
       alternativeLookupAllowed: true,
@@ -307,8 +313,8 @@ export function flowTypes(cloudUrl: string) {
     sortIndex: 0,
     texts: { flowDescriptionTextId: 'FLOW_OFFICES_EMPLOYEES' },
     flowVariables: {
-      assistedCheckIn: assistedBlock(true, true),
-      assistedCheckOut: assistedBlock(true, false),
+      assistedCheckIn: assistedBlock({ faceCapture: true, withTemperature: true }),
+      assistedCheckOut: assistedBlock({ faceCapture: true, withTemperature: false }),
     },
   };
   // Contractors are identified by number only and checked in, never out, by the operator.
@@ -319,8 +325,12 @@ export function flowTypes(cloudUrl: string) {
     sortIndex: 1,
     texts: { flowDescriptionTextId: 'FLOW_OFFICES_CONTRACTORS' },
     flowVariables: {
-      assistedCheckIn: assistedBlock(false, true),
-      assistedCheckOut: { ...assistedBlock(false, false), standardFields: {}, customFields: {} },
+      assistedCheckIn: assistedBlock({ faceCapture: false, withTemperature: true }),
+      assistedCheckOut: {
+        ...assistedBlock({ faceCapture: false, withTemperature: false }),
+        standardFields: {},
+        customFields: {},
+      },
     },
   };
   return { [PARKADE]: [parking], [OFFICES]: [employees, contractors] };

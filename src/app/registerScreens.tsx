@@ -13,7 +13,8 @@ import { TenantSelectorScreen } from '../shell/tenantSelector/TenantSelectorScre
 
 interface ScreenEntry {
   name: ScreenName;
-  screen: ComponentType<any>;
+  // Screens take different properties; the registry only hands each its own.
+  screen: ComponentType<never>;
   isModal?: boolean;
   background?: string;
 }

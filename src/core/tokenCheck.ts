@@ -1,4 +1,4 @@
-import { jwtDecode } from 'jwt-decode';
+import { readJwtClaims } from '../platform/common/jwtClaims';
 import { CONSTANTS } from './constants';
 
 export interface TokenDetails {
@@ -23,19 +23,9 @@ export function blankTokenDetails(isExpired = false): TokenDetails {
   return { nonce: '', aud: '', iss: '', exp: 0, iat: 0, sub: '', email: '', isValid: false, isExpired };
 }
 
-function decodeClaims(token: unknown): Record<string, unknown> | undefined {
-  if (typeof token !== 'string' || !token) return undefined;
-  try {
-    const claims = jwtDecode<Record<string, unknown>>(token);
-    return claims && typeof claims === 'object' ? claims : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Claims of a token without any test; the blank record when it does not decode. */
 export function getCurrentTokenDetails(token: unknown): TokenDetails {
-  const claims = decodeClaims(token);
+  const claims = readJwtClaims(token);
   if (!claims) return blankTokenDetails();
   return { ...blankTokenDetails(), ...claims, isValid: false, isExpired: false } as TokenDetails;
 }
@@ -58,7 +48,7 @@ export function verifyTokenSync(
   expectedNonce?: string,
   nowMs: number = Date.now(),
 ): TokenDetails {
-  const claims = decodeClaims(token);
+  const claims = readJwtClaims(token);
   if (!claims || !claimsPass(claims, expectedNonce)) return blankTokenDetails();
   const exp = Number(claims.exp);
   const iat = Number(claims.iat);

@@ -1,15 +1,4 @@
-import { actionCreators } from '../../core/ActionCreator';
-
-/** Triggers of the authentication workflows, and their result action. */
-export const ActionCreators = actionCreators(
-  'SagaSharedRefreshAuthentication',
-  'SagaSharedSignIn',
-  'SagaSharedSSOSignInCompletion',
-  'SagaSharedApplicationSignOut',
-  'SagaSharedSetAuthentication',
-  'SagaSharedTestRemoveAPICredentials',
-  'SagaSharedAuthenticationSet',
-);
+import { actionCreators, noPayload, payload } from '../../core/ActionCreator';
 
 /** Payloads of `SagaSharedAuthenticationSet`. */
 export const AUTHENTICATION_RESULT = Object.freeze({
@@ -17,6 +6,7 @@ export const AUTHENTICATION_RESULT = Object.freeze({
   NETWORKUNAVAILABLE: 'NETWORKUNAVAILABLE',
   ERROR: 'ERROR',
 });
+export type AuthenticationResult = (typeof AUTHENTICATION_RESULT)[keyof typeof AUTHENTICATION_RESULT];
 
 /** Payload of `SagaSharedSignIn`. */
 export interface SignInRequest {
@@ -31,3 +21,15 @@ export interface CredentialsInput {
   authenticationDomain?: string;
   nonce?: string;
 }
+
+/** Triggers of the authentication workflows, and their result action. */
+export const ActionCreators = actionCreators({
+  /** Whether authentication had been initialised before this refresh. */
+  SagaSharedRefreshAuthentication: payload<boolean>(),
+  SagaSharedSignIn: payload<SignInRequest>(),
+  SagaSharedSSOSignInCompletion: payload<CredentialsInput>(),
+  SagaSharedApplicationSignOut: noPayload,
+  SagaSharedSetAuthentication: payload<CredentialsInput>(),
+  SagaSharedTestRemoveAPICredentials: noPayload,
+  SagaSharedAuthenticationSet: payload<AuthenticationResult>(),
+});

@@ -1,9 +1,12 @@
-import { jwtDecode } from 'jwt-decode';
 import { v4 as uuidv4 } from 'uuid';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { CONSTANTS } from '../../core/constants';
 import { deploymentSettings, secureAddress } from '../../core/deploymentSettings';
 import { getDeviceInfo } from '../../core/deviceInfo';
+import { messageOf } from '../../core/errors';
 import { EXPIRY_MARGIN_S, ISSUED_AT_LEEWAY_S } from '../../core/tokenCheck';
+import { delay } from '../../platform/common/delay';
+import { decodeJwtClaims } from '../../platform/common/jwtClaims';
 import {
   createPublicClient,
   formBody,
@@ -32,8 +35,6 @@ const ACCOUNT_LOOKUPS = 5;
 const ACCOUNT_WAIT_STEP_MS = 100;
 /** `getB2CClient` gives up after this many failed looks at the accounts and hands on the last failure. */
 export const B2C_CLIENT_ATTEMPTS = 10;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 let msalConfig: MsalConfig | undefined;
 
@@ -79,7 +80,7 @@ export async function getB2CClient(config: MsalConfig): Promise<B2CClient> {
       return client;
     } catch (e) {
       last = e;
-      await sleep(0);
+      await delay(0);
     }
   }
   throw last;
@@ -88,7 +89,7 @@ export async function getB2CClient(config: MsalConfig): Promise<B2CClient> {
 /** True from 120 s before the token's issue time to 300 s before its expiry, both included. */
 export function isTokenValid(token: string | undefined | null): boolean {
   if (!token) return false;
-  const { iat, exp } = jwtDecode<{ iat?: unknown; exp?: unknown }>(token);
+  const { iat, exp } = decodeJwtClaims(token);
   const now = Date.now();
   return now >= (Number(iat) - ISSUED_AT_LEEWAY_S) * 1000 && now <= (Number(exp) - EXPIRY_MARGIN_S) * 1000;
 }
@@ -100,16 +101,12 @@ export function generateNonce(): string {
 
 function x1Message(e: unknown): string {
   if (e === undefined || e === null) return 'error not defined';
-  const message = (e as { message?: unknown }).message;
-  return typeof message === 'string' && message
-    ? message.slice(0, 30)
-    : 'error defined, error.message not defined';
+  return messageOf(e)?.slice(0, 30) ?? 'error defined, error.message not defined';
 }
 
 function x2Message(e: unknown): string {
   if (e === undefined || e === null) return 'error not defined';
-  const message = (e as { message?: unknown }).message;
-  return typeof message === 'string' && message ? message : Object.keys(e).join(',');
+  return messageOf(e) ?? Object.keys(e).join(',');
 }
 
 function tokenEndpoint(policy: string): string {
@@ -140,7 +137,7 @@ async function tokenRequest(
 }
 
 function subjectOf(token: string): string {
-  const { sub } = jwtDecode<{ sub?: unknown }>(token);
+  const { sub } = decodeJwtClaims(token);
   return String(sub ?? '');
 }
 
@@ -170,8 +167,8 @@ export class B2CClient {
     accounts.forEach((a, i) => {
       payload[`accIdentifier${i}`] = a?.identifier || 'no identifier for this account';
     });
-    logAuthEvent('SIGNOUT - B2C CLIENT', payload);
-    await sleep(ACCOUNT_WAIT_STEP_MS * (attempt + 1));
+    logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_B2C_CLIENT, payload);
+    await delay(ACCOUNT_WAIT_STEP_MS * (attempt + 1));
     return this.getAccountForPolicy(policy, attempt + 1);
   }
 
@@ -186,7 +183,7 @@ export class B2CClient {
     try {
       return await this.pca.acquireToken(parameters);
     } catch (e) {
-      logAuthEvent('SIGNOUT - B2C CLIENT', { ts: Date.now(), location: 'signIn' });
+      logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_B2C_CLIENT, { ts: Date.now(), location: 'signIn' });
       throw e;
     }
   }
@@ -194,25 +191,27 @@ export class B2CClient {
   async acquireTokenSilent(parameters: SilentParameters): Promise<MsalResult> {
     const account = await this.getAccountForPolicy(this.config.policies.signIn, 0);
     if (!account) {
-      logAuthEvent('SIGNOUT - B2C CLIENT', { ts: Date.now(), location: 'acquireTokenSilent-3' });
+      logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_B2C_CLIENT, { ts: Date.now(), location: 'acquireTokenSilent-3' });
       throw new Error('Could not find existing account for sign in sign up policy');
     }
     try {
       return await this.pca.acquireTokenSilent({ ...parameters, account });
     } catch (e) {
-      const message = (e as { message?: unknown } | undefined)?.message;
-      if (typeof message === 'string' && message.includes(B2CClient.B2C_EXPIRED_GRANT)) {
-        logAuthEvent('SIGNOUT - B2C CLIENT', { ts: Date.now(), location: 'acquireTokenSilent-1' });
+      if (messageOf(e)?.includes(B2CClient.B2C_EXPIRED_GRANT)) {
+        logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_B2C_CLIENT, {
+          ts: Date.now(),
+          location: 'acquireTokenSilent-1',
+        });
         await this.pca.removeAccount(account, parameters);
         return this.signIn(parameters);
       }
-      logAuthEvent('SIGNOUT - B2C CLIENT', { ts: Date.now(), location: 'acquireTokenSilent-2' });
-      logAuthEvent('SIGNOUT - B2C CLIENT-X1', {
+      logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_B2C_CLIENT, { ts: Date.now(), location: 'acquireTokenSilent-2' });
+      logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_B2C_CLIENT_X1, {
         ts: Date.now(),
         location: 'acquireTokenSilent-2-x1',
         message: x1Message(e),
       });
-      logAuthEvent('SIGNOUT - B2C CLIENT-X2', {
+      logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_B2C_CLIENT_X2, {
         ts: Date.now(),
         location: 'acquireTokenSilent-2-x2',
         message: x2Message(e),
@@ -222,7 +221,7 @@ export class B2CClient {
   }
 
   async signOut(parameters?: unknown): Promise<true> {
-    logAuthEvent('SIGNOUT - B2C CLIENT', { ts: Date.now(), location: 'signOut' });
+    logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_B2C_CLIENT, { ts: Date.now(), location: 'signOut' });
     const accounts = await this.pca.getAccounts();
     await Promise.all(accounts.map((account) => this.pca.removeAccount(account, parameters)));
     return true;

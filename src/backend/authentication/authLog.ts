@@ -1,4 +1,5 @@
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { codeOf, messageOf } from '../../core/errors';
 
 // A provider or the back end may quote a token inside a failure text; it never reaches a log.
 const TOKEN_SHAPE = /eyJ[\w-]*\.[\w-]*\.[\w-]*/g;
@@ -19,12 +20,10 @@ export const NO_ERROR_INFORMATION = 'no error information - e or e.message not d
 
 /** The failure's `message`, or the fixed text when there is none. */
 export function failureMessage(e: unknown): string {
-  const message = (e as { message?: unknown } | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : NO_ERROR_INFORMATION;
+  return messageOf(e) ?? NO_ERROR_INFORMATION;
 }
 
 /** The failure's `code`, or 0. */
 export function failureCode(e: unknown): unknown {
-  const code = (e as { code?: unknown } | undefined)?.code;
-  return code === undefined || code === null || code === '' ? 0 : code;
+  return codeOf(e) ?? 0;
 }

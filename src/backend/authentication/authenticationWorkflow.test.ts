@@ -24,7 +24,7 @@ import {
 import { SystemAlert } from '../SystemAlert';
 import { startTestServer } from '../testing/testServer';
 import { legacyToken, serviceCredentials } from '../testing/unsignedToken';
-import { ActionCreators } from './AuthenticationActions';
+import { ActionCreators, type CredentialsInput } from './AuthenticationActions';
 import { authenticationWorkflow } from './authenticationWorkflow';
 import { setMsalConfig } from './B2CClient';
 import {
@@ -184,7 +184,8 @@ async function run(
   await until(() => done(device));
 }
 
-const refresh = (payload: unknown = true) => ActionCreators.SagaSharedRefreshAuthentication.create(payload);
+const refresh = (payload: unknown = true) =>
+  ActionCreators.SagaSharedRefreshAuthentication.create(payload as boolean);
 const refreshEnded = (d: Device) => authState(d.store).authenticationInitialized === true;
 
 describe('refresh', () => {
@@ -564,7 +565,8 @@ describe('password sign-in', () => {
 });
 
 describe('single sign-on completion', () => {
-  const complete = (payload: unknown) => ActionCreators.SagaSharedSSOSignInCompletion.create(payload);
+  const complete = (payload: unknown) =>
+    ActionCreators.SagaSharedSSOSignInCompletion.create(payload as CredentialsInput);
   const lookups: string[] = [];
   const testB2C = () => ({ DOMAIN: server.base.replace('http://', ''), TENANT: 'tenant.test' });
   beforeAll(() => {

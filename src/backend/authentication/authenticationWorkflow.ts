@@ -1,16 +1,27 @@
-import { all, call, cancelled, delay, fork, put, race, select, takeLeading } from 'redux-saga/effects';
+import { all, call, cancelled, fork, put, takeLeading } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { CONSTANTS } from '../../core/constants';
 import { secureAddress } from '../../core/deploymentSettings';
+import { isOfflineError, messageOf, toErrorInfo } from '../../core/errors';
+import {
+  callEffect,
+  delayEffect,
+  type Saga,
+  typedCall,
+  typedRace,
+  typedSelect,
+} from '../../core/saga/typedEffects';
 import { ActionCreators as AuthenticationStore } from '../../core/state/sharedAuthentication';
 import { type AuthCredentials, getSharedAuthCrendentials } from '../../core/state/sharedCredentials';
 import { ActionCreators as LoadingStore } from '../../core/state/sharedLoading';
 import { type TokenDetails, verifyTokenSync } from '../../core/tokenCheck';
-import { isOfflineError, toErrorInfo } from '../queue/ErrorInfo';
+import { isRecord } from '../../platform/common/records';
 import { ActionCreators as QueueActions } from '../queue/QueueProcessorActions';
 import {
   ActionCreators,
   AUTHENTICATION_RESULT,
+  type AuthenticationResult,
   type CredentialsInput,
   type SignInRequest,
 } from './AuthenticationActions';
@@ -40,30 +51,30 @@ export const FAILURE_TEXTS = Object.freeze({
   NOT_SET_AFTER_AUTHENTICATION: 'Failed to set credentials after authentication',
 });
 
-const SIGN_OUT_LOG = 'SIGNOUT - AUTHSAGA APP SIGN OUT';
-const REFRESH_LOG = 'ERROR - AUTHSAGA AUTH REFRESH';
+const SIGN_OUT_LOG = ANALYTICS_EVENTS.SIGNOUT_AUTHSAGA_APP_SIGN_OUT;
+const REFRESH_LOG = ANALYTICS_EVENTS.ERROR_AUTHSAGA_AUTH_REFRESH;
 
 interface RefreshOutcome {
   tokenDetails: TokenDetails;
-  result: Action<string>;
+  result: Action<AuthenticationResult>;
 }
 
 /** Renews the tokens, runs the credential step with them, and answers the new token's details. */
 export function* refreshAccessWithRefreshToken(
   stored: Partial<AuthCredentials>,
   force: boolean,
-): Generator<unknown, RefreshOutcome, any> {
+): Saga<RefreshOutcome> {
   try {
-    const renewal = yield call(renewTokens, stored, force);
-    const result: Action<string> = yield call(
-      credentialStepResult,
-      renewal.credentials,
-      renewal.refreshTokenOverride,
-    );
+    const renewal = yield* typedCall(renewTokens, stored, force);
+    const result = yield* typedCall(credentialStepResult, renewal.credentials, renewal.refreshTokenOverride);
     if (result.payload !== AUTHENTICATION_RESULT.SUCCESS) {
       throw new Error(FAILURE_TEXTS.NOT_SET_AFTER_AUTHENTICATION);
     }
-    yield* setFlags(true, true, true);
+    yield* setFlags({
+      isAuthenticated: true,
+      authenticationInitialized: true,
+      followOnAccessAuthsHaveBeenSet: true,
+    });
     return {
       tokenDetails: verifyTokenSync(renewal.credentials.idToken, renewal.credentials.nonce),
       result,
@@ -78,9 +89,9 @@ export function* refreshAccessWithRefreshToken(
   }
 }
 
-export function* executeSagaSharedRefreshAuthentication(initialized: unknown): Generator<unknown, void, any> {
+export function* executeSagaSharedRefreshAuthentication(initialized: boolean | undefined): Saga {
   try {
-    const stored: AuthCredentials = yield select(getSharedAuthCrendentials);
+    const stored = yield* typedSelect(getSharedAuthCrendentials);
     if (!stored?.idToken) {
       logAuthEvent(SIGN_OUT_LOG, {
         ts: Date.now(),
@@ -88,13 +99,17 @@ export function* executeSagaSharedRefreshAuthentication(initialized: unknown): G
         message: `currentAuthCredentials = ${typeof stored} currentAuthCredentials.idToken = ${typeof stored?.idToken}`,
         code: '0',
       });
-      yield* setFlags(false, initialized, false);
+      yield* setFlags({
+        isAuthenticated: false,
+        authenticationInitialized: initialized,
+        followOnAccessAuthsHaveBeenSet: false,
+      });
       return;
     }
     let details = verifyTokenSync(stored.idToken, stored.nonce);
-    let result: Action<string> | undefined;
+    let result: Action<AuthenticationResult> | undefined;
     if (details.isExpired) {
-      const outcome: RefreshOutcome = yield call(refreshAccessWithRefreshToken, stored, false);
+      const outcome = yield* typedCall(refreshAccessWithRefreshToken, stored, false);
       details = outcome.tokenDetails;
       result = outcome.result;
     }
@@ -105,13 +120,21 @@ export function* executeSagaSharedRefreshAuthentication(initialized: unknown): G
         message: `tokenDetails = ${typeof details} tokenDetails.isValid = ${details.isValid}`,
         code: '0',
       });
-      yield* setFlags(false, initialized, false);
+      yield* setFlags({
+        isAuthenticated: false,
+        authenticationInitialized: initialized,
+        followOnAccessAuthsHaveBeenSet: false,
+      });
       return;
     }
-    result ??= yield call(credentialStepResult, stored);
+    result ??= yield* typedCall(credentialStepResult, stored);
     switch (result?.payload) {
       case AUTHENTICATION_RESULT.SUCCESS:
-        yield* setFlags(true, initialized, true);
+        yield* setFlags({
+          isAuthenticated: true,
+          authenticationInitialized: initialized,
+          followOnAccessAuthsHaveBeenSet: true,
+        });
         break;
       case AUTHENTICATION_RESULT.NETWORKUNAVAILABLE:
         yield put(AuthenticationStore.StoreSharedSignInFailure.create(FAILURE_TEXTS.NETWORK_UNAVAILABLE));
@@ -126,7 +149,11 @@ export function* executeSagaSharedRefreshAuthentication(initialized: unknown): G
           message: `isAuthenticated = ${String(result)} isAuthenticated.payload = ${String(result?.payload)}`,
           code: '0',
         });
-        yield* setFlags(false, initialized, false);
+        yield* setFlags({
+          isAuthenticated: false,
+          authenticationInitialized: initialized,
+          followOnAccessAuthsHaveBeenSet: false,
+        });
     }
   } catch (e) {
     const message = failureMessage(e);
@@ -141,28 +168,30 @@ export function* executeSagaSharedRefreshAuthentication(initialized: unknown): G
       yield put(QueueActions.SagaSharedQueueSetConnectivity.create(false));
       return;
     }
-    logAuthEvent('ERROR - AUTHSAGA APP SIGN OUT', {
+    logAuthEvent(ANALYTICS_EVENTS.ERROR_AUTHSAGA_APP_SIGN_OUT, {
       ts: Date.now(),
       location: 'executeSagaSharedRefreshAuthentication-4',
       message,
       code,
     });
-    yield* setFlags(false, initialized, false);
+    yield* setFlags({
+      isAuthenticated: false,
+      authenticationInitialized: initialized,
+      followOnAccessAuthsHaveBeenSet: false,
+    });
   }
 }
 
-export function* processSagaSharedRefreshAuthentication(
-  action: Action<unknown>,
-): Generator<unknown, void, any> {
+export function* processSagaSharedRefreshAuthentication(action: Action<boolean>): Saga {
   const initialized = action.payload;
-  const stored: AuthCredentials = yield select(getSharedAuthCrendentials);
+  const stored = yield* typedSelect(getSharedAuthCrendentials);
   const limit =
     initialized && stored?.authenticationDomain === CONSTANTS.AADB2CAUTH.DOMAIN
       ? B2C_REFRESH_LIMIT_MS
       : REFRESH_LIMIT_MS;
-  const { timedOut } = yield race({
-    done: call(executeSagaSharedRefreshAuthentication, initialized),
-    timedOut: delay(limit),
+  const { timedOut } = yield* typedRace({
+    done: callEffect(executeSagaSharedRefreshAuthentication, initialized),
+    timedOut: delayEffect(limit),
   });
   if (timedOut) {
     logAuthEvent(REFRESH_LOG, {
@@ -175,9 +204,10 @@ export function* processSagaSharedRefreshAuthentication(
 }
 
 function signInFailureText(e: unknown): string {
-  const message = (e as { message?: unknown } | undefined)?.message;
-  if (typeof message === 'string' && message) return message;
-  const code = (e as { json?: { error?: unknown } } | undefined)?.json?.error;
+  const message = messageOf(e);
+  if (message) return message;
+  const json = isRecord(e) ? e.json : undefined;
+  const code = isRecord(json) ? json.error : undefined;
   if (typeof code === 'string' && code) return code;
   return FAILURE_TEXTS.SIGN_IN_FAILED;
 }
@@ -188,10 +218,14 @@ function* abandonSignIn(): Generator {
   yield put(AuthenticationStore.StoreSharedSignInFailure.create(FAILURE_TEXTS.SIGN_IN_TIMEOUT));
 }
 
-export function* processSagaSharedSignInExecute(request: SignInRequest): Generator<unknown, void, any> {
+export function* processSagaSharedSignInExecute(request: SignInRequest): Saga {
   try {
     logAuthEvent(SIGN_OUT_LOG, { ts: Date.now(), location: 'processSagaSharedSignInExecute' });
-    yield* setFlags(false, false, false);
+    yield* setFlags({
+      isAuthenticated: false,
+      authenticationInitialized: false,
+      followOnAccessAuthsHaveBeenSet: false,
+    });
     yield put(
       LoadingStore.StoreSharedUpdateLoading.create({
         loadingText: 'Validating credentials',
@@ -200,7 +234,7 @@ export function* processSagaSharedSignInExecute(request: SignInRequest): Generat
       }),
     );
     const auth = legacyIdentityClient.auth;
-    const signedIn = yield call([auth, auth.passwordRealm], {
+    const signedIn = yield* typedCall([auth, auth.passwordRealm], {
       username: request?.username,
       password: request?.password,
       realm: CONSTANTS.AUTH0_REALM,
@@ -211,7 +245,11 @@ export function* processSagaSharedSignInExecute(request: SignInRequest): Generat
       idToken: signedIn.idToken,
       refreshToken: signedIn.refreshToken,
     });
-    yield* setFlags(true, true, false);
+    yield* setFlags({
+      isAuthenticated: true,
+      authenticationInitialized: true,
+      followOnAccessAuthsHaveBeenSet: false,
+    });
   } catch (e) {
     yield put(AuthenticationStore.StoreSharedSignInFailure.create(signInFailureText(e)));
   } finally {
@@ -219,22 +257,28 @@ export function* processSagaSharedSignInExecute(request: SignInRequest): Generat
   }
 }
 
-export function* processSagaSharedSignIn(action: Action<SignInRequest>): Generator<unknown, void, any> {
+export function* processSagaSharedSignIn(action: Action<SignInRequest>): Saga {
   logAuthEvent(SIGN_OUT_LOG, { ts: Date.now(), location: 'processSagaSharedSignIn' });
-  yield* setFlags(false, false, false);
-  const { timedOut } = yield race({
-    done: call(processSagaSharedSignInExecute, action.payload as SignInRequest),
-    timedOut: delay(SIGN_IN_LIMIT_MS),
+  yield* setFlags({
+    isAuthenticated: false,
+    authenticationInitialized: false,
+    followOnAccessAuthsHaveBeenSet: false,
+  });
+  const { timedOut } = yield* typedRace({
+    done: callEffect(processSagaSharedSignInExecute, action.payload as SignInRequest),
+    timedOut: delayEffect(SIGN_IN_LIMIT_MS),
   });
   if (timedOut) yield* abandonSignIn();
 }
 
-export function* processSagaSharedSSOSignInCompletion(
-  action: Action<CredentialsInput>,
-): Generator<unknown, void, any> {
+export function* processSagaSharedSSOSignInCompletion(action: Action<CredentialsInput>): Saga {
   try {
     yield call(getAndPersistUserDetailsAfterAuth, action.payload as CredentialsInput);
-    yield* setFlags(true, true, false);
+    yield* setFlags({
+      isAuthenticated: true,
+      authenticationInitialized: true,
+      followOnAccessAuthsHaveBeenSet: false,
+    });
   } catch (e) {
     yield put(AuthenticationStore.StoreSharedSignInFailure.create(signInFailureText(e)));
   } finally {

@@ -1,12 +1,19 @@
-import { jwtDecode } from 'jwt-decode';
-import type { Saga } from 'redux-saga';
-import { all, call, fork, put, select, take } from 'redux-saga/effects';
+import { call, fork, put } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { CONSTANTS } from '../../core/constants';
+import { isNetworkError, messageOf, toErrorInfo } from '../../core/errors';
 import { AppRestart } from '../../core/native/AppRestart';
+import {
+  type Saga,
+  takeEffect,
+  typedAll,
+  typedCall,
+  typedSelect,
+  unreadEffect,
+} from '../../core/saga/typedEffects';
 import { ActionCreators as AuthenticationStore } from '../../core/state/sharedAuthentication';
 import {
-  type ApiCredentials,
   type AuthCredentials,
   ActionCreators as CredentialsStore,
   getAuthorizationEnvironment,
@@ -15,10 +22,16 @@ import {
   type ServiceCredentialEntry,
   type ServiceCredentials,
 } from '../../core/state/sharedCredentials';
+import { decodeJwtClaims } from '../../platform/common/jwtClaims';
+import { isRecord } from '../../platform/common/records';
 import { BackendAccess } from '../aws/BackendAccess';
-import { isNetworkError, toErrorInfo } from '../queue/ErrorInfo';
 import { SystemAlert } from '../SystemAlert';
-import { ActionCreators, AUTHENTICATION_RESULT, type CredentialsInput } from './AuthenticationActions';
+import {
+  ActionCreators,
+  AUTHENTICATION_RESULT,
+  type AuthenticationResult,
+  type CredentialsInput,
+} from './AuthenticationActions';
 import { failureMessage, logAuthEvent } from './authLog';
 import { renewTokens } from './tokenRenewal';
 
@@ -30,11 +43,17 @@ const ENVIRONMENT_NAME = /^[A-Za-z0-9_-]+$/;
 // The legacy provider namespaces app metadata under an address of the maker's own application host.
 const APP_METADATA_CLAIM = /^https?:\/\/[^/]+\/app_metadata$/;
 
-export function* setFlags(
-  isAuthenticated: boolean,
-  authenticationInitialized: unknown,
-  followOnAccessAuthsHaveBeenSet: boolean,
-): Generator {
+export interface AuthenticationFlags {
+  isAuthenticated: boolean;
+  authenticationInitialized: boolean | undefined;
+  followOnAccessAuthsHaveBeenSet: boolean;
+}
+
+export function* setFlags({
+  isAuthenticated,
+  authenticationInitialized,
+  followOnAccessAuthsHaveBeenSet,
+}: AuthenticationFlags): Generator {
   yield put(
     AuthenticationStore.StoreSharedSetIsAuthenticated.create({
       isAuthenticated,
@@ -54,9 +73,9 @@ function showEnvironmentAlert(): void {
 }
 
 /** Moves the app to the environment a token names; a name that is no plain word is never stored. */
-function* switchEnvironment(environment: unknown): Generator<unknown, void, any> {
+function* switchEnvironment(environment: unknown): Saga {
   if (typeof environment !== 'string' || !ENVIRONMENT_NAME.test(environment)) {
-    logAuthEvent('ERROR - AUTHSAGA AUTH REFRESH', {
+    logAuthEvent(ANALYTICS_EVENTS.ERROR_AUTHSAGA_AUTH_REFRESH, {
       ts: Date.now(),
       location: 'getAndPersistUserDetailsAfterAuth',
       message: 'The token names an environment that is not a valid name',
@@ -65,7 +84,7 @@ function* switchEnvironment(environment: unknown): Generator<unknown, void, any>
     return;
   }
   yield put(CredentialsStore.StoreSharedSetAuthzEnvironment.create(environment));
-  const found: boolean = yield call(BackendAccess.fetchEnvironment, environment);
+  const found = yield* typedCall(BackendAccess.fetchEnvironment, environment);
   if (!found) showEnvironmentAlert();
 }
 
@@ -83,10 +102,10 @@ function legacyEnvironment(claims: Record<string, unknown>): unknown {
 export function* getAndPersistUserDetailsAfterAuth(
   credentials: CredentialsInput,
   refreshTokenOverride?: string,
-): Generator<unknown, Partial<AuthCredentials>, any> {
+): Saga<Partial<AuthCredentials>> {
   try {
-    const claims = jwtDecode<Record<string, unknown>>(credentials.idToken);
-    const stored: string = yield select(getAuthorizationEnvironment);
+    const claims = decodeJwtClaims(credentials.idToken);
+    const stored = yield* typedSelect(getAuthorizationEnvironment);
     const refreshToken = refreshTokenOverride ?? credentials.refreshToken;
     let record: Partial<AuthCredentials>;
     let userIdToLog: unknown;
@@ -114,10 +133,10 @@ export function* getAndPersistUserDetailsAfterAuth(
       userIdToLog = typeof claims.sub === 'string' ? claims.sub.split('|')[1] : undefined;
     }
     yield put(CredentialsStore.StoreSharedSetAuthCredentials.create(record));
-    logAuthEvent('SUCCESS - UserDetailsSetAfterAuth', { ts: Date.now(), userId: userIdToLog });
+    logAuthEvent(ANALYTICS_EVENTS.SUCCESS_USERDETAILSSETAFTERAUTH, { ts: Date.now(), userId: userIdToLog });
     return record;
   } catch (e) {
-    logAuthEvent('ERROR - AUTHSAGA AUTH REFRESH', {
+    logAuthEvent(ANALYTICS_EVENTS.ERROR_AUTHSAGA_AUTH_REFRESH, {
       ts: Date.now(),
       location: 'getAndPersistUserDetailsAfterAuth',
       message: failureMessage(e),
@@ -127,10 +146,10 @@ export function* getAndPersistUserDetailsAfterAuth(
 }
 
 function mentionsExpiredToken(e: unknown): boolean {
-  const body = (e as { data?: { message?: unknown } } | undefined)?.data;
+  const body = isRecord(e) ? e.data : undefined;
   return (
     failureMessage(e).includes(TOKEN_EXPIRED_AT_BACK_END) ||
-    String(body?.message ?? '').includes(TOKEN_EXPIRED_AT_BACK_END)
+    (messageOf(body)?.includes(TOKEN_EXPIRED_AT_BACK_END) ?? false)
   );
 }
 
@@ -144,20 +163,22 @@ export function* setAuthentication(
   credentials: CredentialsInput | undefined,
   refreshTokenOverride?: string,
   isFurtherAttempt = false,
-): Generator<unknown, void, any> {
+): Saga {
   try {
     if (!credentials) throw new Error('No credentials to set');
     yield call(BackendAccess.setToken, credentials.idToken, credentials.nonce);
     yield call(getAndPersistUserDetailsAfterAuth, credentials, refreshTokenOverride);
-    const api: ApiCredentials = yield select(getSharedApiCrendentials);
-    const auth: AuthCredentials = yield select(getSharedAuthCrendentials);
+    const api = yield* typedSelect(getSharedApiCrendentials);
+    const auth = yield* typedSelect(getSharedAuthCrendentials);
     yield call(BackendAccess.setCurrentAuthCredentials, auth);
     let service = api.serviceCredentials;
     const expiry = Number(service?.serviceCredentialExpiry);
     if (!(expiry !== 0 && expiry > Date.now() + SERVICE_CREDENTIAL_MARGIN_MS)) {
-      const answer = yield call(BackendAccess.retrieveEntityHierarchyAccessCredential, 's3|ddb');
-      const s3: ServiceCredentialEntry[] = answer?.credentials?.s3 ?? [];
-      const ddb: ServiceCredentialEntry[] = answer?.credentials?.ddb ?? [];
+      const answer = yield* typedCall(BackendAccess.retrieveEntityHierarchyAccessCredential, 's3|ddb');
+      const granted = isRecord(answer) && isRecord(answer.credentials) ? answer.credentials : {};
+      // Checked just below: lists whose first S3 entry carries a credential.
+      const s3 = (granted.s3 ?? []) as ServiceCredentialEntry[];
+      const ddb = (granted.ddb ?? []) as ServiceCredentialEntry[];
       // Without them the back-end client could build no client, so this is no success.
       if (!Array.isArray(s3) || !s3[0]?.credential || !Array.isArray(ddb)) {
         throw new Error('The credential answer holds no service credentials');
@@ -170,7 +191,7 @@ export function* setAuthentication(
     yield put(CredentialsStore.StoreSharedSetApiCredentials.create({ serviceCredentials: service }));
     yield put(ActionCreators.SagaSharedAuthenticationSet.create(AUTHENTICATION_RESULT.SUCCESS));
   } catch (e) {
-    logAuthEvent('ERROR - AUTHSAGA AUTH REFRESH', {
+    logAuthEvent(ANALYTICS_EVENTS.ERROR_AUTHSAGA_AUTH_REFRESH, {
       ts: Date.now(),
       location: 'setAuthentication',
       message: failureMessage(e),
@@ -188,13 +209,13 @@ export function* setAuthentication(
   }
 }
 
-function* renewAndSetAgain(): Generator<unknown, void, any> {
+function* renewAndSetAgain(): Saga {
   try {
-    const stored: AuthCredentials = yield select(getSharedAuthCrendentials);
-    const renewal = yield call(renewTokens, stored, false);
+    const stored = yield* typedSelect(getSharedAuthCrendentials);
+    const renewal = yield* typedCall(renewTokens, stored, false);
     yield call(setAuthentication, renewal.credentials, renewal.refreshTokenOverride, true);
   } catch (e) {
-    logAuthEvent('ERROR - AUTHSAGA AUTH REFRESH', {
+    logAuthEvent(ANALYTICS_EVENTS.ERROR_AUTHSAGA_AUTH_REFRESH, {
       ts: Date.now(),
       location: 'setAuthentication',
       message: failureMessage(e),
@@ -212,11 +233,11 @@ function* renewAndSetAgain(): Generator<unknown, void, any> {
 export function* credentialStepResult(
   credentials: CredentialsInput,
   refreshTokenOverride?: string,
-): Generator<unknown, Action<string>, any> {
+): Saga<Action<AuthenticationResult>> {
   // Listening before the step starts, so an answer given at once is not missed.
-  const [result] = yield all([
-    take(ActionCreators.SagaSharedAuthenticationSet.type),
-    fork(setAuthentication as Saga, credentials, refreshTokenOverride),
-  ]);
+  const [result] = yield* typedAll([
+    takeEffect(ActionCreators.SagaSharedAuthenticationSet),
+    unreadEffect(fork(setAuthentication, credentials, refreshTokenOverride)),
+  ] as const);
   return result;
 }

@@ -22,7 +22,7 @@ import {
 import { hierarchyTagging } from '../aws/storageOperations';
 import { launchTestStore, type TestStore } from '../testing/launchTestStore';
 import { type AppCloud, startCloudForApp } from '../testing/localCloud';
-import { ActionCreators } from './AuthenticationActions';
+import { ActionCreators, type CredentialsInput } from './AuthenticationActions';
 import { authenticationWorkflow } from './authenticationWorkflow';
 import { getB2CClient, getMsalConfig, setMsalConfig } from './B2CClient';
 import { legacyIdentityClient } from './legacyClient';
@@ -101,7 +101,8 @@ async function run(device: Device, action: { type: string; payload?: unknown }, 
 }
 
 const refresh = () => ActionCreators.SagaSharedRefreshAuthentication.create(true);
-const completeSSO = (payload: unknown) => ActionCreators.SagaSharedSSOSignInCompletion.create(payload);
+const completeSSO = (payload: unknown) =>
+  ActionCreators.SagaSharedSSOSignInCompletion.create(payload as CredentialsInput);
 const signOut = () => ActionCreators.SagaSharedApplicationSignOut.create();
 
 /** The B2C token requests from `from` on, as [policy, grant]. */

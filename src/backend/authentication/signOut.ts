@@ -1,6 +1,8 @@
-import { call, put, select } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { CONSTANTS } from '../../core/constants';
 import { AppRestart } from '../../core/native/AppRestart';
+import { type Saga, typedCall, typedSelect } from '../../core/saga/typedEffects';
 import { defaultConfigValues } from '../../core/state/ConfigValues';
 import { ActionCreators as QueueStore } from '../../core/state/sharedAPIQueue';
 import { ActionCreators as BackupBufferStore } from '../../core/state/sharedAPITXBackupBuffer';
@@ -8,7 +10,6 @@ import { ActionCreators as AuthenticationStore } from '../../core/state/sharedAu
 import { ActionCreators as ConfigurationStore } from '../../core/state/sharedConfiguration';
 import { ActionCreators as ConfigurationCacheStore } from '../../core/state/sharedConfigurationCache';
 import {
-  type AuthCredentials,
   ActionCreators as CredentialsStore,
   getSharedAuthCrendentials,
   initialState as initialCredentials,
@@ -42,9 +43,12 @@ function* clearServiceCredentials(): Generator {
 }
 
 /** Signs the device out: everything reset in order, the provider's session ended, the app restarted. */
-export function* processSignOut(options: SignOutOptions = {}): Generator<unknown, void, any> {
-  logAuthEvent('SIGNOUT - AUTHSAGA APP SIGN OUT', { ts: Date.now(), location: 'processSignOut' });
-  const stored: AuthCredentials = yield select(getSharedAuthCrendentials);
+export function* processSignOut(options: SignOutOptions = {}): Saga {
+  logAuthEvent(ANALYTICS_EVENTS.SIGNOUT_AUTHSAGA_APP_SIGN_OUT, {
+    ts: Date.now(),
+    location: 'processSignOut',
+  });
+  const stored = yield* typedSelect(getSharedAuthCrendentials);
   const isB2C = getCurrentTokenDetails(stored.idToken).iss === CONSTANTS.AADB2CAUTH.ISS;
   const userId = typeof stored.userId === 'string' ? stored.userId : '';
   const providerSignOutDue = (isB2C || userId !== '') && !userId.startsWith(PASSWORD_USER_PREFIX);
@@ -79,7 +83,7 @@ export function* processSignOut(options: SignOutOptions = {}): Generator<unknown
   if (providerSignOutDue) {
     try {
       if (isB2C) {
-        const client = yield call(getB2CClient, getMsalConfig());
+        const client = yield* typedCall(getB2CClient, getMsalConfig());
         yield call([client, client.signOut]);
       } else {
         const web = legacyIdentityClient.webAuth;

@@ -1,8 +1,9 @@
 import { call } from 'redux-saga/effects';
 import { CONSTANTS } from '../../core/constants';
+import { isOfflineError, toErrorInfo } from '../../core/errors';
+import { type Saga, typedCall } from '../../core/saga/typedEffects';
 import type { AuthCredentials } from '../../core/state/sharedCredentials';
 import type { MsalResult } from '../../platform/identity';
-import { isOfflineError, toErrorInfo } from '../queue/ErrorInfo';
 import type { CredentialsInput } from './AuthenticationActions';
 import {
   type B2CClient,
@@ -20,11 +21,11 @@ export interface Renewal {
   refreshTokenOverride?: string;
 }
 
-function* b2cAccessToken(client: B2CClient): Generator<unknown, string, any> {
+function* b2cAccessToken(client: B2CClient): Saga<string> {
   const scopes = ['offline_access', CONSTANTS.AADB2CAUTH.SCOPE_ACCESS];
   let result: MsalResult | undefined;
   try {
-    result = yield call([client, client.acquireTokenSilent], { forceRefresh: true, scopes });
+    result = yield* typedCall([client, client.acquireTokenSilent], { forceRefresh: true, scopes });
   } catch (e) {
     if (isOfflineError(toErrorInfo(e))) throw e;
     yield call([client, client.signOut]);
@@ -32,7 +33,7 @@ function* b2cAccessToken(client: B2CClient): Generator<unknown, string, any> {
   }
   if (!isTokenValid(result?.accessToken)) {
     try {
-      result = yield call([client, client.signIn], {
+      result = yield* typedCall([client, client.signIn], {
         scopes,
         promptType: PROMPT_LOGIN,
         extraQueryParameters: { nonce: generateNonce() },
@@ -51,25 +52,19 @@ function* b2cAccessToken(client: B2CClient): Generator<unknown, string, any> {
  * New tokens for the stored sign-in: B2C through the refresh-token exchange (or, without a refresh
  * token, a silent then interactive sign-in), legacy through the provider's refresh-token grant.
  */
-export function* renewTokens(
-  stored: Partial<AuthCredentials>,
-  force: boolean,
-): Generator<unknown, Renewal, any> {
+export function* renewTokens(stored: Partial<AuthCredentials>, force: boolean): Saga<Renewal> {
   if (!stored.idToken && !force) throw new Error('Failed to refresh token');
   const domain = CONSTANTS.AADB2CAUTH.DOMAIN;
   if (stored.authenticationDomain === domain || force) {
-    const client: B2CClient = yield call(getB2CClient, getMsalConfig());
+    const client = yield* typedCall(getB2CClient, getMsalConfig());
     let exchange: { accessToken: string; refreshToken: string };
     if (stored.refreshToken) {
-      exchange = yield call([client, client.processHalvoRefreshToken], stored.refreshToken);
+      exchange = yield* typedCall([client, client.processHalvoRefreshToken], stored.refreshToken);
     } else {
-      const accessToken: string = yield call(b2cAccessToken, client);
-      exchange = yield call([client, client.processHalvoSignInRTE], accessToken);
+      const accessToken = yield* typedCall(b2cAccessToken, client);
+      exchange = yield* typedCall([client, client.processHalvoSignInRTE], accessToken);
     }
-    const authz: { accessToken: string; nonce: string } = yield call(
-      [client, client.processHalvoAccessForAuth],
-      exchange.accessToken,
-    );
+    const authz = yield* typedCall([client, client.processHalvoAccessForAuth], exchange.accessToken);
     const credentials = {
       idToken: authz.accessToken,
       refreshToken: exchange.refreshToken,
@@ -79,7 +74,7 @@ export function* renewTokens(
     return { credentials, refreshTokenOverride: credentials.refreshToken };
   }
   const auth = legacyIdentityClient.auth;
-  const renewed = yield call([auth, auth.refreshToken], { refreshToken: stored.refreshToken ?? '' });
+  const renewed = yield* typedCall([auth, auth.refreshToken], { refreshToken: stored.refreshToken ?? '' });
   return {
     credentials: { idToken: renewed.idToken, refreshToken: renewed.refreshToken },
     refreshTokenOverride: stored.refreshToken,

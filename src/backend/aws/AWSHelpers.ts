@@ -1,7 +1,10 @@
 import type { Store } from 'redux';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
+import { messageOf } from '../../core/errors';
 import { getStore } from '../../core/store/appStore';
 import type { DynamoDBDocumentClient, S3Client } from '../../platform/aws';
+import { isRecord } from '../../platform/common/records';
 import { apiOperations } from './apiOperations';
 import {
   checkAwsCredentials,
@@ -27,17 +30,16 @@ let single: AWSHelpers | undefined;
 
 const hasDispatch = (store: Store | undefined): store is Store => typeof store?.dispatch === 'function';
 
+const NO_ERROR_INFORMATION = 'no error information - e or e.message not defined';
+
 function fallback(value: unknown, otherwise: string): unknown {
   return value === undefined || value === null || value === '' ? otherwise : value;
 }
 
 function failurePayload(methodName: string, e: unknown) {
-  const err = (typeof e === 'object' && e !== null ? e : {}) as Record<string, unknown>;
+  const err = isRecord(e) ? e : {};
   const data = err.data;
-  const dataRecord =
-    typeof data === 'object' && data !== null && !Array.isArray(data)
-      ? (data as Record<string, unknown>)
-      : {};
+  const dataRecord = isRecord(data) ? data : {};
   let dataPart: string = 'no data part available';
   if (data !== undefined) {
     try {
@@ -51,7 +53,7 @@ function failurePayload(methodName: string, e: unknown) {
     ts: Date.now(),
     location: 'AWSHelpers-proxy-get- apiMethodCall catch block',
     methodName,
-    message: fallback(err.message, 'no error information - e or e.message not defined'),
+    message: messageOf(e) ?? NO_ERROR_INFORMATION,
     statusCode: fallback(err.status, 'no status code available'),
     dataKey: fallback(dataRecord.key, 'no data key available'),
     dataError: fallback(dataRecord.error, 'no data error available'),
@@ -69,28 +71,26 @@ async function callWrapper(
   try {
     if (!hasDispatch(instance.store)) {
       instance.store = getStore();
-      AppAnalytics.logEvent('SUCCESS - MISSING STORE HAS BEEN RESET', {
+      AppAnalytics.logEvent(ANALYTICS_EVENTS.SUCCESS_MISSING_STORE_HAS_BEEN_RESET, {
         ts: Date.now(),
         location: 'AWSHelpers-proxy-get- pre auth check block',
       });
     }
     await checkAwsCredentials(instance.store);
-    pending = operation.apply(instance, args);
+    // The arguments are those the typed method of the facade was called with.
+    pending = operation.apply(instance, args as never[]);
   } catch (e) {
-    AppAnalytics.logEvent('ERROR - AWSHELPERS METHOD CALL', {
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_AWSHELPERS_METHOD_CALL, {
       ts: Date.now(),
       location: 'AWSHelpers-proxy-get- outer catch block',
-      message: fallback(
-        (e as { message?: unknown } | undefined)?.message,
-        'no error information - e or e.message not defined',
-      ),
+      message: messageOf(e) ?? NO_ERROR_INFORMATION,
     });
     throw e;
   }
   try {
     return await pending;
   } catch (e) {
-    AppAnalytics.logEvent('ERROR - AWSHELPERS METHOD CALL', failurePayload(methodName, e));
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_AWSHELPERS_METHOD_CALL, failurePayload(methodName, e));
     throw e;
   }
 }

@@ -9,4 +9,4 @@ export interface OperationContext {
 }
 
 /** An operation: called with the instance as `this`, always asynchronous. */
-export type Operation = (this: OperationContext, ...args: any[]) => Promise<unknown>;
+export type Operation = (this: OperationContext, ...args: never[]) => Promise<unknown>;

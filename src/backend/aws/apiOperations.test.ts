@@ -2,7 +2,7 @@ import type { Store } from 'redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OPERATOR } from '../../../local-cloud/seed/people';
 import { getDeviceInfo } from '../../core/deviceInfo';
-import { isNetworkError, isTimeoutError, toErrorInfo } from '../queue/ErrorInfo';
+import { isNetworkError, isTimeoutError, toErrorInfo } from '../../core/errors';
 import { type AppCloud, startCloudForApp } from '../testing/localCloud';
 import { AWSHelpers } from './AWSHelpers';
 import { currentServiceCredentialSet, setCurrentServiceCredentials } from './moduleState';

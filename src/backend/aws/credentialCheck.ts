@@ -1,6 +1,8 @@
 import type { Store } from 'redux';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { deploymentSettings } from '../../core/deploymentSettings';
+import { codeOf, messageOf } from '../../core/errors';
 import { AppRestart } from '../../core/native/AppRestart';
 import type { ServiceCredentialEntry } from '../../core/state/sharedCredentials';
 import { verifyTokenSync } from '../../core/tokenCheck';
@@ -11,6 +13,7 @@ import {
   type DynamoDBDocumentClient,
   type S3Client,
 } from '../../platform/aws';
+import { delay } from '../../platform/common/delay';
 import { ActionCreators as AuthActions } from '../authentication/AuthenticationActions';
 import { AWSConfiguration } from './AWSConfiguration';
 import { REQUEST_TIMEOUT_MS } from './apiClient';
@@ -22,8 +25,6 @@ export const CREDENTIAL_POLL_MS = 100;
 export const NO_STORE_RESTART_DELAY_MS = 250;
 const TIMEOUT_MESSAGE = 'Timeout of 30000ms reached whilst checking credentials';
 const REFRESH_FAILED = 'Failed to refresh credentials after 30000ms';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function codedError(code: string, message: string): Error & { code: string } {
   return Object.assign(new Error(message), { code });
@@ -57,14 +58,14 @@ export async function checkAwsCredentials(store: Store | undefined): Promise<str
         firstMiss = false;
         if (typeof store?.dispatch === 'function') {
           requestRefresh(store);
-          AppAnalytics.logEvent('LOG - AWSHELPERS AUTH REFRESH', {
+          AppAnalytics.logEvent(ANALYTICS_EVENTS.LOG_AWSHELPERS_AUTH_REFRESH, {
             ts: Date.now(),
             location: 'AWSHelpers-checkAwsCredentials-isFirstTime block',
             idTokenRequiresRefresh,
             serviceCredentialsRequiresRefresh,
           });
         } else {
-          AppAnalytics.logEvent('ERROR - AWSHELPERS AUTH REFRESH', {
+          AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_AWSHELPERS_AUTH_REFRESH, {
             ts: Date.now(),
             location: 'AWSHelpers-firstTime-noStoreDispatch block',
             message: 'Store dispatch ref missing',
@@ -75,7 +76,7 @@ export async function checkAwsCredentials(store: Store | undefined): Promise<str
         }
       }
       if (Date.now() >= deadline) {
-        AppAnalytics.logEvent('ERROR - AWSHELPERS AUTH REFRESH', {
+        AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_AWSHELPERS_AUTH_REFRESH, {
           ts: Date.now(),
           location: 'AWSHelpers-checkAwsCredentials-timeout block',
           message: TIMEOUT_MESSAGE,
@@ -85,12 +86,11 @@ export async function checkAwsCredentials(store: Store | undefined): Promise<str
       await delay(CREDENTIAL_POLL_MS);
     }
   } catch (e) {
-    const err = e as { message?: unknown; code?: unknown } | undefined;
-    AppAnalytics.logEvent('ERROR - AWSHELPERS AUTH REFRESH', {
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_AWSHELPERS_AUTH_REFRESH, {
       ts: Date.now(),
       location: 'AWSHelpers-checkAwsCredentials-catch block',
-      message: err?.message || 'No error message',
-      code: err?.code || 'No error code',
+      message: messageOf(e) ?? 'No error message',
+      code: codeOf(e) ?? 'No error code',
     });
     throw new Error('Failed to check credentials');
   }
@@ -112,20 +112,20 @@ const TEXTS = {
     missingCode: 'NoDDBCredentialForEH',
     missingMessage: 'No DDB credential for EH ',
     missingLog: undefined,
-    refreshLog: 'LOG - AWSHELPERS DDB_CRED_EXPIRED REFRESH',
+    refreshLog: ANALYTICS_EVENTS.LOG_AWSHELPERS_DDB_CRED_EXPIRED_REFRESH,
     refreshLocation: 'AWSHelpers-DDB_CRED_EXPIRED-isFirstTime block',
-    timeoutLog: 'ERROR - AWSHELPERS DDB_CRED_EXPIRED',
+    timeoutLog: ANALYTICS_EVENTS.ERROR_AWSHELPERS_DDB_CRED_EXPIRED,
     timeoutLocation: 'AWSHelpers-getCredentialedDDBDocumentClient-timeout block',
   },
   s3: {
     method: 'getCredentialedS3',
-    notSetLog: 'ERROR - AWSHELPERS S3_NOSERVCRED',
+    notSetLog: ANALYTICS_EVENTS.ERROR_AWSHELPERS_S3_NOSERVCRED,
     missingCode: 'NoS3CredentialForEH',
     missingMessage: 'No S3 credential for EH ',
-    missingLog: 'ERROR - AWSHELPERS S3_CREDNOTFOUND',
-    refreshLog: 'LOG - AWSHELPERS S3_CRED_EXPIRED REFRESH',
+    missingLog: ANALYTICS_EVENTS.ERROR_AWSHELPERS_S3_CREDNOTFOUND,
+    refreshLog: ANALYTICS_EVENTS.LOG_AWSHELPERS_S3_CRED_EXPIRED_REFRESH,
     refreshLocation: 'AWSHelpers-getCredentialedS3-isFirstTime block',
-    timeoutLog: 'ERROR - AWSHELPERS S3_CRED_EXPIRED',
+    timeoutLog: ANALYTICS_EVENTS.ERROR_AWSHELPERS_S3_CRED_EXPIRED,
     timeoutLocation: 'AWSHelpers-getCredentialedS3-timeout block',
   },
 } as const;
@@ -214,16 +214,16 @@ export async function getCredentialedS3(store: Store | undefined, hierarchy: str
       accelerate: deploymentSettings.AWS_S3_ACCELERATE,
     });
   } catch (e) {
-    const known = e as { code?: unknown; message?: unknown };
+    const code = codeOf(e);
     const expected =
-      known?.code === 'currentServiceCredentialsNotSet' ||
-      known?.code === 'NoS3CredentialForEH' ||
-      known?.message === REFRESH_FAILED;
+      code === 'currentServiceCredentialsNotSet' ||
+      code === 'NoS3CredentialForEH' ||
+      messageOf(e) === REFRESH_FAILED;
     if (!expected) {
-      AppAnalytics.logEvent('ERROR - AWSHELPERS S3_GENERR', {
+      AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_AWSHELPERS_S3_GENERR, {
         ts: Date.now(),
         location: S3_LOCATION,
-        message: known?.message || 'no error information - e or e.message not defined',
+        message: messageOf(e) ?? 'no error information - e or e.message not defined',
       });
     }
     throw e;

@@ -1,6 +1,8 @@
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { applyEnvironmentDocument, CONSTANTS, fillTemplate } from '../../core/constants';
 import { deploymentSettings } from '../../core/deploymentSettings';
+import { codeOf, messageOf } from '../../core/errors';
 import { HttpError } from '../../platform/http/HttpError';
 import { httpClient } from '../../platform/http/httpClient';
 import { AWSConfiguration, type AWSConfigurationRecord, awsConfigurationTemplate } from './AWSConfiguration';
@@ -63,11 +65,10 @@ export async function fetchEnvironment(environment: string): Promise<boolean> {
     InitAWS(AWSConfiguration);
     return true;
   } catch (e) {
-    const err = e as { message?: unknown; code?: unknown } | undefined;
-    AppAnalytics.logEvent('ERROR - AWSHELPERS FETCH ENVIRONMENT', {
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_AWSHELPERS_FETCH_ENVIRONMENT, {
       ts: Date.now(),
-      message: err?.message || 'No error message',
-      code: err?.code || 'No error code',
+      message: messageOf(e) ?? 'No error message',
+      code: codeOf(e) ?? 'No error code',
     });
     return false;
   }

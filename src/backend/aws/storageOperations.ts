@@ -1,7 +1,10 @@
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { CONSTANTS } from '../../core/constants';
 import { getDeviceInfo } from '../../core/deviceInfo';
+import { messageOf } from '../../core/errors';
 import { GetObjectCommand, getSignedUrl, PutObjectCommand, type S3Client } from '../../platform/aws';
+import { textToBase64 } from '../../platform/common/base64';
 import { AWSConfiguration, bucketForFlowNature } from './AWSConfiguration';
 import type { OperationContext } from './OperationContext';
 
@@ -63,7 +66,7 @@ function presignPut(client: S3Client, request: PutRequest): Promise<string> {
 }
 
 function upload(imageKey: string, url: string): PresignedUpload {
-  return { imageKey, b64SignedURL: btoa(url), acl: ACL };
+  return { imageKey, b64SignedURL: textToBase64(url), acl: ACL };
 }
 
 function photoRequest(bucket: string, kind: FileKind, keyPrefix: string, hierarchyStructure: string) {
@@ -78,8 +81,7 @@ function photoRequest(bucket: string, kind: FileKind, keyPrefix: string, hierarc
   return { fileName, request };
 }
 
-const messageOf = (e: unknown) =>
-  (e as { message?: unknown } | undefined)?.message || 'no error information - e or e.message not defined';
+const failureText = (e: unknown) => messageOf(e) ?? 'no error information - e or e.message not defined';
 
 /** Each operation builds its own client; it is closed once the work is done, failed or not. */
 async function closing<T>(client: S3Client, work: () => Promise<T>): Promise<T> {
@@ -142,12 +144,12 @@ export const storageOperations = {
     try {
       client = await this.getCredentialedS3(hierarchyStructure);
     } catch (e) {
-      AppAnalytics.logEvent('ERROR - PARKING CUSTOM FIELD PHOTO UPLOAD - 6', {
+      AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_PARKING_CUSTOM_FIELD_PHOTO_UPLOAD_6, {
         ts: Date.now(),
         location: 'AWS Helper credentialed S3 error',
-        message: messageOf(e),
+        message: failureText(e),
       });
-      AppAnalytics.logEvent('ERROR - PARKING CUSTOM FIELD PHOTO UPLOAD - 8', {
+      AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_PARKING_CUSTOM_FIELD_PHOTO_UPLOAD_8, {
         ts: Date.now(),
         location: 'AWS Helper cannot continue without S3',
       });
@@ -166,12 +168,12 @@ export const storageOperations = {
     } catch (e) {
       AppAnalytics.logEvent(
         presigning
-          ? 'ERROR - PARKING CUSTOM FIELD PHOTO UPLOAD - 7'
-          : 'ERROR - PARKING CUSTOM FIELD PHOTO UPLOAD - 9',
+          ? ANALYTICS_EVENTS.ERROR_PARKING_CUSTOM_FIELD_PHOTO_UPLOAD_7
+          : ANALYTICS_EVENTS.ERROR_PARKING_CUSTOM_FIELD_PHOTO_UPLOAD_9,
         {
           ts: Date.now(),
           location: presigning ? 'AWS Helper cannot get presigned URL' : 'AWS Helper general err block',
-          message: messageOf(e),
+          message: failureText(e),
         },
       );
       throw e;

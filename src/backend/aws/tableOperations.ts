@@ -10,6 +10,7 @@ import {
   QueryCommand,
   UpdateCommand,
 } from '../../platform/aws';
+import { delay } from '../../platform/common/delay';
 import { refreshEntityImage } from '../logoCache/LogoImageCache';
 import { resolveTableName } from './AWSConfiguration';
 import { deviceLoggingDetails } from './apiOperations';
@@ -99,8 +100,6 @@ const HOST_LINKING_ATTRIBUTES = [
 
 const COMMAND_KEY_CONDITION = 'attribute_exists(EntityHierarchy) AND attribute_exists(deviceUIDevtTimeStamp)';
 const PLACEHOLDERS = ['a', 'b', 'c', 'd', 'e', 'f'] as const;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function using<T>(
   client: DynamoDBDocumentClient,

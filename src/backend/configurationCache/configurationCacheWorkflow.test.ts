@@ -7,8 +7,10 @@ import { getIntl } from '../../core/i18n/getIntl';
 import { defaultConfigValues } from '../../core/state/ConfigValues';
 import { ActionCreators as CacheSlice } from '../../core/state/sharedConfigurationCache';
 import {
+  type AdditionalConfigs,
   type HierarchyNode,
   ActionCreators as HierarchySlice,
+  type LocationTenantFlag,
 } from '../../core/state/sharedEntityHierarchyAccess';
 import { clearMemoryFiles } from '../../platform/files';
 import { AWSHelpers } from '../aws/AWSHelpers';
@@ -104,17 +106,20 @@ function reach(root: string, tree: HierarchyNode, flagged: string[], locale?: st
     HierarchySlice.StoreSharedSetEntityHierarchyAccess.create({
       selectedRootHierarchyStructure: root,
       hierarchy: { deepStructure: [tree], flatStructure: flatten(tree) },
-      tenantFlags: flagged.map((eh) => ({
-        EntityHierarchy: eh,
-        ...(eh === root && locale ? { i18n: { scannerDefaultLocale: locale } } : {}),
-      })),
+      tenantFlags: flagged.map(
+        (eh) =>
+          ({
+            EntityHierarchy: eh,
+            ...(eh === root && locale ? { i18n: { scannerDefaultLocale: locale } } : {}),
+          }) as LocationTenantFlag,
+      ),
       additionalConfigs: {
         i18nTexts: {
           [ROOT]: [
             { textId: 'WELCOME_TITLE', texts: { en_GB: 'Welcome to Harbour' }, defaultLanguage: 'en_GB' },
           ],
         },
-      },
+      } as Partial<AdditionalConfigs> as AdditionalConfigs,
     }),
   );
 }

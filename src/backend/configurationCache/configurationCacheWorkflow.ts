@@ -1,12 +1,14 @@
-import { all, call, put, select, takeLeading } from 'redux-saga/effects';
-import { actionCreators } from '../../core/ActionCreator';
+import { call, put, takeLeading } from 'redux-saga/effects';
+import { actionCreators, noPayload } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
+import { messageOf } from '../../core/errors';
 import { type ConfiguredTextEntry, setConfigI18NTexts } from '../../core/i18n/getIntl';
+import { callEffect, type Saga, typedAll, typedCall, typedSelect } from '../../core/saga/typedEffects';
 import { type ConfigValues, defaultConfigValues } from '../../core/state/ConfigValues';
 import {
   ActionCreators as CacheActions,
   getSharedConfigurationCacheState,
-  type SharedConfigurationCacheState,
 } from '../../core/state/sharedConfigurationCache';
 import {
   getSharedEntityHierarchyAccessState,
@@ -21,10 +23,10 @@ import { detectCountry } from '../aws/environment';
 import type { EntityConfigResult } from '../aws/tableOperations';
 import { setAvailableImageCache } from '../logoCache/LogoImageCache';
 
-export const ActionCreators = actionCreators(
-  'SagaSharedRetrieveConfigurationCache',
-  'SagaSharedConfigurationCacheRetrieved',
-);
+export const ActionCreators = actionCreators({
+  SagaSharedRetrieveConfigurationCache: noPayload,
+  SagaSharedConfigurationCacheRetrieved: noPayload,
+});
 
 export const BATCH_SIZE = 10;
 export const DEFAULT_COUNTRY = 'ZA';
@@ -60,9 +62,9 @@ export function flaggedLocations(
   return out;
 }
 
-function* countryCode(): Generator<unknown, string, any> {
+function* countryCode(): Saga<string> {
   try {
-    const answer: unknown = yield call(detectCountry);
+    const answer = yield* typedCall(detectCountry);
     const code = isRecord(answer) ? answer.country_code : undefined;
     return typeof code === 'string' && code !== '' ? code : DEFAULT_COUNTRY;
   } catch {
@@ -70,99 +72,125 @@ function* countryCode(): Generator<unknown, string, any> {
   }
 }
 
-export function* processSagaSharedRetrieveConfigurationCache(): Generator<unknown, void, any> {
-  const started = Date.now();
-  AppAnalytics.logEvent('INIT - Retrieve ConfigurationCache', { ts: started });
-  try {
-    const cacheState: SharedConfigurationCacheState = yield select(getSharedConfigurationCacheState);
-    const cached: Record<string, ConfigValues> = structuredClone(cacheState.availableConfigurations ?? {});
-    const access: SharedEntityHierarchyAccessState = yield select(getSharedEntityHierarchyAccessState);
-    const country: string = yield call(countryCode);
+/** Reads the configuration of every location, a batch at a time, reporting progress after each batch. */
+function* readConfigurations(
+  reads: PreparedRead[],
+  cached: Record<string, ConfigValues>,
+  country: string,
+): Saga<EntityConfigResult[]> {
+  const total = reads.length;
+  yield put(CacheActions.StoreSharedSetConfigurationCacheLoadProgress.create({ loaded: 0, total }));
+  const loadingStarted = Date.now();
+  AppAnalytics.logEvent(ANALYTICS_EVENTS.PROGRESS_CONFIG_CACHE_LOAD, {
+    ts: loadingStarted,
+    loadTimeMs: 0,
+    loaded: 0,
+    total,
+  });
 
-    const rootStructure = access.selectedRootHierarchyStructure;
-    const reads = flaggedLocations(
-      access.hierarchy?.flatStructure?.[rootStructure],
-      access.tenantFlags ?? [],
+  const aws = new AWSHelpers();
+  const results: EntityConfigResult[] = [];
+  for (let i = 0; i < total; i += BATCH_SIZE) {
+    const batch = yield* typedAll(
+      reads
+        .slice(i, i + BATCH_SIZE)
+        .map((read) =>
+          callEffect(
+            [aws, aws.retrieveEntityConfig],
+            cached[read.hierarchyStructure] ?? defaultConfigValues(),
+            read.hierarchyStructure,
+            read.node,
+            country,
+            read.flag,
+          ),
+        ),
     );
-    const total = reads.length;
-    yield put(CacheActions.StoreSharedSetConfigurationCacheLoadProgress.create({ loaded: 0, total }));
-    const loadingStarted = Date.now();
-    AppAnalytics.logEvent('PROGRESS - Config cache load', {
-      ts: loadingStarted,
-      loadTimeMs: 0,
-      loaded: 0,
+    results.push(...batch);
+    yield put(
+      CacheActions.StoreSharedSetConfigurationCacheLoadProgress.create({ loaded: results.length, total }),
+    );
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.PROGRESS_CONFIG_CACHE_LOAD, {
+      ts: Date.now(),
+      loadTimeMs: Date.now() - loadingStarted,
+      loaded: results.length,
       total,
     });
+  }
+  return results;
+}
 
-    const aws = new AWSHelpers();
-    const results: EntityConfigResult[] = [];
-    for (let i = 0; i < total; i += BATCH_SIZE) {
-      const batch: EntityConfigResult[] = yield all(
-        reads
-          .slice(i, i + BATCH_SIZE)
-          .map((read) =>
-            call(
-              [aws, aws.retrieveEntityConfig],
-              cached[read.hierarchyStructure] ?? defaultConfigValues(),
-              read.hierarchyStructure,
-              read.node,
-              country,
-              read.flag,
-            ),
-          ),
-      );
-      results.push(...batch);
-      yield put(
-        CacheActions.StoreSharedSetConfigurationCacheLoadProgress.create({ loaded: results.length, total }),
-      );
-      AppAnalytics.logEvent('PROGRESS - Config cache load', {
-        ts: Date.now(),
-        loadTimeMs: Date.now() - loadingStarted,
-        loaded: results.length,
-        total,
-      });
-    }
+/** The configured texts of the loaded locations, in the order of the configurations. */
+function configuredTextsOf(
+  configurations: Record<string, ConfigValues>,
+  configuredTexts: Record<string, unknown>,
+): ConfiguredTextEntry[] {
+  const texts: ConfiguredTextEntry[] = [];
+  for (const structure of Object.keys(configurations)) {
+    const entries = configuredTexts[structure];
+    if (Array.isArray(entries)) texts.push(...(entries as ConfiguredTextEntry[]));
+  }
+  return texts;
+}
 
+/** Stores the loaded configurations, makes the root's the current one and sets the texts. */
+function* applyConfigurations(
+  configurations: Record<string, ConfigValues>,
+  access: SharedEntityHierarchyAccessState,
+  { count, started }: { count: number; started: number },
+): Saga {
+  const rootStructure = access.selectedRootHierarchyStructure;
+  AppAnalytics.logEvent(ANALYTICS_EVENTS.SUCCESS_CONFIGURATIONCACHE_RETRIEVED, {
+    ts: Date.now(),
+    durationInMs: Date.now() - started,
+    refreshCondition: true,
+    availableConfigs: count,
+    selectedRootHierarchyStructure: rootStructure,
+  });
+  yield put(CacheActions.StoreSharedSetConfigurationCache.create(configurations));
+  yield call(setAvailableImageCache);
+
+  const rootConfiguration = configurations[rootStructure];
+  if (!rootConfiguration) throw new Error(NO_ROOT_CONFIGURATION);
+  yield put(
+    TenancyActions.StoreSharedMTCSetRootConfiguration.create({
+      rootTenantConfiguration: rootConfiguration,
+      availableConfigs: count,
+    }),
+  );
+  const texts = configuredTextsOf(configurations, access.additionalConfigs?.i18nTexts ?? {});
+  setConfigI18NTexts(texts, rootConfiguration.tenantFlags?.i18n?.scannerDefaultLocale || DEFAULT_LOCALE);
+}
+
+export function* processSagaSharedRetrieveConfigurationCache(): Saga {
+  const started = Date.now();
+  AppAnalytics.logEvent(ANALYTICS_EVENTS.INIT_RETRIEVE_CONFIGURATIONCACHE, { ts: started });
+  try {
+    const cacheState = yield* typedSelect(getSharedConfigurationCacheState);
+    const cached: Record<string, ConfigValues> = structuredClone(cacheState.availableConfigurations ?? {});
+    const access = yield* typedSelect(getSharedEntityHierarchyAccessState);
+    const country = yield* typedCall(countryCode);
+
+    const reads = flaggedLocations(
+      access.hierarchy?.flatStructure?.[access.selectedRootHierarchyStructure],
+      access.tenantFlags ?? [],
+    );
+    const results = yield* readConfigurations(reads, cached, country);
     const configurations: Record<string, ConfigValues> = {};
     for (const result of results) configurations[result.EntityHierarchy] = result.values;
-    const count = results.length;
-    if (count === 0) throw new Error(NO_CONFIGURATIONS);
-    AppAnalytics.logEvent('SUCCESS - ConfigurationCache Retrieved', {
-      ts: Date.now(),
-      durationInMs: Date.now() - started,
-      refreshCondition: true,
-      availableConfigs: count,
-      selectedRootHierarchyStructure: rootStructure,
-    });
-    yield put(CacheActions.StoreSharedSetConfigurationCache.create(configurations));
-    yield call(setAvailableImageCache);
-
-    const rootConfiguration = configurations[rootStructure];
-    if (!rootConfiguration) throw new Error(NO_ROOT_CONFIGURATION);
-    yield put(
-      TenancyActions.StoreSharedMTCSetRootConfiguration.create({
-        rootTenantConfiguration: rootConfiguration,
-        availableConfigs: count,
-      }),
-    );
-
-    const texts: ConfiguredTextEntry[] = [];
-    const configuredTexts = access.additionalConfigs?.i18nTexts ?? {};
-    for (const structure of Object.keys(configurations)) {
-      const entries = configuredTexts[structure];
-      if (Array.isArray(entries)) texts.push(...(entries as ConfiguredTextEntry[]));
-    }
-    setConfigI18NTexts(texts, rootConfiguration.tenantFlags?.i18n?.scannerDefaultLocale || DEFAULT_LOCALE);
+    if (results.length === 0) throw new Error(NO_CONFIGURATIONS);
+    yield* applyConfigurations(configurations, access, { count: results.length, started });
     yield put(CacheActions.StoreSharedSetConfigurationCacheLoadedFlag.create(true));
   } catch (e) {
-    const message = (e as { message?: unknown } | undefined)?.message;
-    const errorStr = typeof message === 'string' && message !== '' ? message : GENERIC_LOAD_ERROR;
+    const errorStr = messageOf(e) ?? GENERIC_LOAD_ERROR;
     yield put(CacheActions.StoreSharedSetConfigurationCacheErrorDuringLoad.create(errorStr));
-    AppAnalytics.logEvent('ERROR - ConfigurationCache retrieval failed', { ts: Date.now(), errorStr });
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_CONFIGURATIONCACHE_RETRIEVAL_FAILED, {
+      ts: Date.now(),
+      errorStr,
+    });
   }
 }
 
-export function* configurationCacheWorkflow(): Generator<unknown, void, any> {
+export function* configurationCacheWorkflow(): Saga {
   yield takeLeading(
     ActionCreators.SagaSharedRetrieveConfigurationCache.type,
     processSagaSharedRetrieveConfigurationCache,

@@ -1,4 +1,5 @@
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { VARIABLES } from '../../core/constants';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { queueBackend } from '../queue/QueueBackend';
@@ -44,11 +45,11 @@ export class PingServiceInstance {
     }
     if (reachable) {
       if (this.failedPingAccumulator > 0) {
-        AppAnalytics.logEvent('VERSION_INFO', {
+        AppAnalytics.logEvent(ANALYTICS_EVENTS.VERSION_INFO, {
           nativeVersion: getDeviceInfo().VERSION,
           bundleVersion: VARIABLES.CODE_SYNC_VERSION,
         });
-        AppAnalytics.logEvent('SUCCESS - Ping service - endpoint connectivity restored', {
+        AppAnalytics.logEvent(ANALYTICS_EVENTS.SUCCESS_PING_SERVICE_ENDPOINT_CONNECTIVITY_RESTORED, {
           ts: Date.now(),
           totalOfflineSeconds: this.failedPingAccumulator / 1_000,
         });
@@ -80,7 +81,7 @@ export function PingService(dispatch?: DispatchFunction): PingServiceInstance | 
   }
   instance.checkPingerRunning();
   if (instance.failedPingAccumulator > 0) {
-    AppAnalytics.logEvent('ERROR - Ping service - endpoint unreachable', {
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_PING_SERVICE_ENDPOINT_UNREACHABLE, {
       ts: Date.now(),
       totalOfflineSeconds: instance.failedPingAccumulator / 1_000,
     });

@@ -1,34 +1,40 @@
-import { call, delay, fork, put, race, takeLeading } from 'redux-saga/effects';
-import { type Action, actionCreators } from '../../core/ActionCreator';
+import { call, fork, put, takeLeading } from 'redux-saga/effects';
+import { type Action, actionCreators, payload } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { versionText } from '../../core/constants';
 import { getDeviceInfo } from '../../core/deviceInfo';
+import { errorInfoWithDefaults, isOfflineError } from '../../core/errors';
 import { getEventTiming } from '../../core/eventTiming';
-import { errorInfoWithDefaults, isOfflineError } from '../queue/ErrorInfo';
+import { QUEUE_COMMAND_HANDLER, QUEUE_FAILURES } from '../../core/queueKinds';
+import { callEffect, delayEffect, type Saga, typedCall, typedRace } from '../../core/saga/typedEffects';
 import { queueBackend } from '../queue/QueueBackend';
 import { ActionCreators as QueueActions } from '../queue/QueueProcessorActions';
 import { type DeviceCommand, NO_COMMANDS_AVAILABLE } from '../queue/queueTypes';
 
-export const ActionCreators = actionCreators('SagaSharedDeviceManagementProcessDeviceCommands');
+export const ActionCreators = actionCreators({
+  /** The device whose pending command to fetch. */
+  SagaSharedDeviceManagementProcessDeviceCommands: payload<string>(),
+});
 
 export const DEVICE_COMMAND_WAIT_MS = 25_000;
-export const QUEUE_HANDLER = 'APIQUEUE';
+export const QUEUE_HANDLER = QUEUE_COMMAND_HANDLER;
 
-const failure = (message: string, code: number) => ({ message, code });
+const failure = ({ message, code }: { message: string; code: number }) => ({ message, code });
 
 /** At most one pending command for this device, marked retrieved so that it is never fetched again. */
 export function* retrievePendingDeviceCommand(
   rootHierarchyStructure: string,
-): Generator<unknown, DeviceCommand | typeof NO_COMMANDS_AVAILABLE, any> {
+): Saga<DeviceCommand | typeof NO_COMMANDS_AVAILABLE> {
   const backend = queueBackend();
-  const answer: { Items?: unknown[] } | undefined = yield call(
+  const answer = yield* typedCall(
     [backend, backend.retrieveDeviceCommand],
     rootHierarchyStructure,
     getDeviceInfo().UNIQUEID,
   );
   const items = Array.isArray(answer?.Items) ? answer.Items : [];
   if (items.length === 0) return NO_COMMANDS_AVAILABLE;
-  if (items.length > 1) throw failure('multiple_device_commands_retrieved', 900);
+  if (items.length > 1) throw failure(QUEUE_FAILURES.MULTIPLE_DEVICE_COMMANDS);
   const timing = getEventTiming();
   const command: DeviceCommand = {
     ...(items[0] as DeviceCommand),
@@ -45,14 +51,14 @@ const handlerOf = (command: DeviceCommand) =>
   typeof command.command === 'string' ? command.command.split('|')[0] : undefined;
 
 /** Fetches and hands over one command; every outcome tells the queue whether the back end answered. */
-export function* processDeviceCommands(action: Action<string>): Generator<unknown, void, any> {
+export function* processDeviceCommands(action: Action<string>): Saga {
   const backend = queueBackend();
   try {
-    const result: { fetched?: DeviceCommand | typeof NO_COMMANDS_AVAILABLE; timedOut?: true } = yield race({
-      fetched: call(retrievePendingDeviceCommand, String(action.payload ?? '')),
-      timedOut: delay(DEVICE_COMMAND_WAIT_MS),
+    const result = yield* typedRace({
+      fetched: callEffect(retrievePendingDeviceCommand, String(action.payload ?? '')),
+      timedOut: delayEffect(DEVICE_COMMAND_WAIT_MS),
     });
-    if (result.timedOut || result.fetched === undefined) throw failure('request_time_out', 999);
+    if (result.timedOut || result.fetched === undefined) throw failure(QUEUE_FAILURES.REQUEST_TIME_OUT);
     const fetched = result.fetched;
     if (fetched !== NO_COMMANDS_AVAILABLE) {
       if (handlerOf(fetched) === QUEUE_HANDLER) {
@@ -74,7 +80,7 @@ export function* processDeviceCommands(action: Action<string>): Generator<unknow
   } catch (e) {
     const info = errorInfoWithDefaults(e, 'undefined error message', 0);
     if (isOfflineError(info)) yield put(QueueActions.SagaSharedQueueSetConnectivity.create(false));
-    AppAnalytics.logEvent('ERROR - Error processing device command', {
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_ERROR_PROCESSING_DEVICE_COMMAND, {
       errorMessage: info.message,
       errorCode: info.code,
       evtTimeStamp: Date.now(),
@@ -82,7 +88,7 @@ export function* processDeviceCommands(action: Action<string>): Generator<unknow
   }
 }
 
-function* deviceCommandWatcher(): Generator<unknown, void, any> {
+function* deviceCommandWatcher(): Saga {
   yield takeLeading(
     ActionCreators.SagaSharedDeviceManagementProcessDeviceCommands.type,
     processDeviceCommands,
@@ -90,6 +96,6 @@ function* deviceCommandWatcher(): Generator<unknown, void, any> {
 }
 
 /** The device commands' root workflow. */
-export function* deviceCommandWorkflow(): Generator<unknown, void, any> {
+export function* deviceCommandWorkflow(): Saga {
   yield fork(deviceCommandWatcher);
 }

@@ -4,10 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { CONSTANTS } from '../../core/constants';
 import { AppRestart } from '../../core/native/AppRestart';
-import { type QueueItem, ActionCreators as QueueSlice } from '../../core/state/sharedAPIQueue';
+import {
+  type QueueItem,
+  ActionCreators as QueueSlice,
+  type SyncErrorEntry,
+} from '../../core/state/sharedAPIQueue';
 import {
   type HierarchyNode,
   ActionCreators as HierarchySlice,
+  type LocationTenantFlag,
   type SharedEntityHierarchyAccessState,
 } from '../../core/state/sharedEntityHierarchyAccess';
 import { clearOpenedURLs, openedURLs } from '../../platform/device/openURL';
@@ -34,10 +39,8 @@ const node = (hierarchyStructure: string, children: HierarchyNode[] = []): Hiera
 });
 const flatten = (n: HierarchyNode): Record<string, HierarchyNode> =>
   Object.assign({ [n.hierarchyStructure]: n }, ...n.children.map(flatten));
-const flag = (EntityHierarchy: string) => ({
-  EntityHierarchy,
-  entityLocationData: { companyName: EntityHierarchy },
-});
+const flag = (EntityHierarchy: string) =>
+  ({ EntityHierarchy, entityLocationData: { companyName: EntityHierarchy } }) as LocationTenantFlag;
 const parkingFlow = (eh: string) => ({ flowId: `p-${eh}`, flowNature: 2, EntityHierarchy: eh, sortIndex: 1 });
 
 function hierarchyAnswer(root: HierarchyNode, flags: string[], flowTypes: Record<string, unknown[]>) {
@@ -164,7 +167,7 @@ describe('the update check', () => {
     store.dispatch(
       QueueSlice.StoreSharedAPIQueueSetAPIQueue.create({
         FIFOQueuedAPICalls: queued(fifo),
-        SyncErrorQueue: queued(syncErrors).map((item) => ({ syncErrorQueueItem: item })),
+        SyncErrorQueue: queued(syncErrors).map((item) => ({ syncErrorQueueItem: item }) as SyncErrorEntry),
       }),
     );
 

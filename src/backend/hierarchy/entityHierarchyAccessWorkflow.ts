@@ -1,9 +1,13 @@
-import { call, put, select, spawn, takeLeading } from 'redux-saga/effects';
-import { actionCreators } from '../../core/ActionCreator';
+import { call, put, spawn, takeLeading } from 'redux-saga/effects';
+import { actionCreators, noPayload, payload } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { CONSTANTS } from '../../core/constants';
+import { codeOf, messageOf } from '../../core/errors';
 import { NavigationController } from '../../core/navigation/NavigationController';
+import { type Saga, typedCall, typedSelect } from '../../core/saga/typedEffects';
 import {
+  type AdditionalConfigs,
   getSharedEntityHierarchyAccessState,
   type LocationTenantFlag,
   type SharedEntityHierarchyAccessState,
@@ -15,11 +19,12 @@ import { SystemAlert } from '../SystemAlert';
 import { chooseRoot, hierarchiesToCheck, regroupFlowTypes, versionVerdict } from './hierarchyAccessRules';
 import { openUpdatePageWhenQueueEmpty, restartWhenQueueEmpty } from './queueDrainRoads';
 
-export const ActionCreators = actionCreators(
-  'SagaSharedRetrieveEntityHierarchyAccess',
-  'SagaSharedCheckForVersionAndEntityHierarchyConfigUpdates',
-  'SagaSharedEntityHierarchyAccessSet',
-);
+export const ActionCreators = actionCreators({
+  SagaSharedRetrieveEntityHierarchyAccess: noPayload,
+  SagaSharedCheckForVersionAndEntityHierarchyConfigUpdates: noPayload,
+  /** Whether the access record was loaded. */
+  SagaSharedEntityHierarchyAccessSet: payload<boolean>(),
+});
 
 export const PENDING_SELECTION = 'PENDING_SELECTION';
 const OPERATION_PROCESSED = 'OPERATION_PROCESSED';
@@ -40,15 +45,15 @@ function isHierarchyAnswer(answer: unknown): answer is HierarchyAnswer {
   );
 }
 
-export function* processSagaSharedRetrieveEntityHierarchyAccess(): Generator<unknown, void, any> {
+export function* processSagaSharedRetrieveEntityHierarchyAccess(): Saga {
   const started = Date.now();
-  AppAnalytics.logEvent('INIT - Retrieve EntityHierarchyAccess', { ts: started });
+  AppAnalytics.logEvent(ANALYTICS_EVENTS.INIT_RETRIEVE_ENTITYHIERARCHYACCESS, { ts: started });
   try {
     const aws = new AWSHelpers();
-    const answer: unknown = yield call([aws, aws.retrieveEntityHierarchyAccess]);
+    const answer = yield* typedCall([aws, aws.retrieveEntityHierarchyAccess]);
     if (!isHierarchyAnswer(answer)) throw new Error('Empty entity hierarchy access answer');
 
-    const stored: SharedEntityHierarchyAccessState = yield select(getSharedEntityHierarchyAccessState);
+    const stored = yield* typedSelect(getSharedEntityHierarchyAccessState);
     const chosen = chooseRoot(
       {
         selectedRootHierarchyStructure: stored.selectedRootHierarchyStructure,
@@ -71,10 +76,11 @@ export function* processSagaSharedRetrieveEntityHierarchyAccess(): Generator<unk
         tenantFlags: answer.tenantFlags,
         hierarchy: answer.hierarchy,
         ...(answer.blocklistData ? { blocklistData: answer.blocklistData } : {}),
-        additionalConfigs: { ...additional, flowTypes: byLocation },
+        // The back end's record, taken as it came; the slice's readers give missing parts their defaults.
+        additionalConfigs: { ...additional, flowTypes: byLocation } as AdditionalConfigs,
       }),
     );
-    AppAnalytics.logEvent('SUCCESS - EntityHierarchyAccess Retrieved', {
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.SUCCESS_ENTITYHIERARCHYACCESS_RETRIEVED, {
       ts: Date.now(),
       durationInMs: Date.now() - started,
       tenantFlagsCount: answer.tenantFlags.length,
@@ -100,21 +106,19 @@ function pressOnlyButton(title: string, message: string, button: string): Promis
 }
 
 /** Holds the check until the operator has answered the alert for an unsupported version. */
-export function* checkSupportedVersions(
-  answer: Record<string, unknown>,
-): Generator<unknown, VersionCheckResult, any> {
+export function* checkSupportedVersions(answer: Record<string, unknown>): Saga<VersionCheckResult> {
   const appVersion = String(CONSTANTS.APP_VERSION);
   const codeSyncVersion = String(CONSTANTS.CODE_SYNC_VERSION);
   const verdict = versionVerdict(answer.supportedVersions, appVersion, codeSyncVersion);
   if (verdict === 'supported') return { shouldUpdate: false, shouldRestart: false };
   const versions = { nativeVersion: appVersion, bundleVersion: codeSyncVersion };
   if (verdict === 'unsupportedNative') {
-    AppAnalytics.logEvent('UNSUPPORTED_VERSION', versions);
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.UNSUPPORTED_VERSION, versions);
     NavigationController.popToRoot();
     yield call(pressOnlyButton, 'Unsupported app version', 'Please update to the latest version.', 'UPDATE');
     return { shouldUpdate: true, shouldRestart: false };
   }
-  AppAnalytics.logEvent('CONTENT_OUTDATED', versions);
+  AppAnalytics.logEvent(ANALYTICS_EVENTS.CONTENT_OUTDATED, versions);
   NavigationController.popToRoot();
   yield call(
     pressOnlyButton,
@@ -125,43 +129,40 @@ export function* checkSupportedVersions(
   return { shouldUpdate: false, shouldRestart: true };
 }
 
-export function* processSagaSharedCheckForVersionAndEntityHierarchyConfigUpdates(): Generator<
-  unknown,
-  void,
-  any
-> {
-  AppAnalytics.logEvent('INIT - Retrieve EntityHierarchyAccess', { ts: Date.now() });
+export function* processSagaSharedCheckForVersionAndEntityHierarchyConfigUpdates(): Saga<void> {
+  AppAnalytics.logEvent(ANALYTICS_EVENTS.INIT_RETRIEVE_ENTITYHIERARCHYACCESS, { ts: Date.now() });
   try {
-    const stored: SharedEntityHierarchyAccessState = yield select(getSharedEntityHierarchyAccessState);
+    const stored = yield* typedSelect(getSharedEntityHierarchyAccessState);
     const rootNode = stored.hierarchy?.flatStructure?.[stored.selectedRootHierarchyStructure];
     if (!isRecord(rootNode)) throw new Error('No hierarchy node for the selected root');
     const aws = new AWSHelpers();
-    const answer: unknown = yield call(
+    const answer = yield* typedCall(
       [aws, aws.checkForVersionAndHierarchyConfigUpdates],
       hierarchiesToCheck(rootNode, stored.tenantFlags ?? []),
       stored.blocklistData?.blocklistLmt,
     );
     if (!isRecord(answer) || answer.key !== OPERATION_PROCESSED) return;
 
-    const { shouldUpdate, shouldRestart }: VersionCheckResult = yield call(checkSupportedVersions, answer);
+    const { shouldUpdate, shouldRestart } = yield* typedCall(checkSupportedVersions, answer);
     const dirty = Array.isArray(answer.dirtyHierarchies) && answer.dirtyHierarchies.length > 0;
     if (shouldUpdate) yield spawn(openUpdatePageWhenQueueEmpty);
     else if (shouldRestart || dirty) yield spawn(restartWhenQueueEmpty);
     else if (answer.dirtyBlocklists) {
       yield put(
-        StoreActions.StoreSharedSetEntityHierarchyAccess.create({ blocklistData: answer.dirtyBlocklists }),
+        StoreActions.StoreSharedSetEntityHierarchyAccess.create({
+          blocklistData: answer.dirtyBlocklists as SharedEntityHierarchyAccessState['blocklistData'],
+        }),
       );
     }
   } catch (e) {
-    const failure = e as { code?: unknown; message?: unknown } | undefined;
-    AppAnalytics.logEvent('ERROR - EntityHierarchy Config update check', {
-      code: failure?.code,
-      message: failure?.message,
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_ENTITYHIERARCHY_CONFIG_UPDATE_CHECK, {
+      code: codeOf(e),
+      message: messageOf(e),
     });
   }
 }
 
-export function* entityHierarchyAccessWorkflow(): Generator<unknown, void, any> {
+export function* entityHierarchyAccessWorkflow(): Saga {
   yield takeLeading(
     ActionCreators.SagaSharedRetrieveEntityHierarchyAccess.type,
     processSagaSharedRetrieveEntityHierarchyAccess,

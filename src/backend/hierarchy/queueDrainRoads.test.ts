@@ -5,7 +5,10 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { Action } from '../../core/ActionCreator';
 import { AppRestart } from '../../core/native/AppRestart';
 import type { SharedAPIQueueState } from '../../core/state/sharedAPIQueue';
-import { ActionCreators as HierarchySlice } from '../../core/state/sharedEntityHierarchyAccess';
+import {
+  ActionCreators as HierarchySlice,
+  type LocationTenantFlag,
+} from '../../core/state/sharedEntityHierarchyAccess';
 import { AWSHelpers } from '../aws/AWSHelpers';
 import { awsQueueBackend, setQueueBackend } from '../queue/QueueBackend';
 import { apiQueueWorkflow, ActionCreators as QueueActions } from '../queue/QueueProcessor';
@@ -42,7 +45,7 @@ beforeEach(async () => {
     HierarchySlice.StoreSharedSetEntityHierarchyAccess.create({
       selectedRootHierarchyStructure: 'r',
       hierarchy: { deepStructure: [root], flatStructure: { r: root } },
-      tenantFlags: [{ EntityHierarchy: 'r' }],
+      tenantFlags: [{ EntityHierarchy: 'r' } as LocationTenantFlag],
     }),
   );
   vi.useFakeTimers();

@@ -1,6 +1,7 @@
-import { call, delay, select } from 'redux-saga/effects';
+import { call, delay } from 'redux-saga/effects';
 import { CONSTANTS } from '../../core/constants';
 import { AppRestart } from '../../core/native/AppRestart';
+import { type Saga, typedSelect } from '../../core/saga/typedEffects';
 import { getAPIQueue, type SharedAPIQueueState } from '../../core/state/sharedAPIQueue';
 import { flush } from '../../core/store/appStore';
 import { openURL } from '../../platform/device';
@@ -21,16 +22,16 @@ export function queueDrained(queue: SharedAPIQueueState): boolean {
   );
 }
 
-function* untilQueueDrained(): Generator<unknown, void, any> {
+function* untilQueueDrained(): Saga {
   for (;;) {
-    const queue: SharedAPIQueueState = yield select(getAPIQueue);
+    const queue = yield* typedSelect(getAPIQueue);
     if (queueDrained(queue)) return;
     yield delay(QUEUE_POLL_MS);
   }
 }
 
 /** Restarts the app once the queue has drained and storage holds everything. */
-export function* restartWhenQueueEmpty(): Generator<unknown, void, any> {
+export function* restartWhenQueueEmpty(): Saga {
   try {
     yield call(untilQueueDrained);
     yield call(flush);
@@ -41,7 +42,7 @@ export function* restartWhenQueueEmpty(): Generator<unknown, void, any> {
 }
 
 /** Opens the update page once the queue has drained. */
-export function* openUpdatePageWhenQueueEmpty(): Generator<unknown, void, any> {
+export function* openUpdatePageWhenQueueEmpty(): Saga {
   try {
     yield call(untilQueueDrained);
     yield call(openURL, `${CONSTANTS.APP_STORE_URL}?dn=${Date.now()}`);

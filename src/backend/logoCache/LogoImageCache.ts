@@ -1,6 +1,7 @@
 import { deploymentSettings } from '../../core/deploymentSettings';
 import type { ServiceCredentials } from '../../core/state/sharedCredentials';
 import { type AwsCredentialInput, createS3Client, GetObjectCommand } from '../../platform/aws';
+import { delay } from '../../platform/common/delay';
 import {
   CachesDirectoryPath,
   deleteFile,
@@ -23,8 +24,6 @@ export const LOGO_RETRY_STEP_MS = 500;
  * the whole process: it is emptied in place, never replaced, so every holder sees the same entries.
  */
 export const logoImageCacheKeys: Record<string, boolean> = {};
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function emptyKeys(): void {
   for (const name of Object.keys(logoImageCacheKeys)) delete logoImageCacheKeys[name];

@@ -229,7 +229,8 @@ describe('commit', () => {
     const a = await boot(() => 'never', {
       flush: (real: () => Promise<unknown>) => (failures-- > 0 ? Promise.reject(new Error('busy')) : real()),
     });
-    failures = 2;
+    // The first is the intake's own write of the backup copy, which is not retried.
+    failures = 3;
     a.enqueue({ payload: { n: 'A' } });
     a.enqueue({ payload: { n: 'B' } });
     await tick(1_000);
@@ -241,7 +242,7 @@ describe('commit', () => {
     expect(backupTags(a)).toEqual(['A', 'B']);
   });
 
-  it('keeps the backup copy until the commit that removed the delivered call is on the device', async () => {
+  it('a delivered call and its backup copy leave the device in one write', async () => {
     let diskFull = false;
     const name = newDisk();
     app = await bootApp({
@@ -256,15 +257,15 @@ describe('commit', () => {
     app.start();
     app.enqueue({ payload: { n: 'A' } });
     await tickUntil(() => diskFull);
-    // The replay answered at once; its commit cannot reach the disk.
+    // The replay answered at once; its commit cannot reach the disk, which keeps call and copy.
     expect(fifoTags(app)).toEqual([]);
-    await tick(5_000);
-    expect(backupTags(app)).toEqual(['A']);
-    expect((await peek(name)).queue.FIFOQueuedAPICalls.map(tagOf)).toEqual(['A']);
-    diskFull = false;
-    await tick(100);
     expect(app.backup()).toEqual([]);
-    await tick(100);
+    await tick(5_000);
+    const held = await peek(name);
+    expect(held.queue.FIFOQueuedAPICalls.map(tagOf)).toEqual(['A']);
+    expect(held.backup.map(tagOf)).toEqual(['A']);
+    diskFull = false;
+    await tick(200);
     const stored = await peek(name);
     expect(stored.queue.FIFOQueuedAPICalls).toEqual([]);
     expect(stored.backup).toEqual([]);
@@ -337,12 +338,74 @@ describe('start worker failures', () => {
   });
 });
 
+describe('start worker', () => {
+  it('a cancelled worker gives a new start trigger once it has ended, as a failed one does', async () => {
+    vi.resetModules();
+    const { runSaga, stdChannel } = await import('redux-saga');
+    const { processAPIQueueStartProcessing } = await import('./QueueProcessor');
+    const channel = stdChannel();
+    const dispatched: string[] = [];
+    const task = runSaga(
+      {
+        channel,
+        dispatch: (a: { type: string }) => {
+          dispatched.push(a.type);
+          channel.put(a);
+        },
+        getState: () => ({}),
+      },
+      processAPIQueueStartProcessing,
+    );
+    await tick(0);
+    expect(task.isRunning()).toBe(true);
+    task.cancel();
+    await tick(0);
+    expect(dispatched.filter((t) => t === 'SagaSharedAPIQueueStartProcessing')).toHaveLength(1);
+  });
+});
+
+describe('storage', () => {
+  it('writes the backup copy before the intake waits for the lock', async () => {
+    let flushes = 0;
+    const a = await boot(() => 'never', {
+      flush: (real: () => Promise<unknown>) => {
+        flushes += 1;
+        return real();
+      },
+    });
+    const name = `queue-intake-${disk - 1}`;
+    a.enqueue({ payload: { n: 'A' } });
+    await tick(10);
+    expect(flushes).toBe(1);
+    expect((await peek(name)).backup.map(tagOf)).toEqual(['A']);
+  });
+
+  it('a refused write of the backup buffer never leaves a queued call on the device without its copy', async () => {
+    let refusing = true;
+    const name = newDisk();
+    app = await bootApp({
+      disk: name,
+      backend: scriptedBackend(),
+      handler: () => 'never',
+      faults: { failWrite: (key) => refusing && key.includes('APITXBackupBuffer') },
+    });
+    app.start();
+    await tick(0);
+    app.enqueue({ payload: { n: 'A' } });
+    await tick(1_500);
+    const stored = await peek(name);
+    for (const call of stored.queue?.FIFOQueuedAPICalls ?? [])
+      expect(stored.backup.map((c) => c.callID)).toContain(call.callID);
+    refusing = false;
+  });
+});
+
 /** What a restart of the device would find in storage, read without disturbing the running app. */
 async function peek(name: string) {
-  const { journalStorage } = await import('../../core/store/journalStorage');
+  const { queueSliceStorage } = await import('../../core/store/rootReducer');
   const { memoryStore } = await import('../../platform/storage');
-  const j = journalStorage(memoryStore(`${name}-kv`));
+  const j = queueSliceStorage(memoryStore(`${name}-kv`));
   const queue = (await j.getItem('persist:SHARED_APIQueue')) as any;
   const backup = (await j.getItem('persist:SHARED_APITXBackupBuffer')) as any;
-  return { queue, backup: backup.EnqueuedItems as any[] };
+  return { queue, backup: (backup?.EnqueuedItems ?? []) as any[] };
 }

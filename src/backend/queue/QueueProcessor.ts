@@ -3,7 +3,6 @@ import {
   actionChannel,
   call,
   cancel,
-  cancelled,
   delay,
   fork,
   put,
@@ -27,7 +26,7 @@ import { getSharedMultiTenantCoordinationStateState } from '../../core/state/sha
 import { getPersistor } from '../../core/store/appStore';
 import { NetInfo } from '../../platform/device/netInfo';
 import { watchOnline } from '../connectivity/watchOnline';
-import { commitQueueState, FIFO_ENQUEUED_MESSAGE } from './commitQueueState';
+import { commitQueueState, FIFO_ENQUEUED_MESSAGE, flushPersistence } from './commitQueueState';
 import { errorInfoWithDefaults } from './ErrorInfo';
 import { launchQueueProcessor, processSagaSharedQueueSetConnectivity } from './processAPIQueue';
 import { processSagaSharedQueuePublishDeviceSyncStatus } from './publishDeviceSyncStatus';
@@ -44,15 +43,26 @@ function failureLog(e: unknown) {
   return { errorMessage: info.message, errorCode: info.code, evtTimeStamp: Date.now() };
 }
 
+// Asked once per drawn key (a clash is rare): a scan, not an index of every id built per intake.
 function callIdInUse(queue: SharedAPIQueueState, buffer: SharedAPITXBackupBufferState) {
-  const ids = new Set<number>();
-  for (const c of queue.FIFOQueuedAPICalls) ids.add(c.callID);
-  for (const e of queue.SyncErrorQueue) if (e.syncErrorQueueItem) ids.add(e.syncErrorQueueItem.callID);
-  for (const c of buffer.EnqueuedItems) ids.add(c.callID);
-  return (id: number) => ids.has(id);
+  return (id: number) =>
+    buffer.EnqueuedItems.some((c) => c.callID === id) ||
+    queue.FIFOQueuedAPICalls.some((c) => c.callID === id) ||
+    queue.SyncErrorQueue.some((e) => e.syncErrorQueueItem?.callID === id);
 }
 
-/** The intake of one call: backup copy first, then the queue entry, then a flush of device storage. */
+function* writeBackupCopy(): Generator<unknown, void, any> {
+  try {
+    yield call(flushPersistence);
+  } catch {
+    // storage refuses writes now; the commit's flush writes the copy with the queue entry
+  }
+}
+
+/**
+ * The intake of one call: backup copy first, written to device storage at once, then the queue
+ * entry, then a flush of device storage.
+ */
 export function* processEnqueueAPICall(request: EnqueueRequest): Generator<unknown, void, any> {
   let key: number | undefined;
   let released = false;
@@ -74,6 +84,9 @@ export function* processEnqueueAPICall(request: EnqueueRequest): Generator<unkno
       selectedSubTenantHierarchyStructure: tenancy.selectedSubTenantHierarchyStructure,
     };
     yield put(BackupActions.StoreSharedAPITXBackupBufferAddQueueItem.create(item));
+    // The copy's own write, started before the lock wait and running through it, so a stop during
+    // the wait keeps the call; the lock request is still registered in this same step.
+    yield fork(writeBackupCopy);
     yield call(acquireQueueLock, key, true);
     const greedyRequired = s.greedyLockWaitCounter > 0;
     yield call(
@@ -126,8 +139,9 @@ export function* processAPIQueueStartProcessing(): Generator<unknown, void, any>
     // The watcher is this worker's child: while it runs the worker has not ended, and the restart
     // trigger below would be dropped. Its successor starts a new one.
     if (watcher?.isRunning()) yield cancel(watcher);
-    // Given once this worker has ended; while it runs, a start trigger would be dropped.
-    if (!(yield cancelled())) yield spawn(restartLater);
+    // Also after a cancellation. Given once this worker has ended; while it runs, a start trigger
+    // would be dropped.
+    yield spawn(restartLater);
   }
 }
 
@@ -157,9 +171,4 @@ export function* apiQueueWorkflow(): Generator<unknown, void, any> {
     buffers.expanding<Action<EnqueueRequest>>(),
   );
   yield fork(apiQueueWatcher);
-}
-
-/** Tests: the running loop, to stop it with the test. */
-export function runningQueueLoop(): Task | undefined {
-  return s.apiQueueProcessor;
 }

@@ -7,6 +7,7 @@ import {
   type SyncErrorEntry,
 } from '../../core/state/sharedAPIQueue';
 import {
+  ActionCreators as BackupActions,
   getAPITXBackupBuffer,
   type SharedAPITXBackupBufferState,
 } from '../../core/state/sharedAPITXBackupBuffer';
@@ -26,10 +27,12 @@ export const FIFO_ENQUEUED_MESSAGE = 'FIFO queue API call enqueued, greedy requi
 export type QueueChange =
   | { kind: 'none' }
   | { kind: 'append'; item: QueueItem }
+  /** The call was delivered: its backup copy goes with it. */
   | { kind: 'delivered'; callID: number }
   | { kind: 'timedOut'; callID: number }
   | { kind: 'moveToSyncError'; callID: number; entry: SyncErrorEntry }
-  | { kind: 'syncErrorDone'; callID: number }
+  /** The entry leaves the sync-error queue; a posted one takes its call's backup copy along. */
+  | { kind: 'syncErrorDone'; callID: number; posted: boolean }
   | {
       kind: 'maintenance';
       resetFIFO: boolean;
@@ -40,11 +43,18 @@ export type QueueChange =
 
 type Lists = Pick<SharedAPIQueueState, 'FIFOQueuedAPICalls' | 'SyncErrorQueue'>;
 
+// The loop works on the head of each list: look there first.
 const indexOfCall = (list: readonly QueueItem[], callID: number) =>
-  list.findIndex((c) => c.callID === callID);
+  list[0]?.callID === callID ? 0 : list.findIndex((c) => c.callID === callID);
+
+const indexOfError = (list: readonly SyncErrorEntry[], callID: number) =>
+  list[0]?.syncErrorQueueItem?.callID === callID
+    ? 0
+    : list.findIndex((e) => e.syncErrorQueueItem?.callID === callID);
 
 function without<T>(list: readonly T[], at: number): T[] {
-  return at < 0 ? (list as T[]) : [...list.slice(0, at), ...list.slice(at + 1)];
+  if (at < 0) return list as T[];
+  return at === 0 ? list.slice(1) : list.slice(0, at).concat(list.slice(at + 1));
 }
 
 /** The lists after the change; untouched items keep their identity, nothing is changed in place. */
@@ -56,16 +66,17 @@ export function applyQueueChange(current: Lists, change: QueueChange): Lists {
       return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: errors };
     case 'append':
       // A call re-applied from the backup buffer while its intake waited is there already.
-      if (indexOfCall(fifo, change.item.callID) >= 0)
-        return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: errors };
-      return { FIFOQueuedAPICalls: [...fifo, change.item], SyncErrorQueue: errors };
+      for (let i = fifo.length - 1; i >= 0; i -= 1)
+        if (fifo[i]!.callID === change.item.callID)
+          return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: errors };
+      return { FIFOQueuedAPICalls: fifo.concat([change.item]), SyncErrorQueue: errors };
     case 'delivered':
       return { FIFOQueuedAPICalls: without(fifo, indexOfCall(fifo, change.callID)), SyncErrorQueue: errors };
     case 'timedOut': {
       const at = indexOfCall(fifo, change.callID);
       if (at < 0) return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: errors };
-      const next = [...fifo];
       const item = fifo[at]!;
+      const next = fifo.slice();
       next[at] = { ...item, timeOutCounter: item.timeOutCounter + 1 };
       return { FIFOQueuedAPICalls: next, SyncErrorQueue: errors };
     }
@@ -73,10 +84,10 @@ export function applyQueueChange(current: Lists, change: QueueChange): Lists {
       const at = indexOfCall(fifo, change.callID);
       // A call that is no longer queued (a reset removed it) is not reported either.
       if (at < 0) return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: errors };
-      return { FIFOQueuedAPICalls: without(fifo, at), SyncErrorQueue: [...errors, change.entry] };
+      return { FIFOQueuedAPICalls: without(fifo, at), SyncErrorQueue: errors.concat([change.entry]) };
     }
     case 'syncErrorDone': {
-      const at = errors.findIndex((e) => e.syncErrorQueueItem?.callID === change.callID);
+      const at = indexOfError(errors, change.callID);
       return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: without(errors, at) };
     }
     case 'maintenance': {
@@ -109,6 +120,13 @@ export async function flushPersistence(): Promise<void> {
   await flushJournals();
 }
 
+/** The call whose backup copy leaves the buffer with this change. */
+function deliveredCall(change: QueueChange): number | undefined {
+  if (change.kind === 'delivered') return change.callID;
+  if (change.kind === 'syncErrorDone' && change.posted) return change.callID;
+  return undefined;
+}
+
 function* writeAndReadBack(key: number, change: QueueChange, message: string): Generator<unknown, void, any> {
   const updateKey = randomKey();
   const current: SharedAPIQueueState = yield select(getAPIQueue);
@@ -123,14 +141,20 @@ function* writeAndReadBack(key: number, change: QueueChange, message: string): G
   );
   for (;;) {
     const back: SharedAPIQueueState = yield select(getAPIQueue);
-    if (back.lockContextKey === key && back.updateKey === updateKey) return;
+    if (back.lockContextKey === key && back.updateKey === updateKey) break;
     yield delay(COMMIT_RETRY_MS);
   }
+  // Dropped before the flush, so storage takes the removal and the copy's removal in one write: a
+  // stop can then leave neither a queued call without its copy nor a delivered call's copy.
+  const delivered = deliveredCall(change);
+  if (delivered !== undefined)
+    yield put(BackupActions.StoreSharedAPITXBackupBufferRemoveQueueItem.create(delivered));
 }
 
 /**
  * Applies the caller's change to the stored queue state, then waits until device storage holds it:
- * a failing flush is tried again every 100 ms for as long as it takes.
+ * a failing flush is tried again every 100 ms for as long as it takes. A change that delivers a
+ * call also drops its backup copy, after the queue state and before the flush.
  */
 export function* commitQueueState(
   key: number,

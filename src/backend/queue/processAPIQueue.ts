@@ -22,7 +22,6 @@ import {
   type SyncErrorEntry,
 } from '../../core/state/sharedAPIQueue';
 import {
-  ActionCreators as BackupActions,
   getAPITXBackupBuffer,
   type SharedAPITXBackupBufferState,
 } from '../../core/state/sharedAPITXBackupBuffer';
@@ -94,8 +93,12 @@ function* syncErrorPhase(key: number, state: SharedAPIQueueState): Generator<unk
         timeOuts += 1;
       } else if (result.posted) {
         entries.shift();
-        yield call(commitQueueState, key, { kind: 'syncErrorDone', callID }, QUEUE_MESSAGES.syncErrorPosted);
-        yield put(BackupActions.StoreSharedAPITXBackupBufferRemoveQueueItem.create(callID));
+        yield call(
+          commitQueueState,
+          key,
+          { kind: 'syncErrorDone', callID, posted: true },
+          QUEUE_MESSAGES.syncErrorPosted,
+        );
       } else {
         throw failure('undefined_race_response', 7);
       }
@@ -118,7 +121,7 @@ function* syncErrorPhase(key: number, state: SharedAPIQueueState): Generator<unk
           yield call(
             commitQueueState,
             key,
-            { kind: 'syncErrorDone', callID },
+            { kind: 'syncErrorDone', callID, posted: false },
             QUEUE_MESSAGES.syncErrorInner(info, n),
           );
         }
@@ -134,7 +137,7 @@ function* syncErrorPhase(key: number, state: SharedAPIQueueState): Generator<unk
         yield call(
           commitQueueState,
           key,
-          { kind: 'syncErrorDone', callID },
+          { kind: 'syncErrorDone', callID, posted: false },
           QUEUE_MESSAGES.syncErrorOuter(outer, n),
         );
       }
@@ -205,7 +208,6 @@ function* fifoPhase(key: number, state: SharedAPIQueueState): Generator<unknown,
           { kind: 'delivered', callID: item.callID },
           QUEUE_MESSAGES.fifoPosted,
         );
-        yield put(BackupActions.StoreSharedAPITXBackupBufferRemoveQueueItem.create(item.callID));
       } else if (answer.failed) {
         const info = errorInfoWithDefaults(answer.failed.payload, 'call_to_handler_returned_an_error', 24);
         if (isNetworkError(info)) {

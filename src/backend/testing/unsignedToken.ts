@@ -1,7 +1,7 @@
 import { CONSTANTS } from '../../core/constants';
+import { bytesToBase64Url } from '../../platform/common/base64';
 
-const b64url = (value: unknown) =>
-  btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+const b64url = (value: unknown) => bytesToBase64Url(new TextEncoder().encode(JSON.stringify(value)));
 
 /** A token the local check accepts (it reads claims, it does not verify signatures). */
 export function legacyToken(claims: Record<string, unknown> = {}, nowMs = Date.now()): string {

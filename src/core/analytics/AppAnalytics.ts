@@ -2,6 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { crashlytics } from '../../platform/analytics/Crashlytics';
 import { firebaseAnalytics } from '../../platform/analytics/FirebaseAnalytics';
 import { uxcam } from '../../platform/analytics/UXCam';
+import { isRecord } from '../../platform/common/records';
 import { FirebaseLogging } from './FirebaseLogging';
 import { dropSecretFields } from './secretFields';
 import { fireAndForget } from './sinkSupport';
@@ -35,9 +36,6 @@ export function normaliseEventName(name: string): string {
     .replace(/[()]/g, '')
     .slice(0, MAX_EVENT_NAME_LENGTH);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export interface AppAnalyticsSinks {
   recording: UXCamAnalytics;

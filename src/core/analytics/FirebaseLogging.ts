@@ -1,6 +1,7 @@
 import type { Crashlytics } from '../../platform/analytics/Crashlytics';
 import type { FirebaseAnalytics } from '../../platform/analytics/FirebaseAnalytics';
 import { VARIABLES } from '../constants';
+import { ANALYTICS_EVENTS } from './analyticsEvents';
 import { buildSinkPayload, type SinkPayload } from './sinkPayload';
 import {
   BoundedQueue,
@@ -61,7 +62,7 @@ export class FirebaseLogging {
     this.generation += 1;
     this.open = false;
     fireAndForget(() =>
-      this.analytics.logEvent('HalvoCompleteSession', {
+      this.analytics.logEvent(ANALYTICS_EVENTS.HALVO_COMPLETE_SESSION, {
         ts: Date.now(),
         activeUser: this.activeUser,
         correlationID,
@@ -143,7 +144,7 @@ export class FirebaseLogging {
 
   private openSession(startedAt: number, correlationID: string, recordingURL: string): void {
     fireAndForget(() =>
-      this.analytics.logEvent('HalvoStartSession', {
+      this.analytics.logEvent(ANALYTICS_EVENTS.HALVO_START_SESSION, {
         ts: startedAt,
         activeUser: this.activeUser,
         correlationID,

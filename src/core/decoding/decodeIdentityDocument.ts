@@ -1,3 +1,5 @@
+import { base64ToBytes } from '../../platform/common/base64';
+import { isRecord } from '../../platform/common/records';
 import { httpClient } from '../../platform/http/httpClient';
 import { deploymentSettings } from '../deploymentSettings';
 import { expiryTextFromYYYYMMDD } from './expiryText';
@@ -38,18 +40,7 @@ const SCAN_TYPES: ReadonlySet<unknown> = new Set<ScanType>([
 // C0 controls, DEL and C1 controls.
 const CONTROL_CHARACTER = /\p{Cc}/u;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 function toHex(bytes: Uint8Array): string {
   let hex = '';

@@ -193,4 +193,17 @@ describe('framework failures', () => {
     expect(framework.pop).toHaveBeenCalledWith('a');
     expect(() => ctl.setRoot({ name: 'A' })).toThrow('setRoot failed');
   });
+
+  it('leave a line in the console naming the command, the screen and the failure', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    ctl = createNavigationController(failing(), false);
+    ctl.setActiveScreen('A', 'a');
+    ctl.setActiveModal('Modal', 'm');
+    ctl.push('a', { name: 'B' });
+    expect(warn.mock.calls).toEqual([
+      ['Navigation: dismissal of modal Modal dropped: dismissModal failed'],
+      ['Navigation: push of B dropped: push failed'],
+    ]);
+    warn.mockRestore();
+  });
 });

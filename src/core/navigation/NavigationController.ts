@@ -5,6 +5,7 @@ import {
   type NavigationOptions,
   type ScreenProps,
 } from '../../platform/navigation';
+import { messageOf } from '../errors';
 import { HardwareBackKey } from '../HardwareBackKey';
 
 export interface ActiveScreenRecord {
@@ -54,11 +55,13 @@ export const MODAL_OPTIONS: NavigationOptions = {
   },
 };
 
-const dropped = (command: () => void) => {
+// The framework's failure changes nothing the app relies on, so the command is dropped; the console
+// still says which one, and why, for whoever reads the device's log.
+const dropped = (what: string, command: () => void) => {
   try {
     command();
-  } catch {
-    // The framework's failure changes nothing the app relies on.
+  } catch (e) {
+    console.warn(`Navigation: ${what} dropped: ${messageOf(e) ?? String(e)}`);
   }
 };
 
@@ -103,25 +106,28 @@ export function createNavigationController(
     push(componentId, layout) {
       controller.dismissOverlay();
       controller.dismissModal();
-      dropped(() => framework.push(componentId, component(layout, defaultOptions(navBarVisible))));
+      dropped(`push of ${layout.name}`, () =>
+        framework.push(componentId, component(layout, defaultOptions(navBarVisible))),
+      );
     },
 
     pop() {
       controller.dismissOverlay();
       controller.dismissModal();
       const screen = activeScreen;
-      if (screen) dropped(() => framework.pop(screen.componentId));
+      if (screen) dropped(`pop of ${screen.screenName}`, () => framework.pop(screen.componentId));
     },
 
     popToRoot() {
       controller.dismissOverlay();
       controller.dismissModal();
       const screen = activeScreen;
-      if (screen) dropped(() => framework.popToRoot(screen.componentId));
+      if (screen)
+        dropped(`pop to root from ${screen.screenName}`, () => framework.popToRoot(screen.componentId));
     },
 
     showModal(layout) {
-      dropped(() =>
+      dropped(`modal ${layout.name}`, () =>
         framework.showModal(component(layout, { ...defaultOptions(navBarVisible), ...MODAL_OPTIONS })),
       );
     },
@@ -130,18 +136,20 @@ export function createNavigationController(
       const modal = activeModal;
       if (!modal?.componentId) return;
       activeModal = undefined;
-      dropped(() => framework.dismissModal(modal.componentId));
+      dropped(`dismissal of modal ${modal.screenName}`, () => framework.dismissModal(modal.componentId));
     },
 
     showOverlay(layout) {
-      dropped(() => framework.showOverlay(layout));
+      dropped(`overlay ${layout.component.name}`, () => framework.showOverlay(layout));
     },
 
     dismissOverlay() {
       const overlay = activeOverlay;
       if (!overlay?.componentId) return;
       activeOverlay = undefined;
-      dropped(() => framework.dismissOverlay(overlay.componentId));
+      dropped(`dismissal of overlay ${overlay.screenName}`, () =>
+        framework.dismissOverlay(overlay.componentId),
+      );
     },
   };
   return controller;

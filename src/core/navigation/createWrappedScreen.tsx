@@ -1,18 +1,25 @@
 import { type ComponentType, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, useColorScheme, useWindowDimensions } from 'react-native';
 import type { Store } from 'redux';
+import { isRecord } from '../../platform/common/records';
 import { ControlsStyleProvider } from '../../platform/controls/ControlsStyle';
 import { defaultMaterialKit, MaterialProvider } from '../../platform/controls/MaterialProvider';
 import { darkTheme, lightTheme, ThemeProvider } from '../../platform/controls/ThemeProvider';
+import type { RegisteredScreenProps, ScreenComponent } from '../../platform/navigation';
 import { HardwareBackKey } from '../HardwareBackKey';
-import { getSharedDeviceManagementState } from '../state/sharedDeviceManagement';
+import { SLICE_KEY as DEVICE_MANAGEMENT } from '../state/sharedDeviceManagement';
 import { controlsStyleKey, currentControlsStyle } from '../styles/controlsStyle';
 import { FIXED_COLORS } from '../styles/themeTokens';
 import { ConsoleOverlay } from './ConsoleOverlay';
 import { NavigationController } from './NavigationController';
 
 /** The component through which wrapped screens reach the store (react-redux's Provider). */
-export type StoreProvider = ComponentType<{ store: Store<any, any>; children: ReactNode }>;
+export type StoreProvider<S = Store> = ComponentType<{ store: S; children: ReactNode }>;
+
+/** All a wrapper reads of the store itself; the provider hands the whole store to the screen. */
+export interface ScreenStore {
+  getState(): unknown;
+}
 
 /** What the framework hands a registered screen. */
 export interface NavigationScreenProps {
@@ -28,26 +35,30 @@ export interface WrappedScreenProps extends NavigationScreenProps {
 // restarts the app, so every screen after that carries the same value.
 let consoleActive = false;
 
-const refreshConsoleFlag = (store: Store<any, any>) => {
+const refreshConsoleFlag = (store: ScreenStore) => {
   const state = store.getState();
-  if (state) consoleActive = Boolean(getSharedDeviceManagementState(state).consoleIsActive);
+  if (!state) return;
+  const deviceManagement = isRecord(state) ? state[DEVICE_MANAGEMENT] : undefined;
+  consoleActive = Boolean(isRecord(deviceManagement) && deviceManagement.consoleIsActive);
 };
 
 /** The Material kit settings every wrapped screen draws with. */
 export const SCREEN_MATERIAL_KIT = Object.freeze({ ...defaultMaterialKit });
 
-export function createWrappedScreen<P extends object>(
+export function createWrappedScreen<P extends object, S extends ScreenStore>(
   screenName: string,
-  storeProvider: StoreProvider,
-  store: Store<any, any>,
+  storeProvider: StoreProvider<S>,
+  store: S,
   Screen: ComponentType<P & WrappedScreenProps>,
   isOverlay = false,
   isModal = false,
   backgroundColor: string = FIXED_COLORS.screenGround,
-): ComponentType<P & NavigationScreenProps> {
+): ScreenComponent {
   const Provider = storeProvider;
 
-  function WrappedScreen(props: P & NavigationScreenProps) {
+  function WrappedScreen(shown: RegisteredScreenProps) {
+    // The screen is shown with the properties its callers push for it.
+    const props = shown as P & NavigationScreenProps;
     const { componentId } = props;
     // Once per instance: creating a screen refreshes the shared console flag.
     useState(() => refreshConsoleFlag(store));

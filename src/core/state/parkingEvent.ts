@@ -1,7 +1,7 @@
 import { createSelector } from 'reselect';
-import { type Action, actionCreators } from '../ActionCreator';
+import { type Action, actionCreators, noPayload, payload } from '../ActionCreator';
 import type { EventTiming } from '../eventTiming';
-import { type AnyStoreState, mergeInto, payloadRecord, setFields } from './sliceUpdates';
+import { fieldsOf, mergeInto, type StateWith, setFields } from './sliceUpdates';
 
 export const SLICE_KEY = 'PARKING_event';
 
@@ -23,16 +23,18 @@ export function initialState(): ParkingEventState {
   return { captureValues: {}, creationEventTiming: blankEventTiming(), processInitiationLookup: undefined };
 }
 
-export const ActionCreators = actionCreators(
-  'StoreParkingSetEventValues',
-  'StoreParkingDefaultValuesFromAccessPassLookup',
-  'StoreParkingClearEventValues',
-);
+export const ActionCreators = actionCreators({
+  StoreParkingSetEventValues: payload<Partial<ParkingEventState>>(),
+  StoreParkingDefaultValuesFromAccessPassLookup: payload<{
+    captureValues?: Partial<ParkingEventState['captureValues']>;
+  }>(),
+  StoreParkingClearEventValues: noPayload,
+});
 
-export function reducer(state: ParkingEventState = initialState(), action: Action<any>): ParkingEventState {
+export function reducer(state: ParkingEventState = initialState(), action: Action): ParkingEventState {
   switch (action.type) {
     case ActionCreators.StoreParkingSetEventValues.type: {
-      const p = payloadRecord(action.payload);
+      const p = fieldsOf(ActionCreators.StoreParkingSetEventValues.payloadOf(action));
       return setFields(state, {
         captureValues: p.captureValues ?? {},
         creationEventTiming: p.creationEventTiming ?? blankEventTiming(),
@@ -41,7 +43,11 @@ export function reducer(state: ParkingEventState = initialState(), action: Actio
     }
     case ActionCreators.StoreParkingDefaultValuesFromAccessPassLookup.type:
       return setFields(state, {
-        captureValues: mergeInto(state.captureValues, payloadRecord(action.payload).captureValues),
+        captureValues: mergeInto(
+          state.captureValues,
+          fieldsOf(ActionCreators.StoreParkingDefaultValuesFromAccessPassLookup.payloadOf(action))
+            .captureValues,
+        ),
       });
     case ActionCreators.StoreParkingClearEventValues.type:
       return initialState();
@@ -51,6 +57,6 @@ export function reducer(state: ParkingEventState = initialState(), action: Actio
 }
 
 export const getParkingEventState = createSelector(
-  [(state: AnyStoreState): ParkingEventState => state[SLICE_KEY]],
+  [(state: StateWith<typeof SLICE_KEY, ParkingEventState>): ParkingEventState => state[SLICE_KEY]],
   (slice): ParkingEventState => ({ ...slice }),
 );

@@ -1,7 +1,7 @@
 import { createSelector } from 'reselect';
-import { type Action, actionCreators } from '../ActionCreator';
+import { type Action, actionCreators, noPayload, payload } from '../ActionCreator';
 import type { EventTiming } from '../eventTiming';
-import { type AnyStoreState, payloadRecord, setFields } from './sliceUpdates';
+import { fieldsOf, type StateWith, setFields } from './sliceUpdates';
 
 export const SLICE_KEY = 'SHARED_APIQueue';
 
@@ -47,16 +47,16 @@ export function initialState(): SharedAPIQueueState {
   };
 }
 
-export const ActionCreators = actionCreators('StoreSharedAPIQueueSetAPIQueue', 'StoreSharedAPIQueueReset');
+export const ActionCreators = actionCreators({
+  StoreSharedAPIQueueSetAPIQueue: payload<Partial<SharedAPIQueueState>>(),
+  StoreSharedAPIQueueReset: noPayload,
+});
 
-export function reducer(
-  state: SharedAPIQueueState = initialState(),
-  action: Action<any>,
-): SharedAPIQueueState {
+export function reducer(state: SharedAPIQueueState = initialState(), action: Action): SharedAPIQueueState {
   switch (action.type) {
     case ActionCreators.StoreSharedAPIQueueSetAPIQueue.type: {
       // A commit always writes the whole queue state.
-      const p = payloadRecord(action.payload);
+      const p = fieldsOf(ActionCreators.StoreSharedAPIQueueSetAPIQueue.payloadOf(action));
       return setFields(state, {
         FIFOQueuedAPICalls: p.FIFOQueuedAPICalls ?? [],
         SyncErrorQueue: p.SyncErrorQueue ?? [],
@@ -73,6 +73,6 @@ export function reducer(
 }
 
 export const getAPIQueue = createSelector(
-  [(state: AnyStoreState): SharedAPIQueueState => state[SLICE_KEY]],
+  [(state: StateWith<typeof SLICE_KEY, SharedAPIQueueState>): SharedAPIQueueState => state[SLICE_KEY]],
   (slice): SharedAPIQueueState => ({ ...slice }),
 );

@@ -1,7 +1,7 @@
 import { createSelector } from 'reselect';
-import { type Action, actionCreators } from '../ActionCreator';
+import { type Action, actionCreators, noPayload, payload } from '../ActionCreator';
 import type { QueueItem } from './sharedAPIQueue';
-import type { AnyStoreState } from './sliceUpdates';
+import type { StateWith } from './sliceUpdates';
 
 export const SLICE_KEY = 'SHARED_APITXBackupBuffer';
 
@@ -14,25 +14,32 @@ export function initialState(): SharedAPITXBackupBufferState {
   return { EnqueuedItems: [] };
 }
 
-export const ActionCreators = actionCreators(
-  'StoreSharedAPITXBackupBufferAddQueueItem',
-  'StoreSharedAPITXBackupBufferRemoveQueueItem',
-  'StoreSharedAPITXBackupBufferReset',
-);
+export const ActionCreators = actionCreators({
+  StoreSharedAPITXBackupBufferAddQueueItem: payload<QueueItem>(),
+  StoreSharedAPITXBackupBufferRemoveQueueItem: payload<number>(),
+  StoreSharedAPITXBackupBufferReset: noPayload,
+});
 
 export function reducer(
   state: SharedAPITXBackupBufferState = initialState(),
-  action: Action<any>,
+  action: Action,
 ): SharedAPITXBackupBufferState {
   switch (action.type) {
-    case ActionCreators.StoreSharedAPITXBackupBufferAddQueueItem.type:
-      return { ...state, EnqueuedItems: [...state.EnqueuedItems, action.payload] };
+    case ActionCreators.StoreSharedAPITXBackupBufferAddQueueItem.type: {
+      // Kept as given, even when missing: the buffer holds exactly what was taken in.
+      const item = ActionCreators.StoreSharedAPITXBackupBufferAddQueueItem.payloadOf(action) as QueueItem;
+      return { ...state, EnqueuedItems: state.EnqueuedItems.concat([item]) };
+    }
     case ActionCreators.StoreSharedAPITXBackupBufferRemoveQueueItem.type: {
       // Call ids are not guaranteed unique: drop only the latest copy of this one.
-      let at = state.EnqueuedItems.length - 1;
-      while (at >= 0 && state.EnqueuedItems[at]?.callID !== action.payload) at--;
+      const callID = ActionCreators.StoreSharedAPITXBackupBufferRemoveQueueItem.payloadOf(action);
+      const items = state.EnqueuedItems;
+      let at = items.length - 1;
+      while (at >= 0 && items[at]?.callID !== callID) at--;
       if (at < 0) return state;
-      return { ...state, EnqueuedItems: state.EnqueuedItems.filter((_, i) => i !== at) };
+      // One copy of the list, not a walk with a test per item (the oldest copy goes most often).
+      const rest = at === 0 ? items.slice(1) : items.slice(0, at).concat(items.slice(at + 1));
+      return { ...state, EnqueuedItems: rest };
     }
     case ActionCreators.StoreSharedAPITXBackupBufferReset.type:
       return initialState();
@@ -42,6 +49,9 @@ export function reducer(
 }
 
 export const getAPITXBackupBuffer = createSelector(
-  [(state: AnyStoreState): SharedAPITXBackupBufferState => state[SLICE_KEY]],
+  [
+    (state: StateWith<typeof SLICE_KEY, SharedAPITXBackupBufferState>): SharedAPITXBackupBufferState =>
+      state[SLICE_KEY],
+  ],
   (slice): SharedAPITXBackupBufferState => ({ ...slice }),
 );

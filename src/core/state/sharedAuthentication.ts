@@ -1,6 +1,6 @@
 import { createSelector } from 'reselect';
-import { type Action, actionCreators } from '../ActionCreator';
-import { type AnyStoreState, payloadRecord, setFields } from './sliceUpdates';
+import { type Action, actionCreators, noPayload, payload } from '../ActionCreator';
+import { fieldsOf, type StateWith, setFields } from './sliceUpdates';
 
 export const SLICE_KEY = 'SHARED_authentication';
 
@@ -21,15 +21,15 @@ export function initialState(): SharedAuthenticationState {
   };
 }
 
-export const ActionCreators = actionCreators(
-  'StoreSharedSignInFailure',
-  'StoreSharedSetIsAuthenticated',
-  'StoreSharedResetAuthState',
-);
+export const ActionCreators = actionCreators({
+  StoreSharedSignInFailure: payload<unknown>(),
+  StoreSharedSetIsAuthenticated: payload<Partial<Omit<SharedAuthenticationState, 'error'>>>(),
+  StoreSharedResetAuthState: noPayload,
+});
 
 export function reducer(
   state: SharedAuthenticationState = initialState(),
-  action: Action<any>,
+  action: Action,
 ): SharedAuthenticationState {
   switch (action.type) {
     case ActionCreators.StoreSharedSignInFailure.type:
@@ -37,10 +37,10 @@ export function reducer(
         isAuthenticated: false,
         authenticationInitialized: true,
         followOnAccessAuthsHaveBeenSet: false,
-        error: action.payload,
+        error: ActionCreators.StoreSharedSignInFailure.payloadOf(action),
       });
     case ActionCreators.StoreSharedSetIsAuthenticated.type: {
-      const p = payloadRecord(action.payload);
+      const p = fieldsOf(ActionCreators.StoreSharedSetIsAuthenticated.payloadOf(action));
       return setFields(state, {
         isAuthenticated: p.isAuthenticated ?? false,
         authenticationInitialized: p.authenticationInitialized ?? false,
@@ -56,6 +56,9 @@ export function reducer(
 }
 
 export const getSharedAuthenticationState = createSelector(
-  [(state: AnyStoreState): SharedAuthenticationState => state[SLICE_KEY]],
+  [
+    (state: StateWith<typeof SLICE_KEY, SharedAuthenticationState>): SharedAuthenticationState =>
+      state[SLICE_KEY],
+  ],
   (slice): SharedAuthenticationState => ({ ...slice }),
 );

@@ -1,7 +1,7 @@
 import { createSelector } from 'reselect';
-import { type Action, actionCreators } from '../ActionCreator';
+import { type Action, actionCreators, noPayload, payload } from '../ActionCreator';
 import { type ConfigValues, defaultConfigValues } from './ConfigValues';
-import { type AnyStoreState, mergeInto } from './sliceUpdates';
+import { mergeInto, type StateWith } from './sliceUpdates';
 
 export const SLICE_KEY = 'SHARED_configuration';
 
@@ -12,18 +12,18 @@ export function initialState(): SharedConfigurationState {
   return defaultConfigValues();
 }
 
-export const ActionCreators = actionCreators(
-  'StoreSharedSetFullValueConfiguration',
-  'StoreSharedResetConfigurationState',
-);
+export const ActionCreators = actionCreators({
+  StoreSharedSetFullValueConfiguration: payload<Partial<SharedConfigurationState>>(),
+  StoreSharedResetConfigurationState: noPayload,
+});
 
 export function reducer(
   state: SharedConfigurationState = initialState(),
-  action: Action<any>,
+  action: Action,
 ): SharedConfigurationState {
   switch (action.type) {
     case ActionCreators.StoreSharedSetFullValueConfiguration.type:
-      return mergeInto(state, action.payload);
+      return mergeInto(state, ActionCreators.StoreSharedSetFullValueConfiguration.payloadOf(action));
     case ActionCreators.StoreSharedResetConfigurationState.type:
       return initialState();
     default:
@@ -32,6 +32,9 @@ export function reducer(
 }
 
 export const getSharedConfigurationState = createSelector(
-  [(state: AnyStoreState): SharedConfigurationState => state[SLICE_KEY]],
+  [
+    (state: StateWith<typeof SLICE_KEY, SharedConfigurationState>): SharedConfigurationState =>
+      state[SLICE_KEY],
+  ],
   (slice): SharedConfigurationState => ({ ...slice }),
 );

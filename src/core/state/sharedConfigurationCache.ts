@@ -1,7 +1,7 @@
 import { createSelector } from 'reselect';
-import { type Action, actionCreators } from '../ActionCreator';
+import { type Action, actionCreators, noPayload, payload } from '../ActionCreator';
 import type { ConfigValues } from './ConfigValues';
-import { type AnyStoreState, setFields } from './sliceUpdates';
+import { type StateWith, setFields } from './sliceUpdates';
 
 export const SLICE_KEY = 'SHARED_configurationcache';
 
@@ -27,27 +27,41 @@ export function initialState(): SharedConfigurationCacheState {
   };
 }
 
-export const ActionCreators = actionCreators(
-  'StoreSharedSetConfigurationCache',
-  'StoreSharedSetConfigurationCacheLoadedFlag',
-  'StoreSharedSetConfigurationCacheErrorDuringLoad',
-  'StoreSharedSetConfigurationCacheLoadProgress',
-  'StoreSharedResetConfigurationCacheState',
-);
+export const ActionCreators = actionCreators({
+  StoreSharedSetConfigurationCache: payload<SharedConfigurationCacheState['availableConfigurations']>(),
+  StoreSharedSetConfigurationCacheLoadedFlag: payload<boolean>(),
+  StoreSharedSetConfigurationCacheErrorDuringLoad: payload<string>(),
+  StoreSharedSetConfigurationCacheLoadProgress: payload<SharedConfigurationCacheState['loadProgress']>(),
+  StoreSharedResetConfigurationCacheState: noPayload,
+});
 
 export function reducer(
   state: SharedConfigurationCacheState = initialState(),
-  action: Action<any>,
+  action: Action,
 ): SharedConfigurationCacheState {
   switch (action.type) {
     case ActionCreators.StoreSharedSetConfigurationCache.type:
-      return setFields(state, { availableConfigurations: action.payload ?? {} });
+      return setFields(state, {
+        availableConfigurations: ActionCreators.StoreSharedSetConfigurationCache.payloadOf(action) ?? {},
+      });
     case ActionCreators.StoreSharedSetConfigurationCacheLoadedFlag.type:
-      return setFields(state, { hasBeenLoaded: action.payload ?? false, errorDuringLoad: '' });
+      return setFields(state, {
+        hasBeenLoaded: ActionCreators.StoreSharedSetConfigurationCacheLoadedFlag.payloadOf(action) ?? false,
+        errorDuringLoad: '',
+      });
     case ActionCreators.StoreSharedSetConfigurationCacheErrorDuringLoad.type:
-      return setFields(state, { hasBeenLoaded: false, errorDuringLoad: action.payload ?? '' });
+      return setFields(state, {
+        hasBeenLoaded: false,
+        errorDuringLoad:
+          ActionCreators.StoreSharedSetConfigurationCacheErrorDuringLoad.payloadOf(action) ?? '',
+      });
     case ActionCreators.StoreSharedSetConfigurationCacheLoadProgress.type:
-      return setFields(state, { loadProgress: action.payload ?? { loaded: 0, total: 0 } });
+      return setFields(state, {
+        loadProgress: ActionCreators.StoreSharedSetConfigurationCacheLoadProgress.payloadOf(action) ?? {
+          loaded: 0,
+          total: 0,
+        },
+      });
     case ActionCreators.StoreSharedResetConfigurationCacheState.type:
       return initialState();
     default:
@@ -56,6 +70,9 @@ export function reducer(
 }
 
 export const getSharedConfigurationCacheState = createSelector(
-  [(state: AnyStoreState): SharedConfigurationCacheState => state[SLICE_KEY]],
+  [
+    (state: StateWith<typeof SLICE_KEY, SharedConfigurationCacheState>): SharedConfigurationCacheState =>
+      state[SLICE_KEY],
+  ],
   (slice): SharedConfigurationCacheState => ({ ...slice }),
 );

@@ -1,6 +1,6 @@
 import { createSelector } from 'reselect';
-import { type Action, actionCreators } from '../ActionCreator';
-import { type AnyStoreState, mergeInto, setFields } from './sliceUpdates';
+import { type Action, actionCreators, noPayload, payload } from '../ActionCreator';
+import { mergeInto, type StateWith, setFields } from './sliceUpdates';
 
 export const SLICE_KEY = 'SHARED_credentials';
 
@@ -52,25 +52,37 @@ export function initialState(): SharedCredentialsState {
   };
 }
 
-export const ActionCreators = actionCreators(
-  'StoreSharedSetAuthzEnvironment',
-  'StoreSharedSetApiCredentials',
-  'StoreSharedSetAuthCredentials',
-  'StoreSharedResetCredentialsState',
-  'StoreSharedResetApiCredentialState',
-);
+export const ActionCreators = actionCreators({
+  StoreSharedSetAuthzEnvironment: payload<string>(),
+  StoreSharedSetApiCredentials: payload<Partial<SharedCredentialsState['apiCredentials']>>(),
+  StoreSharedSetAuthCredentials: payload<Partial<SharedCredentialsState['authCredentials']>>(),
+  StoreSharedResetCredentialsState: noPayload,
+  StoreSharedResetApiCredentialState: noPayload,
+});
 
 export function reducer(
   state: SharedCredentialsState = initialState(),
-  action: Action<any>,
+  action: Action,
 ): SharedCredentialsState {
   switch (action.type) {
     case ActionCreators.StoreSharedSetAuthzEnvironment.type:
-      return setFields(state, { authorizationEnvironment: action.payload ?? '' });
+      return setFields(state, {
+        authorizationEnvironment: ActionCreators.StoreSharedSetAuthzEnvironment.payloadOf(action) ?? '',
+      });
     case ActionCreators.StoreSharedSetApiCredentials.type:
-      return setFields(state, { apiCredentials: mergeInto(state.apiCredentials, action.payload) });
+      return setFields(state, {
+        apiCredentials: mergeInto(
+          state.apiCredentials,
+          ActionCreators.StoreSharedSetApiCredentials.payloadOf(action),
+        ),
+      });
     case ActionCreators.StoreSharedSetAuthCredentials.type:
-      return setFields(state, { authCredentials: mergeInto(state.authCredentials, action.payload) });
+      return setFields(state, {
+        authCredentials: mergeInto(
+          state.authCredentials,
+          ActionCreators.StoreSharedSetAuthCredentials.payloadOf(action),
+        ),
+      });
     case ActionCreators.StoreSharedResetCredentialsState.type:
       return initialState();
     case ActionCreators.StoreSharedResetApiCredentialState.type:
@@ -80,7 +92,8 @@ export function reducer(
   }
 }
 
-const selectSlice = (state: AnyStoreState): SharedCredentialsState => state[SLICE_KEY];
+const selectSlice = (state: StateWith<typeof SLICE_KEY, SharedCredentialsState>): SharedCredentialsState =>
+  state[SLICE_KEY];
 
 /** The environment whose discovery document configures the app; "halvo" while none is known. */
 export const getAuthorizationEnvironment = createSelector(

@@ -1,7 +1,7 @@
 import { createSelector } from 'reselect';
-import { type Action, actionCreators } from '../ActionCreator';
+import { type Action, actionCreators, payload } from '../ActionCreator';
 import { deploymentSettings } from '../deploymentSettings';
-import { type AnyStoreState, payloadRecord, setFields } from './sliceUpdates';
+import { fieldsOf, type StateWith, setFields } from './sliceUpdates';
 
 export const SLICE_KEY = 'SHARED_devicemanagement';
 
@@ -31,16 +31,20 @@ export function initialState(): SharedDeviceManagementState {
   };
 }
 
-export const ActionCreators = actionCreators('StoreSharedUpdateDeviceManagementConfig');
+export const ActionCreators = actionCreators({
+  StoreSharedUpdateDeviceManagementConfig: payload<Partial<SharedDeviceManagementState>>(),
+});
 
 export function reducer(
   state: SharedDeviceManagementState = initialState(),
-  action: Action<any>,
+  action: Action,
 ): SharedDeviceManagementState {
   switch (action.type) {
     case ActionCreators.StoreSharedUpdateDeviceManagementConfig.type: {
       // The middle key part is a deployment setting: no update may replace it in memory.
-      const { onlineScanStaticPart: _ignored, ...changes } = payloadRecord(action.payload);
+      const { onlineScanStaticPart: _ignored, ...changes } = fieldsOf(
+        ActionCreators.StoreSharedUpdateDeviceManagementConfig.payloadOf(action),
+      );
       return setFields(state, {
         ...changes,
         onlineScanStaticPart: deploymentSettings.ONLINE_SCAN_STATIC_PART,
@@ -52,6 +56,9 @@ export function reducer(
 }
 
 export const getSharedDeviceManagementState = createSelector(
-  [(state: AnyStoreState): SharedDeviceManagementState => state[SLICE_KEY]],
+  [
+    (state: StateWith<typeof SLICE_KEY, SharedDeviceManagementState>): SharedDeviceManagementState =>
+      state[SLICE_KEY],
+  ],
   (slice): SharedDeviceManagementState => ({ ...slice }),
 );

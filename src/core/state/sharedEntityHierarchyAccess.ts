@@ -1,7 +1,7 @@
 import { createSelector } from 'reselect';
-import { type Action, actionCreators } from '../ActionCreator';
+import { type Action, actionCreators, noPayload, payload } from '../ActionCreator';
 import type { TenantFlag } from './ConfigValues';
-import { type AnyStoreState, mergeInto, setFields } from './sliceUpdates';
+import { mergeInto, type StateWith, setFields } from './sliceUpdates';
 
 export const SLICE_KEY = 'SHARED_entityhierarchyaccess';
 
@@ -23,7 +23,7 @@ export interface FlowType {
   EntityHierarchy: string;
   sortIndex: number;
   texts?: { flowDescriptionTextId?: string; [key: string]: unknown };
-  flowVariables?: { [processType: string]: any };
+  flowVariables?: { [processType: string]: unknown };
   [key: string]: unknown;
 }
 
@@ -78,27 +78,37 @@ export function initialState(): SharedEntityHierarchyAccessState {
   };
 }
 
-export const ActionCreators = actionCreators(
-  'StoreSharedSetEntityHierarchyAccess',
-  'StoreSharedSetSelectedRootHierarchyStructure',
-  'StoreSharedSelectedRootDeviceFunctions',
-  'StoreSharedSetEntityHierarchyAccessLoadedFlag',
-  'StoreSharedResetEntityHierarchyAccess',
-);
+export const ActionCreators = actionCreators({
+  StoreSharedSetEntityHierarchyAccess: payload<Partial<SharedEntityHierarchyAccessState>>(),
+  StoreSharedSetSelectedRootHierarchyStructure: payload<string>(),
+  StoreSharedSelectedRootDeviceFunctions:
+    payload<SharedEntityHierarchyAccessState['selectedRootDeviceFunctions']>(),
+  StoreSharedSetEntityHierarchyAccessLoadedFlag: payload<boolean>(),
+  StoreSharedResetEntityHierarchyAccess: noPayload,
+});
 
 export function reducer(
   state: SharedEntityHierarchyAccessState = initialState(),
-  action: Action<any>,
+  action: Action,
 ): SharedEntityHierarchyAccessState {
   switch (action.type) {
     case ActionCreators.StoreSharedSetEntityHierarchyAccess.type:
-      return mergeInto(state, action.payload);
+      return mergeInto(state, ActionCreators.StoreSharedSetEntityHierarchyAccess.payloadOf(action));
     case ActionCreators.StoreSharedSetSelectedRootHierarchyStructure.type:
-      return setFields(state, { selectedRootHierarchyStructure: action.payload ?? '' });
+      return setFields(state, {
+        selectedRootHierarchyStructure:
+          ActionCreators.StoreSharedSetSelectedRootHierarchyStructure.payloadOf(action) ?? '',
+      });
     case ActionCreators.StoreSharedSelectedRootDeviceFunctions.type:
-      return setFields(state, { selectedRootDeviceFunctions: action.payload ?? [] });
+      return setFields(state, {
+        selectedRootDeviceFunctions:
+          ActionCreators.StoreSharedSelectedRootDeviceFunctions.payloadOf(action) ?? [],
+      });
     case ActionCreators.StoreSharedSetEntityHierarchyAccessLoadedFlag.type:
-      return setFields(state, { hasBeenLoaded: action.payload ?? false });
+      return setFields(state, {
+        hasBeenLoaded:
+          ActionCreators.StoreSharedSetEntityHierarchyAccessLoadedFlag.payloadOf(action) ?? false,
+      });
     case ActionCreators.StoreSharedResetEntityHierarchyAccess.type:
       return initialState();
     default:
@@ -107,6 +117,10 @@ export function reducer(
 }
 
 export const getSharedEntityHierarchyAccessState = createSelector(
-  [(state: AnyStoreState): SharedEntityHierarchyAccessState => state[SLICE_KEY]],
+  [
+    (
+      state: StateWith<typeof SLICE_KEY, SharedEntityHierarchyAccessState>,
+    ): SharedEntityHierarchyAccessState => state[SLICE_KEY],
+  ],
   (slice): SharedEntityHierarchyAccessState => ({ ...slice }),
 );

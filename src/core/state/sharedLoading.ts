@@ -1,5 +1,5 @@
-import { type Action, actionCreators } from '../ActionCreator';
-import { type AnyStoreState, payloadRecord, setFields } from './sliceUpdates';
+import { type Action, actionCreators, noPayload, payload } from '../ActionCreator';
+import { fieldsOf, type StateWith, setFields } from './sliceUpdates';
 
 export const SLICE_KEY = 'SHARED_loading';
 
@@ -47,19 +47,19 @@ function initialLoadingState(): SharedLoadingState {
   };
 }
 
-export const ActionCreators = actionCreators(
-  'StoreSharedUpdateLoading',
-  'StoreSharedUpdateLoadingHasAppeared',
-  'StoreSharedUpdateLoadingDidDisappear',
-);
+export const ActionCreators = actionCreators({
+  StoreSharedUpdateLoading: payload<Partial<LoadingUpdate>>(),
+  StoreSharedUpdateLoadingHasAppeared: noPayload,
+  StoreSharedUpdateLoadingDidDisappear: noPayload,
+});
 
 export function reducer(
   state: SharedLoadingState = initialLoadingState(),
-  action: Action<any>,
+  action: Action,
 ): SharedLoadingState {
   switch (action.type) {
     case ActionCreators.StoreSharedUpdateLoading.type: {
-      const p: Partial<LoadingUpdate> = payloadRecord(action.payload);
+      const p: Partial<LoadingUpdate> = fieldsOf(ActionCreators.StoreSharedUpdateLoading.payloadOf(action));
       return setFields(state, {
         loadingText: p.loadingText ?? '',
         loadingSubText: p.loadingSubText ?? '',
@@ -86,6 +86,6 @@ export function reducer(
 }
 
 /** The slice itself, not a copy. */
-export function getLoadingState(state: AnyStoreState): SharedLoadingState {
+export function getLoadingState(state: StateWith<typeof SLICE_KEY, SharedLoadingState>): SharedLoadingState {
   return state[SLICE_KEY];
 }

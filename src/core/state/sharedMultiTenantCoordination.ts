@@ -1,7 +1,7 @@
 import { createSelector } from 'reselect';
-import { type Action, actionCreators } from '../ActionCreator';
+import { type Action, actionCreators, payload } from '../ActionCreator';
 import { type ConfigValues, defaultConfigValues } from './ConfigValues';
-import { type AnyStoreState, payloadRecord, setFields } from './sliceUpdates';
+import { fieldsOf, type StateWith, setFields } from './sliceUpdates';
 
 export const SLICE_KEY = 'SHARED_multitenantcoordination';
 
@@ -21,18 +21,21 @@ export function initialState(): SharedMultiTenantCoordinationState {
   };
 }
 
-export const ActionCreators = actionCreators(
-  'StoreSharedMTCSetRootConfiguration',
-  'StoreSharedMTCSetSelectedSubTenantHierarchyStructure',
-);
+export const ActionCreators = actionCreators({
+  StoreSharedMTCSetRootConfiguration:
+    payload<
+      Partial<Pick<SharedMultiTenantCoordinationState, 'rootTenantConfiguration' | 'availableConfigs'>>
+    >(),
+  StoreSharedMTCSetSelectedSubTenantHierarchyStructure: payload<string>(),
+});
 
 export function reducer(
   state: SharedMultiTenantCoordinationState = initialState(),
-  action: Action<any>,
+  action: Action,
 ): SharedMultiTenantCoordinationState {
   switch (action.type) {
     case ActionCreators.StoreSharedMTCSetRootConfiguration.type: {
-      const p = payloadRecord(action.payload);
+      const p = fieldsOf(ActionCreators.StoreSharedMTCSetRootConfiguration.payloadOf(action));
       const changes: Partial<SharedMultiTenantCoordinationState> = {
         rootTenantConfiguration: p.rootTenantConfiguration ?? defaultConfigValues(),
         availableConfigs: p.availableConfigs ?? 0,
@@ -45,13 +48,20 @@ export function reducer(
       return setFields(state, changes);
     }
     case ActionCreators.StoreSharedMTCSetSelectedSubTenantHierarchyStructure.type:
-      return setFields(state, { selectedSubTenantHierarchyStructure: action.payload ?? '' });
+      return setFields(state, {
+        selectedSubTenantHierarchyStructure:
+          ActionCreators.StoreSharedMTCSetSelectedSubTenantHierarchyStructure.payloadOf(action) ?? '',
+      });
     default:
       return state;
   }
 }
 
 export const getSharedMultiTenantCoordinationStateState = createSelector(
-  [(state: AnyStoreState): SharedMultiTenantCoordinationState => state[SLICE_KEY]],
+  [
+    (
+      state: StateWith<typeof SLICE_KEY, SharedMultiTenantCoordinationState>,
+    ): SharedMultiTenantCoordinationState => state[SLICE_KEY],
+  ],
   (slice): SharedMultiTenantCoordinationState => ({ ...slice }),
 );

@@ -43,6 +43,6 @@ export const sliceReducers = {
   SHARED_connectivity: sharedConnectivity.reducer,
   SHARED_loading: sharedLoading.reducer,
   PARKING_event: parkingEvent.reducer,
-} satisfies { [K in SliceKey]: (state: any, action: Action<any>) => unknown };
+} satisfies { [K in SliceKey]: (state: never, action: Action) => unknown };
 
 export type RootState = { [K in SliceKey]: ReturnType<(typeof sliceReducers)[K]> };

@@ -1,9 +1,9 @@
-/** Any store state; slices read their own root key from it. */
-export type AnyStoreState = { [key: string]: any };
+import { isRecord } from '../../platform/common/records';
+/** A store state that holds a slice under its root key; selectors ask for no more than their own. */
+export type StateWith<K extends string, S> = { readonly [P in K]: S };
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The one plain-record test; slice code has long found it here.
+export { isRecord };
 
 /**
  * Copies `changes` onto `record`, one level deep. When every member already holds the same
@@ -16,12 +16,15 @@ export function setFields<T extends object>(record: T, changes: Partial<T>): T {
   return record;
 }
 
-/** `setFields` for a payload of unknown shape; anything but a plain record changes nothing. */
-export function mergeInto<T extends object>(record: T, payload: unknown): T {
-  return isRecord(payload) ? setFields(record, payload as Partial<T>) : record;
+/**
+ * The members of a payload. A payload replayed from storage may not have the shape its type says:
+ * anything but a plain record gives no members.
+ */
+export function fieldsOf<P extends object>(payload: P | undefined): Partial<P> {
+  return isRecord(payload) ? payload : {};
 }
 
-/** The payload's members, or none when the payload is not a record. */
-export function payloadRecord(payload: unknown): Record<string, any> {
-  return isRecord(payload) ? payload : {};
+/** `setFields` with a payload's members; a payload that is not a plain record changes nothing. */
+export function mergeInto<T extends object>(record: T, payload: Partial<T> | undefined): T {
+  return isRecord(payload) ? setFields(record, payload as Partial<T>) : record;
 }

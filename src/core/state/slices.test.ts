@@ -118,10 +118,11 @@ describe('store layout', () => {
       after[key] = sliceReducers[key](before[key] as any, unknownAction);
       expect(after[key]).toBe(before[key]);
     }
+    const afterState = after as unknown as RootState;
     copySelectors.forEach(([, select], i) => {
-      expect(select(after)).toBe(copiesBefore[i]);
+      expect(select(afterState)).toBe(copiesBefore[i]);
     });
-    expect(loading.getLoadingState(after)).toBe(before.SHARED_loading);
+    expect(loading.getLoadingState(afterState)).toBe(before.SHARED_loading);
   });
 });
 
@@ -213,7 +214,7 @@ const updateCases: Case[] = [
       },
     },
     credentials.ActionCreators.StoreSharedSetApiCredentials.create({
-      serviceCredentials: { serviceCredentialExpiry: 5 },
+      serviceCredentials: { serviceCredentialExpiry: 5 } as credentials.ServiceCredentials,
     }),
     { apiCredentials: { serviceCredentials: { serviceCredentialExpiry: 5 }, extra: 1 } },
   ],
@@ -370,7 +371,7 @@ describe('updates', () => {
     const next = credentials.reducer(
       state,
       credentials.ActionCreators.StoreSharedSetApiCredentials.create({
-        serviceCredentials: { serviceCredentialExpiry: 5 },
+        serviceCredentials: { serviceCredentialExpiry: 5 } as credentials.ServiceCredentials,
       }),
     );
     expect(next.apiCredentials.serviceCredentials).toEqual({ serviceCredentialExpiry: 5 });
@@ -466,7 +467,7 @@ describe('backup buffer removal', () => {
     ['the id as text', '7'],
     ['no payload', undefined],
   ])('leaves the slice object unchanged for %s', (_name, callID) => {
-    expect(backupBuffer.reducer(state, remove.create(callID))).toBe(state);
+    expect(backupBuffer.reducer(state, remove.create(callID as number))).toBe(state);
   });
 });
 

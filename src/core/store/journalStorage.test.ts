@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { type KeyValueStore, memoryStore } from '../../platform/storage';
-import { diffRecords, journalStorage } from './journalStorage';
+import {
+  type DamageReport,
+  diffRecords,
+  type JournalStorage,
+  journalStorage,
+  seal,
+  unseal,
+} from './journalStorage';
 
 let n = 0;
 const KEY = 'persist:SHARED_APIQueue';
@@ -66,7 +73,7 @@ function* changes(seed: number, steps: number) {
 describe('journal storage', () => {
   it.each([
     ['with the default compaction', {}],
-    ['with frequent snapshots', { maxLogEntries: 5, minCompactChars: 300 }],
+    ['with frequent snapshots', { minCompactChars: 300 }],
   ])('a fresh read after any write finds the last record written (%s)', async (_case, options) => {
     const d = disk();
     const j = journalStorage(d.base, options);
@@ -117,7 +124,7 @@ describe('journal storage', () => {
 
   it('removing a record removes every key it used, older snapshots included', async () => {
     const d = disk();
-    const j = journalStorage(d.base, { maxLogEntries: 3 });
+    const j = journalStorage(d.base, { minCompactChars: 200 });
     await j.getItem(KEY);
     for (const record of changes(3, 20)) await j.setItem(KEY, record);
     await j.flush();
@@ -143,27 +150,134 @@ describe('journal storage', () => {
     });
   });
 
-  it('stops reading at a damaged log entry and never reads what followed it', async () => {
+  it('a list change is the splice between the unchanged ends, naming the items it removes', () => {
+    const [a, b, c, d] = [item(1), item(2), item(3), item(4)];
+    expect(diffRecords({ L: [a, b, c] }, { L: [a, c, d] })).toEqual([
+      { f: 'L', at: 1, rm: 2, ids: [2, 3], ins: [c, d] },
+    ]);
+    expect(diffRecords({ L: [a, b], x: 1 }, { L: [a, b] })).toEqual([{ f: 'x', del: 1 }]);
+  });
+});
+
+const QUEUE = 'persist:SHARED_APIQueue';
+const BUFFER = 'persist:SHARED_APITXBackupBuffer';
+
+describe('journal storage of a group of keys', () => {
+  const open = (d: ReturnType<typeof disk>, damage: DamageReport[] = [], minCompactChars?: number) =>
+    journalStorage(d.base, { group: [QUEUE, BUFFER], onDamage: (r) => damage.push(r), minCompactChars });
+
+  /** Both records handed in one turn, as a flush of the persistence layer does. */
+  async function write(j: JournalStorage, fifo: unknown[], copies: unknown[]) {
+    j.setItem(QUEUE, { FIFOQueuedAPICalls: fifo });
+    j.setItem(BUFFER, { EnqueuedItems: copies });
+    await j.flush();
+  }
+
+  it('writes the changes of both keys handed in together as one store operation', async () => {
     const d = disk();
-    const j = journalStorage(d.base);
-    await j.getItem(KEY);
-    const states = [[item(1)], [item(1), item(2)], [item(1), item(2), item(3)]];
-    for (const fifo of states) {
-      await j.setItem(KEY, { FIFOQueuedAPICalls: fifo });
-      await j.flush();
-    }
-    const logKeys = [...d.raw.raw.keys()].filter((k) => k.includes('@log:')).sort();
-    d.raw.raw.set(logKeys[0]!, '{damaged');
-    const again = journalStorage(d.base);
-    expect((await again.getItem(KEY))?.FIFOQueuedAPICalls).toEqual([item(1)]);
-    await again.setItem(KEY, { FIFOQueuedAPICalls: [item(1), item(9)] });
-    await again.flush();
-    expect((await journalStorage(d.base).getItem(KEY))?.FIFOQueuedAPICalls).toEqual([item(1), item(9)]);
+    const j = open(d);
+    await j.getItem(QUEUE);
+    await write(j, [], [item(1)]);
+    const before = d.written.length;
+    // A flush hands in the records of both slices in one turn, as the persistence layer does.
+    const queued = j.setItem(QUEUE, { FIFOQueuedAPICalls: [item(1)] });
+    const dropped = j.setItem(BUFFER, { EnqueuedItems: [item(1), item(2)] });
+    await Promise.all([queued, dropped, j.flush()]);
+    expect(d.written.length - before).toBe(1);
+    d.fail(true);
+    j.setItem(QUEUE, { FIFOQueuedAPICalls: [] });
+    j.setItem(BUFFER, { EnqueuedItems: [item(2)] });
+    await expect(j.flush()).rejects.toThrow('disk full');
+    const again = open(d);
+    expect((await again.getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual([item(1)]);
+    expect((await again.getItem(BUFFER))?.EnqueuedItems).toEqual([item(1), item(2)]);
   });
 
-  it('a list change is the splice between the unchanged ends', () => {
-    const [a, b, c, d] = [item(1), item(2), item(3), item(4)];
-    expect(diffRecords({ L: [a, b, c] }, { L: [a, c, d] })).toEqual([{ f: 'L', at: 1, rm: 2, ins: [c, d] }]);
-    expect(diffRecords({ L: [a, b], x: 1 }, { L: [a, b] })).toEqual([{ f: 'x', del: 1 }]);
+  async function threeGenerations(d: ReturnType<typeof disk>) {
+    // Small snapshots: every few writes start a new generation.
+    const j = open(d, [], 300);
+    await j.getItem(QUEUE);
+    const fifo: unknown[] = [];
+    for (let i = 1; i <= 30; i += 1) {
+      fifo.push(item(i));
+      await write(j, [...fifo], [...fifo]);
+    }
+    return fifo;
+  }
+
+  const logKeys = (d: ReturnType<typeof disk>) => [...d.raw.raw.keys()].filter((k) => k.includes('@log:'));
+
+  it.each([
+    [
+      'a garbled log entry',
+      (k: string) => k.includes('@log:'),
+      (v: string) => `${v.slice(0, 20)}#${v.slice(21)}`,
+    ],
+    ['a cut log entry', (k: string) => k.includes('@log:'), (v: string) => v.slice(0, v.length - 5)],
+  ])('%s costs only itself; the entries after it are still read', async (_case, pick, spoil) => {
+    const d = disk();
+    const j = open(d, [], 100_000);
+    await j.getItem(QUEUE);
+    const [one, two, three] = [item(1), item(2), item(3)];
+    await write(j, [one], [one]);
+    await write(j, [one, two], [one, two]);
+    await write(j, [one, two, three], [one, two, three]);
+    await write(j, [two, three], [two, three]);
+    const first = [...d.raw.raw.keys()].filter(pick).sort()[0]!;
+    d.raw.raw.set(first, spoil(d.raw.raw.get(first)!));
+    const damage: DamageReport[] = [];
+    const again = open(d, damage);
+    // Only the entry that added call 2 is gone; the removal of call 1 after it still applies.
+    expect((await again.getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual([item(3)]);
+    expect((await again.getItem(BUFFER))?.EnqueuedItems).toEqual([item(3)]);
+    expect(damage).toEqual([expect.objectContaining({ record: first, dropped: 'one log entry' })]);
+  });
+
+  it.each([
+    ['the head', (k: string) => k === QUEUE],
+    ['the snapshot', (k: string) => k.includes('@snapshot:')],
+  ])('a damaged %s is read from the record before it: nothing is lost', async (_case, which) => {
+    const d = disk();
+    const fifo = await threeGenerations(d);
+    const head = unseal(d.raw.raw.get(QUEUE)) as { gen: string };
+    const target = [...d.raw.raw.keys()].find((k) => which(k) && (k === QUEUE || k.endsWith(head.gen)))!;
+    d.raw.raw.set(target, d.raw.raw.get(target)!.slice(0, 30));
+    const damage: DamageReport[] = [];
+    const again = open(d, damage);
+    expect((await again.getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual(fifo);
+    expect((await again.getItem(BUFFER))?.EnqueuedItems).toEqual(fifo);
+    expect(damage.map((r) => r.record)).toContain(target);
+    // The next write starts a sound generation.
+    await write(again, fifo.slice(1), fifo.slice(1));
+    expect((await open(d).getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual(fifo.slice(1));
+  });
+
+  it('keeps two generations at most, also after a stop in the middle of a clean-up', async () => {
+    const d = disk();
+    await threeGenerations(d);
+    const gens = () =>
+      new Set([...d.raw.raw.keys()].filter((k) => /@(log|snapshot):/.test(k)).map((k) => k.split(':')[2]));
+    expect(gens().size).toBeLessThanOrEqual(2);
+    // A stop after the new head and before the old generation's keys went.
+    const head = unseal(d.raw.raw.get(QUEUE)) as { gen: string; prev: { gen: string } };
+    d.raw.raw.set(`${QUEUE}@snapshot:stale`, 'x');
+    d.raw.raw.set(`${QUEUE}@log:stale:0`, 'x');
+    d.raw.raw.set(`${QUEUE}@log:stale:1`, 'x');
+    const withDrop = { ...head, drop: [{ gen: 'stale', entries: 1 }] };
+    d.raw.raw.set(QUEUE, seal(withDrop));
+    await open(d).getItem(QUEUE);
+    expect(gens().has('stale')).toBe(false);
+    expect(logKeys(d).length).toBeGreaterThan(0);
+  });
+
+  it('a purge removes every key of both slices', async () => {
+    const d = disk();
+    const j = open(d, [], 300);
+    await j.getItem(QUEUE);
+    await threeGenerations(d);
+    const k = open(d);
+    await k.getItem(QUEUE);
+    await Promise.all([k.removeItem(QUEUE), k.removeItem(BUFFER)]);
+    expect([...d.raw.raw.keys()]).toEqual([]);
   });
 });

@@ -1,48 +1,101 @@
 import type { KeyValueStore } from '../../platform/storage';
+import { AppAnalytics } from '../analytics/AppAnalytics';
 
 /**
- * Storage for a persisted slice whose lists grow large (the offline queue). The persistence layer
- * hands in the slice's record itself (no serialisation on its side); what is written is a log of
- * changes against the last stored record: a list change is the splice that turns the old list into
- * the new one, found by the identity of the items at both ends. So a write costs what changed, not
- * what is stored. Now and then the whole record is written as a new snapshot and the log starts over.
+ * Storage for persisted slices whose lists grow large (the offline queue and its backup buffer).
+ * The persistence layer hands in each slice's record itself (no serialisation on its side); what
+ * is written is a log of changes against the last stored records: a list change is the splice that
+ * turns the old list into the new one, found by the identity of the items at both ends. So a write
+ * costs what changed, not what is stored. When the log outweighs the last snapshot, the whole
+ * record is written as a new snapshot and the log starts over.
  *
- * Stored under the slice's key: a head naming the current generation. Beside it that generation's
- * snapshot and its numbered log entries. Each write is one store operation, so a stop between two
- * writes leaves the record as the earlier write made it.
+ * Keys named together in `group` share one log: every write is one store operation that holds the
+ * changes of all of them, so storage never holds one slice's change without the other's.
+ *
+ * Stored under the group's first key: a head naming the current generation and the one before it
+ * (a copy of the head sits beside it). Beside them each generation's snapshot and its numbered log
+ * entries. Every record carries a checksum; a damaged one costs only itself: a damaged head is read
+ * from its copy, a damaged snapshot from the generation before it plus both logs, a damaged log
+ * entry is skipped (a list change names the items it removes, so the entries after it still fit).
  */
 
 type SliceRecord = Record<string, unknown>;
 
-type LogOp =
-  { f: string; set: unknown } | { f: string; del: 1 } | { f: string; at: number; rm: number; ins: unknown[] };
+type ListOp = { f: string; at: number; rm: number; ids?: unknown[]; ins: unknown[] };
+type LogOp = { f: string; set: unknown } | { f: string; del: 1 } | ListOp;
 
 export interface JournalStorage {
   getItem(key: string): Promise<SliceRecord | null>;
   setItem(key: string, value: unknown): Promise<void>;
   removeItem(key: string): Promise<void>;
-  /** Resolves once storage holds the last record handed in; rejects when that write failed. */
+  /** Resolves once storage holds the last records handed in; rejects when that write failed. */
   flush(): Promise<void>;
 }
 
 export interface JournalOptions {
-  /** A snapshot is due when the log has this many entries. */
-  maxLogEntries?: number;
-  /** ...or when the log outweighs the snapshot and this many characters. */
+  /** Keys written as one unit; each other key is a unit of its own. */
+  group?: readonly string[];
+  /** A snapshot is due when the log outweighs the last snapshot and this many characters. */
   minCompactChars?: number;
+  /** Told what a read had to leave out. */
+  onDamage?: (what: DamageReport) => void;
+  /** A reader that only looks (tests, tools) leaves the keys of old generations alone. */
+  readOnly?: boolean;
 }
 
-const HEAD_MARK = 'journal';
+export interface DamageReport {
+  key: string;
+  record: string;
+  dropped: string;
+}
+
+const FORMAT = 2;
 const READ_BATCH = 64;
 
 const isRecord = (v: unknown): v is SliceRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+const headCopyKey = (key: string) => `${key}@head`;
 const snapshotKey = (key: string, gen: string) => `${key}@snapshot:${gen}`;
 const logKey = (key: string, gen: string, i: number) => `${key}@log:${gen}:${i}`;
 
 function newGeneration(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(8));
   return Date.now().toString(36) + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** FNV-1a over the text's UTF-16 units: enough to tell a cut or garbled record from a good one. */
+function checksum(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return (h >>> 0).toString(16).padStart(8, '0');
+}
+
+export function seal(value: unknown): string {
+  const text = JSON.stringify(value);
+  return `${checksum(text)}${text}`;
+}
+
+/** The sealed value, or undefined when the text is missing, cut or garbled. */
+export function unseal(text: string | null | undefined): unknown {
+  if (typeof text !== 'string' || text.length < 9) return undefined;
+  const body = text.slice(8);
+  if (checksum(body) !== text.slice(0, 8)) return undefined;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The identity a list item is known by in the log: a queued call's id, or a sync error's call. */
+function itemKey(item: unknown): unknown {
+  if (!isRecord(item)) return undefined;
+  if (item.callID !== undefined) return item.callID;
+  const inner = item.syncErrorQueueItem;
+  return isRecord(inner) ? inner.callID : undefined;
 }
 
 /** What turns `before` into `after`; unchanged fields and list ends cost nothing. */
@@ -61,8 +114,11 @@ export function diffRecords(before: SliceRecord, after: SliceRecord): LogOp[] {
       let tail = 0;
       while (tail < shorter - head && a[a.length - 1 - tail] === b[b.length - 1 - tail]) tail += 1;
       const rm = a.length - head - tail;
-      if (rm > 0 || b.length > head + tail)
-        ops.push({ f, at: head, rm, ins: b.slice(head, b.length - tail) });
+      if (rm > 0 || b.length > head + tail) {
+        const op: ListOp = { f, at: head, rm, ins: b.slice(head, b.length - tail) };
+        if (rm > 0) op.ids = a.slice(head, head + rm).map(itemKey);
+        ops.push(op);
+      }
     } else {
       ops.push({ f, set: b });
     }
@@ -71,230 +127,526 @@ export function diffRecords(before: SliceRecord, after: SliceRecord): LogOp[] {
   return ops;
 }
 
-export function applyOps(record: SliceRecord, ops: unknown): SliceRecord {
-  if (!Array.isArray(ops)) throw new Error('unreadable log entry');
-  const next: SliceRecord = { ...record };
-  for (const op of ops as LogOp[]) {
-    if (!isRecord(op) || typeof op.f !== 'string') throw new Error('unreadable log entry');
-    if ('set' in op) next[op.f] = op.set;
-    else if ('del' in op) delete next[op.f];
-    else {
-      const list = next[op.f];
-      if (!Array.isArray(list) || !Array.isArray(op.ins))
-        throw new Error('log entry does not fit the record');
-      next[op.f] = [...list.slice(0, op.at), ...op.ins, ...list.slice(op.at + op.rm)];
-    }
-  }
-  return next;
+/**
+ * A list while a log is replayed: removals at the front move a start mark instead of copying, so
+ * replaying a log costs its length, not its length times the list's.
+ */
+class WorkingList {
+  constructor(
+    public items: unknown[],
+    public start = 0,
+  ) {}
 }
 
-interface KeyState {
-  key: string;
+type WorkingRecord = Map<string, unknown>;
+
+function working(record: SliceRecord): WorkingRecord {
+  return new Map(Object.entries(record));
+}
+
+function listOf(rec: WorkingRecord, f: string): WorkingList | undefined {
+  const v = rec.get(f);
+  if (v instanceof WorkingList) return v;
+  if (Array.isArray(v)) {
+    const list = new WorkingList([...v]);
+    rec.set(f, list);
+    return list;
+  }
+  return undefined;
+}
+
+function spliceList(list: WorkingList, op: ListOp): void {
+  const length = list.items.length - list.start;
+  let at = Math.min(Math.max(0, op.at), length);
+  let fits = at + op.rm <= length;
+  if (fits && op.ids) {
+    for (let i = 0; i < op.rm && fits; i += 1)
+      if (op.ids[i] !== undefined && itemKey(list.items[list.start + at + i]) !== op.ids[i]) fits = false;
+  }
+  if (!fits) {
+    // An earlier entry was lost: take out the named items wherever they are now.
+    const ids = op.ids ?? [];
+    for (const id of ids) {
+      if (id === undefined) continue;
+      let found = -1;
+      for (let i = list.start; i < list.items.length; i += 1)
+        if (itemKey(list.items[i]) === id) {
+          found = i;
+          break;
+        }
+      if (found >= 0) {
+        list.items.splice(found, 1);
+        if (found - list.start < at) at -= 1;
+      }
+    }
+    at = Math.min(at, list.items.length - list.start);
+    list.items.splice(list.start + at, 0, ...op.ins);
+    return;
+  }
+  if (at === 0 && op.ins.length === 0) {
+    list.start += op.rm;
+  } else if (op.rm === 0 && at === length) {
+    for (const item of op.ins) list.items.push(item);
+  } else if (op.rm === op.ins.length) {
+    for (let i = 0; i < op.rm; i += 1) list.items[list.start + at + i] = op.ins[i];
+  } else {
+    list.items.splice(list.start + at, op.rm, ...op.ins);
+  }
+}
+
+function applyToWorking(rec: WorkingRecord, ops: unknown): void {
+  if (!Array.isArray(ops)) throw new Error('unreadable log entry');
+  for (const op of ops as LogOp[]) {
+    if (!isRecord(op) || typeof op.f !== 'string') throw new Error('unreadable log entry');
+  }
+  for (const op of ops as LogOp[]) {
+    if ('set' in op) rec.set(op.f, op.set);
+    else if ('del' in op) rec.delete(op.f);
+    else {
+      const list = listOf(rec, op.f);
+      if (!list || !Array.isArray(op.ins) || typeof op.at !== 'number' || typeof op.rm !== 'number') {
+        // A list field that is missing (its snapshot was lost): start it from what the entry adds.
+        if (!list && Array.isArray(op.ins)) rec.set(op.f, new WorkingList([...op.ins]));
+        continue;
+      }
+      spliceList(list, op as ListOp);
+    }
+  }
+}
+
+function settled(rec: WorkingRecord): SliceRecord {
+  const out: SliceRecord = {};
+  for (const [f, v] of rec) {
+    out[f] = v instanceof WorkingList ? v.items.slice(v.start) : v;
+  }
+  return out;
+}
+
+/** Applies one log entry's changes to a record (tests and tools). */
+export function applyOps(record: SliceRecord, ops: unknown): SliceRecord {
+  const rec = working(record);
+  applyToWorking(rec, ops);
+  return settled(rec);
+}
+
+interface Head {
+  journal: typeof FORMAT;
+  gen: string;
+  /** The generation before: the fallback for a damaged snapshot. */
+  prev?: { gen: string; entries: number };
+  /** Generations no longer in use whose keys may still be stored. */
+  drop?: { gen: string; entries: number }[];
+}
+
+function readHead(v: unknown): Head | undefined {
+  if (!isRecord(v) || v.journal !== FORMAT || typeof v.gen !== 'string') return undefined;
+  return v as unknown as Head;
+}
+
+interface Group {
+  primary: string;
+  keys: string[];
   gen: string | undefined;
+  head: Head | undefined;
   /** Index of the next log entry. */
   seq: number;
   logChars: number;
   snapshotChars: number;
-  /** A snapshot must come before the next log entry (first write, old format, damaged log). */
+  /** A snapshot must come before the next log entry (first write, old format, damaged records). */
   needsSnapshot: boolean;
-  durable: SliceRecord | undefined;
-  pending: SliceRecord | undefined;
+  loaded: Promise<void> | undefined;
+  durable: Map<string, SliceRecord | undefined>;
+  pending: Map<string, SliceRecord | undefined>;
+  removed: Set<string>;
+  /** A removed key must leave the stored records: the next write is a snapshot. */
+  forceSnapshot: boolean;
   running: Promise<void> | undefined;
-  cleanup: Promise<void>;
 }
 
-// The journal that last wrote each key; a store created later in the process takes over its keys.
+// The journal that last wrote each group; a store created later in the process takes over its keys.
 const live = new Map<string, () => Promise<void>>();
 
-/** Waits until every journal holds its last record; rejects when one of them could not write it. */
+/** Waits until every journal holds its last records; rejects when one of them could not write them. */
 export async function flushJournals(): Promise<void> {
   await Promise.all([...live.values()].map((flush) => flush()));
 }
 
-export function journalStorage(base: KeyValueStore, options: JournalOptions = {}): JournalStorage {
-  const maxLogEntries = options.maxLogEntries ?? 4_096;
-  const minCompactChars = options.minCompactChars ?? 65_536;
-  const keys = new Map<string, KeyState>();
+function reportDamage(what: DamageReport): void {
+  AppAnalytics.logEvent('ERROR - Persistence - damaged record dropped', {
+    ...what,
+    evtTimeStamp: Date.now(),
+  });
+}
 
-  const stateOf = (key: string): KeyState => {
-    let k = keys.get(key);
-    if (!k) {
-      k = {
-        key,
+export function journalStorage(base: KeyValueStore, options: JournalOptions = {}): JournalStorage {
+  const minCompactChars = options.minCompactChars ?? 65_536;
+  const onDamage = options.onDamage ?? reportDamage;
+  const groups = new Map<string, Group>();
+
+  const groupOf = (key: string): Group => {
+    const keys = options.group?.includes(key) ? [...options.group] : [key];
+    const primary = keys[0]!;
+    let g = groups.get(primary);
+    if (!g) {
+      g = {
+        primary,
+        keys,
         gen: undefined,
+        head: undefined,
         seq: 0,
         logChars: 0,
         snapshotChars: 0,
         needsSnapshot: true,
-        durable: undefined,
-        pending: undefined,
+        loaded: undefined,
+        durable: new Map(),
+        pending: new Map(),
+        removed: new Set(),
+        forceSnapshot: false,
         running: undefined,
-        cleanup: Promise.resolve(),
       };
-      keys.set(key, k);
+      groups.set(primary, g);
     }
-    return k;
+    return g;
   };
 
-  async function removeGeneration(key: string, gen: string, knownEntries: number): Promise<void> {
-    await base.removeItem(snapshotKey(key, gen));
-    const known = Array.from({ length: knownEntries }, (_, i) => base.removeItem(logKey(key, gen, i)));
-    await Promise.all(known);
-    // Entries this process did not know of (an earlier run that stopped mid-way).
-    for (let i = knownEntries; (await base.getItem(logKey(key, gen, i))) != null; i += 1) {
-      await base.removeItem(logKey(key, gen, i));
-    }
-  }
-
-  async function writeSnapshot(k: KeyState, record: SliceRecord): Promise<void> {
-    const gen = newGeneration();
-    const text = JSON.stringify(record);
-    await base.setItem(snapshotKey(k.key, gen), text);
-    await base.setItem(k.key, JSON.stringify({ [HEAD_MARK]: 1, gen }));
-    const old = k.gen;
-    const oldEntries = k.seq;
-    k.gen = gen;
-    k.seq = 0;
-    k.logChars = 0;
-    k.snapshotChars = text.length;
-    k.needsSnapshot = false;
-    if (old) k.cleanup = k.cleanup.then(() => removeGeneration(k.key, old, oldEntries)).catch(() => {});
-  }
-
-  async function writeLoop(k: KeyState): Promise<void> {
-    while (k.pending !== undefined && k.pending !== k.durable) {
-      const target = k.pending;
-      if (k.needsSnapshot || !k.gen || !k.durable) {
-        await writeSnapshot(k, target);
-      } else {
-        const ops = diffRecords(k.durable, target);
-        if (ops.length > 0) {
-          const text = JSON.stringify(ops);
-          const due =
-            k.seq >= maxLogEntries || k.logChars + text.length > Math.max(k.snapshotChars, minCompactChars);
-          if (due) await writeSnapshot(k, target);
-          else {
-            await base.setItem(logKey(k.key, k.gen, k.seq), text);
-            k.seq += 1;
-            k.logChars += text.length;
-          }
-        }
-      }
-      k.durable = target;
-    }
-  }
-
-  function drive(k: KeyState): Promise<void> {
-    k.running ??= (async () => {
-      try {
-        await writeLoop(k);
-      } finally {
-        k.running = undefined;
-      }
-    })();
-    return k.running.then(() => (k.pending !== undefined && k.pending !== k.durable ? drive(k) : undefined));
-  }
-
-  async function load(k: KeyState): Promise<SliceRecord | null> {
-    const text = await base.getItem(k.key);
-    k.gen = undefined;
-    k.durable = undefined;
-    k.needsSnapshot = true;
-    if (text == null) return null;
-    const head: unknown = JSON.parse(text);
-    if (!isRecord(head)) throw new Error(`unreadable record under ${k.key}`);
-    if (head[HEAD_MARK] !== 1 || typeof head.gen !== 'string') {
-      // The earlier format: each field serialised on its own. The next write replaces it.
-      const record: SliceRecord = {};
-      for (const [f, v] of Object.entries(head)) record[f] = typeof v === 'string' ? JSON.parse(v) : v;
-      k.durable = record;
-      return record;
-    }
-    const gen = head.gen;
-    const snapshotText = await base.getItem(snapshotKey(k.key, gen));
-    if (snapshotText == null) throw new Error(`snapshot missing under ${k.key}`);
-    let record: unknown = JSON.parse(snapshotText);
-    if (!isRecord(record)) throw new Error(`unreadable snapshot under ${k.key}`);
-    let seq = 0;
-    let logChars = 0;
-    let damaged = false;
-    for (let done = false; !done; ) {
+  async function readLog(primary: string, gen: string, limit = Number.POSITIVE_INFINITY) {
+    const entries: (string | null)[] = [];
+    for (let done = false; !done && entries.length < limit; ) {
+      const n = Math.min(READ_BATCH, limit - entries.length);
       const batch = await Promise.all(
-        Array.from({ length: READ_BATCH }, (_, i) => base.getItem(logKey(k.key, gen, seq + i))),
+        Array.from({ length: n }, (_, i) => base.getItem(logKey(primary, gen, entries.length + i))),
       );
       for (const entry of batch) {
         if (entry == null) {
           done = true;
           break;
         }
-        try {
-          record = applyOps(record as SliceRecord, JSON.parse(entry));
-        } catch {
-          // What follows a damaged entry cannot be trusted: the next write starts a new snapshot.
-          damaged = true;
-          done = true;
-          break;
-        }
-        seq += 1;
-        logChars += entry.length;
+        entries.push(entry);
       }
     }
-    k.gen = gen;
-    k.seq = seq;
-    k.logChars = logChars;
-    k.snapshotChars = snapshotText.length;
-    k.needsSnapshot = damaged;
-    k.durable = record as SliceRecord;
-    return k.durable;
+    return entries as string[];
+  }
+
+  async function removeGeneration(primary: string, gen: string, entries: number): Promise<void> {
+    const none = await Promise.all([
+      base.getItem(snapshotKey(primary, gen)),
+      base.getItem(logKey(primary, gen, 0)),
+    ]);
+    if (none[0] == null && none[1] == null) return;
+    // Highest first, so a stop part-way leaves a shorter log that the next clean-up still finds.
+    let last = entries;
+    while ((await base.getItem(logKey(primary, gen, last))) != null) last += 1;
+    for (let i = last - 1; i >= 0; i -= 1) await base.removeItem(logKey(primary, gen, i));
+    await base.removeItem(snapshotKey(primary, gen));
+  }
+
+  function replay(
+    g: Group,
+    records: WorkingRecord[],
+    entries: string[],
+    gen: string,
+    damaged: (record: string) => void,
+  ) {
+    let chars = 0;
+    entries.forEach((text, i) => {
+      const entry = unseal(text);
+      if (!isRecord(entry)) {
+        damaged(logKey(g.primary, gen, i));
+        return;
+      }
+      g.keys.forEach((key, k) => {
+        if (entry[key] === undefined) return;
+        try {
+          applyToWorking(records[k]!, entry[key]);
+        } catch {
+          damaged(logKey(g.primary, gen, i));
+        }
+      });
+      chars += text.length;
+    });
+    return chars;
+  }
+
+  /** The old form: each slice under its own key as the persistence layer's serialised record. */
+  function earlierFormat(text: string | null): SliceRecord | undefined {
+    if (text == null) return undefined;
+    try {
+      const v: unknown = JSON.parse(text);
+      if (!isRecord(v) || 'journal' in v) return undefined;
+      const record: SliceRecord = {};
+      for (const [f, x] of Object.entries(v)) record[f] = typeof x === 'string' ? JSON.parse(x) : x;
+      return record;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function loadGroup(g: Group): Promise<void> {
+    g.durable.clear();
+    g.gen = undefined;
+    g.head = undefined;
+    g.seq = 0;
+    g.logChars = 0;
+    g.needsSnapshot = true;
+    const dropped: string[] = [];
+    const damaged = (record: string) => {
+      dropped.push(record);
+    };
+    const [headText, copyText] = await Promise.all([
+      base.getItem(g.primary),
+      base.getItem(headCopyKey(g.primary)),
+    ]);
+    let head = readHead(unseal(headText));
+    let fromCopy = false;
+    if (!head) {
+      const older = earlierFormat(headText);
+      if (older || headText == null) {
+        // Nothing stored yet, or the earlier format; the next write starts a journal.
+        if (older) g.durable.set(g.primary, older);
+        for (const key of g.keys.slice(1)) {
+          const v = earlierFormat(await base.getItem(key));
+          if (v) g.durable.set(key, v);
+        }
+        if (older || copyText == null) return;
+      } else damaged(g.primary);
+      head = readHead(unseal(copyText));
+      fromCopy = head !== undefined;
+      if (!head) {
+        if (copyText != null) damaged(headCopyKey(g.primary));
+        for (const record of dropped) onDamage({ key: g.primary, record, dropped: 'unreadable head' });
+        return;
+      }
+    }
+    const records = g.keys.map(() => working({}));
+    let base0 = false;
+    const snapshotText = await base.getItem(snapshotKey(g.primary, head.gen));
+    const snapshot = unseal(snapshotText);
+    const fill = (v: unknown) => {
+      if (!isRecord(v)) return false;
+      g.keys.forEach((key, k) => {
+        if (isRecord(v[key])) records[k] = working(v[key] as SliceRecord);
+      });
+      return true;
+    };
+    if (fill(snapshot)) base0 = true;
+    else {
+      damaged(snapshotKey(g.primary, head.gen));
+      if (head.prev) {
+        // The generation before, with its whole log, is what this generation's snapshot held.
+        const prevSnapshot = unseal(await base.getItem(snapshotKey(g.primary, head.prev.gen)));
+        if (fill(prevSnapshot)) {
+          const prevLog = await readLog(g.primary, head.prev.gen, head.prev.entries);
+          replay(g, records, prevLog, head.prev.gen, damaged);
+          base0 = true;
+        } else damaged(snapshotKey(g.primary, head.prev.gen));
+      }
+    }
+    const log = await readLog(g.primary, head.gen);
+    g.logChars = replay(g, records, log, head.gen, damaged);
+    g.keys.forEach((key, k) => {
+      const rec = settled(records[k]!);
+      if (base0 || Object.keys(rec).length > 0) g.durable.set(key, rec);
+    });
+    g.gen = head.gen;
+    g.head = head;
+    g.seq = log.length;
+    g.snapshotChars = snapshotText?.length ?? 0;
+    g.needsSnapshot = dropped.length > 0 || fromCopy;
+    for (const record of dropped)
+      onDamage({
+        key: g.primary,
+        record,
+        dropped: record.includes('@log:') ? 'one log entry' : 'record read from the one before it',
+      });
+    // Generations a stop left behind before their keys were all removed.
+    for (const old of head.drop ?? [])
+      await removeGeneration(g.primary, old.gen, old.entries).catch(() => {});
+  }
+
+  function ensureLoaded(g: Group): Promise<void> {
+    g.loaded ??= loadGroup(g).catch((e) => {
+      g.loaded = undefined;
+      throw e;
+    });
+    return g.loaded;
+  }
+
+  const targetOf = (g: Group, key: string) => (g.pending.has(key) ? g.pending.get(key) : g.durable.get(key));
+
+  async function writeSnapshot(g: Group): Promise<void> {
+    const gen = newGeneration();
+    const records: SliceRecord = {};
+    for (const key of g.keys) {
+      const r = targetOf(g, key);
+      if (r !== undefined) records[key] = r;
+    }
+    const text = seal(records);
+    await base.setItem(snapshotKey(g.primary, gen), text);
+    const old = g.head;
+    const head: Head = { journal: FORMAT, gen };
+    if (g.gen) head.prev = { gen: g.gen, entries: g.seq };
+    const drop = [...(old?.drop ?? [])];
+    if (old?.prev) drop.push(old.prev);
+    if (drop.length > 0) head.drop = drop;
+    const headText = seal(head);
+    // The copy first: until the head itself is written, the copy's generation is the newer one.
+    try {
+      await base.setItem(headCopyKey(g.primary), headText);
+    } catch (e) {
+      await base.removeItem(snapshotKey(g.primary, gen)).catch(() => {});
+      throw e;
+    }
+    try {
+      await base.setItem(g.primary, headText);
+    } catch (e) {
+      if (old) await base.setItem(headCopyKey(g.primary), seal(old)).catch(() => {});
+      throw e;
+    }
+    if (g.head === undefined)
+      for (const key of g.keys.slice(1)) await base.setItem(key, seal({ journal: FORMAT, group: g.primary }));
+    g.head = head;
+    g.gen = gen;
+    g.seq = 0;
+    g.logChars = 0;
+    g.snapshotChars = text.length;
+    g.needsSnapshot = false;
+    g.forceSnapshot = false;
+    for (const key of g.keys) g.durable.set(key, records[key] as SliceRecord | undefined);
+    const left: { gen: string; entries: number }[] = [];
+    for (const gone of drop)
+      await removeGeneration(g.primary, gone.gen, gone.entries).catch(() => left.push(gone));
+    // What is gone need not be named by the next head.
+    if (left.length > 0) head.drop = left;
+    else delete head.drop;
+  }
+
+  async function writeLoop(g: Group): Promise<void> {
+    // Records handed in by one flush arrive one after the other in the same turn: take them together.
+    await null;
+    for (;;) {
+      for (const key of g.removed) g.durable.delete(key);
+      if (g.forceSnapshot && g.keys.every((key) => targetOf(g, key) === undefined)) {
+        await wipe(g);
+        g.forceSnapshot = false;
+        return;
+      }
+      const changed = g.keys.filter((key) => g.pending.has(key) && g.pending.get(key) !== g.durable.get(key));
+      if (changed.length === 0 && !g.forceSnapshot) return;
+      const targets = new Map(changed.map((key) => [key, g.pending.get(key)]));
+      if (g.needsSnapshot || g.forceSnapshot || !g.gen) {
+        await writeSnapshot(g);
+      } else {
+        const entry: Record<string, LogOp[]> = {};
+        let any = false;
+        for (const key of changed) {
+          const ops = diffRecords(g.durable.get(key) ?? {}, targets.get(key) ?? {});
+          if (ops.length > 0) {
+            entry[key] = ops;
+            any = true;
+          }
+        }
+        if (any) {
+          const text = seal(entry);
+          await base.setItem(logKey(g.primary, g.gen, g.seq), text);
+          g.seq += 1;
+          g.logChars += text.length;
+        }
+        for (const [key, target] of targets) g.durable.set(key, target);
+        // Written after the entry, so the generation's log is whole: a damaged snapshot is then
+        // rebuilt from the one before it and that log.
+        if (g.logChars > Math.max(g.snapshotChars, minCompactChars)) {
+          try {
+            await writeSnapshot(g);
+          } catch {
+            // the log holds everything; the next write tries the snapshot again
+          }
+        }
+      }
+      for (const [key, target] of targets) if (g.pending.get(key) === target) g.pending.delete(key);
+    }
+  }
+
+  function drive(g: Group): Promise<void> {
+    g.running ??= (async () => {
+      try {
+        await ensureLoaded(g);
+        await writeLoop(g);
+      } finally {
+        g.running = undefined;
+      }
+    })();
+    return g.running.then(() =>
+      g.forceSnapshot || g.keys.some((key) => g.pending.has(key) && g.pending.get(key) !== g.durable.get(key))
+        ? drive(g)
+        : undefined,
+    );
+  }
+
+  async function wipe(g: Group): Promise<void> {
+    const gens = [
+      ...(g.gen ? [{ gen: g.gen, entries: g.seq }] : []),
+      ...(g.head?.prev ? [g.head.prev] : []),
+      ...(g.head?.drop ?? []),
+    ];
+    if (!g.head) {
+      const head =
+        readHead(unseal(await base.getItem(g.primary))) ??
+        readHead(unseal(await base.getItem(headCopyKey(g.primary))));
+      if (head)
+        gens.push({ gen: head.gen, entries: 0 }, ...(head.prev ? [head.prev] : []), ...(head.drop ?? []));
+    }
+    for (const key of g.keys) await base.removeItem(key);
+    await base.removeItem(headCopyKey(g.primary));
+    for (const old of gens) await removeGeneration(g.primary, old.gen, old.entries);
+    g.gen = undefined;
+    g.head = undefined;
+    g.seq = 0;
+    g.needsSnapshot = true;
+    g.durable.clear();
+    g.pending.clear();
   }
 
   return {
-    getItem: (key) => load(stateOf(key)),
+    async getItem(key) {
+      const g = groupOf(key);
+      await ensureLoaded(g);
+      const record = targetOf(g, key);
+      return record === undefined ? null : { ...record };
+    },
 
     setItem(key, value) {
-      const k = stateOf(key);
-      live.set(key, () => drive(k));
+      const g = groupOf(key);
+      live.set(g.primary, () => drive(g));
       // The persistence layer goes on changing the record it handed in: keep its fields as they are now.
+      let record: SliceRecord;
       if (typeof value === 'string') {
         const parsed: unknown = JSON.parse(value);
         if (!isRecord(parsed))
           return Promise.reject(new Error(`refusing to store an unreadable record under ${key}`));
-        k.pending = parsed;
+        record = parsed;
       } else if (isRecord(value)) {
-        k.pending = { ...value };
+        record = { ...value };
       } else {
         return Promise.reject(new Error(`refusing to store an unreadable record under ${key}`));
       }
+      g.removed.delete(key);
+      g.pending.set(key, record);
       // A failure stays pending; the next write or flush tries again and reports it.
-      return drive(k).catch(() => {});
+      return drive(g).catch(() => {});
     },
 
-    async removeItem(key) {
-      const k = stateOf(key);
-      await k.running?.catch(() => {});
-      k.pending = undefined;
-      let gen = k.gen;
-      if (!gen) {
-        const text = await base.getItem(key);
-        try {
-          const head: unknown = text == null ? null : JSON.parse(text);
-          if (isRecord(head) && typeof head.gen === 'string') gen = head.gen;
-        } catch {
-          // an unreadable head names no generation
-        }
-      }
-      const entries = k.seq;
-      await base.removeItem(key);
-      k.gen = undefined;
-      k.durable = undefined;
-      k.seq = 0;
-      k.needsSnapshot = true;
-      await k.cleanup;
-      if (gen) await removeGeneration(key, gen, entries);
+    removeItem(key) {
+      const g = groupOf(key);
+      // Records removed in one turn (a purge removes every slice) are taken together.
+      g.removed.add(key);
+      g.pending.delete(key);
+      g.durable.delete(key);
+      g.forceSnapshot = true;
+      return drive(g);
     },
 
     async flush() {
-      await Promise.all([...keys.values()].map((k) => drive(k)));
+      await Promise.all([...groups.values()].map((g) => drive(g)));
     },
   };
 }

@@ -1,7 +1,8 @@
 import type { Store } from 'redux';
 import type { Persistor } from 'redux-persist';
 import { describe, expect, it } from 'vitest';
-import { type KeyValueStore, memoryStore, secureStore } from '../../platform/storage';
+import { memoryStore, secureStore } from '../../platform/storage';
+import { gatedReads, watchedWrites } from '../../platform/storage/testing/storageFakes';
 import { initialState as apiQueueInitial } from '../state/sharedAPIQueue';
 import { initialState as credentialsInitial } from '../state/sharedCredentials';
 import { configureStore } from './configureStore';
@@ -88,17 +89,7 @@ describe('persisted slices', () => {
     });
     await seeded.persistor.flush();
 
-    let release!: () => void;
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    const slow: KeyValueStore = {
-      ...d.plainRaw,
-      getItem: async (k) => {
-        await gate;
-        return d.plainRaw.getItem(k);
-      },
-    };
+    const { store: slow, release } = gatedReads(d.plainRaw);
     const { store, ready } = launch({ ...d.storages, keyValue: slow });
     store.dispatch({ type: 'StoreSharedUpdateDeviceManagementConfig', payload: { scannerTAG: 'NEW' } });
     release();
@@ -165,22 +156,9 @@ describe('persisted slices', () => {
   it('never write before the slice is read back', async () => {
     const d = device();
     await d.plainRaw.setItem('persist:SHARED_APIQueue', JSON.stringify({ lastQueueMessage: '"kept"' }));
-    let release!: () => void;
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    const writes: string[] = [];
-    const watched: KeyValueStore = {
-      getItem: async (k) => {
-        await gate;
-        return d.plainRaw.getItem(k);
-      },
-      setItem: async (k, v) => {
-        writes.push(k);
-        await d.plainRaw.setItem(k, v);
-      },
-      removeItem: d.plainRaw.removeItem,
-    };
+    const slow = gatedReads(d.plainRaw);
+    const { store: watched, writes } = watchedWrites(slow.store);
+    const { release } = slow;
     const { store, ready } = launch({ ...d.storages, keyValue: watched });
     store.dispatch({ type: 'StoreSharedAPIQueueSetAPIQueue', payload: { lastQueueMessage: 'early' } });
     await new Promise((r) => setTimeout(r, 20));

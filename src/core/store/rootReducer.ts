@@ -1,5 +1,5 @@
 import { combineReducers, type Reducer } from 'redux';
-import { type PersistConfig, persistReducer } from 'redux-persist';
+import { KEY_PREFIX, type PersistConfig, persistReducer } from 'redux-persist';
 import { asyncKeyValueStore, deviceSecureStore, type KeyValueStore } from '../../platform/storage';
 import { CONSTANTS } from '../constants';
 import { deploymentSettings } from '../deploymentSettings';
@@ -29,6 +29,16 @@ export function defaultStorages(): PersistenceStorages {
 
 type SliceKey = (typeof SLICE_KEYS)[number];
 
+export const QUEUE_STORAGE_KEYS = [
+  `${KEY_PREFIX}SHARED_APIQueue`,
+  `${KEY_PREFIX}SHARED_APITXBackupBuffer`,
+] as const;
+
+/** The storage of the queue and its backup buffer: one journal, both slices in every write. */
+export function queueSliceStorage(keyValue: KeyValueStore) {
+  return journalStorage(keyValue, { group: QUEUE_STORAGE_KEYS });
+}
+
 /**
  * Which slices are written, where, and which fields never are. No read time-out: giving up on a
  * slow read would start the slice empty and then overwrite the stored queue with that.
@@ -36,6 +46,9 @@ type SliceKey = (typeof SLICE_KEYS)[number];
 export function persistenceConfigs(storages: PersistenceStorages) {
   const common = { timeout: 0 } as const;
   const journaled = { ...common, serialize: false, deserialize: false } as const;
+  // The queue and its backup buffer are written as one unit: storage never holds a queued call
+  // without its backup copy, nor a delivered call's copy once its delivery is stored.
+  const queueStorage = queueSliceStorage(storages.keyValue);
   return {
     SHARED_credentials: { ...common, key: 'SHARED_credentials', storage: storages.secure },
     SHARED_entityhierarchyaccess: {
@@ -52,12 +65,8 @@ export function persistenceConfigs(storages: PersistenceStorages) {
     },
     // The two queue lists grow with every capture the back end has not taken yet: their writes are
     // logs of what changed, so a commit costs the same with 5 or 5,000 calls waiting.
-    SHARED_APIQueue: { ...journaled, key: 'SHARED_APIQueue', storage: journalStorage(storages.keyValue) },
-    SHARED_APITXBackupBuffer: {
-      ...journaled,
-      key: 'SHARED_APITXBackupBuffer',
-      storage: journalStorage(storages.keyValue),
-    },
+    SHARED_APIQueue: { ...journaled, key: 'SHARED_APIQueue', storage: queueStorage },
+    SHARED_APITXBackupBuffer: { ...journaled, key: 'SHARED_APITXBackupBuffer', storage: queueStorage },
     SHARED_devicemanagement: {
       ...common,
       key: 'SHARED_devicemanagement',
@@ -108,8 +117,11 @@ function launchAwareSlice(base: Reducer) {
   return { reducer, stateReconciler };
 }
 
+/** A slice's state as the persistence layer sees it: a record of fields. */
+type SliceState = Record<string, unknown>;
+
 export function createRootReducer(storages: PersistenceStorages = defaultStorages()): Reducer {
-  const configs = persistenceConfigs(storages) as Partial<Record<SliceKey, PersistConfig<any>>>;
+  const configs = persistenceConfigs(storages) as Partial<Record<SliceKey, PersistConfig<SliceState>>>;
   const reducers: Record<string, Reducer> = {};
   for (const key of SLICE_KEYS) {
     const base = sliceReducers[key] as Reducer;
@@ -119,8 +131,8 @@ export function createRootReducer(storages: PersistenceStorages = defaultStorage
       continue;
     }
     const slice = launchAwareSlice(base);
-    reducers[key] = persistReducer<any>(
-      { ...config, stateReconciler: slice.stateReconciler as any },
+    reducers[key] = persistReducer<SliceState>(
+      { ...config, stateReconciler: slice.stateReconciler as PersistConfig<SliceState>['stateReconciler'] },
       slice.reducer,
     );
   }

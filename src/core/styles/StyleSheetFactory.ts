@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { AppAnalytics } from '../analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../analytics/analyticsEvents';
 import type { BrandingColors, ConfigValues } from '../state/ConfigValues';
 import { type ColorFloats, DEFAULT_BRAND_PALETTE } from './themeTokens';
 
@@ -45,10 +46,7 @@ let invalidators: StyleInvalidator[] = [];
 let currentFactory: StyleSheetFactory | undefined;
 
 export class StyleSheetFactory {
-  getStyleSheet<T extends StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<any>>(
-    styles: T & StyleSheet.NamedStyles<any>,
-    invalidator: StyleInvalidator,
-  ): T {
+  getStyleSheet<T extends StyleSheet.NamedStyles<T>>(styles: T, invalidator: StyleInvalidator): T {
     invalidators.push(invalidator);
     return StyleSheet.create(styles);
   }
@@ -130,7 +128,7 @@ export function createStyleSheetFactory({ configValues }: StyleSheetFactorySourc
         floats = parsed;
       } else {
         // An unreadable colour must not leave the palette half-updated; fall back for that colour only.
-        logSafely('ERROR - Invalid branding colour', { color: slot.key, value: configured });
+        logSafely(ANALYTICS_EVENTS.ERROR_INVALID_BRANDING_COLOUR, { color: slot.key, value: configured });
       }
     }
     next[slot.text] = text;
@@ -144,7 +142,7 @@ export function createStyleSheetFactory({ configValues }: StyleSheetFactorySourc
     try {
       invalidate();
     } catch (error) {
-      logSafely('ERROR - Style sheet rebuild', {
+      logSafely(ANALYTICS_EVENTS.ERROR_STYLE_SHEET_REBUILD, {
         message: error instanceof Error ? error.message : String(error),
       });
     }

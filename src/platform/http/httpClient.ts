@@ -1,4 +1,5 @@
 import { deviceHasNetwork } from '../device/netInfo';
+import { FetchFailure, type FetchFunction, fetchWithTimeLimit, toHttpError } from './fetchWithTimeLimit';
 import { HttpError } from './HttpError';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -34,8 +35,6 @@ export interface HttpClient {
 }
 
 export const DEFAULT_TIMEOUT_MS = 20_000;
-
-type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
 function parseBody(text: string): unknown {
   if (text === '') return '';
@@ -83,31 +82,15 @@ export function createHttpClient(
       if (!hasHeader(sentHeaders, 'content-type')) sentHeaders['Content-Type'] = 'application/json';
     }
 
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer =
-      timeoutMs > 0
-        ? setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, timeoutMs)
-        : undefined;
     let response: Response;
     let text: string;
     try {
-      response = await fetchFunction(url, {
-        method,
-        headers: sentHeaders,
-        body: sentBody,
-        signal: controller.signal,
-      });
-      text = await response.text();
-    } catch (cause) {
-      if (timedOut)
-        throw new HttpError(`timeout of ${timeoutMs}ms exceeded`, { code: 'ECONNABORTED', cause });
-      throw new HttpError('Network Error', { code: 'ERR_NETWORK', cause });
-    } finally {
-      clearTimeout(timer);
+      [response, text] = await fetchWithTimeLimit(
+        { url, init: { method, headers: sentHeaders, body: sentBody }, timeoutMs, fetch: fetchFunction },
+        async (r) => [r, await r.text()] as const,
+      );
+    } catch (e) {
+      throw e instanceof FetchFailure ? toHttpError(e) : e;
     }
 
     const answer: HttpResponse = {

@@ -1,4 +1,5 @@
-import { isRecord, postToProvider } from './identityHttp';
+import { isRecord } from '../common/records';
+import { postToProvider } from './identityHttp';
 import { currentInteractiveStep, type InteractiveStep } from './interactiveStep';
 import { createPkcePair, randomUrlSafe, redirectParameters } from './pkce';
 

@@ -1,4 +1,6 @@
-import { formBody, isRecord, postToProvider, readClaims } from './identityHttp';
+import { readJwtClaims } from '../common/jwtClaims';
+import { isRecord } from '../common/records';
+import { formBody, postToProvider } from './identityHttp';
 import { currentInteractiveStep, type InteractiveStep } from './interactiveStep';
 import { createPkcePair, randomUrlSafe, redirectParameters } from './pkce';
 
@@ -118,7 +120,7 @@ export function createPublicClient(
       throw providerFailure(body, 'The token answer holds no access token');
     }
     const idToken = typeof body.id_token === 'string' ? body.id_token : undefined;
-    const claims = readClaims(idToken) ?? readClaims(body.access_token) ?? {};
+    const claims = readJwtClaims(idToken) ?? readJwtClaims(body.access_token) ?? {};
     const objectId = String(claims.oid ?? claims.sub ?? '');
     const policy = String(claims.tfp ?? claims.acr ?? policyOf(base)).toLowerCase();
     const identifier = `${objectId}-${policy}.${String(claims.tid ?? '')}`;
@@ -129,7 +131,7 @@ export function createPublicClient(
       claims,
     };
     const expiresIn = Number(body.expires_in);
-    const exp = Number(readClaims(body.access_token)?.exp);
+    const exp = Number(readJwtClaims(body.access_token)?.exp);
     const expiresOn = Number.isFinite(exp)
       ? exp * 1000
       : Date.now() + (Number.isFinite(expiresIn) ? expiresIn * 1000 : 0);
@@ -171,7 +173,7 @@ export function createPublicClient(
       try {
         redirect = await step().authorize(`${base}oauth2/v2.0/authorize?${query}`, auth.redirect_uri);
       } catch (e) {
-        const code = (e as { code?: unknown })?.code;
+        const code = isRecord(e) ? e.code : undefined;
         if (code === 'user_cancelled') throw new MsalError('user_cancelled', 'User cancelled the flow');
         throw e;
       }

@@ -1,12 +1,8 @@
-const base64Url = (bytes: Uint8Array): string =>
-  btoa(String.fromCharCode(...bytes))
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_')
-    .replace(/=+$/, '');
+import { bytesToBase64Url } from '../common/base64';
 
 /** A random, URL-safe text from the platform's secure source. */
 export function randomUrlSafe(byteCount = 32): string {
-  return base64Url(crypto.getRandomValues(new Uint8Array(byteCount)));
+  return bytesToBase64Url(crypto.getRandomValues(new Uint8Array(byteCount)));
 }
 
 export interface PkcePair {
@@ -18,7 +14,7 @@ export interface PkcePair {
 export async function createPkcePair(): Promise<PkcePair> {
   const verifier = randomUrlSafe(32);
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier));
-  return { verifier, challenge: base64Url(new Uint8Array(digest)) };
+  return { verifier, challenge: bytesToBase64Url(new Uint8Array(digest)) };
 }
 
 /** The query (or, failing that, the fragment) of the address the provider sent the browser back to. */

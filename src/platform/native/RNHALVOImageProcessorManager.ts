@@ -1,5 +1,7 @@
+import { base64ToBytes } from '../common/base64';
 import { deviceHasNetwork } from '../device/netInfo';
 import { readFile } from '../files';
+import { FetchFailure, fetchWithTimeLimit } from '../http/fetchWithTimeLimit';
 
 export interface ImageProcessorModule {
   /** PUTs the JPEG at path to the presigned address given in Base64; resolves on a 2xx answer. */
@@ -22,8 +24,7 @@ const ADDRESS = '<upload address>';
 function decodeAddress(b64: string): URL {
   let text: string;
   try {
-    const binary = atob(b64);
-    text = new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
+    text = new TextDecoder('utf-8', { fatal: true }).decode(base64ToBytes(b64));
   } catch {
     throw new Error('Image upload failed: the upload address is not valid Base64');
   }
@@ -85,33 +86,34 @@ export function createImageProcessor(deps: ImageProcessorDeps): ImageProcessorMo
       const headers: Record<string, string> = { 'Content-Type': 'image/jpeg', 'x-amz-acl': acl };
       if (tagging !== UNKEYED_TAGGING) headers['x-amz-tagging'] = tagging;
 
-      const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), deps.timeoutMs);
+      let outcome: { ok: true } | { ok: false; failure: Error };
       try {
-        let response: Response;
-        try {
-          response = await deps.fetch(url.href, {
-            method: 'PUT',
-            headers,
-            body: new Uint8Array(bytes),
-            signal: abort.signal,
-          });
-        } catch (e) {
-          if (abort.signal.aborted) throw timedOut(deps.timeoutMs);
-          const reason = e instanceof Error ? e.message : String(e);
-          const cause = e instanceof Error && e.cause instanceof Error ? ` (${e.cause.message})` : '';
-          throw new Error(scrub(`Image upload failed: network error: ${reason}${cause}`, url));
-        }
-        if (response.status >= 200 && response.status < 300) {
-          await response.body?.cancel().catch(() => {});
-          return;
-        }
-        const failure = await failureOf(response, url);
-        if (abort.signal.aborted) throw timedOut(deps.timeoutMs);
-        throw failure;
-      } finally {
-        clearTimeout(timer);
+        outcome = await fetchWithTimeLimit(
+          {
+            url: url.href,
+            init: { method: 'PUT', headers, body: new Uint8Array(bytes) },
+            timeoutMs: deps.timeoutMs,
+            fetch: deps.fetch,
+          },
+          async (response, signal) => {
+            if (response.status >= 200 && response.status < 300) {
+              await response.body?.cancel().catch(() => {});
+              return { ok: true } as const;
+            }
+            const failure = await failureOf(response, url);
+            // A body cut short by the limit says nothing: the limit is the failure.
+            return { ok: false, failure: signal.aborted ? timedOut(deps.timeoutMs) : failure } as const;
+          },
+        );
+      } catch (e) {
+        if (!(e instanceof FetchFailure)) throw e;
+        if (e.reason === 'timeout') throw timedOut(deps.timeoutMs);
+        const reason = e.cause instanceof Error ? e.cause.message : String(e.cause);
+        const cause =
+          e.cause instanceof Error && e.cause.cause instanceof Error ? ` (${e.cause.cause.message})` : '';
+        throw new Error(scrub(`Image upload failed: network error: ${reason}${cause}`, url));
       }
+      if (!outcome.ok) throw outcome.failure;
     },
   };
 }

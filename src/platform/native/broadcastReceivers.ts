@@ -1,14 +1,9 @@
+import { bytesToBase64 } from '../common/base64';
 import { DeviceEventEmitter } from './DeviceEventEmitter';
 
 export interface ReceiverConfig {
   filterActions: string[];
   filterCategories: string[];
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
 }
 
 function receiver() {
@@ -37,7 +32,7 @@ export const RNHALVOScannerBroadcastsManager = {
   /** A scan from the hardware (the device panel); dropped when no receiver listens for the action. */
   broadcast(action: string, bytes: Uint8Array): boolean {
     if (!scanner.listens(action)) return false;
-    DeviceEventEmitter.emit('halvo_hardware_barcode', { 'halvo.encodedBytes': toBase64(bytes) });
+    DeviceEventEmitter.emit('halvo_hardware_barcode', { 'halvo.encodedBytes': bytesToBase64(bytes) });
     return true;
   },
 };

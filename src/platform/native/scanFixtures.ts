@@ -1,6 +1,9 @@
 // Scans the device panel can fire at the hardware scanner. The people are fictional.
 // The licence barcodes are encrypted on real cards, so here they are fixed opaque bytes that the
-// decryptor stand-in recognises.
+// decryptor stand-in and the local cloud's decoder recognise (fixtures/licenceBarcodes.ts).
+
+import { LICENCE_BARCODES } from '../../../fixtures/licenceBarcodes';
+import { bytesToBase64, textToBase64 } from '../common/base64';
 
 export interface ScanFixture {
   label: string;
@@ -12,42 +15,18 @@ export interface TextScanFixture extends ScanFixture {
   text: string;
 }
 
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-/** Fixed pseudo-random bytes (xorshift32), kept free of the separators a text document reader looks for. */
-function opaqueBytes(seed: number, length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  let state = seed >>> 0;
-  for (let i = 0; i < length; i += 1) {
-    state ^= state << 13;
-    state >>>= 0;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    state >>>= 0;
-    let byte = state & 0xff;
-    const low = byte & 0x7f;
-    if (low === 0x7c || low === 0x25) byte ^= 0x01; // "|" and "%"
-    bytes[i] = byte;
-  }
-  return bytes;
-}
-
 function textFixture(label: string, text: string): TextScanFixture {
-  return { label, text, base64: btoa(text) };
+  return { label, text, base64: textToBase64(text) };
 }
 
 export const scanFixtures = {
   saDrivingLicence: {
     label: 'SA driving licence (S Ndlovu)',
-    base64: bytesToBase64(opaqueBytes(0x5a_d1_0001, 720)),
+    base64: bytesToBase64(LICENCE_BARCODES.saDrivingLicence),
   } satisfies ScanFixture,
   namibianDrivingLicence: {
     label: 'Namibian driving licence (M K Shikongo)',
-    base64: bytesToBase64(opaqueBytes(0x4e_a0_0002, 480)),
+    base64: bytesToBase64(LICENCE_BARCODES.namibianDrivingLicence),
   } satisfies ScanFixture,
   saSmartIdCard: textFixture(
     'SA smart ID card (Thandiwe Mokoena)',

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, FunctionComponent } from 'react';
 
 // Screen navigation: a registry of screens by name, one root stack, modals and overlays, and the
 // appear/disappear events of each shown screen instance. Commands take effect at once; a host
@@ -39,7 +39,16 @@ export interface StackLayout {
 
 export type Layout = ComponentLayout | StackLayout;
 
-export type ScreenFactory = () => ComponentType<any>;
+/** What the host hands every screen: its instance id and the properties it was shown with. */
+export type RegisteredScreenProps = ScreenProps & { componentId: string };
+
+/**
+ * A registered screen. Only whoever shows a screen knows the shape of the properties it is shown
+ * with, so the registry takes a screen of any properties; the host hands it `RegisteredScreenProps`.
+ */
+export type ScreenComponent = ComponentType<RegisteredScreenProps> | FunctionComponent<never>;
+
+export type ScreenFactory = () => ScreenComponent;
 
 export interface ScreenInstance {
   componentId: string;
@@ -82,7 +91,7 @@ export interface NavigationEvents {
 export interface NavigationFramework {
   registerComponent(name: string, factory: ScreenFactory): void;
   /** The component registered under the name; the factory runs once, at first use. */
-  getComponent(name: string): ComponentType<any>;
+  getComponent(name: string): ScreenComponent;
   setRoot(layout: Layout): void;
   push(componentId: string, layout: ComponentLayout): void;
   pop(componentId: string): void;
@@ -111,7 +120,7 @@ const EMPTY_STATE: NavigationState = { stack: [], modals: [], overlays: [] };
 
 export function createNavigation(): NavigationFramework {
   const factories = new Map<string, ScreenFactory>();
-  const components = new Map<string, ComponentType<any>>();
+  const components = new Map<string, ScreenComponent>();
   let state: NavigationState = EMPTY_STATE;
   let nextId = 1;
   let hosts = 0;

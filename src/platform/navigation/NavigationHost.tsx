@@ -1,9 +1,14 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AlertHost } from '../controls/AlertHost';
 import { PromptHost } from '../controls/PromptHost';
 import { ToastHost } from '../controls/ToastHost';
-import { Navigation, type NavigationFramework, type ScreenInstance } from './Navigation';
+import {
+  Navigation,
+  type NavigationFramework,
+  type RegisteredScreenProps,
+  type ScreenInstance,
+} from './Navigation';
 
 interface NavigationHostProps {
   navigation?: NavigationFramework;
@@ -63,7 +68,8 @@ interface ScreenSlotProps {
 }
 
 function ScreenSlot({ navigation, screen, hidden, passThrough = false }: ScreenSlotProps) {
-  const Screen = navigation.getComponent(screen.name);
+  // Shown with the properties its caller pushed: the caller and the screen agree on their shape.
+  const Screen = navigation.getComponent(screen.name) as ComponentType<RegisteredScreenProps>;
   const { componentId } = screen;
   // Runs after the screen's own effects, so the screen has subscribed to its events by then.
   useEffect(() => navigation.markDrawn(componentId), [navigation, componentId]);

@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from '../common/base64';
 import type { KeyValueStore } from './KeyValueStore';
 
 export interface SecureStoreOptions {
@@ -13,19 +14,6 @@ const FORMAT = 'v1';
 const PBKDF2_ITERATIONS = 100_000;
 const enc = new TextEncoder();
 const dec = new TextDecoder();
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 async function deriveKey(passphrase: string, salt: string): Promise<CryptoKey> {
   const material = await crypto.subtle.importKey('raw', enc.encode(passphrase), 'PBKDF2', false, [
@@ -62,9 +50,9 @@ export function secureStore(options: SecureStoreOptions): KeyValueStore {
       if (format !== FORMAT || !iv || !data) return null;
       try {
         const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: fromBase64(iv), additionalData: enc.encode(k) },
+          { name: 'AES-GCM', iv: base64ToBytes(iv), additionalData: enc.encode(k) },
           await getKey(),
-          fromBase64(data),
+          base64ToBytes(data),
         );
         return dec.decode(plain);
       } catch {
@@ -80,7 +68,7 @@ export function secureStore(options: SecureStoreOptions): KeyValueStore {
       );
       await options.backend.setItem(
         storageKey(k),
-        `${FORMAT}:${toBase64(iv)}:${toBase64(new Uint8Array(data))}`,
+        `${FORMAT}:${bytesToBase64(iv)}:${bytesToBase64(new Uint8Array(data))}`,
       );
     },
     async removeItem(k) {

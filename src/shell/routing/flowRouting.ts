@@ -1,15 +1,21 @@
 import { ScreenNames } from '../../core/navigation/screenNames';
 import type { ConfigValues } from '../../core/state/ConfigValues';
 import { SLICE_KEY as CONFIGURATION } from '../../core/state/sharedConfiguration';
-import { SLICE_KEY as CONFIGURATION_CACHE } from '../../core/state/sharedConfigurationCache';
+import {
+  SLICE_KEY as CONFIGURATION_CACHE,
+  type SharedConfigurationCacheState,
+} from '../../core/state/sharedConfigurationCache';
 import {
   SLICE_KEY as ENTITY_HIERARCHY_ACCESS,
   type FlowType,
   type FlowTypesByFunction,
   type LocationTenantFlag,
+  type SharedEntityHierarchyAccessState,
 } from '../../core/state/sharedEntityHierarchyAccess';
-import { SLICE_KEY as MULTI_TENANT } from '../../core/state/sharedMultiTenantCoordination';
-import type { AnyStoreState } from '../../core/state/sliceUpdates';
+import {
+  SLICE_KEY as MULTI_TENANT,
+  type SharedMultiTenantCoordinationState,
+} from '../../core/state/sharedMultiTenantCoordination';
 import {
   type AssistedFlowProps,
   buildFullValueConfiguration,
@@ -86,7 +92,18 @@ export interface RoutingState {
   activeConfiguration: ConfigValues;
 }
 
-export function routingStateFrom(state: AnyStoreState): RoutingState {
+/** The slices the routing reads, as the store holds them. */
+export type RoutingSource = Readonly<Record<string, unknown>> & {
+  [ENTITY_HIERARCHY_ACCESS]?: {
+    additionalConfigs?: { flowTypes?: RoutingState['flowTypes'] };
+    tenantFlags?: SharedEntityHierarchyAccessState['tenantFlags'];
+  };
+  [MULTI_TENANT]?: Pick<SharedMultiTenantCoordinationState, 'availableConfigs' | 'rootTenantConfiguration'>;
+  [CONFIGURATION_CACHE]?: Pick<SharedConfigurationCacheState, 'availableConfigurations'>;
+  [CONFIGURATION]: ConfigValues;
+};
+
+export function routingStateFrom(state: RoutingSource): RoutingState {
   const eha = state[ENTITY_HIERARCHY_ACCESS];
   const mtc = state[MULTI_TENANT];
   return {
@@ -94,7 +111,7 @@ export function routingStateFrom(state: AnyStoreState): RoutingState {
     availableConfigurations: state[CONFIGURATION_CACHE]?.availableConfigurations ?? {},
     flowTypes: eha?.additionalConfigs?.flowTypes ?? {},
     tenantFlags: eha?.tenantFlags ?? [],
-    rootTenantConfiguration: mtc?.rootTenantConfiguration,
+    rootTenantConfiguration: mtc?.rootTenantConfiguration as ConfigValues,
     activeConfiguration: state[CONFIGURATION],
   };
 }

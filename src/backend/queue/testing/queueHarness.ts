@@ -32,6 +32,8 @@ export type HandlerScript = (payload: any) => HandlerOutcome | Promise<HandlerOu
 export interface DiskFaults {
   /** Asked before each write: true makes it fail. */
   failWrite?: (key: string) => boolean;
+  /** Asked after each write that reached the disk: true stops the device right there. */
+  crashAfterWrite?: (key: string) => boolean;
 }
 
 export interface BootOptions {
@@ -56,6 +58,10 @@ export interface App {
   dispatch(action: { type: string; payload?: unknown }): void;
   setNetwork(connected: boolean | null): void;
   setScreen(name: string): void;
+  /** The device's key-value storage as it is now. */
+  disk: Map<string, string>;
+  /** The device stopped (a crash after a write): nothing more reaches its storage. */
+  crashed(): boolean;
   logs: { name: string; payload: any }[];
   /** Every action dispatched, in order. */
   actions: { type: string; payload?: any }[];
@@ -118,6 +124,7 @@ function deviceDisk(raw: KeyValueStore, alive: { current: boolean }, faults: Dis
       if (!alive.current) return;
       if (faults.failWrite?.(key)) throw new Error(`disk full writing ${key}`);
       await raw.setItem(key, value);
+      if (faults.crashAfterWrite?.(key)) alive.current = false;
     },
     async removeItem(key) {
       if (!alive.current) return;
@@ -142,7 +149,8 @@ export async function bootApp(options: BootOptions): Promise<App> {
   const { deviceCommandWorkflow } = await import('../../deviceCommands/deviceCommandWorkflow');
 
   const alive = { current: true };
-  const keyValue = deviceDisk(memoryStore(`${options.disk}-kv`), alive, options.faults);
+  const rawDisk = memoryStore(`${options.disk}-kv`);
+  const keyValue = deviceDisk(rawDisk, alive, options.faults);
   const secure = deviceDisk(memoryStore(`${options.disk}-secure`), alive);
   const logs: { name: string; payload: any }[] = [];
   const actions: { type: string; payload?: any }[] = [];
@@ -212,6 +220,8 @@ export async function bootApp(options: BootOptions): Promise<App> {
     dispatch: (action) => store.dispatch(action as UnknownAction),
     setNetwork: (connected) => NetInfo.setConnected(connected),
     setScreen: (name) => NavigationController.setActiveScreen(name, `${name}-1`),
+    disk: rawDisk.raw,
+    crashed: () => !alive.current,
     logs,
     actions,
     events: (name) => logs.filter((l) => l.name === name).map((l) => l.payload),

@@ -1,0 +1,407 @@
+import { vi } from 'vitest';
+import type { QueueItem, SharedAPIQueueState } from '../../../core/state/sharedAPIQueue';
+import { journalStorage, unseal } from '../../../core/store/journalStorage';
+import { QUEUE_STORAGE_KEYS } from '../../../core/store/rootReducer';
+import { memoryStore } from '../../../platform/storage';
+import type { ErrorInfo } from '../ErrorInfo';
+import { type App, bootApp, type HandlerOutcome, scriptedBackend } from './queueHarness';
+import { tagOf } from './queueWatch';
+
+/**
+ * One device's life under faults: captures while the back end fails (5xx, time-outs, lost answers,
+ * dropped connections), the network comes and goes, storage refuses writes for a while, stored
+ * records are damaged, and the app is stopped at random moments and at the risky ones (right after
+ * a storage write, while an intake waits to take the lock by force). Then the faults end and the
+ * device runs on until its queues are empty, and the backup buffer is re-applied.
+ *
+ * The bookkeeping goes by what storage holds: a call counts as safe from the first time a read of
+ * the device's storage finds it. From then on every read must still find it (with its backup copy
+ * beside a queued entry) until the back end has taken it or its sync error. A call the app has
+ * delivered, once storage no longer holds its entry, must never come back nor keep a copy; a
+ * second delivery of a call the back end took while its answer was lost is a duplicate, which
+ * at-least-once delivery allows, and is only counted.
+ */
+
+export interface FaultModes {
+  /** Stops at random moments. */
+  anyMoment: boolean;
+  /** Stops right after a random storage write. */
+  afterWrite: boolean;
+  /** Stops while an intake waits to take the lock by force. */
+  greedyWait: boolean;
+  /** Spells in which storage refuses every write. */
+  refusingStorage: boolean;
+  /** A stored record of the queue damaged before a launch. */
+  damage: boolean;
+}
+
+export const ALL_MODES: FaultModes = {
+  anyMoment: true,
+  afterWrite: true,
+  greedyWait: true,
+  refusingStorage: true,
+  damage: true,
+};
+
+export interface FaultResult {
+  seed: number;
+  calls: number;
+  restarts: number;
+  /** Safe calls that were lost: must be none. */
+  lost: number;
+  /** Calls a stop took before their first storage write had finished. */
+  lostBeforeFirstWrite: number;
+  /** Calls whose only record was a damaged one. */
+  lostWithDamagedRecord: number;
+  /** Calls the back end took more than once. */
+  duplicates: number;
+  /** Calls left only as backup copies once the queues had drained (re-applied afterwards). */
+  backupOnly: number;
+  /** The queue did not drain once the faults had ended. */
+  wedged: boolean;
+  violations: string[];
+}
+
+export function mulberry32(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const NETWORK_ERROR: ErrorInfo = { message: 'Network Error', code: 'ERR_NETWORK' };
+const [QUEUE_KEY, BUFFER_KEY] = QUEUE_STORAGE_KEYS;
+
+interface Stored {
+  fifo: Set<unknown>;
+  errors: Set<unknown>;
+  backup: Set<unknown>;
+  gen: string | undefined;
+  prevGen: string | undefined;
+}
+
+/** What a launch would read from the device's storage now, read without touching it. */
+async function readDisk(name: string): Promise<Stored> {
+  const j = journalStorage(memoryStore(`${name}-kv`), {
+    group: QUEUE_STORAGE_KEYS,
+    readOnly: true,
+    onDamage: () => {},
+  });
+  const queue = (await j.getItem(QUEUE_KEY)) as Partial<SharedAPIQueueState> | null;
+  const buffer = (await j.getItem(BUFFER_KEY)) as { EnqueuedItems?: QueueItem[] } | null;
+  const raw = memoryStore(`${name}-kv`).raw;
+  const head = (unseal(raw.get(QUEUE_KEY)) ?? unseal(raw.get(`${QUEUE_KEY}@head`))) as
+    | { gen?: string; prev?: { gen: string } }
+    | undefined;
+  return {
+    fifo: new Set((queue?.FIFOQueuedAPICalls ?? []).map(tagOf)),
+    errors: new Set((queue?.SyncErrorQueue ?? []).map((e) => tagOf(e.syncErrorQueueItem))),
+    backup: new Set((buffer?.EnqueuedItems ?? []).map(tagOf)),
+    gen: head?.gen,
+    prevGen: head?.prev?.gen,
+  };
+}
+
+export async function runFaultScenario(
+  seed: number,
+  modes: FaultModes = ALL_MODES,
+  { calls = 40, faultSeconds = 900 } = {},
+): Promise<FaultResult> {
+  vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z') });
+  const rand = mulberry32(seed);
+  const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const delivered = new Map<unknown, number>();
+  const reported = new Map<unknown, number>();
+  const count = (m: Map<unknown, number>, tag: unknown) => m.set(tag, (m.get(tag) ?? 0) + 1);
+  const violations: string[] = [];
+  const flag = (text: string) => {
+    if (!violations.includes(text)) violations.push(text);
+  };
+
+  let faults = true;
+  let networkUp = true;
+  let refusing = false;
+  let crashAfter = -1;
+
+  /** Calls whose delivery the app recorded and storage holds: they must never come back. */
+  const goneForGood = new Set<unknown>();
+  /** Calls mentioned in a record this run damaged: their loss or return is that record's cost. */
+  const damagedTags = new Set<unknown>();
+  const damagedGens = new Set<string>();
+  const safe = new Set<unknown>();
+  const lostBeforeWrite = new Set<unknown>();
+  const tagOfCall = new Map<number, unknown>();
+
+  const handler = async (p: { n: number }): Promise<HandlerOutcome> => {
+    const take = () => {
+      if (goneForGood.has(p.n) && !damagedTags.has(p.n)) flag(`delivered call ${p.n} came back`);
+      count(delivered, p.n);
+    };
+    if (!faults) {
+      take();
+      return 'complete';
+    }
+    await wait(rand() * 2_000);
+    if (!networkUp) return { failed: NETWORK_ERROR };
+    const r = rand();
+    if (r < 0.45) {
+      take();
+      return 'complete';
+    }
+    if (r < 0.55) {
+      // Taken by the back end; the answer is lost on the way.
+      take();
+      return 'never';
+    }
+    if (r < 0.65) return { failed: { message: 'Internal server error', code: 502 } };
+    if (r < 0.8) {
+      await wait(25_000);
+      if (rand() < 0.5) take();
+      return { failed: { message: 'request_time_out', code: 999 } };
+    }
+    return { failed: NETWORK_ERROR };
+  };
+  const backend = scriptedBackend({
+    logSyncError: async (entry) => {
+      const tag = tagOf(entry.syncErrorQueueItem);
+      if (!networkUp) throw { message: 'Network Error', code: 'NetworkingError' };
+      if (!faults) return count(reported, tag) && true;
+      const r = rand();
+      if (r < 0.6) return count(reported, tag) && true;
+      if (r < 0.75) throw { message: 'Service unavailable', code: 503 };
+      if (r < 0.9) throw { message: 'timeout of 20000ms exceeded', code: 'ECONNABORTED' };
+      return new Promise(() => {});
+    },
+    pingLambda: async () => {
+      if (!networkUp) throw new Error('unreachable');
+    },
+  });
+
+  const disk = `queue-faults-${seed}-${Math.floor(rand() * 1e9)}`;
+  let app: App | undefined;
+  let restarts = 0;
+  /** Calls whose delivery this run's app recorded (left the queue, copy dropped). */
+  let appDelivered = new Set<unknown>();
+  let leaving = new Set<unknown>();
+  let lastFifo = new Set<unknown>();
+  let lastErrors = new Set<unknown>();
+  const enqueued: number[] = [];
+  const enqueuedAt = new Map<unknown, number>();
+  let now = 0;
+  /** The last second in which storage refused writes or the device had stopped writing. */
+  let storageTroubleAt = -10;
+
+  const watchMemory = (a: App) => () => {
+    const q = a.queue();
+    const fifo = new Set(q.FIFOQueuedAPICalls.map(tagOf));
+    const errors = new Set(q.SyncErrorQueue.map((e) => tagOf(e.syncErrorQueueItem)));
+    const kept = new Set(a.backup().map(tagOf));
+    for (const c of q.FIFOQueuedAPICalls) tagOfCall.set(c.callID, tagOf(c));
+    for (const tag of lastFifo) {
+      if (fifo.has(tag) || errors.has(tag)) continue;
+      if (!delivered.has(tag)) flag(`call ${String(tag)} left the FIFO queue undelivered`);
+      else leaving.add(tag);
+    }
+    for (const tag of lastErrors) {
+      if (errors.has(tag) || fifo.has(tag)) continue;
+      if (!reported.has(tag) && !kept.has(tag) && !damagedTags.has(tag))
+        flag(`sync error of ${String(tag)} left unreported and without its copy`);
+      else if (reported.has(tag)) leaving.add(tag);
+    }
+    // A delivery the app recorded: the call left its queue and then its copy went.
+    for (const tag of leaving) {
+      if (fifo.has(tag) || errors.has(tag)) leaving.delete(tag);
+      else if (!kept.has(tag)) {
+        leaving.delete(tag);
+        appDelivered.add(tag);
+      }
+    }
+    for (const tag of fifo)
+      if (goneForGood.has(tag) && !damagedTags.has(tag)) flag(`delivered call ${String(tag)} came back`);
+    lastFifo = fifo;
+    lastErrors = errors;
+  };
+
+  /** Checks storage as a launch now would find it. */
+  const checkDisk = async (atStop: boolean, takenIn: Set<unknown> = new Set()) => {
+    const d = await readDisk(disk);
+    for (const tag of [...d.fifo, ...d.errors]) {
+      if (!d.backup.has(tag) && !damagedTags.has(tag))
+        flag(`call ${String(tag)} is stored without its backup copy`);
+    }
+    for (const tag of [...d.fifo, ...d.errors, ...d.backup]) safe.add(tag);
+    for (const tag of enqueued) {
+      const stored = d.fifo.has(tag) || d.errors.has(tag) || d.backup.has(tag);
+      if (stored || delivered.has(tag) || reported.has(tag) || damagedTags.has(tag)) continue;
+      if (safe.has(tag)) flag(`call ${tag} lost`);
+      else if (atStop) {
+        // Taken in a whole second before the stop, with storage sound all that time: it must have
+        // been written.
+        const since = enqueuedAt.get(tag) ?? now;
+        if (takenIn.has(tag) && since < now - 1 && storageTroubleAt < since)
+          flag(`call ${tag} taken in but not written before the stop`);
+        lostBeforeWrite.add(tag);
+      }
+    }
+    if (atStop) {
+      for (const tag of appDelivered) {
+        if (d.fifo.has(tag) || d.errors.has(tag)) continue;
+        if (d.backup.has(tag) && !damagedTags.has(tag))
+          flag(`delivered call ${String(tag)} kept its backup copy`);
+        else goneForGood.add(tag);
+      }
+    }
+    return d;
+  };
+
+  const damageOne = async () => {
+    const d = await readDisk(disk);
+    // One damaged record per generation at most, and not in the fallback of a damaged one.
+    if (!d.gen || damagedGens.has(d.gen) || (d.prevGen && damagedGens.has(d.prevGen))) return;
+    const raw = memoryStore(`${disk}-kv`).raw;
+    const keys = [...raw.keys()].filter(
+      (k) => k.startsWith(QUEUE_KEY) && (k === QUEUE_KEY || k.endsWith('@head') || k.includes(d.gen!)),
+    );
+    if (keys.length === 0) return;
+    const key = keys[Math.floor(rand() * keys.length)]!;
+    const text = raw.get(key)!;
+    for (const m of text.matchAll(/"n":(\d+)/g)) damagedTags.add(Number(m[1]));
+    for (const m of text.matchAll(/\d{6,}/g)) {
+      const tag = tagOfCall.get(Number(m[0]));
+      if (tag !== undefined) damagedTags.add(tag);
+    }
+    const at = Math.floor(rand() * text.length);
+    raw.set(key, rand() < 0.5 ? text.slice(0, at) : `${text.slice(0, at)}#${text.slice(at + 1)}`);
+    damagedGens.add(d.gen);
+  };
+
+  let unsubscribe: (() => void) | undefined;
+  const launch = async () => {
+    if (app) {
+      const takenIn = new Set(app.backup().map(tagOf));
+      if (app.crashed()) storageTroubleAt = now;
+      app.stop();
+      unsubscribe?.();
+      await checkDisk(true, takenIn);
+      if (faults && modes.damage && rand() < 0.3) await damageOne();
+    }
+    appDelivered = new Set();
+    leaving = new Set();
+    lastFifo = new Set();
+    lastErrors = new Set();
+    crashAfter = modes.afterWrite && faults && rand() < 0.6 ? Math.floor(rand() * 25) : -1;
+    app = await bootApp({
+      disk,
+      backend,
+      handler,
+      ping: true,
+      faults: {
+        failWrite: (key) => refusing && key.startsWith('persist:SHARED_API'),
+        crashAfterWrite: (key) =>
+          key.startsWith('persist:SHARED_API') && crashAfter >= 0 && crashAfter-- === 0,
+      },
+    });
+    unsubscribe = app.store.subscribe(watchMemory(app));
+    watchMemory(app)();
+    if (!networkUp) app.setNetwork(false);
+    app.start();
+  };
+
+  let wedged = false;
+  try {
+    await launch();
+    for (let second = 0; second < faultSeconds; second += 1) {
+      const a = app!;
+      now = second;
+      if (refusing || a.crashed()) storageTroubleAt = second;
+      if (enqueued.length < calls && rand() < calls / (faultSeconds * 0.66)) {
+        const n = enqueued.length + 1;
+        enqueued.push(n);
+        enqueuedAt.set(n, second);
+        a.enqueue({ payload: { n } });
+      }
+      if (networkUp && rand() < 1 / 90) {
+        networkUp = false;
+        a.setNetwork(false);
+      } else if (!networkUp && rand() < 1 / 20) {
+        networkUp = true;
+        a.setNetwork(true);
+      }
+      if (modes.refusingStorage) {
+        if (!refusing && rand() < 1 / 120) refusing = true;
+        else if (refusing && rand() < 1 / 15) refusing = false;
+        if (refusing) storageTroubleAt = second;
+      }
+      let stop = a.crashed();
+      if (!stop && modes.anyMoment && rand() < 1 / 150) {
+        await tick(Math.floor(rand() * 1_000));
+        stop = true;
+      }
+      if (!stop && modes.greedyWait && a.state.isRequestingGreedyLock && a.state.greedyLockWaitCounter > 0)
+        stop = rand() < 0.15;
+      if (stop) {
+        restarts += 1;
+        await launch();
+      }
+      await tick(1_000);
+      await checkDisk(false);
+    }
+
+    // The faults end; the device runs on, restarted once more.
+    faults = false;
+    networkUp = true;
+    refusing = false;
+    await launch();
+    const drained = () =>
+      app!.queue().FIFOQueuedAPICalls.length === 0 && app!.queue().SyncErrorQueue.length === 0;
+    for (let s = 0; s < 3_600 && !drained(); s += 1) await tick(1_000);
+    if (!drained()) wedged = true;
+    await checkDisk(false);
+    const backupOnly = app!.backup().length;
+
+    // Calls whose sync-error report was refused are still kept: re-applying the buffer delivers them.
+    app!.dispatch({
+      type: 'SagaSharedQueueProcessDeviceCommand',
+      payload: {
+        EntityHierarchy: '1',
+        deviceUIDevtTimeStamp: 'dev-1#1',
+        command: 'APIQUEUE|RESET_AND_REAPPLY_BACKBUFFER',
+        commandPayload: { FIFO: 'KEEP', SYNCERROR: 'KEEP', BACKBUFFER: 'APPLY' },
+      },
+    });
+    for (let s = 0; s < 600 && (app!.backup().length > 0 || !drained()); s += 1) await tick(1_000);
+    if (app!.backup().length > 0 || !drained()) wedged = true;
+    await checkDisk(false);
+
+    const excused = (n: number) => lostBeforeWrite.has(n) || damagedTags.has(n);
+    const lost = enqueued.filter((n) => !delivered.has(n) && !reported.has(n) && !excused(n));
+    for (const n of lost) flag(`call ${n} never delivered nor reported`);
+    return {
+      seed,
+      calls: enqueued.length,
+      restarts,
+      lost: lost.length,
+      lostBeforeFirstWrite: enqueued.filter(
+        (n) => lostBeforeWrite.has(n) && !delivered.has(n) && !reported.has(n),
+      ).length,
+      lostWithDamagedRecord: enqueued.filter(
+        (n) => damagedTags.has(n) && !lostBeforeWrite.has(n) && !delivered.has(n) && !reported.has(n),
+      ).length,
+      duplicates: [...delivered.values()].filter((times) => times > 1).length,
+      backupOnly,
+      wedged,
+      violations,
+    };
+  } finally {
+    unsubscribe?.();
+    app?.stop();
+    vi.useRealTimers();
+    memoryStore(`${disk}-kv`).raw.clear();
+    memoryStore(`${disk}-secure`).raw.clear();
+  }
+}

@@ -1,0 +1,10 @@
+export {
+  codeOf,
+  type ErrorInfo,
+  errorInfoWithDefaults,
+  isNetworkError,
+  isOfflineError,
+  isTimeoutError,
+  messageOf,
+  toErrorInfo,
+} from './errorInfo';

@@ -1,0 +1,76 @@
+import type { KeyValueStore } from '../KeyValueStore';
+import { memoryStore } from '../memoryStore';
+
+let next = 0;
+
+/** An in-memory store under a namespace no other test uses. */
+export function freshMemoryStore(prefix = 'test'): KeyValueStore & { raw: Map<string, string> } {
+  return memoryStore(`${prefix}-${next++}`);
+}
+
+/** A store whose reads wait until `release()`: for what happens while storage is slow to answer. */
+export function gatedReads(store: KeyValueStore): { store: KeyValueStore; release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    store: {
+      getItem: async (key) => {
+        await gate;
+        return store.getItem(key);
+      },
+      setItem: (key, value) => store.setItem(key, value),
+      removeItem: (key) => store.removeItem(key),
+    },
+    release,
+  };
+}
+
+/** A store that records every write it takes, and fails them ("disk full") while told to. */
+export function watchedWrites(store: KeyValueStore): {
+  store: KeyValueStore;
+  writes: { key: string; value: string }[];
+  fail: (on: boolean) => void;
+} {
+  const writes: { key: string; value: string }[] = [];
+  let failing = false;
+  return {
+    store: {
+      getItem: (key) => store.getItem(key),
+      async setItem(key, value) {
+        if (failing) throw new Error('disk full');
+        writes.push({ key, value });
+        await store.setItem(key, value);
+      },
+      removeItem: (key) => store.removeItem(key),
+    },
+    writes,
+    fail(on) {
+      failing = on;
+    },
+  };
+}
+
+/**
+ * A device's disk that can die and fill up: while `alive.current` is false (the app was killed)
+ * writes and removals are lost without a word; a write `failWrite` picks fails as "disk full".
+ */
+export function faultyDisk(
+  raw: KeyValueStore,
+  alive: { current: boolean },
+  faults: { failWrite?: (key: string) => boolean } = {},
+): KeyValueStore {
+  return {
+    getItem: (key) => raw.getItem(key),
+    async setItem(key, value) {
+      if (!alive.current) return;
+      if (faults.failWrite?.(key)) throw new Error(`disk full writing ${key}`);
+      await raw.setItem(key, value);
+    },
+    async removeItem(key) {
+      if (!alive.current) return;
+      await raw.removeItem(key);
+    },
+  };
+}
