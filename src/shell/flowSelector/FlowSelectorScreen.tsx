@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { NavigationController } from '../../core/navigation/NavigationController';
 import { getSharedConfigurationState } from '../../core/state/sharedConfiguration';
-import type { AnyStoreState } from '../../core/state/sliceUpdates';
+import type { RootState } from '../../core/state/sliceReducers';
 import { usePressGate } from '../../platform/controls';
 import { useScreenEvents } from '../../platform/navigation';
 import { BrandedContent } from '../common/BrandedContent';
@@ -26,7 +26,7 @@ interface Props extends FlowSelectorProps {
 /** Asks which of several flow types applies and goes on with the chosen one. */
 export function FlowSelectorScreen(props: Props) {
   const { componentId, onWrappedCompWillAppear } = props;
-  const store = useStore<AnyStoreState>();
+  const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const count = useInteractionCount();
   // Fixed for the screen's life, as is the branding it was pushed with.

@@ -9,7 +9,7 @@ import { getSharedConfigurationCacheState } from '../../core/state/sharedConfigu
 import { getSharedConnectivityState } from '../../core/state/sharedConnectivity';
 import { getSharedEntityHierarchyAccessState } from '../../core/state/sharedEntityHierarchyAccess';
 import { getSharedMultiTenantCoordinationStateState } from '../../core/state/sharedMultiTenantCoordination';
-import type { AnyStoreState } from '../../core/state/sliceUpdates';
+import type { RootState } from '../../core/state/sliceReducers';
 import { createStyleSheetFactory } from '../../core/styles/StyleSheetFactory';
 import { askToRestart, Spinner, usePressGate } from '../../platform/controls';
 import { addBackKeyListener, type BackKeySubscription } from '../../platform/device';
@@ -55,7 +55,7 @@ const ROUTES: Record<HomeProcess, (state: ReturnType<typeof routingStateFrom>) =
 
 /** The home screen: the tenant's logo and texts, and one button per process of the chosen function. */
 export function ProcessSelectorScreen({ componentId, onWrappedCompWillAppear }: Props) {
-  const store = useStore<AnyStoreState>();
+  const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const access = useSelector(getSharedEntityHierarchyAccessState);
   const tenancy = useSelector(getSharedMultiTenantCoordinationStateState);

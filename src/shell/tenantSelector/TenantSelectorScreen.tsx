@@ -9,7 +9,7 @@ import { getSharedConfigurationCacheState } from '../../core/state/sharedConfigu
 import { getSharedConnectivityState } from '../../core/state/sharedConnectivity';
 import { getSharedEntityHierarchyAccessState } from '../../core/state/sharedEntityHierarchyAccess';
 import { getSharedMultiTenantCoordinationStateState } from '../../core/state/sharedMultiTenantCoordination';
-import type { AnyStoreState } from '../../core/state/sliceUpdates';
+import type { RootState } from '../../core/state/sliceReducers';
 import { createStyleSheetFactory } from '../../core/styles/StyleSheetFactory';
 import { usePressGate } from '../../platform/controls';
 import { addBackKeyListener, type BackKeySubscription } from '../../platform/device';
@@ -34,7 +34,7 @@ interface Props extends TenantSelectorProps {
 /** The operator picks the tenant the visitor is seeing; its configuration applies to the process. */
 export function TenantSelectorScreen(props: Props) {
   const { componentId, onWrappedCompWillAppear } = props;
-  const store = useStore<AnyStoreState>();
+  const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const access = useSelector(getSharedEntityHierarchyAccessState);
   const cache = useSelector(getSharedConfigurationCacheState);
