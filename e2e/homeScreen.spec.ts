@@ -144,3 +144,62 @@ test('the offline bar shows while the panel cuts the network, and the buttons st
   await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingModeSelectorScreen}`)).toBeVisible();
   await page.getByTestId('network-on').click();
 });
+
+test('a process start runs the update check: an unsupported version in the cloud shows its alert', async ({
+  page,
+  cloud,
+}) => {
+  await homeScreenWithRoot(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
+  cloud.control.updateCheck({ unsupportedVersion: true });
+  try {
+    await screen(page).getByTestId('process-button:exit').click();
+    await expect(screen(page).getByText('Unsupported app version')).toBeVisible({ timeout: 15_000 });
+    await expect(screen(page).getByText('Please update to the latest version.')).toBeVisible();
+    await shot(page, 'home-update-check', 'alert');
+  } finally {
+    cloud.control.updateCheck({ unsupportedVersion: false });
+  }
+});
+
+test('the notification modal shows its text and buttons over the screen; a tap outside does nothing', async ({
+  page,
+  cloud,
+}) => {
+  await homeScreenWithRoot(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
+  await screen(page)
+    .locator('body')
+    .evaluate((_, name) => {
+      const w = globalThis as unknown as {
+        halvoDevice: { navigation: { showModal(l: object): void; dismissModal(): void } };
+        __pressed?: string;
+      };
+      const nav = w.halvoDevice.navigation;
+      nav.showModal({
+        name,
+        passProps: {
+          title: '',
+          content: 'The boom did not open.',
+          dismissable: false,
+          style: {},
+          secondButton: {
+            text: 'OK',
+            pressHandler: () => {
+              w.__pressed = 'OK';
+              nav.dismissModal();
+            },
+          },
+        },
+      });
+    }, ScreenNames.NotificationModal);
+  const s = screen(page);
+  await expect(s.getByTestId('notification-content')).toHaveText('The boom did not open.');
+  await expect(s.getByTestId('notification-title')).toHaveCount(0);
+  await expect(s.getByTestId('notification-first-button')).toHaveCount(0);
+  await shot(page, 'notification-modal', 'modal');
+  // A tap on the layer beside the card leaves the dialog open.
+  await s.getByTestId('notification-modal').click({ position: { x: 5, y: 5 } });
+  await expect(s.getByTestId('notification-card')).toBeVisible();
+  await s.getByTestId('notification-second-button').click();
+  await expect(s.getByTestId('notification-modal')).toHaveCount(0);
+  expect(await s.locator('body').evaluate(() => (globalThis as { __pressed?: string }).__pressed)).toBe('OK');
+});
