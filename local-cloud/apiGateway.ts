@@ -8,6 +8,7 @@ import {
   type OperationResult,
 } from './operations';
 import { mayActAt, operatorOf } from './operatorAccess';
+import { PARKING_OPERATIONS } from './parking';
 import type { OperatorAccount } from './seed/operators';
 import { bearerToken, type TokenService } from './tokens';
 
@@ -23,7 +24,7 @@ export function routeApi(method: string, pathname: string): ApiRoute {
   const api = API_BY_ID.get(apiId);
   if (!api) return { kind: 'refused', status: 404, body: { message: 'Not Found' } };
   const path = `/${rest.join('/')}`;
-  const run = API_OPERATIONS[api]?.[path];
+  const run = API_OPERATIONS[api]?.[path] ?? (PARKING_OPERATIONS as typeof API_OPERATIONS)[api]?.[path];
   if (stage !== 'LATEST' || !run || method !== 'POST') {
     return { kind: 'refused', status: 403, body: { message: 'Missing Authentication Token' } };
   }

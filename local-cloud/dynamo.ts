@@ -24,6 +24,7 @@ export const TABLE_KEYS: Record<string, { sort?: Key }> = {
   mdConfigFlowTypes: { sort: ['flowId', 'S'] },
   mdConfigI18NTexts: { sort: ['textId', 'S'] },
   tdVisitorEvents: { sort: ['evtTimeStamp', 'N'] },
+  tdParkingEvents: { sort: ['deviceEventKey', 'S'] },
   tdUserLog: { sort: ['evtTimeStamp', 'N'] },
   tdSyncErrors: { sort: ['evtTimeStamp', 'N'] },
   tdDeviceSyncStatus: { sort: ['deviceUIDevtTimeStamp', 'S'] },

@@ -18,6 +18,11 @@ export interface OperationContext {
   updateCheck: UpdateCheckSwitches;
   credentialLifetimeMs: number;
   objectExists(bucket: string, key: string): Promise<boolean>;
+  /** The DynamoDB tables by short name, past any injected failure. */
+  tables: {
+    put(shortName: string, item: Record<string, unknown>): Promise<void>;
+    items(shortName: string): Promise<Record<string, unknown>[]>;
+  };
 }
 
 export interface OperationResult {
@@ -56,26 +61,6 @@ function searchAnswer(records: { id: string; source: unknown }[]) {
 }
 
 const rootOf = (hierarchy: string) => hierarchy.split('#')[0];
-const within = (hierarchy: string, location: string) =>
-  hierarchy === location || hierarchy.startsWith(`${location}#`);
-
-function boomActions(seed: Seed): Record<string, unknown>[] {
-  const found: Record<string, unknown>[] = [];
-  const walk = (nodes: unknown) => {
-    if (!Array.isArray(nodes)) return;
-    for (const n of nodes) {
-      if (!isRecord(n)) continue;
-      if (Array.isArray(n.children)) walk(n.children);
-      else found.push(n);
-    }
-  };
-  for (const roots of Object.values(
-    seed.hierarchyConfiguration.additionalConfigs.parkingBoomOperatorActions,
-  )) {
-    walk(roots);
-  }
-  return found;
-}
 
 const retrieveEntityHierarchyAccessCredential: Operation = (
   body,
@@ -179,61 +164,6 @@ const checkForVersionAndHierarchyConfigUpdates: Operation = (body, { seed, updat
   const blocklists = blocklistDataOf(seed, updateCheck);
   if (body.blocklistLmt !== blocklists.blocklistLmt) answer.dirtyBlocklists = blocklists;
   return ok(answer);
-};
-
-const submitParkingEvent: Operation = (body) =>
-  isRecord(body.parkingEvent) ? ok({ key: 'OPERATION_PROCESSED' }) : invalid('parkingEvent missing');
-
-const validateAccessPass: Operation = (body, { seed }) => {
-  const detail = body.accessPassDetail;
-  if (!isRecord(detail)) return invalid('accessPassDetail missing');
-  const location = typeof detail.EntityHierarchy === 'string' ? detail.EntityHierarchy : '';
-  const pass = seed.accessPasses.find(
-    (p) => p.accessPassCode === detail.accessPassCode && within(location, p.EntityHierarchy),
-  );
-  return ok(
-    pass
-      ? { key: 'VALID_ACCESS_PASS', resolvedAccessPass: pass.resolvedAccessPass }
-      : { key: 'ACCESS_PASS_NOT_FOUND' },
-  );
-};
-
-const boomOperatorActionOnEntrance: Operation = (body, { seed }) => {
-  const params = body.actionParams;
-  if (!isRecord(params) || !isText(params.systemId) || !isText(params.itemId)) {
-    return invalid('actionParams needs systemId and itemId');
-  }
-  const action = boomActions(seed).find(
-    (a) =>
-      a.systemId === params.systemId &&
-      a.itemId === params.itemId &&
-      a.EntityHierarchy === params.managementHierarchy,
-  );
-  if (!action) return ok({ key: 'ENTRANCE_ACTION_FAILED', actionError: 'Unknown barrier item' });
-  const hasState = typeof params.stateValue === 'number';
-  const value = params.parkingAccessIntegrationValue;
-  if (!hasState && (value === undefined || value === null || value === '')) {
-    return ok({ key: 'ENTRANCE_ACTION_FAILED', actionError: 'No card value to open the barrier with' });
-  }
-  return ok({ key: 'ENTRANCE_ACTION_PROCESSED' });
-};
-
-// Lookups that match nothing, also for values of a kind nobody is stored under, answer their miss key.
-const parkingExitLookup: Operation = (body, { seed }) => {
-  const lookup = body.lookup;
-  if (!isRecord(lookup)) return invalid('lookup missing');
-  const { type, hierarchies } = lookup;
-  const wanted = normalised(lookup.value);
-  const found =
-    (type === 'personalIdentificationNr' || type === 'licensePlateNr') && wanted !== ''
-      ? seed.entranceEvents.find(
-          (e) =>
-            Array.isArray(hierarchies) &&
-            hierarchies.includes(e.EntityHierarchy) &&
-            normalised(e[type]) === wanted,
-        )
-      : undefined;
-  return ok(found ? { key: 'RESULT_FOUND', entranceEvent: found.entranceEvent } : { key: 'NO_RESULT_FOUND' });
 };
 
 const hostValidationVerification: Operation = (body, { seed }) => {
@@ -360,12 +290,11 @@ export const NAMED_LOCATIONS: Record<string, (body: Record<string, unknown>) => 
   '/searchExistingProfile': (b) => [b.EntityHierarchy],
 };
 
-/** The operations of each API by path; a path is served only by its own API. */
+/** The operations of each API by path (the parking ones are in parking.ts); a path is served only by its own API. */
 export const API_OPERATIONS: Record<string, Record<string, Operation>> = {
   visitorLogOperations: {},
   workerLogOperations: { '/captureWorkerClockEntry': captureWorkerClockEntry },
   profileOperations: {
-    '/validateAccessPass': validateAccessPass,
     '/searchExistingProfile': searchExistingProfile,
   },
   verificationOperations: {},
@@ -380,9 +309,6 @@ export const API_OPERATIONS: Record<string, Record<string, Operation>> = {
     '/checkForVersionAndHierarchyConfigUpdates': checkForVersionAndHierarchyConfigUpdates,
   },
   parkingOperations: {
-    '/submitParkingEvent': submitParkingEvent,
-    '/boomOperatorActionOnEntrance': boomOperatorActionOnEntrance,
-    '/parkingExitLookup': parkingExitLookup,
     '/hostValidationVerification': hostValidationVerification,
     '/processIdentificationDocuments': processIdentificationDocuments,
   },

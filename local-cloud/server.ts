@@ -313,6 +313,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
           updateCheck: state.updateSwitches,
           credentialLifetimeMs: state.credentialLifetimeMs,
           objectExists: (bucket, key) => s3!.objectExists(bucket, key),
+          tables: { put: (t, item) => running().put(t, item), items: (t) => running().items(t) },
         },
       );
       if (result.operator) entry.operator = result.operator;

@@ -75,6 +75,8 @@ export interface TestControl {
   syncErrors(): Promise<Record<string, unknown>[]>;
   deviceStatuses(): Promise<Record<string, unknown>[]>;
   inspections(): Promise<Record<string, unknown>[]>;
+  /** The parking events taken, one per location, device and event time, with `receivedCount`. */
+  parkingEvents(): Promise<Record<string, unknown>[]>;
   /** Every B2C code and refresh token issued so far has expired ("AADB2C90080" when redeemed). */
   expireB2CGrants(): void;
   /** Every refresh token of the legacy provider issued so far is revoked. */
@@ -165,6 +167,7 @@ export class ControlState {
       syncErrors: tableReader('tdSyncErrors'),
       deviceStatuses: tableReader('tdDeviceSyncStatus'),
       inspections: tableReader('tdDeviceAsyncQueueInspection'),
+      parkingEvents: tableReader('tdParkingEvents'),
       expireB2CGrants: () => hooks.identity.expireB2CGrants(),
       revokeRefreshTokens: () => hooks.identity.revokeRefreshTokens(),
       addOperator: (account) => {
@@ -289,6 +292,7 @@ const TABLE_READERS: Record<string, keyof TestControl> = {
   syncErrors: 'syncErrors',
   deviceStatuses: 'deviceStatuses',
   inspections: 'inspections',
+  parkingEvents: 'parkingEvents',
 };
 
 /** The same control over HTTP, under "/__control/": JSON in, JSON out. */

@@ -1,5 +1,6 @@
 import { configTableItems, logoObjects } from './configTables';
 import { decodedLicences } from './licences';
+import { parkingSeed } from './parking';
 import { accessPasses, bookings, documentResults, entranceEvents, hosts, OPERATOR, profiles } from './people';
 import {
   BLOCKLIST_LMT,
@@ -46,6 +47,7 @@ export function buildSeed(cloudUrl: string) {
     entranceEvents: structuredClone(entranceEvents),
     documentResults: structuredClone(documentResults),
     decodedLicences,
+    parking: parkingSeed(),
     configTables: configTableItems(),
     logos: logoObjects(),
   };

@@ -168,7 +168,10 @@ export const entranceEvents = [
     licensePlateNr: 'CA778899',
     entranceEvent: {
       flowTypeRef: { EntityHierarchy: PARKADE, flowId: FLOW_PARKADE_VISITORS },
-      relatedEventKey: 'PE-harbour#parkade-1735725600000-0001',
+      relatedEventKey: {
+        EntityHierarchy: PARKADE,
+        evtTimeStampUniqueAttributeValue: '1735725600000#PE-0001',
+      },
       personDetails: {
         firstName: 'Johan',
         lastName: 'Fourie',

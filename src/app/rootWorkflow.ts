@@ -5,6 +5,7 @@ import { configurationCacheWorkflow } from '../backend/configurationCache/config
 import { deviceCommandWorkflow } from '../backend/deviceCommands/deviceCommandWorkflow';
 import { entityHierarchyAccessWorkflow } from '../backend/hierarchy/entityHierarchyAccessWorkflow';
 import { apiQueueWorkflow } from '../backend/queue/QueueProcessor';
+import { parkingWorkflow } from '../flows/parking/workflows/parkingWorkflow';
 
 /**
  * The workflow groups, started side by side in this order. Each later subsystem adds its group here:
@@ -17,6 +18,7 @@ export const WORKFLOW_GROUPS: readonly Saga[] = [
   configurationCacheWorkflow,
   apiQueueWorkflow,
   deviceCommandWorkflow,
+  parkingWorkflow,
 ];
 
 export function* rootWorkflow(): Generator {

@@ -210,11 +210,11 @@ describe('presigned uploads', () => {
     );
   });
 
-  it('a custom-field photo without an S3 credential logs both events and fails with its own text', async () => {
+  it("a custom-field photo without an S3 credential logs both events and fails with its own text and the cause's code", async () => {
     const log = vi.spyOn(AppAnalytics, 'logEvent');
     await expect(
       aws().getPresignedS3CustomFieldPhotoURLForPut(CONSTANTS.AWS_CUSTOM_FIELD_IMAGES_PATH, 'other#site'),
-    ).rejects.toThrow('No S3 handler can be resolved');
+    ).rejects.toMatchObject({ message: 'No S3 handler can be resolved', code: 'NoS3CredentialForEH' });
     expect(log).toHaveBeenCalledWith('ERROR - PARKING CUSTOM FIELD PHOTO UPLOAD - 6', {
       ts: expect.any(Number),
       location: 'AWS Helper credentialed S3 error',

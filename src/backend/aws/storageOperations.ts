@@ -153,7 +153,9 @@ export const storageOperations = {
         ts: Date.now(),
         location: 'AWS Helper cannot continue without S3',
       });
-      throw new Error('No S3 handler can be resolved');
+      // The code says whether waiting can heal it (no credentials yet) or not (none for this location).
+      const code = (e as { code?: unknown } | undefined)?.code;
+      throw Object.assign(new Error('No S3 handler can be resolved'), code === undefined ? {} : { code });
     }
     let presigning = false;
     try {

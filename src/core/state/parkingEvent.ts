@@ -1,12 +1,12 @@
 import { createSelector } from 'reselect';
 import { type Action, actionCreators, noPayload, payload } from '../ActionCreator';
 import type { EventTiming } from '../eventTiming';
+import type { ProcessInitiationLookup } from './ProcessInitiationLookup';
 import { fieldsOf, mergeInto, type StateWith, setFields } from './sliceUpdates';
 
 export const SLICE_KEY = 'PARKING_event';
 
-/** What a parking lookup found; passed on unchanged by everything but the flow that made it. */
-export type ProcessInitiationLookup = { [key: string]: unknown };
+export type { ProcessInitiationLookup } from './ProcessInitiationLookup';
 
 /** The parking event under capture. */
 export interface ParkingEventState {

@@ -1,3 +1,4 @@
+import type { Saga } from 'redux-saga';
 import { vi } from 'vitest';
 import type { QueueItem, SharedAPIQueueState } from '../../../core/state/sharedAPIQueue';
 import { journalStorage, unseal } from '../../../core/store/journalStorage';
@@ -62,6 +63,23 @@ export interface FaultResult {
   violations: string[];
 }
 
+/** What a real handler workflow is given to run under the scenario's faults. */
+export interface RealHandlerContext {
+  /** The scenario's back end for one post of call `n`: it records the delivery and picks the outcome. */
+  post(n: number): Promise<HandlerOutcome>;
+  /** The scenario's random source (the same seed gives the same run). */
+  rand(): number;
+  /** Whether the faults still run, and whether the network is up. */
+  faulty(): boolean;
+  networkUp(): boolean;
+}
+
+export interface RealHandler {
+  workflow: Saga;
+  /** The queued payload of call `n`; it must carry `n`. */
+  payload(n: number): unknown;
+}
+
 export function mulberry32(seed: number) {
   let a = seed >>> 0;
   return () => {
@@ -109,7 +127,15 @@ async function readDisk(name: string): Promise<Stored> {
 export async function runFaultScenario(
   seed: number,
   modes: FaultModes = ALL_MODES,
-  { calls = 40, faultSeconds = 900 } = {},
+  {
+    calls = 40,
+    faultSeconds = 900,
+    realHandler,
+  }: {
+    calls?: number;
+    faultSeconds?: number;
+    realHandler?: (context: RealHandlerContext) => RealHandler;
+  } = {},
 ): Promise<FaultResult> {
   vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z') });
   const rand = mulberry32(seed);
@@ -166,6 +192,12 @@ export async function runFaultScenario(
     }
     return { failed: NETWORK_ERROR };
   };
+  const real = realHandler?.({
+    post: (n) => handler({ n }),
+    rand,
+    faulty: () => faults,
+    networkUp: () => networkUp,
+  });
   const backend = scriptedBackend({
     logSyncError: async (entry) => {
       const tag = tagOf(entry.syncErrorQueueItem);
@@ -299,6 +331,7 @@ export async function runFaultScenario(
       disk,
       backend,
       handler,
+      ...(real ? { handlerWorkflow: real.workflow } : {}),
       ping: true,
       faults: {
         failWrite: (key) => refusing && key.startsWith('persist:SHARED_API'),
@@ -323,7 +356,7 @@ export async function runFaultScenario(
         const n = enqueued.length + 1;
         enqueued.push(n);
         enqueuedAt.set(n, second);
-        a.enqueue({ payload: { n } });
+        a.enqueue({ payload: real ? real.payload(n) : { n } });
       }
       if (networkUp && rand() < 1 / 90) {
         networkUp = false;

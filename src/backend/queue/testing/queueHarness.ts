@@ -1,6 +1,6 @@
 import type { Store, UnknownAction } from 'redux';
 import type { Persistor } from 'redux-persist';
-import type { Task } from 'redux-saga';
+import type { Saga, Task } from 'redux-saga';
 import { vi } from 'vitest';
 import type { QueueItem, SharedAPIQueueState } from '../../../core/state/sharedAPIQueue';
 import type { KeyValueStore } from '../../../platform/storage';
@@ -46,6 +46,8 @@ export interface BootOptions {
   flush?: (real: () => Promise<unknown>) => Promise<unknown>;
   /** Create the ping service as start-up does. */
   ping?: boolean;
+  /** A real handler workflow in place of the scripted one (`handler` is then not asked). */
+  handlerWorkflow?: Saga;
 }
 
 export interface App {
@@ -193,7 +195,7 @@ export async function bootApp(options: BootOptions): Promise<App> {
       });
       yield effects.fork(apiQueueWorkflow);
       yield effects.fork(deviceCommandWorkflow);
-      yield effects.fork(handlerWatcher);
+      yield effects.fork(options.handlerWorkflow ?? handlerWatcher);
     },
     storages: { keyValue, secure },
   });

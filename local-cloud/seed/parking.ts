@@ -1,0 +1,27 @@
+// Parking answers beyond the people of the seed: a pass for each answer key the verification gives
+// and barrier items that the integration refuses, with and without a reason.
+import { BOOM_SYSTEM, PARKADE } from './tenants';
+
+/** Passes the verification refuses with their own key; unknown codes answer "ACCESS_PASS_NOT_FOUND". */
+export const refusedAccessPasses = [
+  { accessPassCode: 'AP-EXPIRED-1', EntityHierarchy: PARKADE, key: 'ACCESS_PASS_EXPIRED' },
+  { accessPassCode: 'AP-LATER-1', EntityHierarchy: PARKADE, key: 'ACCESS_PASS_NOT_YET_VALID' },
+];
+
+/** Barrier items the integration refuses; an empty reason is what a silent controller gives. */
+export const refusedBarrierItems = [
+  {
+    systemId: BOOM_SYSTEM,
+    itemId: 'GATE-JAMMED',
+    EntityHierarchy: PARKADE,
+    actionError: 'Barrier is jammed',
+  },
+  { systemId: BOOM_SYSTEM, itemId: 'GATE-SILENT', EntityHierarchy: PARKADE, actionError: '' },
+];
+
+export function parkingSeed() {
+  return {
+    refusedAccessPasses: structuredClone(refusedAccessPasses),
+    refusedBarrierItems: structuredClone(refusedBarrierItems),
+  };
+}
