@@ -80,8 +80,14 @@ test('several locations: check-in and check-out apply the offices and offer thei
   );
   const officesCheckOut = (offices as any).assistedCheckOut;
 
+  const ground = (testId: string) =>
+    s.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+  // The home screen wears the root tenant's branding.
+  expect(await ground('process-button:checkIn')).toBe('rgb(0, 94, 132)');
   await s.getByTestId('process-button:checkIn').click();
   await expect(s.getByTestId('flow-selector')).toBeVisible();
+  // The flow selector was told to take on the offices' branding, which are not the root's.
+  expect(await ground('flow-button:0')).not.toBe('rgb(0, 94, 132)');
   await expect
     .poll(() => fromStore(page, 'state.SHARED_configuration.activeFlowEntityConfig.hierarchyStructure'))
     .toBe('harbour#offices');
@@ -97,6 +103,7 @@ test('several locations: check-in and check-out apply the offices and offer thei
   await shot(page, 'home-several-locations', 'face-lookup');
 
   await backHome(page);
+  expect(await ground('process-button:checkIn')).toBe('rgb(0, 94, 132)');
   // The home screen forgets the sub-tenant when there are several configurations.
   await expect
     .poll(() => fromStore(page, 'state.SHARED_multitenantcoordination.selectedSubTenantHierarchyStructure'))
@@ -202,4 +209,43 @@ test('the notification modal shows its text and buttons over the screen; a tap o
   await s.getByTestId('notification-second-button').click();
   await expect(s.getByTestId('notification-modal')).toHaveCount(0);
   expect(await s.locator('body').evaluate(() => (globalThis as { __pressed?: string }).__pressed)).toBe('OK');
+});
+
+test('a vehicle gate: Entrance opens the data capture with its one flow type, Exit the licence-plate lookup', async ({
+  page,
+  cloud,
+}) => {
+  const gate = 'harbour#terminals#north#gate-1';
+  const trucks = {
+    flowId: 'GATE_TRUCKS',
+    flowNature: 2,
+    EntityHierarchy: gate,
+    sortIndex: 0,
+    texts: { flowDescriptionTextId: 'GATE_TRUCKS' },
+    flowVariables: {
+      entrance: { modes: { pedestrian: false, vehicle: true } },
+      exit: { modes: { pedestrian: false, vehicle: true } },
+    },
+  };
+  await homeScreenWithRoot(page, cloud, {
+    root: gate,
+    functions: ['parking'],
+    extraFlowTypes: { [gate]: { parking: [trucks] } },
+  });
+  const s = screen(page);
+  await s.getByTestId('process-button:entrance').click();
+  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingDataCapture}`)).toBeVisible();
+  expect(await placeholderProps(page, ScreenNames.ParkingDataCapture)).toEqual({
+    processType: 'entrance',
+    processMode: 'vehicle',
+    flowType: trucks,
+    updateStyles: false,
+  });
+  await shot(page, 'home-vehicle-gate', 'data-capture');
+
+  await backHome(page);
+  await s.getByTestId('process-button:exit').click();
+  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingExitLicensePlateNrLookup}`)).toBeVisible();
+  expect(await placeholderProps(page, ScreenNames.ParkingExitLicensePlateNrLookup)).toEqual({});
+  await shot(page, 'home-vehicle-gate', 'exit-licence-plate-lookup');
 });
