@@ -42,6 +42,8 @@ async function listenInApp(page: Page) {
   });
 }
 
+test.afterEach(({ cloud }) => cloud.control.latency('discovery', 0));
+
 const seen = (page: Page) => appFrame(page).evaluate(() => (globalThis as any).__seen);
 
 test('the device panel fires scans, thermometer readings and the back key into the app', async ({
@@ -50,15 +52,20 @@ test('the device panel fires scans, thermometer readings and the back key into t
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // A slow discovery holds the root screen in view.
+  cloud.control.latency('discovery', 10_000);
   await page.goto(cloud.url);
   await chooseProfile(page, 'alps-h6');
 
-  // No screen listens yet: the scan is received but lost; the key would leave the app.
+  // No screen listens for scans yet: the scan is received but lost. The root screen takes the back
+  // key and does nothing with it.
   await page.getByTestId('scan-text').fill('lost');
   await page.getByTestId('scan-send').click();
   await expect(page.getByTestId('scan-result')).toHaveText('Scan: received, but no screen is listening');
   await page.getByTestId('back-key').click();
-  await expect(page.getByTestId('back-key-result')).toHaveText('Back key: not taken (the app would close)');
+  await expect(page.getByTestId('back-key-result')).toHaveText('Back key: taken by the app');
+  await expect(page.frameLocator('#device-screen').getByText('Checking connectivity')).toBeVisible();
+  cloud.control.latency('discovery', 0);
   await expect(page.getByTestId('thermo-measure')).toBeDisabled();
 
   await listenInApp(page);
@@ -108,13 +115,16 @@ test('the console overlay can be switched on and off from the panel', async ({ p
   const screen = page.frameLocator('#device-screen');
   await expect(screen.getByTestId('console-overlay')).toHaveCount(0);
   await page.getByTestId('console-on').click();
-  await expect(screen.getByTestId('console-overlay')).toBeVisible();
+  // Every screen carries its own console; the one in view shows.
+  await expect(screen.getByTestId('console-overlay').filter({ visible: true })).toBeVisible();
   await waitForApp(page);
   await appFrame(page).evaluate(() => console.warn('seen on the handheld'));
-  await expect(screen.getByTestId('console-overlay-lines')).toContainText('"seen on the handheld"');
+  await expect(screen.getByTestId('console-overlay-lines').filter({ visible: true })).toContainText(
+    '"seen on the handheld"',
+  );
   await page.getByTestId('console-off').click();
   await expect(screen.getByTestId('console-overlay')).toHaveCount(0);
-  await expect(screen.getByTestId('temporary-root-screen')).toBeVisible();
+  await waitForApp(page);
 });
 
 test('the file store keeps bytes in IndexedDB across a restart and refuses paths that climb out', async ({

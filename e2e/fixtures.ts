@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { type Browser, test as base, expect, type Frame, type Page } from '@playwright/test';
 import { type LocalCloud, startLocalCloud } from '../local-cloud/server';
+import { DEPLOYMENT_SETTINGS_PATH, ensureDeploymentSettings } from '../scripts/deploymentSettings.mjs';
 import { launchChromium } from './browser';
 
 interface WorkerFixtures {
@@ -12,7 +14,12 @@ export const test = base.extend<{}, WorkerFixtures>({
   cloud: [
     // biome-ignore lint/correctness/noEmptyPattern: fixture signature
     async ({}, use) => {
-      const cloud = await startLocalCloud();
+      // The built app calls the addresses of the settings file: the cloud listens on its port.
+      ensureDeploymentSettings();
+      const { cloudPort } = JSON.parse(readFileSync(DEPLOYMENT_SETTINGS_PATH, 'utf8')) as {
+        cloudPort: number;
+      };
+      const cloud = await startLocalCloud({ port: cloudPort });
       try {
         await use(cloud);
       } finally {
@@ -47,17 +54,29 @@ export function appFrame(page: Page): Frame {
   return frame;
 }
 
-/** Waits until the app in the frame has started (on the given device profile) and shows its root screen. */
-export async function waitForApp(page: Page, profileId?: string): Promise<void> {
+/**
+ * Waits until the app in the frame has started (on the given device profile) and holds the screen
+ * with the given test id (the root screen when not given; it stays under the login screen).
+ */
+export async function waitForApp(
+  page: Page,
+  profileId?: string,
+  screenTestId = 'root-screen',
+): Promise<void> {
   await expect
     .poll(
       async () => {
         try {
-          return await appFrame(page).evaluate((id) => {
-            const device = (globalThis as any).halvoDevice;
-            const root = document.querySelector('[data-testid="temporary-root-screen"]');
-            return Boolean(device?.getStore() && root && (id === undefined || device.profile().id === id));
-          }, profileId);
+          return await appFrame(page).evaluate(
+            ({ id, testId }) => {
+              const device = (globalThis as any).halvoDevice;
+              const screen = document.querySelector(`[data-testid="${testId}"]`);
+              return Boolean(
+                device?.getStore() && screen && (id === undefined || device.profile().id === id),
+              );
+            },
+            { id: profileId, testId: screenTestId },
+          );
         } catch {
           return false; // the frame is between two starts
         }

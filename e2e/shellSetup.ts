@@ -119,7 +119,7 @@ export async function homeScreenWithRoot(page: Page, cloud: LocalCloud, setup: D
 export async function placeholderProps(page: Page, name: string): Promise<unknown> {
   const text = await page
     .frameLocator('#device-screen')
-    .getByTestId(`placeholder-props-${name}`)
+    .getByTestId(`placeholder-${name}:props`)
     .textContent();
   return JSON.parse(text ?? 'null');
 }

@@ -1,5 +1,7 @@
 import { expect, test } from './fixtures';
 
+test.afterEach(({ cloud }) => cloud.control.latency('discovery', 0));
+
 test('the built app starts, shows its root screen and keeps a persisted slice across a restart', async ({
   page,
   cloud,
@@ -8,8 +10,7 @@ test('the built app starts, shows its root screen and keeps a persisted slice ac
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(cloud.url);
   const screen = page.frameLocator('#device-screen');
-  await expect(screen.getByTestId('temporary-root-screen')).toBeVisible();
-  await expect(screen.getByText('The app has started.')).toBeVisible();
+  await expect(screen.getByTestId('root-screen')).toBeAttached();
 
   const app = () => {
     const frame = page.frame({ name: 'device-screen' });
@@ -26,7 +27,7 @@ test('the built app starts, shows its root screen and keeps a persisted slice ac
   });
 
   await page.getByTestId('device-restart').click();
-  await expect(screen.getByTestId('temporary-root-screen')).toBeVisible();
+  await expect(screen.getByTestId('root-screen')).toBeAttached();
   await expect
     .poll(() =>
       app().evaluate(() => {
@@ -68,11 +69,13 @@ interface DomNode {
 }
 
 test('the screens draw with the Oswald faces they ask for', async ({ page, cloud }) => {
+  // A slow discovery holds the root screen on its first step.
+  cloud.control.latency('discovery', 5_000);
   await page.goto(cloud.url);
   const screen = page.frameLocator('#device-screen');
-  await expect(screen.getByText('The app has started.')).toBeVisible();
+  await expect(screen.getByText('Checking connectivity')).toBeVisible();
   await screen.locator('body').evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: 'test-results/screens/fonts-temporary-root.png' });
+  await page.screenshot({ path: 'test-results/screens/fonts-root-screen.png' });
 
   // The font the browser really drew each text with, not the one the style asked for.
   const cdp = await page.context().newCDPSession(page);
@@ -106,11 +109,11 @@ test('the screens draw with the Oswald faces they ask for', async ({ page, cloud
       drawn: fonts.map((f) => f.postScriptName || f.familyName),
     };
   };
-  expect(await drawnWith('Halvo Scanner')).toEqual({
+  expect(await drawnWith('Welcome...')).toEqual({
     asked: 'Oswald-Regular',
     drawn: [expect.stringMatching(/^Oswald/)],
   });
-  expect(await drawnWith('The app has started.')).toEqual({
+  expect(await drawnWith('Checking connectivity')).toEqual({
     asked: 'Oswald-Light',
     drawn: [expect.stringMatching(/^Oswald/)],
   });

@@ -7,8 +7,8 @@ import { Navigation } from '../platform/navigation';
 import { NotificationModal } from '../shell/dialogs/NotificationModal';
 import { FlowSelectorScreen } from '../shell/flowSelector/FlowSelectorScreen';
 import { ProcessSelectorScreen } from '../shell/home/ProcessSelectorScreen';
-import { createPlaceholderScreen } from '../shell/placeholder/PlaceholderScreen';
-import { TemporaryRootScreen } from '../shell/TemporaryRootScreen';
+import { placeholderScreen } from '../shell/placeholder/PlaceholderScreen';
+import { RootScreen } from '../shell/root/RootScreen';
 import { TenantSelectorScreen } from '../shell/tenantSelector/TenantSelectorScreen';
 
 interface ScreenEntry {
@@ -19,34 +19,40 @@ interface ScreenEntry {
   background?: string;
 }
 
-const PLACEHOLDER_NAMES: readonly ScreenName[] = [
-  ScreenNames.ParkingAccessPassLookup,
-  ScreenNames.ParkingBookingLookup,
-  ScreenNames.ParkingHostValidation,
-  ScreenNames.ParkingDataCapture,
-  ScreenNames.ParkingModeSelectorScreen,
-  ScreenNames.ParkingExitPersonalIdentificationNrLookup,
-  ScreenNames.ParkingExitLicensePlateNrLookup,
-  ScreenNames.AssistedAlternativeLookup,
-  ScreenNames.AssistedFaceLookup,
-  ScreenNames.AssistedConfirmProfile,
-  ScreenNames.AssistedDataCapture,
-];
+const WHITE = FIXED_COLORS.screenGround;
+// A name whose screen is not built yet gets a screen that says so and shows its properties.
+const notBuilt = (name: ScreenName, rest: Omit<ScreenEntry, 'name' | 'screen'> = {}): ScreenEntry => ({
+  name,
+  screen: placeholderScreen(name),
+  background: WHITE,
+  ...rest,
+});
 
-/** Every screen of the app, by the name through which screens reach each other. */
+/** Every screen of the app, in the order of registration, by the name screens reach each other by. */
 export const SCREENS: readonly ScreenEntry[] = [
-  { name: ScreenNames.RootScreen, screen: TemporaryRootScreen },
-  { name: ScreenNames.ProcessSelectorScreen, screen: ProcessSelectorScreen },
-  { name: ScreenNames.TenantSelectorScreen, screen: TenantSelectorScreen },
-  { name: ScreenNames.FlowSelectorScreen, screen: FlowSelectorScreen },
+  { name: ScreenNames.RootScreen, screen: RootScreen, background: FIXED_COLORS.rootScreenGround },
+  notBuilt(ScreenNames.LoginScreen),
+  { name: ScreenNames.ProcessSelectorScreen, screen: ProcessSelectorScreen, background: WHITE },
+  { name: ScreenNames.TenantSelectorScreen, screen: TenantSelectorScreen, background: WHITE },
+  notBuilt(ScreenNames.LoadingModal, { isModal: true }),
+  notBuilt(ScreenNames.ParkingAccessPassLookup),
+  notBuilt(ScreenNames.ParkingBookingLookup),
+  notBuilt(ScreenNames.ParkingHostValidation),
+  notBuilt(ScreenNames.ParkingDataCapture),
+  { name: ScreenNames.FlowSelectorScreen, screen: FlowSelectorScreen, background: WHITE },
+  notBuilt(ScreenNames.ParkingModeSelectorScreen),
+  notBuilt(ScreenNames.ParkingExitPersonalIdentificationNrLookup),
+  notBuilt(ScreenNames.ParkingExitLicensePlateNrLookup),
   {
     name: ScreenNames.NotificationModal,
     screen: NotificationModal,
     isModal: true,
     background: FIXED_COLORS.transparent,
   },
-  // Flow screens not built yet show the properties they were given.
-  ...PLACEHOLDER_NAMES.map((name) => ({ name, screen: createPlaceholderScreen(name) })),
+  notBuilt(ScreenNames.AssistedAlternativeLookup),
+  notBuilt(ScreenNames.AssistedFaceLookup),
+  notBuilt(ScreenNames.AssistedConfirmProfile),
+  notBuilt(ScreenNames.AssistedDataCapture),
 ];
 
 export function registerScreens(store: Store, storeProvider: StoreProvider): void {

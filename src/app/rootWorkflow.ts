@@ -6,6 +6,7 @@ import { deviceCommandWorkflow } from '../backend/deviceCommands/deviceCommandWo
 import { entityHierarchyAccessWorkflow } from '../backend/hierarchy/entityHierarchyAccessWorkflow';
 import { apiQueueWorkflow } from '../backend/queue/QueueProcessor';
 import { parkingWorkflow } from '../flows/parking/workflows/parkingWorkflow';
+import { hierarchyLoadResultsWorkflow } from '../shell/root/hierarchyLoadResults';
 
 /**
  * The workflow groups, started side by side in this order. Each later subsystem adds its group here:
@@ -19,6 +20,8 @@ export const WORKFLOW_GROUPS: readonly Saga[] = [
   apiQueueWorkflow,
   deviceCommandWorkflow,
   parkingWorkflow,
+  // The root screen hears the hierarchy load's answer through it (a failed load changes no slice).
+  hierarchyLoadResultsWorkflow,
 ];
 
 export function* rootWorkflow(): Generator {

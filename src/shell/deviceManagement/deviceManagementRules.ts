@@ -16,6 +16,9 @@ export const DEVICE_PASSWORD_TEXTS = Object.freeze({
 
 export const DEVICE_MANAGEMENT_TAG = 'Screen:DeviceManagement';
 export const GATE_BUTTON_TAP = 'HalvoLogoTappedFourTimes';
+/** The event of a logged button press, and the button the close handler names. */
+export const BUTTON_TAP = 'BUTTON_TAP';
+export const CLOSE_BUTTON = 'CloseButton';
 
 /** The screen tag each host gives when its gate opens. */
 export const GATE_HOST_TAGS = Object.freeze({

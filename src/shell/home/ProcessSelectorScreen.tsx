@@ -4,18 +4,19 @@ import { PingService } from '../../backend/connectivity/PingService';
 import { ActionCreators as HierarchyActions } from '../../backend/hierarchy/entityHierarchyAccessWorkflow';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { getDeviceInfo } from '../../core/deviceInfo';
-import { AppRestart } from '../../core/native/AppRestart';
 import { getSharedConfigurationCacheState } from '../../core/state/sharedConfigurationCache';
 import { getSharedConnectivityState } from '../../core/state/sharedConnectivity';
 import { getSharedEntityHierarchyAccessState } from '../../core/state/sharedEntityHierarchyAccess';
 import { getSharedMultiTenantCoordinationStateState } from '../../core/state/sharedMultiTenantCoordination';
 import type { RootState } from '../../core/state/sliceReducers';
 import { createStyleSheetFactory } from '../../core/styles/StyleSheetFactory';
-import { askToRestart, Spinner, usePressGate } from '../../platform/controls';
+import { Spinner, usePressGate } from '../../platform/controls';
 import { addBackKeyListener, type BackKeySubscription } from '../../platform/device';
 import { useScreenEvents } from '../../platform/navigation';
 import { BrandedContent } from '../common/BrandedContent';
 import { useAppDispatch } from '../common/useAppDispatch';
+import { DeviceManagmentContainer } from '../deviceManagement/DeviceManagmentContainer';
+import { useDeviceManagementHost } from '../deviceManagement/useDeviceManagementHost';
 import { locationOf } from '../navigationProps/navigationProps';
 import {
   type RouteOutcome,
@@ -64,6 +65,7 @@ export function ProcessSelectorScreen({ componentId, onWrappedCompWillAppear }: 
   const [choice, setChoice] = useState(() => initialDeviceFunction(access.selectedRootDeviceFunctions));
   const [, redraw] = useState(0);
   const appearances = useRef(0);
+  const deviceManagement = useDeviceManagementHost('ProcessSelectorContainer');
   const backKey = useRef<BackKeySubscription | null>(null);
 
   const runRefresh = useCallback(() => {
@@ -107,6 +109,7 @@ export function ProcessSelectorScreen({ componentId, onWrappedCompWillAppear }: 
       onWrappedCompWillAppear();
       runRefresh();
       appearances.current += 1;
+      if (appearances.current > 1) deviceManagement.resetDeviceManagement();
       backKey.current?.remove();
       backKey.current = addBackKeyListener(() => true);
     },
@@ -165,7 +168,8 @@ export function ProcessSelectorScreen({ componentId, onWrappedCompWillAppear }: 
           rootTenantConfig={tenancy.rootTenantConfiguration}
           processButtons={buttons}
           onProcess={onProcess}
-          onLongPressHeader={() => askToRestart(AppRestart.restart)}
+          openDeviceManagementOverlay={deviceManagement.openDeviceManagementOverlay}
+          onLongPressHeader={deviceManagement.onLongPressHeader}
           connectivityWarningVisible={connectivityWarningVisible(connectivity.isConnected)}
           deviceFunctions={functions}
           showDeviceFunctions={showDeviceFunctionGroup(functions)}
@@ -175,6 +179,10 @@ export function ProcessSelectorScreen({ componentId, onWrappedCompWillAppear }: 
       ) : (
         <Spinner testID="home-loading" size="large" />
       )}
+      <DeviceManagmentContainer
+        isOverlayVisible={deviceManagement.deviceManagementVisible}
+        onCloseDeviceManagement={deviceManagement.onCloseDeviceManagement}
+      />
     </BrandedContent>
   );
 }

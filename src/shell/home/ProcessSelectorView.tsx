@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { getIntl } from '../../core/i18n/getIntl';
 import type { ConfigValues } from '../../core/state/ConfigValues';
-import { AppText, Button, ButtonGroup, Header, icons, useControlsStyle } from '../../platform/controls';
+import { AppText, Button, ButtonGroup, icons, useControlsStyle } from '../../platform/controls';
+import { DeviceManagementHeader } from '../deviceManagement/DeviceManagementHeader';
 import { locationOf } from '../navigationProps/navigationProps';
 import { type HomeProcess, type ProcessButton, welcomeLines } from './homeScreenRules';
 import { OfflineBar } from './OfflineBar';
@@ -20,7 +21,7 @@ export interface ProcessSelectorViewProps {
   rootTenantConfig: ConfigValues;
   processButtons: readonly ProcessButton[];
   onProcess: Record<HomeProcess, () => void>;
-  openDeviceManagementOverlay?: () => void;
+  openDeviceManagementOverlay: () => void;
   onLongPressHeader: () => void;
   connectivityWarningVisible: boolean;
   deviceFunctions: readonly string[];
@@ -47,12 +48,12 @@ export function ProcessSelectorView(props: ProcessSelectorViewProps) {
   return (
     <View style={{ flex: 1 }} testID="process-selector">
       {props.connectivityWarningVisible ? <OfflineBar width={width} /> : null}
-      <Header
+      <DeviceManagementHeader
         testID="home-header"
         height={75}
         logoHeight={50}
-        onLogoPressIn={props.openDeviceManagementOverlay}
-        onLogoLongPress={props.onLongPressHeader}
+        openDeviceManagementOverlay={props.openDeviceManagementOverlay}
+        onLongPressHeader={props.onLongPressHeader}
       />
       <View style={{ flex: 1, alignItems: 'center' }}>
         <TenantLogoImage

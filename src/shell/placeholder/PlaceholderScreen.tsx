@@ -1,43 +1,44 @@
+import type { ReactElement } from 'react';
 import { ScrollView, View } from 'react-native';
-import { AppText } from '../../platform/controls';
+import type { WrappedScreenProps } from '../../core/navigation/createWrappedScreen';
+import { AppText, useControlsStyle } from '../../platform/controls';
 import { useScreenEvents } from '../../platform/navigation';
 
-interface Props {
-  componentId: string;
-  onWrappedCompWillAppear?: () => void;
-  [prop: string]: unknown;
+type Props = WrappedScreenProps & Record<string, unknown>;
+
+/** The properties a screen was given, as text; the framework's own are left out. */
+export function placeholderPropsText(props: Record<string, unknown>): string {
+  const { componentId: _id, onWrappedCompWillAppear: _appear, ...given } = props;
+  return JSON.stringify(given, null, 2) ?? '{}';
 }
 
-/** What the framework and the screen wrapper add; the rest are the properties the screen was given. */
-const WRAPPER_PROPS = new Set(['componentId', 'onWrappedCompWillAppear', 'storeProvider']);
-
-/** The properties as the pushing screen gave them, for reading and for tests. */
-export function givenProps(props: Props): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(props).filter(([key]) => !WRAPPER_PROPS.has(key)));
-}
-
-/** Stands for a screen not built yet: it says so and shows what it was given. */
-function PlaceholderScreen({ screenName: name, ...props }: Props & { screenName: string }) {
-  const title = `Not built yet: ${name}`;
-  useScreenEvents(props.componentId, { componentWillAppear: () => props.onWrappedCompWillAppear?.() });
-  return (
-    <View testID={`placeholder-${name}`} style={{ flex: 1, padding: 16 }}>
-      <AppText size={22} variant="heading">
-        {title}
-      </AppText>
-      <ScrollView style={{ marginTop: 12 }}>
-        <AppText size={14} testID={`placeholder-props-${name}`}>
-          {JSON.stringify(givenProps(props), null, 2)}
+/**
+ * Stands under a registered name whose screen is not built yet: says so and shows what it was
+ * given, so the roads that lead to it can be followed.
+ */
+export function placeholderScreen(screenName: string): (props: Props) => ReactElement {
+  // biome-ignore lint/correctness/noComponentHookFactories: one component per registered name, made once at registration
+  function PlaceholderScreen(props: Props) {
+    const { colors, scale } = useControlsStyle();
+    useScreenEvents(props.componentId, {
+      componentWillAppear: () => props.onWrappedCompWillAppear(),
+    });
+    return (
+      <View testID={`placeholder-${screenName}`} style={{ flex: 1, padding: 24 * scale.padding }}>
+        <AppText variant="heading" size={32} color={colors.primary}>
+          {screenName}
         </AppText>
-      </ScrollView>
-    </View>
-  );
-}
-
-/** The placeholder registered under a screen name. */
-export function createPlaceholderScreen(name: string) {
-  // biome-ignore lint/correctness/noComponentHookFactories: one fixed component per registered name, made once at registration
-  const Placeholder = (props: Props) => <PlaceholderScreen {...props} screenName={name} />;
-  Placeholder.displayName = `Placeholder(${name})`;
-  return Placeholder;
+        <AppText size={24} testID={`placeholder-${screenName}:note`}>
+          {'This screen is not built yet.'}
+        </AppText>
+        <ScrollView style={{ marginTop: 16 * scale.margin }}>
+          <AppText size={18} testID={`placeholder-${screenName}:props`}>
+            {placeholderPropsText(props)}
+          </AppText>
+        </ScrollView>
+      </View>
+    );
+  }
+  PlaceholderScreen.displayName = `Placeholder(${screenName})`;
+  return PlaceholderScreen;
 }
