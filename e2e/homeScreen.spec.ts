@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ScreenNames } from '../src/core/navigation/screenNames';
 import { expect, test } from './fixtures';
-import { fromStore, homeScreenWithRoot, placeholderProps, shot } from './shellSetup';
+import { fromStore, homeThroughRootScreen, placeholderProps, shot } from './shellSetup';
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
 
@@ -21,7 +21,7 @@ test('one location: the parkade applies its configuration and opens the mode sel
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await homeScreenWithRoot(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
+  await homeThroughRootScreen(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
   const s = screen(page);
   await expect(s.getByTestId('process-button:entrance')).toBeVisible();
   await expect(s.getByTestId('home-device-functions')).toHaveCount(0);
@@ -54,7 +54,10 @@ test('a location without flow types for the process shows a notice and stays hom
   page,
   cloud,
 }) => {
-  await homeScreenWithRoot(page, cloud, { root: 'harbour#terminals#north#gate-1', functions: ['parking'] });
+  await homeThroughRootScreen(page, cloud, {
+    root: 'harbour#terminals#north#gate-1',
+    functions: ['parking'],
+  });
   const s = screen(page);
   await s.getByTestId('process-button:entrance').click();
   await expect(s.getByText('No flow type is configured for this process')).toBeVisible();
@@ -66,7 +69,7 @@ test('several locations: check-in and check-out apply the offices and offer thei
   page,
   cloud,
 }) => {
-  await homeScreenWithRoot(page, cloud, { root: 'harbour', functions: ['parking', 'assistedCheckIn'] });
+  await homeThroughRootScreen(page, cloud, { root: 'harbour', functions: ['parking', 'assistedCheckIn'] });
   const s = screen(page);
   await expect(s.getByTestId('home-device-functions')).toBeVisible();
   await expect(s.getByTestId('process-button:checkIn')).toHaveCount(0);
@@ -139,7 +142,7 @@ test('the offline bar shows while the panel cuts the network, and the buttons st
   page,
   cloud,
 }) => {
-  await homeScreenWithRoot(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
+  await homeThroughRootScreen(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
   const s = screen(page);
   await expect(s.getByTestId('offline-bar')).toHaveCount(0);
   await page.getByTestId('network-off').click();
@@ -156,7 +159,7 @@ test('a process start runs the update check: an unsupported version in the cloud
   page,
   cloud,
 }) => {
-  await homeScreenWithRoot(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
+  await homeThroughRootScreen(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
   cloud.control.updateCheck({ unsupportedVersion: true });
   try {
     await screen(page).getByTestId('process-button:exit').click();
@@ -172,7 +175,7 @@ test('the notification modal shows its text and buttons over the screen; a tap o
   page,
   cloud,
 }) => {
-  await homeScreenWithRoot(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
+  await homeThroughRootScreen(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
   await screen(page)
     .locator('body')
     .evaluate((_, name) => {
@@ -227,7 +230,7 @@ test('a vehicle gate: Entrance opens the data capture with its one flow type, Ex
       exit: { modes: { pedestrian: false, vehicle: true } },
     },
   };
-  await homeScreenWithRoot(page, cloud, {
+  await homeThroughRootScreen(page, cloud, {
     root: gate,
     functions: ['parking'],
     extraFlowTypes: { [gate]: { parking: [trucks] } },

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ScreenNames } from '../src/core/navigation/screenNames';
 import { expect, test } from './fixtures';
-import { fromStore, homeScreenWithRoot, placeholderProps, shot } from './shellSetup';
+import { fromStore, homeThroughRootScreen, placeholderProps, shot } from './shellSetup';
 
 const NORTH = 'harbour#terminals#north';
 const gate = (n: number) => `${NORTH}#gate-${n}`;
@@ -31,8 +31,8 @@ const extraFlowTypes: Record<string, { parking: ReturnType<typeof gateFlow>[] }>
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
 
-async function openTenantSelector(page: Page, cloud: Parameters<typeof homeScreenWithRoot>[1]) {
-  await homeScreenWithRoot(page, cloud, { root: NORTH, functions: ['parking'], extraFlowTypes });
+async function openTenantSelector(page: Page, cloud: Parameters<typeof homeThroughRootScreen>[1]) {
+  await homeThroughRootScreen(page, cloud, { root: NORTH, functions: ['parking'], extraFlowTypes });
   await screen(page).getByTestId('process-button:entrance').click();
   await expect(screen(page).getByTestId('tenant-selector')).toBeVisible();
 }

@@ -1,7 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { registerEntryPoint } from '../app/entry';
-import { fetchEnvironment } from '../backend/aws/environment';
-import { type DeploymentSettings, overrideDeploymentSettings } from '../core/deploymentSettings';
 import { NavigationController } from '../core/navigation/NavigationController';
 import { flush, getStore } from '../core/store/appStore';
 import { fileStore } from '../platform/files';
@@ -17,17 +15,7 @@ import { deviceHardware } from './deviceHardware';
   flush,
   files: fileStore(),
   navigation: NavigationController,
-  /** Tests: moves the app's addresses to their own local cloud. */
-  overrideDeploymentSettings,
-  /** Tests: reads the environment document, as the root screen's connection check does. */
-  fetchEnvironment,
 };
-
-// A browser test that runs its own local cloud on free ports points the app at it before it starts
-// (identity addresses only once started, so the token issuers stay the ones the app was built with).
-const testCloud = (globalThis as { halvoTestCloudSettings?: Partial<DeploymentSettings> })
-  .halvoTestCloudSettings;
-if (testCloud) overrideDeploymentSettings(testCloud);
 
 registerFonts();
 registerEntryPoint();
