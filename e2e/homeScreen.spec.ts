@@ -252,3 +252,25 @@ test('a vehicle gate: Entrance opens the data capture with its one flow type, Ex
   expect(await placeholderProps(page, ScreenNames.ParkingExitLicensePlateNrLookup)).toEqual({});
   await shot(page, 'home-vehicle-gate', 'exit-licence-plate-lookup');
 });
+
+test('four presses on the home screen’s header logo open device management; CLOSE returns home', async ({
+  page,
+  cloud,
+}) => {
+  await homeThroughRootScreen(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
+  const s = screen(page);
+  for (let i = 0; i < 4; i++) await s.getByTestId('home-header:logo').click();
+  await expect(s.getByTestId('system-prompt-message')).toHaveText(
+    'Please set the device management password for this device',
+  );
+  for (const step of ['set', 'confirm']) {
+    await expect(s.getByTestId('system-prompt-message')).toContainText(step);
+    await s.getByTestId('system-prompt-input').fill('home-keeper-7');
+    await s.getByTestId('system-prompt-button:OK').click();
+  }
+  await expect(s.getByTestId('device-management:menu')).toBeVisible();
+  await shot(page, 'home-device-management', 'menu');
+  await s.getByTestId('device-management:CLOSE').click();
+  await expect(s.getByTestId('device-management')).toHaveCount(0);
+  await expect(s.getByTestId('process-button:entrance')).toBeVisible();
+});
