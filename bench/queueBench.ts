@@ -9,6 +9,8 @@ import { awsQueueBackend, setQueueBackend } from '../src/backend/queue/QueueBack
 import { apiQueueWorkflow, ActionCreators as QueueActions } from '../src/backend/queue/QueueProcessor';
 import { queueProcessorState } from '../src/backend/queue/QueueProcessorState';
 import { NavigationController } from '../src/core/navigation/NavigationController';
+import { ScreenNames } from '../src/core/navigation/screenNames';
+import { CALL_TYPES } from '../src/core/queueKinds';
 import type { QueueItem } from '../src/core/state/sharedAPIQueue';
 import { SLICE_KEYS, sliceReducers } from '../src/core/state/sliceReducers';
 import { publishPersistor } from '../src/core/store/appStore';
@@ -81,7 +83,7 @@ function call_(): QueueItem {
   const id = nextId++;
   return {
     callID: id,
-    callType: 'SAGAAction',
+    callType: CALL_TYPES.SAGA_ACTION,
     APIHandler: 'SagaSubmitParkingEventFIFO',
     parameters: [
       {
@@ -296,7 +298,7 @@ const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 export async function main() {
   setQueueBackend({ ...awsQueueBackend, pingLambda: async () => undefined });
-  NavigationController.setActiveScreen('navigation.halvo.shared.ProcessSelectorScreen', 'bench');
+  NavigationController.setActiveScreen(ScreenNames.ProcessSelectorScreen, 'bench');
   const lines: string[] = [];
   const out = (line = '') => {
     lines.push(line);

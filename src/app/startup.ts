@@ -5,6 +5,7 @@ import { setMsalConfig } from '../backend/authentication/B2CClient';
 import { AWSHelpers } from '../backend/aws/AWSHelpers';
 import { PingService } from '../backend/connectivity/PingService';
 import { AppAnalytics, ConfigureUXCam } from '../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../core/analytics/analyticsEvents';
 import { getDeviceInfo, isChainwayC70, preloadDeviceInfo } from '../core/deviceInfo';
 import {
   SCANNER_RECEIVER,
@@ -38,8 +39,14 @@ export async function runStartupSequence(store: Store): Promise<void> {
   AppAnalytics.setUser(`APP_LAUNCH|${device.UNIQUEID}`);
   await AppAnalytics.startSession();
   PingService(store.dispatch);
-  AppAnalytics.logEvent('VERSION_INFO', { nativeVersion: device.VERSION, bundleVersion: 'bundled_version' });
-  AppAnalytics.logEvent('PLATFORM_INFO', { OS: device.DEVICETYPE.OS, flavour: device.DEVICETYPE.flavour });
+  AppAnalytics.logEvent(ANALYTICS_EVENTS.VERSION_INFO, {
+    nativeVersion: device.VERSION,
+    bundleVersion: 'bundled_version',
+  });
+  AppAnalytics.logEvent(ANALYTICS_EVENTS.PLATFORM_INFO, {
+    OS: device.DEVICETYPE.OS,
+    flavour: device.DEVICETYPE.flavour,
+  });
   AppAnalytics.tagScreen('Screen:AppLaunch');
   createStyleSheetFactory({ configValues: getSharedConfigurationState(store.getState()) });
   new AWSHelpers(store);
@@ -57,7 +64,7 @@ export async function onStoreRehydrated(store: Store, persistor: Persistor): Pro
     // Polling for a persistor that never comes would leave a blank screen: show why instead.
     const message = e instanceof Error ? e.message : String(e);
     startupFailure = { message };
-    AppAnalytics.logEvent('ERROR - Startup - onStoreRehydrated', { message, ts: Date.now() });
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_STARTUP_ONSTOREREHYDRATED, { message, ts: Date.now() });
   }
 }
 

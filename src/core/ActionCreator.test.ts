@@ -4,13 +4,10 @@ import { actionCreators, noPayload, payload } from './ActionCreator';
 describe('actionCreators', () => {
   const A = actionCreators({ StoreSetName: payload<string>(), StoreReset: noPayload });
 
-  it('keys each creator by its type text, in both forms', () => {
+  it('keys each creator by its type text', () => {
     expect(Object.keys(A)).toEqual(['StoreSetName', 'StoreReset']);
     expect(A.StoreSetName.create('x')).toEqual({ type: 'StoreSetName', payload: 'x' });
     expect(A.StoreReset.create()).toEqual({ type: 'StoreReset', payload: undefined });
-    const untyped = actionCreators('StoreSetName', 'StoreReset');
-    expect(Object.keys(untyped)).toEqual(['StoreSetName', 'StoreReset']);
-    expect(untyped.StoreSetName.create('x')).toEqual(A.StoreSetName.create('x'));
   });
 
   it('reads a payload only from an action of its own type', () => {

@@ -44,16 +44,8 @@ type Creators<M> = { [T in keyof M]: ActionCreator<M[T] extends Payload<infer P>
  * Builds an `ActionCreators` record keyed by the type texts themselves, each creator typed with the
  * payload its marker names: `actionCreators({ StoreSharedSetX: payload<string>(), StoreSharedReset: noPayload })`.
  */
-export function actionCreators<M extends Record<string, Payload<unknown>>>(payloads: M): Creators<M>;
-/**
- * @deprecated The untyped form: creators whose payload is anything. Kept while code still builds
- * its creators from type texts alone; give each type its payload marker instead.
- */
-// biome-ignore lint/suspicious/noExplicitAny: the untyped form's whole point; typed callers use the record form
-export function actionCreators<K extends string>(...types: K[]): { [T in K]: ActionCreator<any> };
-export function actionCreators(...args: unknown[]): Record<string, ActionCreator> {
-  const types = typeof args[0] === 'string' ? (args as string[]) : Object.keys(args[0] as object);
+export function actionCreators<M extends Record<string, Payload<unknown>>>(payloads: M): Creators<M> {
   const out: Record<string, ActionCreator> = {};
-  for (const t of types) out[t] = new ActionCreator(t);
-  return out;
+  for (const t of Object.keys(payloads)) out[t] = new ActionCreator(t);
+  return out as Creators<M>;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type App, bootApp, type HandlerOutcome, scriptedBackend, storedQueue } from './testing/queueHarness';
+import { backupTags, fifoTags, onQueueTestClock, tick, tickUntil } from './testing/queueTestSetup';
 import { tagOf, watchQueue } from './testing/queueWatch';
 
 let disk = 0;
@@ -7,23 +8,10 @@ let app: App | undefined;
 const newDisk = () => `queue-intake-${disk++}`;
 const later = (ms: number, outcome: HandlerOutcome) =>
   new Promise<HandlerOutcome>((resolve) => setTimeout(() => resolve(outcome), ms));
-const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-async function tickUntil(done: () => boolean, limit = 120_000) {
-  for (let waited = 0; !done(); waited += 10) {
-    if (waited > limit) throw new Error('condition not reached');
-    await tick(10);
-  }
-}
-const fifoTags = (a: App) => a.queue().FIFOQueuedAPICalls.map(tagOf);
-const backupTags = (a: App) => a.backup().map(tagOf);
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z') });
-});
-afterEach(() => {
+onQueueTestClock(() => {
   app?.stop();
   app = undefined;
-  vi.useRealTimers();
 });
 
 async function boot(handler: (p: any) => HandlerOutcome | Promise<HandlerOutcome>, extra = {}) {

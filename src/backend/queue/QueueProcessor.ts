@@ -1,20 +1,19 @@
 import { buffers, type Channel, type Task } from 'redux-saga';
-import {
-  actionChannel,
-  call,
-  cancel,
-  delay,
-  fork,
-  put,
-  select,
-  spawn,
-  take,
-  takeLatest,
-  takeLeading,
-} from 'redux-saga/effects';
+import { call, cancel, delay, fork, put, spawn, takeLatest, takeLeading } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
+import { errorInfoWithDefaults } from '../../core/errors';
 import { getEventTiming } from '../../core/eventTiming';
+import { QUEUE_TYPES } from '../../core/queueKinds';
+import {
+  type Saga,
+  typedActionChannel,
+  typedCall,
+  typedFork,
+  typedSelect,
+  typedTake,
+} from '../../core/saga/typedEffects';
 import { getAPIQueue, type QueueItem, type SharedAPIQueueState } from '../../core/state/sharedAPIQueue';
 import {
   ActionCreators as BackupActions,
@@ -27,7 +26,6 @@ import { getPersistor } from '../../core/store/appStore';
 import { NetInfo } from '../../platform/device/netInfo';
 import { watchOnline } from '../connectivity/watchOnline';
 import { commitQueueState, FIFO_ENQUEUED_MESSAGE, flushPersistence } from './commitQueueState';
-import { errorInfoWithDefaults } from './ErrorInfo';
 import { launchQueueProcessor, processSagaSharedQueueSetConnectivity } from './processAPIQueue';
 import { processSagaSharedQueuePublishDeviceSyncStatus } from './publishDeviceSyncStatus';
 import { ActionCreators } from './QueueProcessorActions';
@@ -51,7 +49,7 @@ function callIdInUse(queue: SharedAPIQueueState, buffer: SharedAPITXBackupBuffer
     queue.SyncErrorQueue.some((e) => e.syncErrorQueueItem?.callID === id);
 }
 
-function* writeBackupCopy(): Generator<unknown, void, any> {
+function* writeBackupCopy(): Saga {
   try {
     yield call(flushPersistence);
   } catch {
@@ -63,15 +61,16 @@ function* writeBackupCopy(): Generator<unknown, void, any> {
  * The intake of one call: backup copy first, written to device storage at once, then the queue
  * entry, then a flush of device storage.
  */
-export function* processEnqueueAPICall(request: EnqueueRequest): Generator<unknown, void, any> {
+export function* processEnqueueAPICall(request: EnqueueRequest | undefined): Saga {
   let key: number | undefined;
   let released = false;
   try {
-    const queue: SharedAPIQueueState = yield select(getAPIQueue);
-    const buffer: SharedAPITXBackupBufferState = yield select(getAPITXBackupBuffer);
+    if (!request) throw new Error('an enqueue without its request');
+    const queue = yield* typedSelect(getAPIQueue);
+    const buffer = yield* typedSelect(getAPITXBackupBuffer);
     key = randomKey(callIdInUse(queue, buffer));
-    const hierarchy = yield select(getSharedEntityHierarchyAccessState);
-    const tenancy = yield select(getSharedMultiTenantCoordinationStateState);
+    const hierarchy = yield* typedSelect(getSharedEntityHierarchyAccessState);
+    const tenancy = yield* typedSelect(getSharedMultiTenantCoordinationStateState);
     const item: QueueItem = {
       callID: key,
       callType: request.callType,
@@ -92,14 +91,14 @@ export function* processEnqueueAPICall(request: EnqueueRequest): Generator<unkno
     yield call(
       commitQueueState,
       key,
-      request.queueType === 'FIFO' ? { kind: 'append', item } : { kind: 'none' },
+      request.queueType === QUEUE_TYPES.FIFO ? { kind: 'append', item } : { kind: 'none' },
       `${FIFO_ENQUEUED_MESSAGE}${greedyRequired}`,
     );
     s.idleCounter = 0;
     releaseGreedyQueueLock(key);
     released = true;
   } catch (e) {
-    AppAnalytics.logEvent('ERROR - Queue Processor - processEnqueueAPICall', failureLog(e));
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_QUEUE_PROCESSOR_PROCESSENQUEUEAPICALL, failureLog(e));
   } finally {
     // Also when cancelled: a lock or a greedy request left behind would stop the whole queue.
     if (!released && key !== undefined) releaseGreedyQueueLock(key);
@@ -110,30 +109,38 @@ export function* processEnqueueAPICall(request: EnqueueRequest): Generator<unkno
 // started, or between a failed start worker and its successor, waits here instead of being lost.
 let enqueueChannel: Channel<Action<EnqueueRequest>> | undefined;
 
+function* openEnqueueChannel(): Saga<Channel<Action<EnqueueRequest>>> {
+  enqueueChannel ??= yield* typedActionChannel(
+    [ActionCreators.SagaSharedQueueEnqueueAPICall],
+    buffers.expanding<Action<EnqueueRequest>>(),
+  );
+  return enqueueChannel;
+}
+
 /** The start worker: launches the loop and the network watcher, then takes in calls one by one. */
-export function* processAPIQueueStartProcessing(): Generator<unknown, void, any> {
+export function* processAPIQueueStartProcessing(): Saga {
   let watcher: Task | undefined;
   try {
     s.queueStarted = true;
     s.idleCounter = 0;
     s.persistor = getPersistor();
     yield put(ActionCreators.SagaSharedQueueLaunchProcessor.create());
-    watcher = yield fork(watchOnline);
-    enqueueChannel ??= yield actionChannel(
-      ActionCreators.SagaSharedQueueEnqueueAPICall.type,
-      buffers.expanding<Action<EnqueueRequest>>(),
-    );
+    watcher = yield* typedFork(watchOnline);
+    const intake = yield* openEnqueueChannel();
     try {
       yield call(() => NetInfo.refresh());
     } catch {
       // only a nudge to the network service
     }
     for (;;) {
-      const action: Action<EnqueueRequest> = yield take(enqueueChannel as Channel<Action<EnqueueRequest>>);
-      yield call(processEnqueueAPICall, action.payload as EnqueueRequest);
+      const action = yield* typedTake(intake);
+      yield* typedCall(processEnqueueAPICall, action.payload);
     }
   } catch (e) {
-    AppAnalytics.logEvent('ERROR - Queue Processor - processAPIQueueStartProcessing', failureLog(e));
+    AppAnalytics.logEvent(
+      ANALYTICS_EVENTS.ERROR_QUEUE_PROCESSOR_PROCESSAPIQUEUESTARTPROCESSING,
+      failureLog(e),
+    );
   } finally {
     s.queueStarted = false;
     // The watcher is this worker's child: while it runs the worker has not ended, and the restart
@@ -145,12 +152,12 @@ export function* processAPIQueueStartProcessing(): Generator<unknown, void, any>
   }
 }
 
-function* restartLater() {
+function* restartLater(): Saga {
   yield delay(0);
   yield put(ActionCreators.SagaSharedAPIQueueStartProcessing.create());
 }
 
-function* apiQueueWatcher(): Generator<unknown, void, any> {
+function* apiQueueWatcher(): Saga {
   yield takeLeading(ActionCreators.SagaSharedAPIQueueStartProcessing.type, processAPIQueueStartProcessing);
   yield takeLatest(ActionCreators.SagaSharedQueueSetConnectivity.type, processSagaSharedQueueSetConnectivity);
   yield takeLatest(ActionCreators.SagaSharedQueueLaunchProcessor.type, launchQueueProcessor);
@@ -165,10 +172,7 @@ function* apiQueueWatcher(): Generator<unknown, void, any> {
 }
 
 /** The offline queue's root workflow. */
-export function* apiQueueWorkflow(): Generator<unknown, void, any> {
-  enqueueChannel ??= yield actionChannel(
-    ActionCreators.SagaSharedQueueEnqueueAPICall.type,
-    buffers.expanding<Action<EnqueueRequest>>(),
-  );
+export function* apiQueueWorkflow(): Saga {
+  yield* openEnqueueChannel();
   yield fork(apiQueueWatcher);
 }

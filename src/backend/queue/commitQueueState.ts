@@ -1,4 +1,5 @@
-import { call, delay, put, select } from 'redux-saga/effects';
+import { call, delay, put } from 'redux-saga/effects';
+import { type Saga, typedSelect } from '../../core/saga/typedEffects';
 import {
   ActionCreators as APIQueueActions,
   getAPIQueue,
@@ -9,7 +10,6 @@ import {
 import {
   ActionCreators as BackupActions,
   getAPITXBackupBuffer,
-  type SharedAPITXBackupBufferState,
 } from '../../core/state/sharedAPITXBackupBuffer';
 import { getPersistor } from '../../core/store/appStore';
 import { flushJournals } from '../../core/store/journalStorage';
@@ -127,9 +127,9 @@ function deliveredCall(change: QueueChange): number | undefined {
   return undefined;
 }
 
-function* writeAndReadBack(key: number, change: QueueChange, message: string): Generator<unknown, void, any> {
+function* writeAndReadBack(key: number, change: QueueChange, message: string): Saga {
   const updateKey = randomKey();
-  const current: SharedAPIQueueState = yield select(getAPIQueue);
+  const current = yield* typedSelect(getAPIQueue);
   const lists = applyQueueChange(current, change);
   yield put(
     APIQueueActions.StoreSharedAPIQueueSetAPIQueue.create({
@@ -140,7 +140,7 @@ function* writeAndReadBack(key: number, change: QueueChange, message: string): G
     }),
   );
   for (;;) {
-    const back: SharedAPIQueueState = yield select(getAPIQueue);
+    const back = yield* typedSelect(getAPIQueue);
     if (back.lockContextKey === key && back.updateKey === updateKey) break;
     yield delay(COMMIT_RETRY_MS);
   }
@@ -156,11 +156,7 @@ function* writeAndReadBack(key: number, change: QueueChange, message: string): G
  * a failing flush is tried again every 100 ms for as long as it takes. A change that delivers a
  * call also drops its backup copy, after the queue state and before the flush.
  */
-export function* commitQueueState(
-  key: number,
-  change: QueueChange,
-  message: string,
-): Generator<unknown, true, any> {
+export function* commitQueueState(key: number, change: QueueChange, message: string): Saga<true> {
   const turn = takeCommitTurn();
   try {
     // Resumed from a promise, the read and the write below run as one step of the script thread.
@@ -180,7 +176,7 @@ export function* commitQueueState(
 }
 
 /** Entries in the backup buffer now, for status texts and logs. */
-export function* backupBufferLength(): Generator<unknown, number, any> {
-  const buffer: SharedAPITXBackupBufferState = yield select(getAPITXBackupBuffer);
+export function* backupBufferLength(): Saga<number> {
+  const buffer = yield* typedSelect(getAPITXBackupBuffer);
   return buffer.EnqueuedItems.length;
 }

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ErrorInfo } from './ErrorInfo';
+import { describe, expect, it } from 'vitest';
+import type { ErrorInfo } from '../../core/errors';
 import type { QueueBackend } from './QueueBackend';
 import {
   type App,
@@ -9,23 +9,16 @@ import {
   type HandlerScript,
   scriptedBackend,
 } from './testing/queueHarness';
-import { tagOf, watchQueue } from './testing/queueWatch';
+import { backupTags, errorTags, fifoTags, onQueueTestClock, tick } from './testing/queueTestSetup';
+import { watchQueue } from './testing/queueWatch';
 
 let disk = 0;
 let app: App | undefined;
-const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const fifoTags = (a: App) => a.queue().FIFOQueuedAPICalls.map(tagOf);
-const errorTags = (a: App) => a.queue().SyncErrorQueue.map((e) => tagOf(e.syncErrorQueueItem));
-const backupTags = (a: App) => a.backup().map(tagOf);
 const failed = (failure: ErrorInfo): HandlerOutcome => ({ failed: failure });
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z') });
-});
-afterEach(() => {
+onQueueTestClock(() => {
   app?.stop();
   app = undefined;
-  vi.useRealTimers();
 });
 
 /** A started app with the calls already queued (each intake takes its second of lock wait). */

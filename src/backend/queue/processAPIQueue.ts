@@ -1,35 +1,35 @@
-import { buffers, type Channel } from 'redux-saga';
-import {
-  actionChannel,
-  call,
-  cancel,
-  cancelled,
-  delay,
-  put,
-  race,
-  select,
-  spawn,
-  take,
-} from 'redux-saga/effects';
+import { buffers } from 'redux-saga';
+import { cancel, cancelled, delay, put } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
+import { type ErrorInfo, errorInfoWithDefaults, isNetworkError, isTimeoutError } from '../../core/errors';
 import { getEventTiming } from '../../core/eventTiming';
 import { NavigationController } from '../../core/navigation/NavigationController';
+import { ScreenNames } from '../../core/navigation/screenNames';
+import { CALL_TYPES, FIFO_POSTING_FAILURE_PREFIX, QUEUE_FAILURES } from '../../core/queueKinds';
+import {
+  callEffect,
+  delayEffect,
+  type Saga,
+  takeEffect,
+  typedActionChannel,
+  typedCall,
+  typedRace,
+  typedSelect,
+  typedSpawn,
+} from '../../core/saga/typedEffects';
 import {
   getAPIQueue,
   type QueueItem,
   type SharedAPIQueueState,
   type SyncErrorEntry,
 } from '../../core/state/sharedAPIQueue';
-import {
-  getAPITXBackupBuffer,
-  type SharedAPITXBackupBufferState,
-} from '../../core/state/sharedAPITXBackupBuffer';
+import { getAPITXBackupBuffer } from '../../core/state/sharedAPITXBackupBuffer';
 import { ActionCreators as ConnectivityActions } from '../../core/state/sharedConnectivity';
 import { CachesDirectoryPath, DocumentDirectoryPath, deleteFile, exists } from '../../platform/files';
 import type { DeviceLoggingDetails } from '../aws/apiOperations';
 import { backupBufferLength, commitQueueState, type QueueChange } from './commitQueueState';
-import { type ErrorInfo, errorInfoWithDefaults, isNetworkError, isTimeoutError } from './ErrorInfo';
 import { queueBackend } from './QueueBackend';
 import { ActionCreators } from './QueueProcessorActions';
 import { copyOf, randomKey, queueProcessorState as s } from './QueueProcessorState';
@@ -44,7 +44,7 @@ export const PROBE_UNREACHABLE_PAUSE_MS = 5_000;
 /** Time-outs after which a pass ends. */
 export const PASS_TIME_OUT_LIMIT = 10;
 export const IDLE_CLEAN_UP_PASSES = 5;
-export const HOME_SCREEN = 'navigation.halvo.shared.ProcessSelectorScreen';
+export const HOME_SCREEN = ScreenNames.ProcessSelectorScreen;
 
 export const QUEUE_MESSAGES = {
   syncErrorPosted: 'Sync error queue item succesfully posted',
@@ -59,6 +59,7 @@ export const QUEUE_MESSAGES = {
 } as const;
 
 const failure = (message: string, code: number | string): ErrorInfo => ({ message, code });
+const raised = ({ message, code }: { message: string; code: number }): ErrorInfo => ({ message, code });
 
 function failureLog(info: ErrorInfo) {
   return { errorMessage: info.message, errorCode: info.code, evtTimeStamp: Date.now() };
@@ -77,30 +78,31 @@ export function addToSyncErrorQueue(message: string, code: number | string, item
 
 const keepsGoing = (key: number) => !s.isRequestingGreedyLock && holdsQueueLock(key);
 
-function* syncErrorPhase(key: number, state: SharedAPIQueueState): Generator<unknown, void, any> {
+function* syncErrorPhase(key: number, state: SharedAPIQueueState): Saga {
   const entries = [...state.SyncErrorQueue];
   let timeOuts = 0;
   let networkFailure = false;
   while (keepsGoing(key) && entries.length > 0 && !networkFailure && timeOuts < PASS_TIME_OUT_LIMIT) {
     const entry = entries[0]!;
-    const callID = entry.syncErrorQueueItem?.callID as number;
+    const callID = entry.syncErrorQueueItem?.callID;
     try {
-      const result: { posted?: unknown; timedOut?: true } = yield race({
-        posted: call([queueBackend(), queueBackend().logSyncError], entry),
-        timedOut: delay(SYNC_ERROR_POST_WAIT_MS),
+      const backend = queueBackend();
+      const result = yield* typedRace({
+        posted: callEffect([backend, backend.logSyncError], entry),
+        timedOut: delayEffect(SYNC_ERROR_POST_WAIT_MS),
       });
       if (result.timedOut) {
         timeOuts += 1;
       } else if (result.posted) {
         entries.shift();
-        yield call(
+        yield* typedCall(
           commitQueueState,
           key,
           { kind: 'syncErrorDone', callID, posted: true },
           QUEUE_MESSAGES.syncErrorPosted,
         );
       } else {
-        throw failure('undefined_race_response', 7);
+        throw raised(QUEUE_FAILURES.UNDEFINED_RACE_RESPONSE);
       }
     } catch (e) {
       const info = errorInfoWithDefaults(e, 'undefined error message', 0);
@@ -111,14 +113,14 @@ function* syncErrorPhase(key: number, state: SharedAPIQueueState): Generator<unk
         } else if (isTimeoutError(info)) {
           timeOuts += 1;
         } else {
-          AppAnalytics.logEvent('ERROR - Queue Processor - processAPIQueue - SyncErrorCallInner', {
+          AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_QUEUE_PROCESSOR_PROCESSAPIQUEUE_SYNCERRORCALLINNER, {
             ...failureLog(info),
             SyncErrorCall: entry,
           });
           // The entry is dropped; its call's backup copy stays for a re-apply.
           entries.shift();
-          const n: number = yield call(backupBufferLength);
-          yield call(
+          const n = yield* typedCall(backupBufferLength);
+          yield* typedCall(
             commitQueueState,
             key,
             { kind: 'syncErrorDone', callID, posted: false },
@@ -127,14 +129,14 @@ function* syncErrorPhase(key: number, state: SharedAPIQueueState): Generator<unk
         }
       } catch (inner) {
         const outer = errorInfoWithDefaults(inner, 'undefined error message', 0);
-        const n: number = yield call(backupBufferLength);
-        AppAnalytics.logEvent('ERROR - Queue Processor - processAPIQueue - SyncErrorCallOuter', {
+        const n = yield* typedCall(backupBufferLength);
+        AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_QUEUE_PROCESSOR_PROCESSAPIQUEUE_SYNCERRORCALLOUTER, {
           ...failureLog(outer),
           SyncErrorCall: entry,
           bbLength: n,
         });
         entries.shift();
-        yield call(
+        yield* typedCall(
           commitQueueState,
           key,
           { kind: 'syncErrorDone', callID, posted: false },
@@ -143,47 +145,100 @@ function* syncErrorPhase(key: number, state: SharedAPIQueueState): Generator<unk
       }
     }
   }
-  yield call(commitQueueState, key, { kind: 'none' }, QUEUE_MESSAGES.syncErrorComplete);
+  yield* typedCall(commitQueueState, key, { kind: 'none' }, QUEUE_MESSAGES.syncErrorComplete);
   s.idleCounter = 0;
 }
 
-type HandlerAnswer = { complete?: Action; failed?: Action<unknown>; timedOut?: true };
+type HandlerAnswer = { complete?: Action<void>; failed?: Action<ErrorInfo>; timedOut?: true };
 
 /**
  * Dispatches the call's handler action and waits for the first answer. The answers are collected
  * from before the dispatch, so a handler that answers while its action is still being dispatched
  * is heard too.
  */
-function* replay(item: QueueItem): Generator<unknown, HandlerAnswer, any> {
-  const answers: Channel<Action> = yield actionChannel(
-    [
-      ActionCreators.SagaSharedFIFOAPIHandlerComplete.type,
-      ActionCreators.SagaSharedFIFOAPIHandlerFailed.type,
-    ],
-    buffers.dropping<Action>(1),
+function* replay(item: QueueItem): Saga<HandlerAnswer> {
+  const answers = yield* typedActionChannel(
+    [ActionCreators.SagaSharedFIFOAPIHandlerComplete, ActionCreators.SagaSharedFIFOAPIHandlerFailed],
+    buffers.dropping(1),
   );
   try {
     // The handler gets its own copy: what it changes must not change the queued call.
     yield put({ type: item.APIHandler, payload: copyOf(item.parameters[0]) });
-    const result: { answer?: Action; timedOut?: true } = yield race({
-      answer: take(answers),
-      timedOut: delay(REPLAY_ANSWER_WAIT_MS),
+    const result = yield* typedRace({
+      answer: takeEffect(answers),
+      timedOut: delayEffect(REPLAY_ANSWER_WAIT_MS),
     });
     if (result.timedOut) return { timedOut: true };
-    if (result.answer?.type === ActionCreators.SagaSharedFIFOAPIHandlerComplete.type)
-      return { complete: result.answer };
-    if (result.answer) return { failed: result.answer };
+    const answer = result.answer;
+    if (answer && ActionCreators.SagaSharedFIFOAPIHandlerComplete.match(answer)) return { complete: answer };
+    if (answer && ActionCreators.SagaSharedFIFOAPIHandlerFailed.match(answer)) return { failed: answer };
     return {};
   } finally {
     answers.close();
   }
 }
 
-function* loggingDetails(): Generator<unknown, DeviceLoggingDetails, any> {
-  return yield call([queueBackend(), queueBackend().getDeviceLoggingDetails]);
+/** The device's identifiers, as the sync logs carry them. */
+function* loggedDevice(): Saga<Pick<DeviceLoggingDetails, 'deviceUDID' | 'deviceEmail' | 'deviceSub'>> {
+  const backend = queueBackend();
+  const { deviceUDID, deviceEmail, deviceSub } = yield* typedCall([backend, backend.getDeviceLoggingDetails]);
+  return { deviceUDID, deviceEmail, deviceSub };
 }
 
-function* fifoPhase(key: number, state: SharedAPIQueueState): Generator<unknown, void, any> {
+/** What one replay of the head call came to. A failure that sends the call to the sync-error queue is thrown. */
+type ReplayOutcome = 'delivered' | 'offline' | 'timedOut';
+
+function* replayHead(item: QueueItem): Saga<ReplayOutcome> {
+  if (item.callType !== CALL_TYPES.SAGA_ACTION) throw raised(QUEUE_FAILURES.NON_SAGA_CALL);
+  const answer = yield* typedCall(replay, item);
+  if (answer.complete) return 'delivered';
+  if (answer.failed) {
+    const info = errorInfoWithDefaults(answer.failed.payload, 'call_to_handler_returned_an_error', 24);
+    if (isNetworkError(info)) return 'offline';
+    if (isTimeoutError(info)) return 'timedOut';
+    throw failure(`${FIFO_POSTING_FAILURE_PREFIX}${info.message}`, info.code);
+  }
+  if (answer.timedOut) return 'timedOut';
+  throw raised(QUEUE_FAILURES.RACE_CONDITION_FAILURE);
+}
+
+/** Commits a time-out of the head call; the first and every fifteenth of a call are reported. */
+function* recordTimeOut(key: number, item: QueueItem, current: QueueItem): Saga {
+  yield* typedCall(
+    commitQueueState,
+    key,
+    { kind: 'timedOut', callID: item.callID },
+    QUEUE_MESSAGES.fifoTimedOut,
+  );
+  if (current.timeOutCounter === 1 || current.timeOutCounter % 15 === 0) {
+    const device = yield* typedCall(loggedDevice);
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.SYNC_TIMEOUT, {
+      evtTimeStamp: Date.now(),
+      timeOutCounter: current.timeOutCounter,
+      tx: item.APIHandler,
+      ...device,
+    });
+  }
+}
+
+/** Reports the failed call and moves it, as it stands now, to the sync-error queue. */
+function* moveToSyncErrors(key: number, item: QueueItem, current: QueueItem, e: unknown): Saga {
+  const info = errorInfoWithDefaults(e, 'fifo_queue_processing_failure', 28);
+  const move = addToSyncErrorQueue(info.message, info.code, current);
+  const n = yield* typedCall(backupBufferLength);
+  const device = yield* typedCall(loggedDevice);
+  AppAnalytics.logEvent(ANALYTICS_EVENTS.SYNC_ERROR, {
+    evtTimeStamp: Date.now(),
+    tx: item.APIHandler,
+    thrownErrorMessage: info.message,
+    thrownErrorCode: info.code,
+    ...device,
+  });
+  // The call's backup copy stays until its sync-error entry has been posted.
+  yield* typedCall(commitQueueState, key, move, QUEUE_MESSAGES.syncErrorOuter(info, n));
+}
+
+function* fifoPhase(key: number, state: SharedAPIQueueState): Saga {
   const calls = [...state.FIFOQueuedAPICalls];
   let consecutiveTimeOuts = 0;
   let networkFailure = false;
@@ -196,77 +251,33 @@ function* fifoPhase(key: number, state: SharedAPIQueueState): Generator<unknown,
     const item = calls[0]!;
     let current = item;
     try {
-      if (item.callType !== 'SAGAAction') throw failure('non_fifo_queue_call|FIFO queue non saga call', 27);
-      const answer: HandlerAnswer = yield call(replay, item);
-      let timedOut = false;
-      if (answer.complete) {
+      const outcome = yield* replayHead(item);
+      if (outcome === 'delivered') {
         consecutiveTimeOuts = 0;
         calls.shift();
-        yield call(
+        yield* typedCall(
           commitQueueState,
           key,
           { kind: 'delivered', callID: item.callID },
           QUEUE_MESSAGES.fifoPosted,
         );
-      } else if (answer.failed) {
-        const info = errorInfoWithDefaults(answer.failed.payload, 'call_to_handler_returned_an_error', 24);
-        if (isNetworkError(info)) {
-          consecutiveTimeOuts = 0;
-          networkFailure = true;
-          yield put(ActionCreators.SagaSharedQueueSetConnectivity.create(false));
-        } else if (isTimeoutError(info)) {
-          timedOut = true;
-        } else {
-          throw failure(`FIFO_queue_posting_failure|${info.message}`, info.code);
-        }
-      } else if (answer.timedOut) {
-        timedOut = true;
+      } else if (outcome === 'offline') {
+        consecutiveTimeOuts = 0;
+        networkFailure = true;
+        yield put(ActionCreators.SagaSharedQueueSetConnectivity.create(false));
       } else {
-        throw failure('undefined_race_response|race condition failure', 26);
-      }
-      if (timedOut) {
         consecutiveTimeOuts += 1;
         current = { ...item, timeOutCounter: item.timeOutCounter + 1 };
         calls[0] = current;
-        yield call(
-          commitQueueState,
-          key,
-          { kind: 'timedOut', callID: item.callID },
-          QUEUE_MESSAGES.fifoTimedOut,
-        );
-        if (current.timeOutCounter === 1 || current.timeOutCounter % 15 === 0) {
-          const details: DeviceLoggingDetails = yield call(loggingDetails);
-          AppAnalytics.logEvent('SYNC-TIMEOUT', {
-            evtTimeStamp: Date.now(),
-            timeOutCounter: current.timeOutCounter,
-            tx: item.APIHandler,
-            deviceUDID: details.deviceUDID,
-            deviceEmail: details.deviceEmail,
-            deviceSub: details.deviceSub,
-          });
-        }
+        yield* recordTimeOut(key, item, current);
       }
     } catch (e) {
-      const info = errorInfoWithDefaults(e, 'fifo_queue_processing_failure', 28);
       consecutiveTimeOuts = 0;
       if (calls[0]?.callID === item.callID) calls.shift();
-      const move = addToSyncErrorQueue(info.message, info.code, current);
-      const n: number = yield call(backupBufferLength);
-      const details: DeviceLoggingDetails = yield call(loggingDetails);
-      AppAnalytics.logEvent('SYNC-ERROR', {
-        evtTimeStamp: Date.now(),
-        tx: item.APIHandler,
-        thrownErrorMessage: info.message,
-        thrownErrorCode: info.code,
-        deviceUDID: details.deviceUDID,
-        deviceEmail: details.deviceEmail,
-        deviceSub: details.deviceSub,
-      });
-      // The call's backup copy stays until its sync-error entry has been posted.
-      yield call(commitQueueState, key, move, QUEUE_MESSAGES.syncErrorOuter(info, n));
+      yield* moveToSyncErrors(key, item, current, e);
     }
   }
-  yield call(commitQueueState, key, { kind: 'none' }, QUEUE_MESSAGES.fifoComplete);
+  yield* typedCall(commitQueueState, key, { kind: 'none' }, QUEUE_MESSAGES.fifoComplete);
   s.idleCounter = 0;
   releaseQueueLock(key);
 }
@@ -287,31 +298,32 @@ async function removeCaptureFolders(): Promise<void> {
   }
 }
 
-function* idleStep(key: number): Generator<unknown, void, any> {
+function* idleStep(key: number): Saga {
   const screen = NavigationController.getActiveScreen();
   if (!screen) throw new Error('no active screen record');
   if (screen.screenName === HOME_SCREEN) {
     s.idleCounter += 1;
     if (s.idleCounter === IDLE_CLEAN_UP_PASSES) {
-      const buffer: SharedAPITXBackupBufferState = yield select(getAPITXBackupBuffer);
-      const queue: SharedAPIQueueState = yield select(getAPIQueue);
+      const buffer = yield* typedSelect(getAPITXBackupBuffer);
+      const queue = yield* typedSelect(getAPIQueue);
       if (
         buffer.EnqueuedItems.length === 0 &&
         queue.FIFOQueuedAPICalls.length === 0 &&
         queue.SyncErrorQueue.length === 0
       ) {
         s.idleCounter = 0;
-        yield call(removeCaptureFolders);
+        yield* typedCall(removeCaptureFolders);
       }
     }
   }
   releaseQueueLock(key);
 }
 
-function* probePass(): Generator<unknown, void, any> {
+function* probePass(): Saga {
   let reachable = true;
   try {
-    yield call([queueBackend(), queueBackend().pingLambda]);
+    const backend = queueBackend();
+    yield* typedCall([backend, backend.pingLambda]);
   } catch {
     reachable = false;
   }
@@ -319,27 +331,27 @@ function* probePass(): Generator<unknown, void, any> {
   yield delay(reachable ? PROBE_REACHABLE_PAUSE_MS : PROBE_UNREACHABLE_PAUSE_MS);
 }
 
-function* onlinePass(key: number): Generator<unknown, void, any> {
-  yield call(acquireQueueLock, key, false);
-  let state: SharedAPIQueueState = yield select(getAPIQueue);
+function* onlinePass(key: number): Saga {
+  yield* typedCall(acquireQueueLock, key, false);
+  let state = yield* typedSelect(getAPIQueue);
   if (state.SyncErrorQueue.length > 0) {
-    yield call(syncErrorPhase, key, state);
-    state = yield select(getAPIQueue);
+    yield* typedCall(syncErrorPhase, key, state);
+    state = yield* typedSelect(getAPIQueue);
   }
-  if (state.FIFOQueuedAPICalls.length > 0) yield call(fifoPhase, key, state);
-  else yield call(idleStep, key);
+  if (state.FIFOQueuedAPICalls.length > 0) yield* typedCall(fifoPhase, key, state);
+  else yield* typedCall(idleStep, key);
 }
 
 /** The processing loop: one pass after the other until it is cancelled. */
-export function* processAPIQueue(): Generator<unknown, void, any> {
+export function* processAPIQueue(): Saga {
   for (;;) {
     if (s.isConnected !== true) {
-      yield call(probePass);
+      yield* typedCall(probePass);
       continue;
     }
     const key = randomKey();
     try {
-      yield call(onlinePass, key);
+      yield* typedCall(onlinePass, key);
       yield delay(PASS_PAUSE_MS);
     } catch (e) {
       // What the pass did not commit did not happen: those calls are replayed again.
@@ -347,11 +359,14 @@ export function* processAPIQueue(): Generator<unknown, void, any> {
       const info = errorInfoWithDefaults(e, 'undefined error message', 0);
       let bbLength = 0;
       try {
-        bbLength = yield call(backupBufferLength);
+        bbLength = yield* typedCall(backupBufferLength);
       } catch {
         // the log goes out without it
       }
-      AppAnalytics.logEvent('ERROR - Queue Processor - processAPIQueue', { ...failureLog(info), bbLength });
+      AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_QUEUE_PROCESSOR_PROCESSAPIQUEUE, {
+        ...failureLog(info),
+        bbLength,
+      });
       yield delay(PASS_PAUSE_MS);
     } finally {
       // A loop stopped mid-pass (a new launch) must not keep the lock.
@@ -363,12 +378,12 @@ export function* processAPIQueue(): Generator<unknown, void, any> {
 const loopAlive = () => s.apiQueueProcessor?.isRunning() === true;
 
 /** (Re)starts the processing loop. */
-export function* launchQueueProcessor(): Generator<unknown, void, any> {
+export function* launchQueueProcessor(): Saga {
   try {
     if (s.apiQueueProcessor?.isRunning()) yield cancel(s.apiQueueProcessor);
     s.idleCounter = 0;
     // Detached: a failing loop must not take the queue's watcher down with it.
-    s.apiQueueProcessor = yield spawn(processAPIQueue);
+    s.apiQueueProcessor = yield* typedSpawn(processAPIQueue);
   } catch {
     s.idleCounter = 0;
     s.apiQueueProcessor = undefined;
@@ -376,9 +391,7 @@ export function* launchQueueProcessor(): Generator<unknown, void, any> {
 }
 
 /** Keeps the loop in step with connectivity: false stops it between passes, true starts it. */
-export function* processSagaSharedQueueSetConnectivity(
-  action: Action<Connectivity>,
-): Generator<unknown, void, any> {
+export function* processSagaSharedQueueSetConnectivity(action: Action<Connectivity>): Saga {
   const value = action.payload;
   const key = randomKey();
   try {
@@ -386,7 +399,7 @@ export function* processSagaSharedQueueSetConnectivity(
     yield put(ConnectivityActions.StoreSharedUpdateConnectivityIsConnected.create(value));
     if (value === true && !loopAlive()) yield put(ActionCreators.SagaSharedQueueLaunchProcessor.create());
     if (value === false) {
-      yield call(acquireQueueLock, key, false);
+      yield* typedCall(acquireQueueLock, key, false);
       if (s.apiQueueProcessor?.isRunning()) yield cancel(s.apiQueueProcessor);
       s.apiQueueProcessor = undefined;
       s.idleCounter = 0;
@@ -395,7 +408,7 @@ export function* processSagaSharedQueueSetConnectivity(
   } catch (e) {
     releaseQueueLock(key);
     AppAnalytics.logEvent(
-      'ERROR - Queue Processor - QueueSetConnectivity',
+      ANALYTICS_EVENTS.ERROR_QUEUE_PROCESSOR_QUEUESETCONNECTIVITY,
       failureLog(errorInfoWithDefaults(e, 'undefined error message', 0)),
     );
   } finally {

@@ -1,15 +1,17 @@
-import { call, put, select } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { versionText } from '../../core/constants';
+import { errorInfoWithDefaults, isOfflineError } from '../../core/errors';
 import { getEventTiming } from '../../core/eventTiming';
+import { type Saga, typedCall, typedSelect } from '../../core/saga/typedEffects';
 import { getAPIQueue, type SharedAPIQueueState } from '../../core/state/sharedAPIQueue';
 import {
   getAPITXBackupBuffer,
   type SharedAPITXBackupBufferState,
 } from '../../core/state/sharedAPITXBackupBuffer';
 import type { DeviceLoggingDetails } from '../aws/apiOperations';
-import { errorInfoWithDefaults, isOfflineError } from './ErrorInfo';
 import { queueBackend } from './QueueBackend';
 import { ActionCreators } from './QueueProcessorActions';
 import type { DeviceSyncStatus } from './queueTypes';
@@ -69,14 +71,12 @@ export function buildDeviceSyncStatus(
 }
 
 /** Puts a snapshot of the device's queues into the back end's sync-status table. Takes no lock. */
-export function* processSagaSharedQueuePublishDeviceSyncStatus(
-  action: Action<string>,
-): Generator<unknown, void, any> {
+export function* processSagaSharedQueuePublishDeviceSyncStatus(action: Action<string>): Saga {
   const backend = queueBackend();
   try {
-    const queue: SharedAPIQueueState = yield select(getAPIQueue);
-    const buffer: SharedAPITXBackupBufferState = yield select(getAPITXBackupBuffer);
-    const details: DeviceLoggingDetails = yield call([backend, backend.getDeviceLoggingDetails]);
+    const queue = yield* typedSelect(getAPIQueue);
+    const buffer = yield* typedSelect(getAPITXBackupBuffer);
+    const details = yield* typedCall([backend, backend.getDeviceLoggingDetails]);
     const status = buildDeviceSyncStatus(String(action.payload ?? ''), queue, buffer, details);
     yield call([backend, backend.publishDeviceSyncStatus], status);
     yield put(ActionCreators.SagaSharedQueueSetConnectivity.create(true));
@@ -89,7 +89,7 @@ export function* processSagaSharedQueuePublishDeviceSyncStatus(
     } catch {
       // the failure is logged without them
     }
-    AppAnalytics.logEvent('ERROR - Queue Processor - PublishDeviceSyncStatus', {
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_QUEUE_PROCESSOR_PUBLISHDEVICESYNCSTATUS, {
       errorMessage: info.message,
       errorCode: info.code,
       evtTimeStamp: Date.now(),

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { Action } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { getDeviceInfo, preloadDeviceInfo } from '../../core/deviceInfo';
+import { toErrorInfo } from '../../core/errors';
 import { NavigationController } from '../../core/navigation/NavigationController';
 import { ActionCreators as BackupActions } from '../../core/state/sharedAPITXBackupBuffer';
 import { ActionCreators as HierarchySlice } from '../../core/state/sharedEntityHierarchyAccess';
@@ -17,7 +18,6 @@ import {
 } from '../deviceCommands/deviceCommandWorkflow';
 import { launchTestStore, type TestStore } from '../testing/launchTestStore';
 import { type AppCloud, startCloudForApp } from '../testing/localCloud';
-import { toErrorInfo } from './ErrorInfo';
 import { awsQueueBackend, setQueueBackend } from './QueueBackend';
 import { ActionCreators, apiQueueWorkflow } from './QueueProcessor';
 import { queueProcessorState } from './QueueProcessorState';

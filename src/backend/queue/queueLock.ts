@@ -1,4 +1,5 @@
 import { delay } from 'redux-saga/effects';
+import type { Saga } from '../../core/saga/typedEffects';
 import { queueProcessorState as s } from './QueueProcessorState';
 
 export const LOCK_POLL_MS = 1_000;
@@ -10,7 +11,7 @@ const GREEDY_FORCE_AFTER = 9;
  * waits at least one poll), keeps non-greedy callers out while it waits, and takes a lock that stays
  * busy by force at its eleventh check.
  */
-export function* acquireQueueLock(key: number, greedy: boolean): Generator<unknown, true> {
+export function* acquireQueueLock(key: number, greedy: boolean): Saga<true> {
   for (;;) {
     if (s.lockContextKey === undefined && s.isRequestingGreedyLock === greedy) {
       s.lockContextKey = key;

@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { QueueBackend } from './QueueBackend';
 import { type App, bootApp, type HandlerOutcome, scriptedBackend } from './testing/queueHarness';
-import { tagOf } from './testing/queueWatch';
+import { backupTags, errorTags, fifoTags, onQueueTestClock, tick } from './testing/queueTestSetup';
 
 let disk = 0;
 let app: App | undefined;
-const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const fifoTags = (a: App) => a.queue().FIFOQueuedAPICalls.map(tagOf);
-const errorTags = (a: App) => a.queue().SyncErrorQueue.map((e) => tagOf(e.syncErrorQueueItem));
-const backupTags = (a: App) => a.backup().map(tagOf);
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z') });
-});
-afterEach(() => {
+onQueueTestClock(() => {
   app?.stop();
   app = undefined;
-  vi.useRealTimers();
 });
 
 const ROOT = '1#2';

@@ -1,33 +1,34 @@
-import { call, put, select } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { versionText } from '../../core/constants';
+import { errorInfoWithDefaults } from '../../core/errors';
 import { type EventTiming, getEventTiming } from '../../core/eventTiming';
+import { QUEUE_COMMAND_HANDLER } from '../../core/queueKinds';
+import { type Saga, typedSelect } from '../../core/saga/typedEffects';
 import { getAPIQueue, type SharedAPIQueueState } from '../../core/state/sharedAPIQueue';
 import {
   ActionCreators as BackupActions,
   getAPITXBackupBuffer,
   type SharedAPITXBackupBufferState,
 } from '../../core/state/sharedAPITXBackupBuffer';
+import { isRecord } from '../../platform/common/records';
 import { commitQueueState, FIFO_ENQUEUED_MESSAGE } from './commitQueueState';
-import { errorInfoWithDefaults } from './ErrorInfo';
 import { queueBackend } from './QueueBackend';
 import { randomKey, queueProcessorState as s } from './QueueProcessorState';
 import { acquireQueueLock, releaseGreedyQueueLock } from './queueLock';
 import type { DeviceCommand, QueueInspectionRecord } from './queueTypes';
 
-export const RESET_AND_REAPPLY_BACKBUFFER = 'APIQUEUE|RESET_AND_REAPPLY_BACKBUFFER';
-export const SEND_QUEUE_FOR_INSPECTION = 'APIQUEUE|SEND_QUEUE_FOR_INSPECTION';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+export const RESET_AND_REAPPLY_BACKBUFFER = `${QUEUE_COMMAND_HANDLER}|RESET_AND_REAPPLY_BACKBUFFER`;
+export const SEND_QUEUE_FOR_INSPECTION = `${QUEUE_COMMAND_HANDLER}|SEND_QUEUE_FOR_INSPECTION`;
 
 /** Empties queues or re-applies the backup buffer, as the lock holder, like an intake. */
-function* resetAndReapply(payload: Record<string, unknown>): Generator<unknown, void, any> {
+function* resetAndReapply(payload: Record<string, unknown>): Saga {
   const key = randomKey();
   try {
     yield call(acquireQueueLock, key, true);
-    const buffer: SharedAPITXBackupBufferState = yield select(getAPITXBackupBuffer);
+    const buffer = yield* typedSelect(getAPITXBackupBuffer);
     const greedyRequired = s.greedyLockWaitCounter > 0;
     yield call(
       commitQueueState,
@@ -81,9 +82,8 @@ function processed(command: DeviceCommand, status: 0 | 1, payload: unknown): Dev
 }
 
 /** Runs one queue maintenance command and marks it processed in the back end's table. */
-export function* processSagaSharedQueueProcessDeviceCommand(
-  action: Action<DeviceCommand>,
-): Generator<unknown, void, any> {
+export function* processSagaSharedQueueProcessDeviceCommand(action: Action<DeviceCommand>): Saga {
+  // A trigger that lost its command is still marked processed, with the fields it has.
   const command = (action.payload ?? {}) as DeviceCommand;
   const backend = queueBackend();
   const result = () => ({
@@ -97,22 +97,24 @@ export function* processSagaSharedQueueProcessDeviceCommand(
       const p = command.commandPayload;
       if (isRecord(p) && 'FIFO' in p && 'SYNCERROR' in p && 'BACKBUFFER' in p) yield call(resetAndReapply, p);
     } else if (command.command === SEND_QUEUE_FOR_INSPECTION) {
-      const queue: SharedAPIQueueState = yield select(getAPIQueue);
-      const buffer: SharedAPITXBackupBufferState = yield select(getAPITXBackupBuffer);
+      const queue = yield* typedSelect(getAPIQueue);
+      const buffer = yield* typedSelect(getAPITXBackupBuffer);
       const records = inspectionRecords(command, queue, buffer);
       if (records.length > 0) yield call([backend, backend.sendQueueForInspection], records);
     }
     const done = result();
-    AppAnalytics.logEvent('SUCCESS - Queue Processor - ProcessDeviceCommand', done);
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.SUCCESS_QUEUE_PROCESSOR_PROCESSDEVICECOMMAND, done);
     yield call([backend, backend.setDeviceCommandToProcessed], processed(command, 0, done));
   } catch (e) {
     const info = errorInfoWithDefaults(e, 'undefined error message', 0);
     const failed = { ...result(), errorMessage: info.message, errorCode: info.code };
-    AppAnalytics.logEvent('ERROR - Queue Processor - ProcessDeviceCommand', failed);
+    AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_QUEUE_PROCESSOR_PROCESSDEVICECOMMAND, failed);
     try {
       yield call([backend, backend.setDeviceCommandToProcessed], processed(command, 1, failed));
     } catch {
-      AppAnalytics.logEvent('ERROR - Queue Processor - ProcessDeviceCommand', { evtTimeStamp: Date.now() });
+      AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_QUEUE_PROCESSOR_PROCESSDEVICECOMMAND, {
+        evtTimeStamp: Date.now(),
+      });
     }
   }
 }

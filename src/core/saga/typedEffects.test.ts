@@ -1,21 +1,24 @@
 import { channel, runSaga, stdChannel } from 'redux-saga';
 import { fork, put } from 'redux-saga/effects';
 import { describe, expect, it } from 'vitest';
-import { actionCreators, payload } from '../ActionCreator';
+import { actionCreators, noPayload, payload } from '../ActionCreator';
 import {
   callEffect,
   delayEffect,
   type Saga,
   takeEffect,
+  typedActionChannel,
   typedAll,
   typedCall,
+  typedFork,
   typedRace,
   typedSelect,
+  typedSpawn,
   typedTake,
   unreadEffect,
 } from './typedEffects';
 
-const A = actionCreators({ Answer: payload<string>() });
+const A = actionCreators({ Answer: payload<string>(), Done: noPayload });
 
 class Counter {
   base = 10;
@@ -96,5 +99,22 @@ describe('typed effects', () => {
     values.put(2);
     values.put(40);
     expect(await done).toBe(42);
+  });
+
+  it('an action channel keeps what was put before its take, and fork and spawn hand back their tasks', async () => {
+    function* answerTwice(): Saga {
+      yield put(A.Answer.create('early'));
+      yield put(A.Done.create());
+    }
+    const { done } = run(function* () {
+      const answers = yield* typedActionChannel([A.Answer, A.Done]);
+      const attached = yield* typedFork(answerTwice);
+      const detached = yield* typedSpawn(function* () {});
+      const first = yield* typedTake(answers);
+      const raced = yield* typedRace({ next: takeEffect(answers), limit: delayEffect(1_000) });
+      yield* typedCall(() => attached.toPromise());
+      return [first.payload, raced.next?.type, attached.isRunning(), detached.isRunning()];
+    });
+    expect(await done).toEqual(['early', 'Done', false, false]);
   });
 });

@@ -1,5 +1,5 @@
-import type { TakeableChannel } from 'redux-saga';
-import { all, call, delay, race, select, take } from 'redux-saga/effects';
+import type { Buffer, Channel, TakeableChannel, Task } from 'redux-saga';
+import { actionChannel, all, call, delay, fork, race, select, spawn, take } from 'redux-saga/effects';
 import type { Action, ActionCreator } from '../ActionCreator';
 
 /**
@@ -46,9 +46,11 @@ export function delayEffect(ms: number): TypedEffect<true> {
   return delay(ms) as TypedEffect<true>;
 }
 
-/** `take` of one action type as an effect for `typedAll`. */
-export function takeEffect<P>(creator: ActionCreator<P>): TypedEffect<Action<P>> {
-  return take(creator.type) as TypedEffect<Action<P>>;
+/** `take` of one action type, or from a channel, as an effect for `typedAll` or `typedRace`. */
+export function takeEffect<P>(creator: ActionCreator<P>): TypedEffect<Action<P>>;
+export function takeEffect<T>(channel: TakeableChannel<T>): TypedEffect<T>;
+export function takeEffect(source: ActionCreator<unknown> | TakeableChannel<unknown>): TypedEffect<unknown> {
+  return ('type' in source ? take(source.type) : take(source)) as TypedEffect<unknown>;
 }
 
 /** Marks an effect whose result nobody reads (a `fork`, a `put`) for `typedAll`. */
@@ -61,6 +63,38 @@ export function* typedCall<T extends CallTarget>(
   ...args: TargetArgs<T>
 ): Generator<unknown, CallResult<TargetFunction<T>>, unknown> {
   return (yield untypedCall(target, ...args)) as CallResult<TargetFunction<T>>;
+}
+
+const untypedFork = fork as unknown as (target: unknown, ...args: unknown[]) => object;
+const untypedSpawn = spawn as unknown as (target: unknown, ...args: unknown[]) => object;
+
+/** `fork`: the attached task it started. */
+export function* typedFork<T extends CallTarget>(
+  target: T,
+  ...args: TargetArgs<T>
+): Generator<unknown, Task, unknown> {
+  return (yield untypedFork(target, ...args)) as Task;
+}
+
+/** `spawn`: the detached task it started. */
+export function* typedSpawn<T extends CallTarget>(
+  target: T,
+  ...args: TargetArgs<T>
+): Generator<unknown, Task, unknown> {
+  return (yield untypedSpawn(target, ...args)) as Task;
+}
+
+type PayloadOf<C> = C extends ActionCreator<infer P> ? P : never;
+
+/** `actionChannel` over the types of the given creators: a channel of their actions. */
+export function* typedActionChannel<C extends ActionCreator<unknown>>(
+  creators: readonly C[],
+  buffer?: Buffer<Action<PayloadOf<C>>>,
+): Generator<unknown, Channel<Action<PayloadOf<C>>>, unknown> {
+  const types = creators.map((c) => c.type);
+  return (yield buffer ? actionChannel(types, buffer) : actionChannel(types)) as Channel<
+    Action<PayloadOf<C>>
+  >;
 }
 
 export function* typedSelect<R>(selector: (state: never) => R): Generator<unknown, R, unknown> {

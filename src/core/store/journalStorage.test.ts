@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type KeyValueStore, memoryStore } from '../../platform/storage';
+import { freshMemoryStore, watchedWrites } from '../../platform/storage/testing/storageFakes';
 import {
   type DamageReport,
   diffRecords,
@@ -9,31 +9,17 @@ import {
   unseal,
 } from './journalStorage';
 
-let n = 0;
 const KEY = 'persist:SHARED_APIQueue';
 
+/** A device's store that records what it writes and fails writes ("disk full") while told to. */
 function disk() {
-  const raw = memoryStore(`journal-test-${n++}`);
-  const written: number[] = [];
-  let failing = false;
-  const base: KeyValueStore = {
-    getItem: (k) => raw.getItem(k),
-    async setItem(k, v) {
-      if (failing) throw new Error('disk full');
-      written.push(v.length);
-      await raw.setItem(k, v);
-    },
-    removeItem: (k) => raw.removeItem(k),
-  };
-  return {
-    raw,
-    base,
-    written,
-    fail(on: boolean) {
-      failing = on;
-    },
-  };
+  const raw = freshMemoryStore('journal-test');
+  const watched = watchedWrites(raw);
+  return { raw, base: watched.store, writes: watched.writes, fail: watched.fail };
 }
+
+/** Characters written since the count was last cleared. */
+const written = (d: ReturnType<typeof disk>) => d.writes.reduce((sum, w) => sum + w.value.length, 0);
 
 const item = (id: number, extra = {}) => ({
   callID: id,
@@ -96,15 +82,15 @@ describe('journal storage', () => {
     const calls = Array.from({ length: 5_000 }, (_, i) => item(i));
     await j.setItem(KEY, { FIFOQueuedAPICalls: calls, lastQueueMessage: 'a' });
     await j.flush();
-    d.written.length = 0;
+    d.writes.length = 0;
     const longer = [...calls, item(9_999)];
     await j.setItem(KEY, { FIFOQueuedAPICalls: longer, lastQueueMessage: 'b' });
     await j.flush();
-    expect(d.written.reduce((a, b) => a + b, 0)).toBeLessThan(1_000);
-    d.written.length = 0;
+    expect(written(d)).toBeLessThan(1_000);
+    d.writes.length = 0;
     await j.setItem(KEY, { FIFOQueuedAPICalls: longer.slice(1), lastQueueMessage: 'c' });
     await j.flush();
-    expect(d.written.reduce((a, b) => a + b, 0)).toBeLessThan(200);
+    expect(written(d)).toBeLessThan(200);
   });
 
   it('a failed write is reported by flush and written by the next one', async () => {
@@ -178,12 +164,12 @@ describe('journal storage of a group of keys', () => {
     const j = open(d);
     await j.getItem(QUEUE);
     await write(j, [], [item(1)]);
-    const before = d.written.length;
+    const before = d.writes.length;
     // A flush hands in the records of both slices in one turn, as the persistence layer does.
     const queued = j.setItem(QUEUE, { FIFOQueuedAPICalls: [item(1)] });
     const dropped = j.setItem(BUFFER, { EnqueuedItems: [item(1), item(2)] });
     await Promise.all([queued, dropped, j.flush()]);
-    expect(d.written.length - before).toBe(1);
+    expect(d.writes.length - before).toBe(1);
     d.fail(true);
     j.setItem(QUEUE, { FIFOQueuedAPICalls: [] });
     j.setItem(BUFFER, { EnqueuedItems: [item(2)] });

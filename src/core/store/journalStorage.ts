@@ -1,3 +1,4 @@
+import { isRecord } from '../../platform/common/records';
 import type { KeyValueStore } from '../../platform/storage';
 import { AppAnalytics } from '../analytics/AppAnalytics';
 
@@ -51,8 +52,6 @@ export interface DamageReport {
 
 const FORMAT = 2;
 const READ_BATCH = 64;
-
-const isRecord = (v: unknown): v is SliceRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const headCopyKey = (key: string) => `${key}@head`;
 const snapshotKey = (key: string, gen: string) => `${key}@snapshot:${gen}`;

@@ -1,10 +1,10 @@
 import type { Saga } from 'redux-saga';
 import { vi } from 'vitest';
+import type { ErrorInfo } from '../../../core/errors';
 import type { QueueItem, SharedAPIQueueState } from '../../../core/state/sharedAPIQueue';
 import { journalStorage, unseal } from '../../../core/store/journalStorage';
 import { QUEUE_STORAGE_KEYS } from '../../../core/store/rootReducer';
 import { memoryStore } from '../../../platform/storage';
-import type { ErrorInfo } from '../ErrorInfo';
 import { type App, bootApp, type HandlerOutcome, scriptedBackend } from './queueHarness';
 import { tagOf } from './queueWatch';
 

@@ -2,9 +2,11 @@ import type { Store, UnknownAction } from 'redux';
 import type { Persistor } from 'redux-persist';
 import type { Saga, Task } from 'redux-saga';
 import { vi } from 'vitest';
+import type { ErrorInfo } from '../../../core/errors';
+import { ScreenNames } from '../../../core/navigation/screenNames';
+import { CALL_TYPES, QUEUE_TYPES } from '../../../core/queueKinds';
 import type { QueueItem, SharedAPIQueueState } from '../../../core/state/sharedAPIQueue';
-import type { KeyValueStore } from '../../../platform/storage';
-import type { ErrorInfo } from '../ErrorInfo';
+import { type DiskFaults, faultyDisk } from '../../../platform/storage/testing/storageFakes';
 import type { QueueBackend } from '../QueueBackend';
 import type { QueueProcessorState } from '../QueueProcessorState';
 import type { EnqueueRequest } from '../queueTypes';
@@ -16,7 +18,7 @@ import type { EnqueueRequest } from '../queueTypes';
  */
 
 export const HANDLER = 'SagaSubmitParkingEventFIFO';
-export const HOME_SCREEN = 'navigation.halvo.shared.ProcessSelectorScreen';
+export const HOME_SCREEN = ScreenNames.ProcessSelectorScreen;
 
 /** What the scripted handler answers for one replay it accepts. */
 export type HandlerOutcome =
@@ -29,12 +31,7 @@ export type HandlerOutcome =
 
 export type HandlerScript = (payload: any) => HandlerOutcome | Promise<HandlerOutcome>;
 
-export interface DiskFaults {
-  /** Asked before each write: true makes it fail. */
-  failWrite?: (key: string) => boolean;
-  /** Asked after each write that reached the disk: true stops the device right there. */
-  crashAfterWrite?: (key: string) => boolean;
-}
+export type { DiskFaults };
 
 export interface BootOptions {
   /** Names the device's storage; the same name after a stop is the same device restarted. */
@@ -73,8 +70,8 @@ export interface App {
 
 export function request(payload: unknown, overrides: Partial<EnqueueRequest> = {}): EnqueueRequest {
   return {
-    queueType: 'FIFO',
-    callType: 'SAGAAction',
+    queueType: QUEUE_TYPES.FIFO,
+    callType: CALL_TYPES.SAGA_ACTION,
     APIHandler: HANDLER,
     parameters: [payload],
     ...overrides,
@@ -119,22 +116,6 @@ export function scriptedBackend(
   return out;
 }
 
-function deviceDisk(raw: KeyValueStore, alive: { current: boolean }, faults: DiskFaults = {}): KeyValueStore {
-  return {
-    getItem: (key) => raw.getItem(key),
-    async setItem(key, value) {
-      if (!alive.current) return;
-      if (faults.failWrite?.(key)) throw new Error(`disk full writing ${key}`);
-      await raw.setItem(key, value);
-      if (faults.crashAfterWrite?.(key)) alive.current = false;
-    },
-    async removeItem(key) {
-      if (!alive.current) return;
-      await raw.removeItem(key);
-    },
-  };
-}
-
 export async function bootApp(options: BootOptions): Promise<App> {
   vi.resetModules();
   const effects = await import('redux-saga/effects');
@@ -152,8 +133,8 @@ export async function bootApp(options: BootOptions): Promise<App> {
 
   const alive = { current: true };
   const rawDisk = memoryStore(`${options.disk}-kv`);
-  const keyValue = deviceDisk(rawDisk, alive, options.faults);
-  const secure = deviceDisk(memoryStore(`${options.disk}-secure`), alive);
+  const keyValue = faultyDisk(rawDisk, alive, options.faults);
+  const secure = faultyDisk(memoryStore(`${options.disk}-secure`), alive);
   const logs: { name: string; payload: any }[] = [];
   const actions: { type: string; payload?: any }[] = [];
   vi.spyOn(AppAnalytics, 'logEvent').mockImplementation((name, payload) => {

@@ -35,4 +35,14 @@ describe('storage fakes', () => {
     await disk.removeItem('kept');
     expect([...raw.raw.keys()]).toEqual(['kept']);
   });
+
+  it('a crash right after a write keeps that write and loses everything after it', async () => {
+    const raw = freshMemoryStore();
+    const alive = { current: true };
+    const disk = faultyDisk(raw, alive, { crashAfterWrite: (key) => key === 'last' });
+    await disk.setItem('last', 'x');
+    expect(alive.current).toBe(false);
+    await disk.setItem('after', 'x');
+    expect([...raw.raw.keys()]).toEqual(['last']);
+  });
 });

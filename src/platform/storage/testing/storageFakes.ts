@@ -52,14 +52,22 @@ export function watchedWrites(store: KeyValueStore): {
   };
 }
 
+export interface DiskFaults {
+  /** Asked before each write: true makes it fail. */
+  failWrite?: (key: string) => boolean;
+  /** Asked after each write that reached the disk: true stops the device right there. */
+  crashAfterWrite?: (key: string) => boolean;
+}
+
 /**
  * A device's disk that can die and fill up: while `alive.current` is false (the app was killed)
- * writes and removals are lost without a word; a write `failWrite` picks fails as "disk full".
+ * writes and removals are lost without a word; a write `failWrite` picks fails as "disk full"; a
+ * write `crashAfterWrite` picks lands, and then the device is dead.
  */
 export function faultyDisk(
   raw: KeyValueStore,
   alive: { current: boolean },
-  faults: { failWrite?: (key: string) => boolean } = {},
+  faults: DiskFaults = {},
 ): KeyValueStore {
   return {
     getItem: (key) => raw.getItem(key),
@@ -67,6 +75,7 @@ export function faultyDisk(
       if (!alive.current) return;
       if (faults.failWrite?.(key)) throw new Error(`disk full writing ${key}`);
       await raw.setItem(key, value);
+      if (faults.crashAfterWrite?.(key)) alive.current = false;
     },
     async removeItem(key) {
       if (!alive.current) return;
