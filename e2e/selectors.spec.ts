@@ -66,6 +66,19 @@ test('the tenant selector lists the gates with flow types and filters them by th
   await search.fill('');
   await expect(cards(page)).toHaveCount(3);
 
+  // The hardware back key goes back as the arrow does: home, since the home screen opened it; there
+  // the key is taken and does nothing.
+  await page.getByTestId('back-key').click();
+  await expect(s.getByTestId('process-selector')).toBeVisible();
+  await expect(s.getByTestId('tenant-selector')).toHaveCount(0);
+  await page.getByTestId('back-key').click();
+  await expect(page.getByTestId('back-key-result')).toHaveText('Back key: taken by the app');
+  await expect(s.getByTestId('process-selector')).toBeVisible();
+  // A second Entrance within 500 ms of the first would be dropped by the press gate.
+  await page.waitForTimeout(600);
+  await s.getByTestId('process-button:entrance').click();
+  await expect(s.getByTestId('tenant-selector')).toBeVisible();
+
   // One flow type: straight to the data capture, in the gate's configuration.
   await s.getByTestId(`tenant-card:${gate(1)}`).click();
   await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingDataCapture}`)).toBeVisible();
