@@ -131,7 +131,7 @@ test('four logo presses guard device management with a device password; the queu
   );
   await shot(page, 'device-management-queue-items-warning');
   await s.getByTestId('system-alert-button:SIGN OUT').click();
-  await expect(s.getByTestId(`placeholder-${LOGIN}`)).toBeVisible({ timeout: 20_000 });
+  await expect(s.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
   // After a sign-out the device settings are back at their start: no password, no tag.
   expect(await deviceManagement(page)).toMatchObject({ deviceManagementPassword: '', scannerTAG: '' });
 });

@@ -54,7 +54,7 @@ export async function restartApp(page: Page) {
  */
 export async function signInAndRestart(page: Page, cloud: LocalCloud) {
   await page.goto(cloud.url);
-  await expect(screen(page).getByTestId(`placeholder-${LOGIN}`)).toBeVisible();
+  await expect(screen(page).getByTestId('login-screen')).toBeVisible();
   const { email, password } = cloud.operators.legacy;
   await appFrame(page).evaluate(
     ({ username, password }) =>

@@ -19,7 +19,7 @@ test.beforeEach(async ({ cloud }) => {
 test('a fresh device checks its connection and shows the login screen once', async ({ page, cloud }) => {
   await page.goto(cloud.url);
   const s = screen(page);
-  await expect(s.getByTestId(`placeholder-${LOGIN}`)).toBeVisible({ timeout: 20_000 });
+  await expect(s.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'fresh-device-login');
   // Store changes after the push (connectivity, analytics) push nothing more.
   await page.getByTestId('network-off').click();
@@ -86,7 +86,7 @@ test("a probe that is not the gateway's refusal shows CONNECTIVITY, and RETRY go
   await cloud.control.reset();
   const discoveries = cloud.control.received('discovery').length;
   await s.getByTestId('system-alert-button:RETRY').click();
-  await expect(s.getByTestId(`placeholder-${LOGIN}`)).toBeVisible({ timeout: 20_000 });
+  await expect(s.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
   // RETRY ran the whole check again, both discovery runs included.
   expect(cloud.control.received('discovery').length - discoveries).toBe(2);
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppRestart } from '../core/native/AppRestart';
+import { DEFAULT_BRAND_PALETTE, FIXED_COLORS, FONTS } from '../core/styles/themeTokens';
 
 /** Shown instead of a blank screen when a start-up step failed. */
 export function StartupFailedScreen({ message }: { message?: string }) {
@@ -14,15 +15,33 @@ export function StartupFailedScreen({ message }: { message?: string }) {
   );
 }
 
+// Start-up failed before the style sheet factory could exist: the default palette, unscaled.
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, marginBottom: 12, color: 'rgba(17,38,56,1)' },
-  detail: { fontSize: 14, marginBottom: 24, color: 'rgba(17,38,56,1)', textAlign: 'center' },
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: FIXED_COLORS.screenGround,
+  },
+  title: {
+    fontSize: 20,
+    marginBottom: 12,
+    color: DEFAULT_BRAND_PALETTE.secondary,
+    fontFamily: FONTS.heading,
+  },
+  detail: {
+    fontSize: 14,
+    marginBottom: 24,
+    color: DEFAULT_BRAND_PALETTE.secondary,
+    textAlign: 'center',
+    fontFamily: FONTS.body,
+  },
   button: {
     paddingVertical: 12,
     paddingHorizontal: 32,
-    backgroundColor: 'rgba(106,180,100,1)',
+    backgroundColor: DEFAULT_BRAND_PALETTE.primary,
     borderRadius: 4,
   },
-  buttonText: { color: 'rgba(255,255,255,1)', fontSize: 16 },
+  buttonText: { color: DEFAULT_BRAND_PALETTE.text, fontSize: 16, fontFamily: FONTS.body },
 });

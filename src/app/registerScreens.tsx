@@ -7,6 +7,8 @@ import { Navigation } from '../platform/navigation';
 import { NotificationModal } from '../shell/dialogs/NotificationModal';
 import { FlowSelectorScreen } from '../shell/flowSelector/FlowSelectorScreen';
 import { ProcessSelectorScreen } from '../shell/home/ProcessSelectorScreen';
+import { LoadingModal } from '../shell/loading/LoadingModal';
+import { LoginScreen } from '../shell/login/LoginScreen';
 import { placeholderScreen } from '../shell/placeholder/PlaceholderScreen';
 import { RootScreen } from '../shell/root/RootScreen';
 import { TenantSelectorScreen } from '../shell/tenantSelector/TenantSelectorScreen';
@@ -31,10 +33,10 @@ const notBuilt = (name: ScreenName, rest: Omit<ScreenEntry, 'name' | 'screen'> =
 /** Every screen of the app, in the order of registration, by the name screens reach each other by. */
 export const SCREENS: readonly ScreenEntry[] = [
   { name: ScreenNames.RootScreen, screen: RootScreen, background: FIXED_COLORS.rootScreenGround },
-  notBuilt(ScreenNames.LoginScreen),
+  { name: ScreenNames.LoginScreen, screen: LoginScreen, background: WHITE },
   { name: ScreenNames.ProcessSelectorScreen, screen: ProcessSelectorScreen, background: WHITE },
   { name: ScreenNames.TenantSelectorScreen, screen: TenantSelectorScreen, background: WHITE },
-  notBuilt(ScreenNames.LoadingModal, { isModal: true }),
+  { name: ScreenNames.LoadingModal, screen: LoadingModal, isModal: true, background: WHITE },
   notBuilt(ScreenNames.ParkingAccessPassLookup),
   notBuilt(ScreenNames.ParkingBookingLookup),
   notBuilt(ScreenNames.ParkingHostValidation),

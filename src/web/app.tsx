@@ -14,6 +14,7 @@ import { deviceHardware } from './deviceHardware';
   getStore,
   flush,
   files: fileStore(),
+  // Tests watch the screens' moves (and set a screen as root) through it.
   navigation: NavigationController,
 };
 

@@ -14,7 +14,9 @@ export {
   currentInteractiveStep,
   InteractionCancelled,
   type InteractiveStep,
+  prepareInteractiveWindow,
   REDIRECT_MESSAGE_TYPE,
+  releaseInteractiveWindow,
   setInteractiveStep,
 } from './interactiveStep';
 export {

@@ -25,13 +25,47 @@ export class InteractionCancelled extends Error {
 /** Message a provider page posts to its opener when its redirect address cannot be loaded in a window. */
 export const REDIRECT_MESSAGE_TYPE = 'halvo-identity-redirect';
 const POLL_MS = 250;
+const WINDOW_NAME = 'halvo-sign-in';
+const WINDOW_FEATURES = 'popup,width=480,height=720';
+
+// A sign-in window opened during the press that starts a sign-in. The provider page is loaded
+// into it later, after the awaits before it, when the browser no longer counts the press and
+// would block a new window.
+let preparedWindow: Window | null = null;
+
+function openSignInWindow(url: string): Window | null {
+  const prepared = preparedWindow;
+  preparedWindow = null;
+  if (prepared && !prepared.closed) {
+    prepared.location.href = url;
+    return prepared;
+  }
+  return window.open(url, WINDOW_NAME, WINDOW_FEATURES);
+}
+
+/**
+ * Call in the handler of the press that starts an interactive sign-in: opens the sign-in window
+ * while the browser still allows it. Does nothing where no browser window is used.
+ */
+export function prepareInteractiveWindow(): void {
+  if (installed || !hasWindow()) return;
+  if (preparedWindow && !preparedWindow.closed) return;
+  preparedWindow = window.open('about:blank', WINDOW_NAME, WINDOW_FEATURES);
+}
+
+/** Closes a prepared window that no sign-in page was loaded into (the sign-in ended without one). */
+export function releaseInteractiveWindow(): void {
+  const prepared = preparedWindow;
+  preparedWindow = null;
+  if (prepared && !prepared.closed) prepared.close();
+}
 
 function browserStep(): InteractiveStep {
   return {
     authorize(authorizeUrl, redirectUri) {
       return new Promise((resolve, reject) => {
         const providerOrigin = new URL(authorizeUrl).origin;
-        const popup = window.open(authorizeUrl, 'halvo-sign-in', 'popup,width=480,height=720');
+        const popup = openSignInWindow(authorizeUrl);
         if (!popup) {
           reject(new Error('The sign-in window could not be opened'));
           return;

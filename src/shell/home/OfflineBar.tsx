@@ -1,4 +1,5 @@
 import { Text, View } from 'react-native';
+import { FIXED_COLORS } from '../../core/styles/themeTokens';
 import { useControlsStyle } from '../../platform/controls';
 import { OFFLINE_BAR } from './homeScreenRules';
 
@@ -11,12 +12,12 @@ export function OfflineBar({ width }: { width?: number }) {
       style={{
         width: width ?? '100%',
         height: OFFLINE_BAR.HEIGHT,
-        backgroundColor: OFFLINE_BAR.COLOUR,
+        backgroundColor: FIXED_COLORS.offlineBar,
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Text style={{ color: OFFLINE_BAR.TEXT_COLOUR, fontFamily: fonts.body, fontSize: 12 }}>
+      <Text style={{ color: FIXED_COLORS.offlineText, fontFamily: fonts.body, fontSize: 12 }}>
         {OFFLINE_BAR.TEXT}
       </Text>
     </View>

@@ -15,8 +15,6 @@ import { locationsWithFlows, type RoutingState } from '../routing/flowRouting';
 
 export const OFFLINE_BAR = Object.freeze({
   TEXT: 'Device is offline - Please check internet connectivity',
-  COLOUR: 'rgba(255,171,64,1)',
-  TEXT_COLOUR: 'rgba(255,255,255,1)',
   HEIGHT: 20,
 });
 

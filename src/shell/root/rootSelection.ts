@@ -106,11 +106,9 @@ export function deviceFunctionLabelId(fn: string): string {
   return `${DEVICE_FUNCTION_LABEL_PREFIX}${fn}`;
 }
 
-/** The progress view draws in a fixed green: the tenant's palette has not arrived yet. */
+/** The progress view draws in a fixed green (`FIXED_COLORS.loadingGreen`): no tenant palette yet. */
 export const LOADING_PROGRESS_LOOK = Object.freeze({
   WELCOME: 'Welcome...',
-  TEXT_COLOUR: '#4cb75a',
-  BAR_COLOUR: 'rgba(76,183,90,0.25)',
 });
 
 /** The last line of the progress view: "7 of 23 loaded" once a configuration load has a total. */

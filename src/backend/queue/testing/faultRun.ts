@@ -5,6 +5,7 @@ import type { QueueItem, SharedAPIQueueState } from '../../../core/state/sharedA
 import { journalStorage, unseal } from '../../../core/store/journalStorage';
 import { QUEUE_STORAGE_KEYS } from '../../../core/store/rootReducer';
 import { memoryStore } from '../../../platform/storage';
+import { RESET_AND_REAPPLY_BACKBUFFER } from '../queueMaintenance';
 import { type App, bootApp, type HandlerOutcome, scriptedBackend } from './queueHarness';
 import { tagOf } from './queueWatch';
 
@@ -403,7 +404,7 @@ export async function runFaultScenario(
       payload: {
         EntityHierarchy: '1',
         deviceUIDevtTimeStamp: 'dev-1#1',
-        command: 'APIQUEUE|RESET_AND_REAPPLY_BACKBUFFER',
+        command: RESET_AND_REAPPLY_BACKBUFFER,
         commandPayload: { FIFO: 'KEEP', SYNCERROR: 'KEEP', BACKBUFFER: 'APPLY' },
       },
     });
