@@ -46,9 +46,8 @@ test('a signed-in operator goes from the probe through both pickers and the conf
   await expect(s.getByTestId('root-loading:config-progress')).toHaveText(/^\d+ of \d+ loaded$/);
   await shot(page, 'root-road-configuration');
   cloud.control.latency('dynamo:mdConfigTexts', 0);
-  await expect(s.getByTestId(`placeholder-${HOME}`)).toBeVisible({ timeout: 20_000 });
+  await expect(s.getByTestId('process-selector')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'root-road-home');
-  await expect(s.getByTestId(`placeholder-${HOME}:props`)).toContainText('"isFromRoot": true');
   const eha = await appFrame(page).evaluate(
     () => (globalThis as any).halvoDevice.getStore().getState().SHARED_entityhierarchyaccess,
   );
@@ -65,7 +64,7 @@ test('a signed-in operator goes from the probe through both pickers and the conf
   // A restart with everything in place goes straight to the home screen, without a picker.
   await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.flush());
   await page.getByTestId('device-restart').click();
-  await expect(s.getByTestId(`placeholder-${HOME}`)).toBeVisible({ timeout: 20_000 });
+  await expect(s.getByTestId('process-selector')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'restart-home');
   const tags = (await analyticsCalls(page, 'uxcam', 'tagScreenName')).map((args) => args[0]);
   expect(tags).not.toContain('Screen:DeviceRootHierarchySelection');

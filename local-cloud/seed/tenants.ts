@@ -449,7 +449,8 @@ export function parkingBoomOperatorActions() {
 }
 
 export function i18nTexts() {
-  const text = (textId: string, en: string) => ({ textId, texts: { 'en-GB': en }, defaultLanguage: 'en-GB' });
+  // Texts are keyed by locale key ("en_GB"), as the back end delivers them.
+  const text = (textId: string, en: string) => ({ textId, texts: { en_GB: en }, defaultLanguage: 'en_GB' });
   return {
     [PARKADE]: [
       text('FLOW_PARKADE_VISITORS', 'Parkade visitors'),

@@ -4,10 +4,14 @@ import { createWrappedScreen, type StoreProvider } from '../core/navigation/crea
 import { type ScreenName, ScreenNames } from '../core/navigation/screenNames';
 import { FIXED_COLORS } from '../core/styles/themeTokens';
 import { Navigation } from '../platform/navigation';
+import { NotificationModal } from '../shell/dialogs/NotificationModal';
+import { FlowSelectorScreen } from '../shell/flowSelector/FlowSelectorScreen';
+import { ProcessSelectorScreen } from '../shell/home/ProcessSelectorScreen';
 import { LoadingModal } from '../shell/loading/LoadingModal';
 import { LoginScreen } from '../shell/login/LoginScreen';
 import { placeholderScreen } from '../shell/placeholder/PlaceholderScreen';
 import { RootScreen } from '../shell/root/RootScreen';
+import { TenantSelectorScreen } from '../shell/tenantSelector/TenantSelectorScreen';
 
 interface ScreenEntry {
   name: ScreenName;
@@ -30,18 +34,23 @@ const notBuilt = (name: ScreenName, rest: Omit<ScreenEntry, 'name' | 'screen'> =
 export const SCREENS: readonly ScreenEntry[] = [
   { name: ScreenNames.RootScreen, screen: RootScreen, background: FIXED_COLORS.rootScreenGround },
   { name: ScreenNames.LoginScreen, screen: LoginScreen, background: WHITE },
-  notBuilt(ScreenNames.ProcessSelectorScreen),
-  notBuilt(ScreenNames.TenantSelectorScreen),
+  { name: ScreenNames.ProcessSelectorScreen, screen: ProcessSelectorScreen, background: WHITE },
+  { name: ScreenNames.TenantSelectorScreen, screen: TenantSelectorScreen, background: WHITE },
   { name: ScreenNames.LoadingModal, screen: LoadingModal, isModal: true, background: WHITE },
   notBuilt(ScreenNames.ParkingAccessPassLookup),
   notBuilt(ScreenNames.ParkingBookingLookup),
   notBuilt(ScreenNames.ParkingHostValidation),
   notBuilt(ScreenNames.ParkingDataCapture),
-  notBuilt(ScreenNames.FlowSelectorScreen),
+  { name: ScreenNames.FlowSelectorScreen, screen: FlowSelectorScreen, background: WHITE },
   notBuilt(ScreenNames.ParkingModeSelectorScreen),
   notBuilt(ScreenNames.ParkingExitPersonalIdentificationNrLookup),
   notBuilt(ScreenNames.ParkingExitLicensePlateNrLookup),
-  notBuilt(ScreenNames.NotificationModal, { isModal: true, background: FIXED_COLORS.transparent }),
+  {
+    name: ScreenNames.NotificationModal,
+    screen: NotificationModal,
+    isModal: true,
+    background: FIXED_COLORS.transparent,
+  },
   notBuilt(ScreenNames.AssistedAlternativeLookup),
   notBuilt(ScreenNames.AssistedFaceLookup),
   notBuilt(ScreenNames.AssistedConfirmProfile),

@@ -1,4 +1,5 @@
 import headerLogoGreyscale from './halvo-header/halvo-header-greyscale.svg';
+import halvoLogo from './halvo-header/halvo-logo.svg';
 import logoAnimation from './logo-animation/LogoAnimation.json';
 
 /** The greyscale logo every header shows (an address the image control can load). */
@@ -9,3 +10,6 @@ export const HEADER_LOGO_GREYSCALE: string = headerLogoGreyscale;
  * tenant's colours. Read-only: recolour a copy.
  */
 export const LOGO_ANIMATION: Readonly<Record<string, unknown>> = logoAnimation;
+
+/** The built-in tenant logo of the home screen, for a location without a cached logo of its own. */
+export const HALVO_LOGO: string = halvoLogo;

@@ -1,0 +1,276 @@
+import type { Page } from '@playwright/test';
+import { ScreenNames } from '../src/core/navigation/screenNames';
+import { expect, test } from './fixtures';
+import { fromStore, homeThroughRootScreen, placeholderProps, shot } from './shellSetup';
+
+const screen = (page: Page) => page.frameLocator('#device-screen');
+
+async function backHome(page: Page) {
+  await page
+    .frameLocator('#device-screen')
+    .locator('body')
+    .evaluate(() => {
+      (globalThis as any).halvoDevice.navigation.popToRoot();
+    });
+  await expect(screen(page).getByTestId('process-selector')).toBeVisible();
+}
+
+test('one location: the parkade applies its configuration and opens the mode selector for entrance and exit', async ({
+  page,
+  cloud,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await homeThroughRootScreen(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
+  const s = screen(page);
+  await expect(s.getByTestId('process-button:entrance')).toBeVisible();
+  await expect(s.getByTestId('home-device-functions')).toHaveCount(0);
+  await expect
+    .poll(() => fromStore(page, 'state.SHARED_configuration.activeFlowEntityConfig.hierarchyStructure'))
+    .toBe('harbour#parkade');
+  await shot(page, 'home-one-location', 'home');
+
+  await s.getByTestId('process-button:entrance').click();
+  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingModeSelectorScreen}`)).toBeVisible();
+  expect(await placeholderProps(page, ScreenNames.ParkingModeSelectorScreen)).toEqual({
+    processType: 'entrance',
+    isFromRoot: true,
+    updateStyles: false,
+  });
+  await shot(page, 'home-one-location', 'mode-selector-entrance');
+
+  await backHome(page);
+  await s.getByTestId('process-button:exit').click();
+  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingModeSelectorScreen}`)).toBeVisible();
+  expect(await placeholderProps(page, ScreenNames.ParkingModeSelectorScreen)).toEqual({
+    processType: 'exit',
+    isFromRoot: true,
+    updateStyles: false,
+  });
+  expect(errors).toEqual([]);
+});
+
+test('a location without flow types for the process shows a notice and stays home', async ({
+  page,
+  cloud,
+}) => {
+  await homeThroughRootScreen(page, cloud, {
+    root: 'harbour#terminals#north#gate-1',
+    functions: ['parking'],
+  });
+  const s = screen(page);
+  await s.getByTestId('process-button:entrance').click();
+  await expect(s.getByText('No flow type is configured for this process')).toBeVisible();
+  await shot(page, 'home-no-flow-type', 'toast');
+  await expect(s.getByTestId('process-selector')).toBeVisible();
+});
+
+test('several locations: check-in and check-out apply the offices and offer their flow types; the function group switches', async ({
+  page,
+  cloud,
+}) => {
+  await homeThroughRootScreen(page, cloud, { root: 'harbour', functions: ['parking', 'assistedCheckIn'] });
+  const s = screen(page);
+  await expect(s.getByTestId('home-device-functions')).toBeVisible();
+  await expect(s.getByTestId('process-button:checkIn')).toHaveCount(0);
+  await s.getByTestId('home-device-functions:assistedCheckIn').click();
+  await expect(s.getByTestId('process-button:checkIn')).toBeVisible();
+  await expect(s.getByTestId('process-button:checkOut')).toBeVisible();
+  await shot(page, 'home-several-locations', 'home-assisted');
+  const offices = await fromStore<{ assistedCheckIn: unknown[] }>(
+    page,
+    "state.SHARED_entityhierarchyaccess.additionalConfigs.flowTypes['harbour#offices']",
+  );
+  const officesCheckOut = (offices as any).assistedCheckOut;
+
+  const ground = (testId: string) =>
+    s.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+  // The home screen wears the root tenant's branding.
+  expect(await ground('process-button:checkIn')).toBe('rgb(0, 94, 132)');
+  await s.getByTestId('process-button:checkIn').click();
+  await expect(s.getByTestId('flow-selector')).toBeVisible();
+  // The flow selector was told to take on the offices' branding, which are not the root's.
+  expect(await ground('flow-button:0')).not.toBe('rgb(0, 94, 132)');
+  await expect
+    .poll(() => fromStore(page, 'state.SHARED_configuration.activeFlowEntityConfig.hierarchyStructure'))
+    .toBe('harbour#offices');
+  await expect(s.getByTestId('flow-button:0')).toHaveText('Employees');
+  await expect(s.getByTestId('flow-button:1')).toHaveText('Contractors');
+  await shot(page, 'home-several-locations', 'flow-selector-check-in');
+  await s.getByTestId('flow-button:0').click();
+  await expect(s.getByTestId(`placeholder-${ScreenNames.AssistedFaceLookup}`)).toBeVisible();
+  expect(await placeholderProps(page, ScreenNames.AssistedFaceLookup)).toEqual({
+    flowType: offices.assistedCheckIn[0],
+    updateStyles: false,
+  });
+  await shot(page, 'home-several-locations', 'face-lookup');
+
+  await backHome(page);
+  expect(await ground('process-button:checkIn')).toBe('rgb(0, 94, 132)');
+  // The home screen forgets the sub-tenant when there are several configurations.
+  await expect
+    .poll(() => fromStore(page, 'state.SHARED_multitenantcoordination.selectedSubTenantHierarchyStructure'))
+    .toBe('');
+  // The offices check out one flow type only: it opens that flow's face lookup at once.
+  expect(officesCheckOut).toHaveLength(1);
+  await s.getByTestId('process-button:checkOut').click();
+  await expect(s.getByTestId(`placeholder-${ScreenNames.AssistedFaceLookup}`)).toBeVisible();
+  expect(await placeholderProps(page, ScreenNames.AssistedFaceLookup)).toEqual({
+    flowType: officesCheckOut[0],
+    updateStyles: true,
+    processType: 'exit',
+  });
+  await shot(page, 'home-several-locations', 'face-lookup-check-out');
+
+  // Entrance: only the parkade has parking flow types; its configuration applies and both modes
+  // are open there, so the mode selector asks.
+  await backHome(page);
+  await s.getByTestId('home-device-functions:parking').click();
+  await s.getByTestId('process-button:entrance').click();
+  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingModeSelectorScreen}`)).toBeVisible();
+  expect(await placeholderProps(page, ScreenNames.ParkingModeSelectorScreen)).toEqual({
+    processType: 'entrance',
+    isFromRoot: true,
+    updateStyles: true,
+  });
+  await expect
+    .poll(() => fromStore(page, 'state.SHARED_configuration.activeFlowEntityConfig.hierarchyStructure'))
+    .toBe('harbour#parkade');
+});
+
+test('the offline bar shows while the panel cuts the network, and the buttons still work', async ({
+  page,
+  cloud,
+}) => {
+  await homeThroughRootScreen(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
+  const s = screen(page);
+  await expect(s.getByTestId('offline-bar')).toHaveCount(0);
+  await page.getByTestId('network-off').click();
+  await expect(s.getByText('Device is offline - Please check internet connectivity')).toBeVisible({
+    timeout: 20_000,
+  });
+  await shot(page, 'home-offline', 'home');
+  await s.getByTestId('process-button:entrance').click();
+  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingModeSelectorScreen}`)).toBeVisible();
+  await page.getByTestId('network-on').click();
+});
+
+test('a process start runs the update check: an unsupported version in the cloud shows its alert', async ({
+  page,
+  cloud,
+}) => {
+  await homeThroughRootScreen(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
+  cloud.control.updateCheck({ unsupportedVersion: true });
+  try {
+    await screen(page).getByTestId('process-button:exit').click();
+    await expect(screen(page).getByText('Unsupported app version')).toBeVisible({ timeout: 15_000 });
+    await expect(screen(page).getByText('Please update to the latest version.')).toBeVisible();
+    await shot(page, 'home-update-check', 'alert');
+  } finally {
+    cloud.control.updateCheck({ unsupportedVersion: false });
+  }
+});
+
+test('the notification modal shows its text and buttons over the screen; a tap outside does nothing', async ({
+  page,
+  cloud,
+}) => {
+  await homeThroughRootScreen(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
+  await screen(page)
+    .locator('body')
+    .evaluate((_, name) => {
+      const w = globalThis as unknown as {
+        halvoDevice: { navigation: { showModal(l: object): void; dismissModal(): void } };
+        __pressed?: string;
+      };
+      const nav = w.halvoDevice.navigation;
+      nav.showModal({
+        name,
+        passProps: {
+          title: '',
+          content: 'The boom did not open.',
+          dismissable: false,
+          style: {},
+          secondButton: {
+            text: 'OK',
+            pressHandler: () => {
+              w.__pressed = 'OK';
+              nav.dismissModal();
+            },
+          },
+        },
+      });
+    }, ScreenNames.NotificationModal);
+  const s = screen(page);
+  await expect(s.getByTestId('notification-content')).toHaveText('The boom did not open.');
+  await expect(s.getByTestId('notification-title')).toHaveCount(0);
+  await expect(s.getByTestId('notification-first-button')).toHaveCount(0);
+  await shot(page, 'notification-modal', 'modal');
+  // A tap on the layer beside the card leaves the dialog open.
+  await s.getByTestId('notification-modal').click({ position: { x: 5, y: 5 } });
+  await expect(s.getByTestId('notification-card')).toBeVisible();
+  await s.getByTestId('notification-second-button').click();
+  await expect(s.getByTestId('notification-modal')).toHaveCount(0);
+  expect(await s.locator('body').evaluate(() => (globalThis as { __pressed?: string }).__pressed)).toBe('OK');
+});
+
+test('a vehicle gate: Entrance opens the data capture with its one flow type, Exit the licence-plate lookup', async ({
+  page,
+  cloud,
+}) => {
+  const gate = 'harbour#terminals#north#gate-1';
+  const trucks = {
+    flowId: 'GATE_TRUCKS',
+    flowNature: 2,
+    EntityHierarchy: gate,
+    sortIndex: 0,
+    texts: { flowDescriptionTextId: 'GATE_TRUCKS' },
+    flowVariables: {
+      entrance: { modes: { pedestrian: false, vehicle: true } },
+      exit: { modes: { pedestrian: false, vehicle: true } },
+    },
+  };
+  await homeThroughRootScreen(page, cloud, {
+    root: gate,
+    functions: ['parking'],
+    extraFlowTypes: { [gate]: { parking: [trucks] } },
+  });
+  const s = screen(page);
+  await s.getByTestId('process-button:entrance').click();
+  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingDataCapture}`)).toBeVisible();
+  expect(await placeholderProps(page, ScreenNames.ParkingDataCapture)).toEqual({
+    processType: 'entrance',
+    processMode: 'vehicle',
+    flowType: trucks,
+    updateStyles: false,
+  });
+  await shot(page, 'home-vehicle-gate', 'data-capture');
+
+  await backHome(page);
+  await s.getByTestId('process-button:exit').click();
+  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingExitLicensePlateNrLookup}`)).toBeVisible();
+  expect(await placeholderProps(page, ScreenNames.ParkingExitLicensePlateNrLookup)).toEqual({});
+  await shot(page, 'home-vehicle-gate', 'exit-licence-plate-lookup');
+});
+
+test('four presses on the home screen’s header logo open device management; CLOSE returns home', async ({
+  page,
+  cloud,
+}) => {
+  await homeThroughRootScreen(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
+  const s = screen(page);
+  for (let i = 0; i < 4; i++) await s.getByTestId('home-header:logo').click();
+  await expect(s.getByTestId('system-prompt-message')).toHaveText(
+    'Please set the device management password for this device',
+  );
+  for (const step of ['set', 'confirm']) {
+    await expect(s.getByTestId('system-prompt-message')).toContainText(step);
+    await s.getByTestId('system-prompt-input').fill('home-keeper-7');
+    await s.getByTestId('system-prompt-button:OK').click();
+  }
+  await expect(s.getByTestId('device-management:menu')).toBeVisible();
+  await shot(page, 'home-device-management', 'menu');
+  await s.getByTestId('device-management:CLOSE').click();
+  await expect(s.getByTestId('device-management')).toHaveCount(0);
+  await expect(s.getByTestId('process-button:entrance')).toBeVisible();
+});
