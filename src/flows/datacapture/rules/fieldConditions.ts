@@ -1,6 +1,5 @@
 import { AppAnalytics } from '../../../core/analytics/AppAnalytics';
 import { isRecord } from '../../../platform/common/records';
-import type { FormValues, ScreenField } from './fieldList';
 
 /**
  * A flow type's condition for one standard group or custom field, as `fieldConditions` holds it:
@@ -29,6 +28,14 @@ export type ComparisonOp =
 
 export type ConditionRule =
   { all: ConditionRule[] } | { any: ConditionRule[] } | { field: string; op: ComparisonOp; value?: unknown };
+
+type FormValues = { [fieldId: string]: unknown };
+
+/** What the evaluator reads of a form field. */
+export interface ConditionedField {
+  fieldId: string;
+  rootCondition?: unknown;
+}
 
 export interface FieldConditionResult {
   isConditionalVisible: boolean;
@@ -160,7 +167,7 @@ const compiledByEntry = new WeakMap<object, Compiled | typeof UNRECOGNISED>();
 // Text, numbers and the like cannot key a WeakMap; they are never understood and logged once each.
 const loggedScalars = new Set<unknown>();
 
-function compiledOf(field: ScreenField): Compiled | typeof UNRECOGNISED {
+function compiledOf(field: ConditionedField): Compiled | typeof UNRECOGNISED {
   const condition: unknown = field.rootCondition;
   if (typeof condition === 'object' && condition !== null) {
     const known = compiledByEntry.get(condition);
@@ -177,7 +184,7 @@ function compiledOf(field: ScreenField): Compiled | typeof UNRECOGNISED {
   return UNRECOGNISED;
 }
 
-function logUnrecognised(field: ScreenField) {
+function logUnrecognised(field: ConditionedField) {
   try {
     AppAnalytics.logEvent(UNRECOGNISED_CONDITION_EVENT, { ts: Date.now(), fieldId: field.fieldId });
   } catch {
@@ -188,7 +195,7 @@ function logUnrecognised(field: ScreenField) {
 const SHOWN: FieldConditionResult = { isConditionalVisible: true, isConditionalEditable: true };
 
 /** Whether a field is shown and editable for the values entered so far. */
-export function evaluateFieldConditions(field: ScreenField, values: FormValues): FieldConditionResult {
+export function evaluateFieldConditions(field: ConditionedField, values: FormValues): FieldConditionResult {
   if (field.rootCondition === undefined || field.rootCondition === null) return { ...SHOWN };
   const compiled = compiledOf(field);
   if (compiled === UNRECOGNISED) return { ...SHOWN };
