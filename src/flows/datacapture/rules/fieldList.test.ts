@@ -92,7 +92,7 @@ describe('the field list', () => {
   });
 
   it.each([
-    ['disabled in the catalogue', [{ ...catalogue[0], disabled: true }], { [CF_REASON]: on(0) }],
+    ['disabled in the catalogue', [{ ...catalogue[0]!, disabled: true }], { [CF_REASON]: on(0) }],
     ['disabled in the flow', catalogue, { [CF_REASON]: { ...on(0), disabled: true } }],
     ['not on for the mode', catalogue, { [CF_REASON]: { ...on(0), modes: { vehicle: false } } }],
     ['missing from the catalogue', [], { [CF_REASON]: on(0) }],

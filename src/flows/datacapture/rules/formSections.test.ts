@@ -4,7 +4,7 @@ import { buildFormSections, openSectionSortIndex, sectionChange } from './formSe
 import { routeHardwareScan } from './scans';
 import { fieldSubmitStep } from './validation';
 
-const hiddenUnless = (field: string) => ({ visibleWhen: { field, op: 'filled' } });
+const hiddenUnless = (field: string) => ({ visibleWhen: { field, op: 'filled' as const } });
 const f = (fieldId: string, sortIndex: number, extra: Partial<ScreenField> = {}): ScreenField => ({
   fieldId,
   sortIndex,
@@ -29,7 +29,7 @@ const fields: ScreenField[] = [
   f(BARCODE, 4, { inputSettings: { inputType: 'barcode' } }),
 ];
 
-const leads = (values: object) =>
+const leads = (values: Record<string, unknown>) =>
   buildFormSections(fields, values).map((s) => [s.leadingFieldId, s.sectionIndex, s.items.length]);
 
 describe('the section list', () => {

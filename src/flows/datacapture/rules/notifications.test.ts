@@ -22,7 +22,7 @@ describe('block lists', () => {
     reason: id,
   });
 
-  it.each<[string, object, Blocklist[], string | undefined]>([
+  it.each<[string, Record<string, unknown>, Blocklist[], string | undefined]>([
     [
       'a plate written with hyphen, blank and lower case',
       { licensePlateNr: 'CA123456' },
@@ -103,7 +103,7 @@ describe('field triggers', () => {
     parkingBookingDetails: { parkingData: { parkingLicensePlate: 'CA 1' } },
   };
 
-  it.each<[string, FieldTrigger, object, ProcessInitiationLookup | undefined, boolean]>([
+  it.each<[string, FieldTrigger, Record<string, unknown>, ProcessInitiationLookup | undefined, boolean]>([
     [
       'an item of a single choice',
       { fieldId: SELECT, staticDropDownListItem: 'A' },

@@ -134,7 +134,7 @@ describe('the captured values', () => {
     inputSettings: { inputType: 'text' },
     ...extra,
   });
-  const hidden = { visibleWhen: { field: 'showVehicle', op: 'filled' } };
+  const hidden = { visibleWhen: { field: 'showVehicle', op: 'filled' as const } };
   const fields = [
     field('firstName'),
     field('personalIdentificationNr', { inputSettings: { inputType: 'text', readOnly: true } }),
