@@ -1,5 +1,18 @@
-import { describe, expect, it } from 'vitest';
-import type { ParkingCaptureState, ScreenField } from './fieldList';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  CF_VEHICLE_PHOTO,
+  CF_VISIT_REASON,
+  customFields,
+  flowTypes,
+  PARKADE,
+} from '../../../../local-cloud/seed/tenants';
+import { AppAnalytics } from '../../../core/analytics/AppAnalytics';
+import {
+  buildParkingFormState,
+  buildParkingScreenFields,
+  type ParkingCaptureState,
+  type ScreenField,
+} from './fieldList';
 import { buildFormSections, openSectionSortIndex, sectionChange } from './formSections';
 import { routeHardwareScan } from './scans';
 import { fieldSubmitStep } from './validation';
@@ -139,5 +152,27 @@ describe('finishing a field', () => {
     [BARCODE, 2, {}, { kind: 'blur', activeSection: 2, hiddenFieldIndexOffset: 2 }],
   ])('%s in section %i', (fieldId, active, values, step) => {
     expect(fieldSubmitStep(fieldId, state(active, values), fields)).toEqual(step);
+  });
+});
+
+describe('the condition the local cloud serves', () => {
+  it('shows the vehicle photo only for a delivery, and evaluates without logging', () => {
+    const log = vi.spyOn(AppAnalytics, 'logEvent').mockImplementation(() => {});
+    const screenFields = buildParkingScreenFields({
+      processType: 'entrance',
+      processMode: 'vehicle',
+      flowType: flowTypes('http://127.0.0.1:9/')[PARKADE]![0]!,
+      customFieldCatalogue: customFields()[PARKADE],
+      detectedCountryCCA2: 'ZA',
+      lookup: undefined,
+    });
+    const { values } = buildParkingFormState(screenFields, undefined, undefined);
+    const shown = (reason: string) =>
+      buildFormSections(screenFields, { ...values, [CF_VISIT_REASON]: reason }).some(
+        (s) => s.leadingFieldId === CF_VEHICLE_PHOTO,
+      );
+    expect([shown('MEETING'), shown('DELIVERY'), shown('')]).toEqual([false, true, false]);
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
   });
 });
