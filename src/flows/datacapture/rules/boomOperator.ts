@@ -45,12 +45,7 @@ const NO_VALUE: PathOutcome = { found: false };
 
 /** Present and not null, false, 0 or the empty text. */
 export const isUsable = (value: unknown): boolean =>
-  value !== undefined &&
-  value !== null &&
-  value !== false &&
-  value !== 0 &&
-  value !== '' &&
-  !Number.isNaN(value);
+  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 
 const isPlainRecord = (value: unknown): value is Record<string, unknown> => {
   if (!isRecord(value)) return false;
