@@ -254,7 +254,10 @@ export function flowTypes(cloudUrl: string) {
           [CF_VISIT_REASON]: { ...group(7), inputSettingOverrides: { mandatory: true } },
           [CF_VEHICLE_PHOTO]: { ...group(8, vehicleOnly), inputSettingOverrides: {} },
         },
-        fieldConditions: {},
+        // The format is described under "Field conditions" in the README.
+        fieldConditions: {
+          [CF_VEHICLE_PHOTO]: { visibleWhen: { field: CF_VISIT_REASON, op: 'eq', value: 'DELIVERY' } },
+        },
       },
       exit: {
         modes: both,

@@ -31,9 +31,12 @@ export function expiryTextFromYYYYMMDD(text: unknown): string | undefined {
 }
 
 const EXPIRY_PATTERN =
-  /^([A-Z][a-z]{2}) ([A-Z][a-z]{2}) (\d{2}) (\d{2}):(\d{2}):(\d{2}) (?:GMT)?([+-])(\d{2}):?(\d{2}) (\d{4})$/;
+  /^([A-Z][a-z]{2}) ([A-Z][a-z]{2}) (\d{2}) (\d{2}):(\d{2}):(\d{2}) (?:[A-Za-z]+)?([+-])(\d{2}):?(\d{2}) (\d{4})$/;
 
-/** Reads an expiry text back; accepts the offset as "+02:00" or "+0200". Undefined when unreadable. */
+/**
+ * Reads an expiry text back; accepts the offset as "+02:00" or "+0200", after letters such as "GMT".
+ * Undefined when unreadable.
+ */
 export function readExpiryText(text: string): Date | undefined {
   const match = EXPIRY_PATTERN.exec(text.trim());
   if (!match) return undefined;

@@ -11,11 +11,25 @@ import type { FlowType } from '../../../core/state/sharedEntityHierarchyAccess';
 export type ProcessType = 'entrance' | 'exit';
 export type ProcessMode = 'pedestrian' | 'vehicle';
 
-/** A catalogue entry of the tenant's custom fields, as far as the submission reads it. */
+/** One choosable item of a drop-down custom field. */
+export interface StaticDropDownListItem {
+  itemId: string;
+  optionTextId?: string;
+  sortIndex?: number;
+  disabled?: boolean;
+  [key: string]: unknown;
+}
+
+/** A catalogue entry of the tenant's custom fields. */
 export interface CustomFieldDefinition {
+  /** 32 characters. */
   fieldId: string;
+  labelTextId?: string;
   disabled?: boolean;
   inputSettings?: { inputType?: string; [key: string]: unknown };
+  staticDropDownListItems?: StaticDropDownListItem[];
+  sliderConfig?: { [key: string]: unknown };
+  imageCaptureConfig?: { [key: string]: unknown };
   [key: string]: unknown;
 }
 

@@ -21,7 +21,8 @@ export interface BoomOperatorActionPayload {
   EntityHierarchy: string;
   hasStateRestoral: boolean;
   stateValue?: number;
-  parkingAccessIntegrationValue?: string;
+  /** Sent as found, also when it is null, false, 0 or the empty text. */
+  parkingAccessIntegrationValue?: unknown;
   isIntegrationFallbackRequest: boolean;
   cb: (ok: boolean, message: string) => void;
 }

@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppAnalytics } from '../../../core/analytics/AppAnalytics';
+import { evaluateFieldConditions, UNRECOGNISED_CONDITION_EVENT } from './fieldConditions';
+
+const values = {
+  reason: 'DELIVERY',
+  areas: 'LAB;WAREHOUSE',
+  photos: ['file:///a.jpg'],
+  passengers: '3',
+  temperature: 37.5,
+  empty: '',
+  word: 'abc',
+};
+const visibleWhen = (rule: unknown) => ({ fieldId: 'x', rootCondition: { visibleWhen: rule } });
+const cmp = (field: string, op: string, value?: unknown) =>
+  value === undefined ? { field, op } : { field, op, value };
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('conditions', () => {
+  it.each([
+    ['eq', cmp('reason', 'eq', 'DELIVERY'), true],
+    ['eq on another value', cmp('reason', 'eq', 'MEETING'), false],
+    ['eq of a number with its text', cmp('passengers', 'eq', 3), true],
+    ['ne', cmp('reason', 'ne', 'MEETING'), true],
+    ['in', cmp('reason', 'in', ['MEETING', 'DELIVERY']), true],
+    ['in, not listed', cmp('reason', 'in', ['MEETING']), false],
+    ['notIn', cmp('reason', 'notIn', ['MEETING']), true],
+    ['includes an item of a multiple choice', cmp('areas', 'includes', 'LAB'), true],
+    ['includes only whole items', cmp('areas', 'includes', 'WARE'), false],
+    ['includes a list entry', cmp('photos', 'includes', 'file:///a.jpg'), true],
+    ['filled', cmp('reason', 'filled'), true],
+    ['filled, empty text', cmp('empty', 'filled'), false],
+    ['filled, missing field', cmp('missing', 'filled'), false],
+    ['empty, missing field', cmp('missing', 'empty'), true],
+    ['gt on a text number', cmp('passengers', 'gt', 2), true],
+    ['ge at the bound', cmp('temperature', 'ge', 37.5), true],
+    ['lt', cmp('temperature', 'lt', 37.5), false],
+    ['le', cmp('passengers', 'le', 3), true],
+    ['gt on a text that is no number', cmp('word', 'gt', 0), false],
+    ['gt on an empty text', cmp('empty', 'gt', -1), false],
+    ['all of two', { all: [cmp('reason', 'eq', 'DELIVERY'), cmp('passengers', 'gt', 2)] }, true],
+    ['all with one false', { all: [cmp('reason', 'eq', 'DELIVERY'), cmp('passengers', 'gt', 5)] }, false],
+    ['any with one true', { any: [cmp('reason', 'eq', 'X'), cmp('passengers', 'gt', 2)] }, true],
+    ['an empty all', { all: [] }, true],
+    ['an empty any', { any: [] }, false],
+    [
+      'nested any inside all',
+      {
+        all: [
+          cmp('reason', 'filled'),
+          { any: [cmp('areas', 'includes', 'X'), { all: [cmp('temperature', 'gt', 37)] }] },
+        ],
+      },
+      true,
+    ],
+  ])('%s', (_, rule, expected) => {
+    expect(evaluateFieldConditions(visibleWhen(rule), values)).toEqual({
+      isConditionalVisible: expected,
+      isConditionalEditable: true,
+    });
+  });
+
+  it('governs visible and editable each by its own rule; a field without a condition is both', () => {
+    const field = {
+      fieldId: 'x',
+      rootCondition: { visibleWhen: cmp('reason', 'filled'), editableWhen: cmp('reason', 'eq', 'MEETING') },
+    };
+    expect(evaluateFieldConditions(field, values)).toEqual({
+      isConditionalVisible: true,
+      isConditionalEditable: false,
+    });
+    expect(evaluateFieldConditions({ fieldId: 'y' }, values)).toEqual({
+      isConditionalVisible: true,
+      isConditionalEditable: true,
+    });
+  });
+
+  it.each([
+    ['an unknown operator', { visibleWhen: cmp('reason', 'matches', 'D.*') }],
+    ['an unknown key at the top', { hiddenWhen: cmp('reason', 'filled') }],
+    ['an empty record', {}],
+    ['a list in place of a rule', { visibleWhen: [cmp('reason', 'filled')] }],
+    [
+      'a bad rule deep inside',
+      { visibleWhen: { all: [cmp('reason', 'filled'), { any: [{ field: 'a' }] }] } },
+    ],
+    ['in without a list', { visibleWhen: cmp('reason', 'in', 'DELIVERY') }],
+    ['a numeric op with a text bound', { visibleWhen: cmp('passengers', 'gt', '2') }],
+    ['a text', 'reason == DELIVERY'],
+  ])('leaves the field shown and editable and logs once for %s', (_, rootCondition) => {
+    const log = vi.spyOn(AppAnalytics, 'logEvent').mockImplementation(() => {});
+    const field = { fieldId: 'f1', rootCondition };
+    for (let i = 0; i < 3; i++) {
+      expect(evaluateFieldConditions(field, { reason: '' })).toEqual({
+        isConditionalVisible: true,
+        isConditionalEditable: true,
+      });
+    }
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(
+      UNRECOGNISED_CONDITION_EVENT,
+      expect.objectContaining({ fieldId: 'f1' }),
+    );
+  });
+
+  it('does not throw when logging fails or the values are no record', () => {
+    vi.spyOn(AppAnalytics, 'logEvent').mockImplementation(() => {
+      throw new Error('sink down');
+    });
+    const field = { fieldId: 'f2', rootCondition: { visibleWhen: { nope: true } } };
+    expect(evaluateFieldConditions(field, {}).isConditionalVisible).toBe(true);
+    const fine = { fieldId: 'f3', rootCondition: { visibleWhen: cmp('reason', 'filled') } };
+    expect(evaluateFieldConditions(fine, undefined as never).isConditionalVisible).toBe(false);
+  });
+});
