@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appFrame, expect, test, waitForApp } from './fixtures';
-import { analyticsCalls, LOGIN, screen, shot, signInAndRestart } from './roads';
+import { analyticsCalls, screen, shot, signInAndRestart } from './roads';
 
 const PASSWORD = 'gate-keeper-42';
 const LOGO = 'root-hierarchy-selector:header:logo';
@@ -72,6 +72,7 @@ test('four logo presses guard device management with a device password; the queu
   await expect(s.getByTestId('device-management:menu')).toBeVisible();
 
   // A call waiting in the queue shows in the snapshot (the queue starts as the home screen starts it).
+  // No workflow answers its handler, so it stays at the head while the snapshot is read.
   await appFrame(page).evaluate(() => {
     const store = (globalThis as any).halvoDevice.getStore();
     store.dispatch({ type: 'SagaSharedAPIQueueStartProcessing' });
@@ -80,7 +81,7 @@ test('four logo presses guard device management with a device password; the queu
       payload: {
         queueType: 'FIFO',
         callType: 'SAGAAction',
-        APIHandler: 'SagaSubmitParkingEventFIFO',
+        APIHandler: 'SagaHeldCaptureHandler',
         parameters: [{ note: 'queued for the test' }],
       },
     });

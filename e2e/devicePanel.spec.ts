@@ -2,26 +2,11 @@ import type { Page } from '@playwright/test';
 import { DocumentDirectoryPath } from '../src/platform/files/paths';
 import { scanFixtures } from '../src/platform/native/scanFixtures';
 import { appFrame, expect, test, waitForApp } from './fixtures';
+import { restartApp } from './roads';
 
 async function chooseProfile(page: Page, id: string) {
   await page.getByTestId(`device-profile:${id}`).click();
   await waitForApp(page, id);
-}
-
-// Marks the running app, clicks restart and waits for the app to be there again without the mark.
-async function restartApp(page: Page) {
-  await appFrame(page).evaluate(() => {
-    (globalThis as any).__beforeRestart = true;
-  });
-  await page.getByTestId('device-restart').click();
-  await expect
-    .poll(() =>
-      appFrame(page)
-        .evaluate(() => (globalThis as any).__beforeRestart !== true)
-        .catch(() => false),
-    )
-    .toBe(true);
-  await waitForApp(page);
 }
 
 /** Keeps what the device raises in the app's window, the way a screen would listen. */

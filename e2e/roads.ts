@@ -33,11 +33,12 @@ export async function analyticsCalls(page: Page, service: string, method: string
   );
 }
 
-export async function restartApp(page: Page) {
+/** Marks the running app, runs `act` (something that restarts it) and waits until the mark is gone. */
+export async function untilRestarted(page: Page, act: () => Promise<void>) {
   await appFrame(page).evaluate(() => {
     (globalThis as any).__beforeRestart = true;
   });
-  await page.getByTestId('device-restart').click();
+  await act();
   await expect
     .poll(() =>
       appFrame(page)
@@ -45,6 +46,10 @@ export async function restartApp(page: Page) {
         .catch(() => false),
     )
     .toBe(true);
+}
+
+export async function restartApp(page: Page) {
+  await untilRestarted(page, () => page.getByTestId('device-restart').click());
   await waitForApp(page);
 }
 

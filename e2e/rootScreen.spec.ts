@@ -10,6 +10,7 @@ import {
   shot,
   shownScreens,
   signInAndRestart,
+  untilRestarted,
 } from './roads';
 
 test.beforeEach(async ({ cloud }) => {
@@ -111,17 +112,7 @@ test('a configuration load that fails shows the configuration error with its rea
   await shot(page, 'configuration-error');
   // One alert however often the store changes; RETRY restarts the app.
   await expect(s.getByTestId('system-alert')).toHaveCount(1);
-  await appFrame(page).evaluate(() => {
-    (globalThis as any).__beforeRestart = true;
-  });
-  await s.getByTestId('system-alert-button:RETRY').click();
-  await expect
-    .poll(() =>
-      appFrame(page)
-        .evaluate(() => (globalThis as any).__beforeRestart !== true)
-        .catch(() => false),
-    )
-    .toBe(true);
+  await untilRestarted(page, () => s.getByTestId('system-alert-button:RETRY').click());
 });
 
 test('a hierarchy load that fails offers RETRY instead of staying on its step', async ({ page, cloud }) => {

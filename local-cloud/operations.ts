@@ -35,13 +35,16 @@ export type Operation = (
   context: OperationContext,
 ) => OperationResult | Promise<OperationResult>;
 
-const ok = (body: unknown): OperationResult => ({ status: 200, body });
-const invalid = (error: string): OperationResult => ({
+/** A 200 answer with its body. */
+export const ok = (body: unknown): OperationResult => ({ status: 200, body });
+/** The back end's answer to a request it cannot read. */
+export const invalid = (error: string): OperationResult => ({
   status: 400,
   body: { key: 'INVALID_REQUEST', error },
 });
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-const normalised = (value: unknown) =>
+export const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+/** Codes and plates compare without blanks and case. */
+export const normalised = (value: unknown) =>
   String(value ?? '')
     .replace(/\s+/g, '')
     .toUpperCase();

@@ -2,7 +2,7 @@
 // in `tdParkingEvents`, one item per location, device and event time, counting every repeat: a
 // queued event whose answer came too late is posted again, and the count shows it.
 import { isRecord } from './httpUtil';
-import type { Operation, OperationResult } from './operations';
+import { invalid, isText, normalised, type Operation, ok } from './operations';
 import { BUCKETS, shortBucketName } from './s3';
 import type { Seed } from './seed';
 
@@ -27,16 +27,6 @@ export const PHOTO_PUT_FAULTS = {
   },
 } as const;
 
-const ok = (body: unknown): OperationResult => ({ status: 200, body });
-const invalid = (error: string): OperationResult => ({
-  status: 400,
-  body: { key: 'INVALID_REQUEST', error },
-});
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-const normalised = (value: unknown) =>
-  String(value ?? '')
-    .replace(/\s+/g, '')
-    .toUpperCase();
 const within = (hierarchy: string, location: string) =>
   hierarchy === location || hierarchy.startsWith(`${location}#`);
 
