@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ScreenNames } from '../src/core/navigation/screenNames';
 import { expect, test } from './fixtures';
+import { lastPush, recordPushes } from './pushes';
 import { fromStore, homeThroughRootScreen, placeholderProps, shot } from './shellSetup';
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
@@ -30,22 +31,21 @@ test('one location: the parkade applies its configuration and opens the mode sel
     .toBe('harbour#parkade');
   await shot(page, 'home-one-location', 'home');
 
+  await recordPushes(page);
   await s.getByTestId('process-button:entrance').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingModeSelectorScreen}`)).toBeVisible();
-  expect(await placeholderProps(page, ScreenNames.ParkingModeSelectorScreen)).toEqual({
-    processType: 'entrance',
-    isFromRoot: true,
-    updateStyles: false,
+  await expect(s.getByTestId('mode-selector')).toBeVisible();
+  expect(await lastPush(page)).toEqual({
+    name: ScreenNames.ParkingModeSelectorScreen,
+    passProps: { processType: 'entrance', isFromRoot: true, updateStyles: false },
   });
   await shot(page, 'home-one-location', 'mode-selector-entrance');
 
   await backHome(page);
   await s.getByTestId('process-button:exit').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingModeSelectorScreen}`)).toBeVisible();
-  expect(await placeholderProps(page, ScreenNames.ParkingModeSelectorScreen)).toEqual({
-    processType: 'exit',
-    isFromRoot: true,
-    updateStyles: false,
+  await expect(s.getByTestId('mode-selector')).toBeVisible();
+  expect(await lastPush(page)).toEqual({
+    name: ScreenNames.ParkingModeSelectorScreen,
+    passProps: { processType: 'exit', isFromRoot: true, updateStyles: false },
   });
   expect(errors).toEqual([]);
 });
@@ -126,12 +126,12 @@ test('several locations: check-in and check-out apply the offices and offer thei
   // are open there, so the mode selector asks.
   await backHome(page);
   await s.getByTestId('home-device-functions:parking').click();
+  await recordPushes(page);
   await s.getByTestId('process-button:entrance').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingModeSelectorScreen}`)).toBeVisible();
-  expect(await placeholderProps(page, ScreenNames.ParkingModeSelectorScreen)).toEqual({
-    processType: 'entrance',
-    isFromRoot: true,
-    updateStyles: true,
+  await expect(s.getByTestId('mode-selector')).toBeVisible();
+  expect(await lastPush(page)).toEqual({
+    name: ScreenNames.ParkingModeSelectorScreen,
+    passProps: { processType: 'entrance', isFromRoot: true, updateStyles: true },
   });
   await expect
     .poll(() => fromStore(page, 'state.SHARED_configuration.activeFlowEntityConfig.hierarchyStructure'))
@@ -151,7 +151,7 @@ test('the offline bar shows while the panel cuts the network, and the buttons st
   });
   await shot(page, 'home-offline', 'home');
   await s.getByTestId('process-button:entrance').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingModeSelectorScreen}`)).toBeVisible();
+  await expect(s.getByTestId('mode-selector')).toBeVisible();
   await page.getByTestId('network-on').click();
 });
 

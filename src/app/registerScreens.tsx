@@ -3,6 +3,7 @@ import type { Store } from 'redux';
 import { createWrappedScreen, type StoreProvider } from '../core/navigation/createWrappedScreen';
 import { type ScreenName, ScreenNames } from '../core/navigation/screenNames';
 import { FIXED_COLORS } from '../core/styles/themeTokens';
+import { ModeSelectorScreen } from '../flows/parking/screens/ModeSelectorScreen';
 import { Navigation } from '../platform/navigation';
 import { NotificationModal } from '../shell/dialogs/NotificationModal';
 import { FlowSelectorScreen } from '../shell/flowSelector/FlowSelectorScreen';
@@ -42,7 +43,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   notBuilt(ScreenNames.ParkingHostValidation),
   notBuilt(ScreenNames.ParkingDataCapture),
   { name: ScreenNames.FlowSelectorScreen, screen: FlowSelectorScreen, background: WHITE },
-  notBuilt(ScreenNames.ParkingModeSelectorScreen),
+  { name: ScreenNames.ParkingModeSelectorScreen, screen: ModeSelectorScreen, background: WHITE },
   notBuilt(ScreenNames.ParkingExitPersonalIdentificationNrLookup),
   notBuilt(ScreenNames.ParkingExitLicensePlateNrLookup),
   {
