@@ -3,6 +3,7 @@ import type { Store } from 'redux';
 import { createWrappedScreen, type StoreProvider } from '../core/navigation/createWrappedScreen';
 import { type ScreenName, ScreenNames } from '../core/navigation/screenNames';
 import { FIXED_COLORS } from '../core/styles/themeTokens';
+import { ExitPersonalIdentificationNrLookup } from '../flows/parking/screens/ExitPersonalIdentificationNrLookup';
 import { ModeSelectorScreen } from '../flows/parking/screens/ModeSelectorScreen';
 import { Navigation } from '../platform/navigation';
 import { NotificationModal } from '../shell/dialogs/NotificationModal';
@@ -44,7 +45,11 @@ export const SCREENS: readonly ScreenEntry[] = [
   notBuilt(ScreenNames.ParkingDataCapture),
   { name: ScreenNames.FlowSelectorScreen, screen: FlowSelectorScreen, background: WHITE },
   { name: ScreenNames.ParkingModeSelectorScreen, screen: ModeSelectorScreen, background: WHITE },
-  notBuilt(ScreenNames.ParkingExitPersonalIdentificationNrLookup),
+  {
+    name: ScreenNames.ParkingExitPersonalIdentificationNrLookup,
+    screen: ExitPersonalIdentificationNrLookup,
+    background: WHITE,
+  },
   notBuilt(ScreenNames.ParkingExitLicensePlateNrLookup),
   {
     name: ScreenNames.NotificationModal,
