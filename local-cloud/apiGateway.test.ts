@@ -316,7 +316,10 @@ describe('answers read from the seed', () => {
       ),
     ).toEqual(flat.harbour.children.map((c: { hierarchyStructure: string }) => c.hierarchyStructure));
     // Only the asked natures, and no boom-operator actions unless asked for.
-    expect(Object.keys(answer.additionalConfigs.flowTypes)).toEqual([PARKADE]);
+    expect(Object.keys(answer.additionalConfigs.flowTypes)).toEqual([
+      PARKADE,
+      ...[1, 2, 3].map((n) => `harbour#terminals#north#gate-${n}`),
+    ]);
     expect(
       answer.additionalConfigs.flowTypes[PARKADE][0].flowVariables.entrance.validation.hostValidationEndpoint,
     ).toBe(`${cloud.url}voice/token`);

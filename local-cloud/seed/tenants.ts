@@ -1,10 +1,16 @@
 // The one tenant tree of the local cloud: a root company with a parking site, an office site, two
 // terminals with their gates and a group of depots. Some grouping nodes carry no tenant flags while
 // their children do, as tenants set them up. Everything here is made up for local runs and tests.
+// The terminals are one location to the root picker (the terminals below carry no flags, so it lists
+// neither them nor their gates), yet the configurations load for every gate: a device set up there
+// asks for the gate in the tenant selector.
 
 export const ROOT = 'harbour';
 export const PARKADE = 'harbour#parkade';
 export const OFFICES = 'harbour#offices';
+export const TERMINALS = 'harbour#terminals';
+export const NORTH = 'harbour#terminals#north';
+export const northGate = (n: number) => `${NORTH}#gate-${n}`;
 
 export const SUPPORTED_VERSIONS = {
   SUPPORTED_NATIVE_VERSIONS: { scanner: ['2.2.7'] },
@@ -20,6 +26,13 @@ export const CF_SITE_AREA = 'cf2d6b9e1c4f7a3d8b5e2c9f6a3d7b1e';
 export const FLOW_PARKADE_VISITORS = 'ft-parkade-visitors';
 export const FLOW_OFFICES_EMPLOYEES = 'ft-offices-employees';
 export const FLOW_OFFICES_CONTRACTORS = 'ft-offices-contractors';
+export const FLOW_GATE_1_TRUCKS = 'ft-north-gate-1-trucks';
+export const FLOW_GATE_2_TRUCKS = 'ft-north-gate-2-trucks';
+export const FLOW_GATE_2_VANS = 'ft-north-gate-2-vans';
+export const FLOW_GATE_3_TRUCKS = 'ft-north-gate-3-trucks';
+export const FLOW_GATE_3_VANS = 'ft-north-gate-3-vans';
+export const FLOW_GATE_4_DRIVERS = 'ft-north-gate-4-drivers';
+export const FLOW_GATE_4_CREW = 'ft-north-gate-4-crew';
 
 const both = { pedestrian: true, vehicle: true };
 const vehicleOnly = { pedestrian: false, vehicle: true };
@@ -101,12 +114,12 @@ const TREE: Place = {
       id: 'terminals',
       description: 'Terminals',
       role: 'area',
-      flagged: false,
       children: [
         {
           id: 'north',
           description: 'North terminal',
           role: 'site',
+          flagged: false,
           children: numbered('gate', 'North gate', 4, 'gate', vehicleGate),
         },
         {
@@ -336,7 +349,74 @@ export function flowTypes(cloudUrl: string) {
       },
     },
   };
-  return { [PARKADE]: [parking], [OFFICES]: [employees, contractors] };
+
+  // The north gates serve vehicles only and ask for the driver and the vehicle.
+  const gateFlow = (
+    gate: number,
+    flowId: string,
+    textId: string,
+    sortIndex: number,
+    hostValidation = false,
+  ) => ({
+    flowId,
+    flowNature: 2,
+    EntityHierarchy: northGate(gate),
+    sortIndex,
+    texts: { flowDescriptionTextId: textId },
+    flowVariables: {
+      entrance: {
+        modes: vehicleOnly,
+        validation: {
+          hostValidationEnabled: hostValidation,
+          hostValidationMandatory: hostValidation,
+          hostValidationBypassWithAP: false,
+          hostValidationEndpoint: `${cloudUrl}voice/token`,
+        },
+        standardFields: { personDetails: group(0), vehicleDetails: group(1, vehicleOnly) },
+        customFields: {},
+        fieldConditions: {},
+      },
+      exit: {
+        modes: vehicleOnly,
+        validation: { mismatchedDriverAlertEnabled: false },
+        standardFields: { vehicleDetails: group(0, vehicleOnly) },
+        customFields: {},
+        fieldConditions: {},
+      },
+    },
+  });
+  const assistedFlow = (flowId: string, textId: string, sortIndex: number, checkOut: boolean) => ({
+    flowId,
+    flowNature: 1,
+    EntityHierarchy: northGate(4),
+    sortIndex,
+    texts: { flowDescriptionTextId: textId },
+    flowVariables: {
+      assistedCheckIn: assistedBlock({ faceCapture: true, withTemperature: false }),
+      ...(checkOut ? { assistedCheckOut: assistedBlock({ faceCapture: true, withTemperature: false }) } : {}),
+    },
+  });
+
+  return {
+    [PARKADE]: [parking],
+    [OFFICES]: [employees, contractors],
+    [northGate(1)]: [gateFlow(1, FLOW_GATE_1_TRUCKS, 'FLOW_GATE_TRUCKS', 0)],
+    // Trucks come first at gate 2 and have their host validated.
+    [northGate(2)]: [
+      gateFlow(2, FLOW_GATE_2_TRUCKS, 'FLOW_GATE_TRUCKS', 0, true),
+      gateFlow(2, FLOW_GATE_2_VANS, 'FLOW_GATE_VANS', 1),
+    ],
+    // Listed out of order: the flow selector orders them by sort index, trucks first.
+    [northGate(3)]: [
+      gateFlow(3, FLOW_GATE_3_VANS, 'FLOW_GATE_VANS', 2),
+      gateFlow(3, FLOW_GATE_3_TRUCKS, 'FLOW_GATE_TRUCKS', 1),
+    ],
+    // Gate 4 is the gatehouse: drivers are checked in and out, ship crews only in.
+    [northGate(4)]: [
+      assistedFlow(FLOW_GATE_4_DRIVERS, 'FLOW_GATE_DRIVERS', 0, true),
+      assistedFlow(FLOW_GATE_4_CREW, 'FLOW_GATE_CREW', 1, false),
+    ],
+  };
 }
 
 export function customFields() {
@@ -475,6 +555,13 @@ export function i18nTexts() {
       text('NOTIFY_FEVER_HEADER', 'High temperature'),
       text('NOTIFY_FEVER_DETAIL', 'Please refer the person to the first-aid room.'),
     ],
+    ...Object.fromEntries(
+      [1, 2, 3].map((n) => [
+        northGate(n),
+        [text('FLOW_GATE_TRUCKS', 'Trucks'), text('FLOW_GATE_VANS', 'Vans')],
+      ]),
+    ),
+    [northGate(4)]: [text('FLOW_GATE_DRIVERS', 'Drivers'), text('FLOW_GATE_CREW', 'Ship crew')],
   };
 }
 
