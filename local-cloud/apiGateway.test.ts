@@ -318,7 +318,8 @@ describe('answers read from the seed', () => {
     // Only the asked natures, and no boom-operator actions unless asked for.
     expect(Object.keys(answer.additionalConfigs.flowTypes)).toEqual([
       PARKADE,
-      ...[1, 2, 3].map((n) => `harbour#terminals#north#gate-${n}`),
+      'harbour#terminals#north#gate-1',
+      ...[1, 2, 3].map((n) => `harbour#depots#depot-${n}`),
     ]);
     expect(
       answer.additionalConfigs.flowTypes[PARKADE][0].flowVariables.entrance.validation.hostValidationEndpoint,

@@ -1,14 +1,13 @@
 // Items of the configuration tables that the app reads per location, and the logos they point at.
 // The three named sites keep hand-written items; the generated sites get theirs from small helpers.
 import { drawLogo } from '../png';
-import { FLAGGED_HIERARCHIES, NORTH, OFFICES, PARKADE, placeName, ROOT, TERMINALS } from './tenants';
+import { DEPOTS, FLAGGED_HIERARCHIES, NORTH, OFFICES, PARKADE, placeName, ROOT, TERMINALS } from './tenants';
 
 export const LOGO_LMT = 1_735_689_600_000;
 
 /** Object key of a location's logo in the entity-content bucket. */
 export const logoKey = (hierarchy: string) => `companylogos/${hierarchy.replaceAll('#', '_')}.png`;
 
-const DEPOTS = 'harbour#depots';
 const isUnder = (hierarchy: string, parent: string) => hierarchy.startsWith(`${parent}#`);
 // The yard bays are left with the app's initial texts.
 const withTexts = FLAGGED_HIERARCHIES.filter((h) => !isUnder(h, 'harbour#depots#yard'));

@@ -3,7 +3,8 @@
 // their children do, as tenants set them up. Everything here is made up for local runs and tests.
 // The terminals are one location to the root picker (the terminals below carry no flags, so it lists
 // neither them nor their gates), yet the configurations load for every gate: a device set up there
-// asks for the gate in the tenant selector.
+// takes gate 1's parking and the gatehouse's check-in and check-out. Three depots have parking flow
+// types of their own, for a device whose root is the depots.
 
 export const ROOT = 'harbour';
 export const PARKADE = 'harbour#parkade';
@@ -11,6 +12,8 @@ export const OFFICES = 'harbour#offices';
 export const TERMINALS = 'harbour#terminals';
 export const NORTH = 'harbour#terminals#north';
 export const northGate = (n: number) => `${NORTH}#gate-${n}`;
+export const DEPOTS = 'harbour#depots';
+export const depot = (n: number) => `${DEPOTS}#depot-${n}`;
 
 export const SUPPORTED_VERSIONS = {
   SUPPORTED_NATIVE_VERSIONS: { scanner: ['2.2.7'] },
@@ -27,12 +30,13 @@ export const FLOW_PARKADE_VISITORS = 'ft-parkade-visitors';
 export const FLOW_OFFICES_EMPLOYEES = 'ft-offices-employees';
 export const FLOW_OFFICES_CONTRACTORS = 'ft-offices-contractors';
 export const FLOW_GATE_1_TRUCKS = 'ft-north-gate-1-trucks';
-export const FLOW_GATE_2_TRUCKS = 'ft-north-gate-2-trucks';
-export const FLOW_GATE_2_VANS = 'ft-north-gate-2-vans';
-export const FLOW_GATE_3_TRUCKS = 'ft-north-gate-3-trucks';
-export const FLOW_GATE_3_VANS = 'ft-north-gate-3-vans';
 export const FLOW_GATE_4_DRIVERS = 'ft-north-gate-4-drivers';
 export const FLOW_GATE_4_CREW = 'ft-north-gate-4-crew';
+export const FLOW_DEPOT_1_TRUCKS = 'ft-depot-1-trucks';
+export const FLOW_DEPOT_2_TRUCKS = 'ft-depot-2-trucks';
+export const FLOW_DEPOT_2_VANS = 'ft-depot-2-vans';
+export const FLOW_DEPOT_3_TRUCKS = 'ft-depot-3-trucks';
+export const FLOW_DEPOT_3_VANS = 'ft-depot-3-vans';
 
 const both = { pedestrian: true, vehicle: true };
 const vehicleOnly = { pedestrian: false, vehicle: true };
@@ -136,7 +140,9 @@ const TREE: Place = {
       description: 'Depots',
       role: 'area',
       children: [
-        ...numbered('depot', 'Depot', 8, 'site'),
+        // Depots 1 to 3 park vehicles.
+        ...numbered('depot', 'Depot', 3, 'site', vehicleGate),
+        ...numbered('depot', 'Depot', 8, 'site').slice(3),
         {
           id: 'yard',
           description: 'Container yard',
@@ -350,9 +356,9 @@ export function flowTypes(cloudUrl: string) {
     },
   };
 
-  // The north gates serve vehicles only and ask for the driver and the vehicle.
-  const gateFlow = (
-    gate: number,
+  // Gates and depots serve vehicles only and ask for the driver and the vehicle.
+  const vehicleFlow = (
+    EntityHierarchy: string,
     flowId: string,
     textId: string,
     sortIndex: number,
@@ -360,7 +366,7 @@ export function flowTypes(cloudUrl: string) {
   ) => ({
     flowId,
     flowNature: 2,
-    EntityHierarchy: northGate(gate),
+    EntityHierarchy,
     sortIndex,
     texts: { flowDescriptionTextId: textId },
     flowVariables: {
@@ -385,7 +391,7 @@ export function flowTypes(cloudUrl: string) {
       },
     },
   });
-  const assistedFlow = (flowId: string, textId: string, sortIndex: number, checkOut: boolean) => ({
+  const gatehouseFlow = (flowId: string, textId: string, sortIndex: number, checkOut: boolean) => ({
     flowId,
     flowNature: 1,
     EntityHierarchy: northGate(4),
@@ -400,21 +406,23 @@ export function flowTypes(cloudUrl: string) {
   return {
     [PARKADE]: [parking],
     [OFFICES]: [employees, contractors],
-    [northGate(1)]: [gateFlow(1, FLOW_GATE_1_TRUCKS, 'FLOW_GATE_TRUCKS', 0)],
-    // Trucks come first at gate 2 and have their host validated.
-    [northGate(2)]: [
-      gateFlow(2, FLOW_GATE_2_TRUCKS, 'FLOW_GATE_TRUCKS', 0, true),
-      gateFlow(2, FLOW_GATE_2_VANS, 'FLOW_GATE_VANS', 1),
-    ],
-    // Listed out of order: the flow selector orders them by sort index, trucks first.
-    [northGate(3)]: [
-      gateFlow(3, FLOW_GATE_3_VANS, 'FLOW_GATE_VANS', 2),
-      gateFlow(3, FLOW_GATE_3_TRUCKS, 'FLOW_GATE_TRUCKS', 1),
-    ],
-    // Gate 4 is the gatehouse: drivers are checked in and out, ship crews only in.
+    [northGate(1)]: [vehicleFlow(northGate(1), FLOW_GATE_1_TRUCKS, 'FLOW_TRUCKS', 0)],
+    // Gate 4 is the gatehouse: drivers are checked in and out, ship crews only in. Listed out of
+    // order: the flow selector orders them by sort index, drivers first.
     [northGate(4)]: [
-      assistedFlow(FLOW_GATE_4_DRIVERS, 'FLOW_GATE_DRIVERS', 0, true),
-      assistedFlow(FLOW_GATE_4_CREW, 'FLOW_GATE_CREW', 1, false),
+      gatehouseFlow(FLOW_GATE_4_CREW, 'FLOW_GATE_CREW', 1, false),
+      gatehouseFlow(FLOW_GATE_4_DRIVERS, 'FLOW_GATE_DRIVERS', 0, true),
+    ],
+    [depot(1)]: [vehicleFlow(depot(1), FLOW_DEPOT_1_TRUCKS, 'FLOW_TRUCKS', 0)],
+    // Trucks come first at depot 2 and have their host validated.
+    [depot(2)]: [
+      vehicleFlow(depot(2), FLOW_DEPOT_2_TRUCKS, 'FLOW_TRUCKS', 0, true),
+      vehicleFlow(depot(2), FLOW_DEPOT_2_VANS, 'FLOW_VANS', 1),
+    ],
+    // Listed out of order, like the gatehouse's.
+    [depot(3)]: [
+      vehicleFlow(depot(3), FLOW_DEPOT_3_VANS, 'FLOW_VANS', 2),
+      vehicleFlow(depot(3), FLOW_DEPOT_3_TRUCKS, 'FLOW_TRUCKS', 1),
     ],
   };
 }
@@ -555,11 +563,9 @@ export function i18nTexts() {
       text('NOTIFY_FEVER_HEADER', 'High temperature'),
       text('NOTIFY_FEVER_DETAIL', 'Please refer the person to the first-aid room.'),
     ],
+    [northGate(1)]: [text('FLOW_TRUCKS', 'Trucks')],
     ...Object.fromEntries(
-      [1, 2, 3].map((n) => [
-        northGate(n),
-        [text('FLOW_GATE_TRUCKS', 'Trucks'), text('FLOW_GATE_VANS', 'Vans')],
-      ]),
+      [1, 2, 3].map((n) => [depot(n), [text('FLOW_TRUCKS', 'Trucks'), text('FLOW_VANS', 'Vans')]]),
     ),
     [northGate(4)]: [text('FLOW_GATE_DRIVERS', 'Drivers'), text('FLOW_GATE_CREW', 'Ship crew')],
   };
