@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import { FLOW_GATE_4_DRIVERS, flowTypes, northGate, TERMINALS } from '../local-cloud/seed/tenants';
 import { ScreenNames } from '../src/core/navigation/screenNames';
 import { expect, test } from './fixtures';
 import { lastPush, recordPushes } from './pushes';
-import { fromStore, homeThroughRootScreen, placeholderProps, shot } from './shellSetup';
+import { fromStore, homeThroughPickers, homeThroughRootScreen, placeholderProps, shot } from './shellSetup';
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
 
@@ -55,7 +56,7 @@ test('a location without flow types for the process shows a notice and stays hom
   cloud,
 }) => {
   await homeThroughRootScreen(page, cloud, {
-    root: 'harbour#terminals#north#gate-1',
+    root: 'harbour#terminals#south#gate-1',
     functions: ['parking'],
   });
   const s = screen(page);
@@ -65,11 +66,15 @@ test('a location without flow types for the process shows a notice and stays hom
   await expect(s.getByTestId('process-selector')).toBeVisible();
 });
 
-test('several locations: check-in and check-out apply the offices and offer their flow types; the function group switches', async ({
+test('several locations: check-in and check-out apply the gatehouse and offer its flow types; the function group switches', async ({
   page,
   cloud,
 }) => {
-  await homeThroughRootScreen(page, cloud, { root: 'harbour', functions: ['parking', 'assistedCheckIn'] });
+  await homeThroughPickers(page, cloud, {
+    root: TERMINALS,
+    functions: ['parking', 'assistedCheckIn'],
+    test: 'home-several-locations',
+  });
   const s = screen(page);
   await expect(s.getByTestId('home-device-functions')).toBeVisible();
   await expect(s.getByTestId('process-button:checkIn')).toHaveCount(0);
@@ -77,65 +82,64 @@ test('several locations: check-in and check-out apply the offices and offer thei
   await expect(s.getByTestId('process-button:checkIn')).toBeVisible();
   await expect(s.getByTestId('process-button:checkOut')).toBeVisible();
   await shot(page, 'home-several-locations', 'home-assisted');
-  const offices = await fromStore<{ assistedCheckIn: unknown[] }>(
-    page,
-    "state.SHARED_entityhierarchyaccess.additionalConfigs.flowTypes['harbour#offices']",
-  );
-  const officesCheckOut = (offices as any).assistedCheckOut;
+  const gatehouse = northGate(4);
+  const drivers = flowTypes(cloud.url)[gatehouse]?.find((f) => f.flowId === FLOW_GATE_4_DRIVERS);
 
   const ground = (testId: string) =>
     s.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
   // The home screen wears the root tenant's branding.
-  expect(await ground('process-button:checkIn')).toBe('rgb(0, 94, 132)');
+  const terminalsGreen = 'rgb(46, 204, 113)';
+  expect(await ground('process-button:checkIn')).toBe(terminalsGreen);
   await s.getByTestId('process-button:checkIn').click();
   await expect(s.getByTestId('flow-selector')).toBeVisible();
-  // The flow selector was told to take on the offices' branding, which are not the root's.
-  expect(await ground('flow-button:0')).not.toBe('rgb(0, 94, 132)');
+  // The flow selector orders them by sort index and was told to take on the gatehouse's branding, which is not the root's.
+  expect(await ground('flow-button:0')).not.toBe(terminalsGreen);
   await expect
     .poll(() => fromStore(page, 'state.SHARED_configuration.activeFlowEntityConfig.hierarchyStructure'))
-    .toBe('harbour#offices');
-  await expect(s.getByTestId('flow-button:0')).toHaveText('Employees');
-  await expect(s.getByTestId('flow-button:1')).toHaveText('Contractors');
+    .toBe(gatehouse);
+  await expect(s.getByTestId('flow-button:0')).toHaveText('Drivers');
+  await expect(s.getByTestId('flow-button:1')).toHaveText('Ship crew');
   await shot(page, 'home-several-locations', 'flow-selector-check-in');
   await s.getByTestId('flow-button:0').click();
   await expect(s.getByTestId(`placeholder-${ScreenNames.AssistedFaceLookup}`)).toBeVisible();
   expect(await placeholderProps(page, ScreenNames.AssistedFaceLookup)).toEqual({
-    flowType: offices.assistedCheckIn[0],
+    flowType: drivers,
     updateStyles: false,
   });
   await shot(page, 'home-several-locations', 'face-lookup');
 
   await backHome(page);
-  expect(await ground('process-button:checkIn')).toBe('rgb(0, 94, 132)');
+  expect(await ground('process-button:checkIn')).toBe(terminalsGreen);
   // The home screen forgets the sub-tenant when there are several configurations.
   await expect
     .poll(() => fromStore(page, 'state.SHARED_multitenantcoordination.selectedSubTenantHierarchyStructure'))
     .toBe('');
-  // The offices check out one flow type only: it opens that flow's face lookup at once.
-  expect(officesCheckOut).toHaveLength(1);
+  // Only the drivers are checked out: it opens that flow's face lookup at once.
   await s.getByTestId('process-button:checkOut').click();
   await expect(s.getByTestId(`placeholder-${ScreenNames.AssistedFaceLookup}`)).toBeVisible();
   expect(await placeholderProps(page, ScreenNames.AssistedFaceLookup)).toEqual({
-    flowType: officesCheckOut[0],
+    flowType: drivers,
     updateStyles: true,
     processType: 'exit',
   });
   await shot(page, 'home-several-locations', 'face-lookup-check-out');
 
-  // Entrance: only the parkade has parking flow types; its configuration applies and both modes
-  // are open there, so the mode selector asks.
+  // Entrance: only gate 1 has parking flow types; its configuration applies and its one flow type,
+  // for vehicles only, opens the data capture.
   await backHome(page);
   await s.getByTestId('home-device-functions:parking').click();
-  await recordPushes(page);
   await s.getByTestId('process-button:entrance').click();
-  await expect(s.getByTestId('mode-selector')).toBeVisible();
-  expect(await lastPush(page)).toEqual({
-    name: ScreenNames.ParkingModeSelectorScreen,
-    passProps: { processType: 'entrance', isFromRoot: true, updateStyles: true },
+  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingDataCapture}`)).toBeVisible();
+  expect(await placeholderProps(page, ScreenNames.ParkingDataCapture)).toEqual({
+    processType: 'entrance',
+    processMode: 'vehicle',
+    flowType: flowTypes(cloud.url)[northGate(1)]?.[0],
+    updateStyles: true,
   });
   await expect
     .poll(() => fromStore(page, 'state.SHARED_configuration.activeFlowEntityConfig.hierarchyStructure'))
-    .toBe('harbour#parkade');
+    .toBe(northGate(1));
+  await shot(page, 'home-several-locations', 'data-capture-entrance');
 });
 
 test('the offline bar shows while the panel cuts the network, and the buttons still work', async ({
@@ -218,23 +222,10 @@ test('a vehicle gate: Entrance opens the data capture with its one flow type, Ex
   page,
   cloud,
 }) => {
-  const gate = 'harbour#terminals#north#gate-1';
-  const trucks = {
-    flowId: 'GATE_TRUCKS',
-    flowNature: 2,
-    EntityHierarchy: gate,
-    sortIndex: 0,
-    texts: { flowDescriptionTextId: 'GATE_TRUCKS' },
-    flowVariables: {
-      entrance: { modes: { pedestrian: false, vehicle: true } },
-      exit: { modes: { pedestrian: false, vehicle: true } },
-    },
-  };
-  await homeThroughRootScreen(page, cloud, {
-    root: gate,
-    functions: ['parking'],
-    extraFlowTypes: { [gate]: { parking: [trucks] } },
-  });
+  // The gate is no location of the root picker: the store is set up as the picker would.
+  const gate = northGate(1);
+  const [trucks] = flowTypes(cloud.url)[gate] ?? [];
+  await homeThroughRootScreen(page, cloud, { root: gate, functions: ['parking'] });
   const s = screen(page);
   await s.getByTestId('process-button:entrance').click();
   await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingDataCapture}`)).toBeVisible();

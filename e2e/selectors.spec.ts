@@ -1,62 +1,45 @@
 import type { Page } from '@playwright/test';
+import { DEPOTS, depot, flowTypes } from '../local-cloud/seed/tenants';
+import type { LocalCloud } from '../local-cloud/server';
 import { ScreenNames } from '../src/core/navigation/screenNames';
 import { expect, test } from './fixtures';
 import { fromStore, homeThroughRootScreen, placeholderProps, shot } from './shellSetup';
 
-const NORTH = 'harbour#terminals#north';
-const gate = (n: number) => `${NORTH}#gate-${n}`;
-
-/** A parking flow type of a gate that serves vehicles on entrance and exit, without host validation. */
-const gateFlow = (h: string, flowId: string, sortIndex: number, hostValidation = false) => ({
-  flowId,
-  flowNature: 2,
-  EntityHierarchy: h,
-  sortIndex,
-  texts: { flowDescriptionTextId: flowId },
-  flowVariables: {
-    entrance: {
-      modes: { pedestrian: false, vehicle: true },
-      validation: { hostValidationEnabled: hostValidation, hostValidationMandatory: hostValidation },
-    },
-    exit: { modes: { pedestrian: false, vehicle: true } },
-  },
-});
-
-// Three of the four north gates get parking flow types; gate 3 two of them, listed out of order.
-const extraFlowTypes: Record<string, { parking: ReturnType<typeof gateFlow>[] }> = {
-  [gate(1)]: { parking: [gateFlow(gate(1), 'GATE_1_TRUCKS', 0)] },
-  [gate(2)]: { parking: [gateFlow(gate(2), 'GATE_2_TRUCKS', 0, true), gateFlow(gate(2), 'GATE_2_VANS', 1)] },
-  [gate(3)]: { parking: [gateFlow(gate(3), 'GATE_3_VANS', 2), gateFlow(gate(3), 'GATE_3_TRUCKS', 1)] },
-};
+// The seeded depots: depots 1 to 3 have parking flow types (depots 2 and 3 two each, depot 3's listed
+// out of order), the others none.
+const seeded = (cloud: LocalCloud, n: number, i: number) => flowTypes(cloud.url)[depot(n)]?.[i];
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
 
-async function openTenantSelector(page: Page, cloud: Parameters<typeof homeThroughRootScreen>[1]) {
-  await homeThroughRootScreen(page, cloud, { root: NORTH, functions: ['parking'], extraFlowTypes });
+// The tenant selector lists the root's direct children, and the root picker offers only locations
+// without listed sub-locations: the depots are a root a device keeps when its depots were flagged
+// after it was set up, so the store is set up as the picker had left it.
+async function openTenantSelector(page: Page, cloud: LocalCloud) {
+  await homeThroughRootScreen(page, cloud, { root: DEPOTS, functions: ['parking'] });
   await screen(page).getByTestId('process-button:entrance').click();
   await expect(screen(page).getByTestId('tenant-selector')).toBeVisible();
 }
 
 const cards = (page: Page) => screen(page).locator('[data-testid^="tenant-card:"]');
 
-test('the tenant selector lists the gates with flow types and filters them by the search', async ({
+test('the tenant selector lists the depots with flow types and filters them by the search', async ({
   page,
   cloud,
 }) => {
   await openTenantSelector(page, cloud);
   const s = screen(page);
   await expect(cards(page)).toHaveText([
-    'Harbour Holdings - North gate 1',
-    'Harbour Holdings - North gate 2',
-    'Harbour Holdings - North gate 3',
+    'Harbour Holdings - Depot 1',
+    'Harbour Holdings - Depot 2',
+    'Harbour Holdings - Depot 3',
   ]);
   await shot(page, 'tenant-selector-search', 'all');
   const search = s.getByTestId('tenant-search').locator('input');
-  await search.fill('GATE 3');
-  await expect(cards(page)).toHaveText(['Harbour Holdings - North gate 3']);
-  await shot(page, 'tenant-selector-search', 'gate-3');
-  await search.fill('gate 3');
-  await expect(cards(page)).toHaveText(['Harbour Holdings - North gate 3']);
+  await search.fill('DEPOT 3');
+  await expect(cards(page)).toHaveText(['Harbour Holdings - Depot 3']);
+  await shot(page, 'tenant-selector-search', 'depot-3');
+  await search.fill('depot 3');
+  await expect(cards(page)).toHaveText(['Harbour Holdings - Depot 3']);
   await search.fill('holdings');
   await expect(cards(page)).toHaveCount(3);
   await search.fill('nowhere');
@@ -79,42 +62,42 @@ test('the tenant selector lists the gates with flow types and filters them by th
   await s.getByTestId('process-button:entrance').click();
   await expect(s.getByTestId('tenant-selector')).toBeVisible();
 
-  // One flow type: straight to the data capture, in the gate's configuration.
-  await s.getByTestId(`tenant-card:${gate(1)}`).click();
+  // One flow type: straight to the data capture, in the depot's configuration.
+  await s.getByTestId(`tenant-card:${depot(1)}`).click();
   await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingDataCapture}`)).toBeVisible();
   expect(await placeholderProps(page, ScreenNames.ParkingDataCapture)).toEqual({
     processType: 'entrance',
     processMode: 'vehicle',
-    flowType: extraFlowTypes[gate(1)]?.parking[0],
+    flowType: seeded(cloud, 1, 0),
     updateStyles: true,
   });
   expect(
     await fromStore(page, 'state.SHARED_multitenantcoordination.selectedSubTenantHierarchyStructure'),
-  ).toBe(gate(1));
+  ).toBe(depot(1));
   await shot(page, 'tenant-selector-search', 'data-capture');
 });
 
-test('the flow selector lists a gate’s flow types by sort index and goes on with the chosen one', async ({
+test('the flow selector lists a depot’s flow types by sort index and goes on with the chosen one', async ({
   page,
   cloud,
 }) => {
   await openTenantSelector(page, cloud);
   const s = screen(page);
-  await s.getByTestId(`tenant-card:${gate(3)}`).click();
+  await s.getByTestId(`tenant-card:${depot(3)}`).click();
   await expect(s.getByTestId('flow-selector')).toBeVisible();
   await expect(s.getByText('Select a reason for visit?')).toBeVisible();
-  await expect(s.locator('[data-testid^="flow-button:"]')).toHaveText(['GATE_3_TRUCKS', 'GATE_3_VANS']);
+  await expect(s.locator('[data-testid^="flow-button:"]')).toHaveText(['Trucks', 'Vans']);
   await shot(page, 'flow-selector-order', 'flow-selector');
   await s.getByTestId('flow-button:0').click();
   await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingDataCapture}`)).toBeVisible();
   expect(await placeholderProps(page, ScreenNames.ParkingDataCapture)).toEqual({
     processType: 'entrance',
     processMode: 'vehicle',
-    flowType: extraFlowTypes[gate(3)]?.parking[1],
+    flowType: seeded(cloud, 3, 1),
     updateStyles: false,
   });
 
-  // Back to the tenant selector and into gate 2, whose first flow type validates the host.
+  // Back to the tenant selector and into depot 2, whose first flow type validates the host.
   await screen(page)
     .locator('body')
     .evaluate(() => (globalThis as any).halvoDevice.navigation.pop());
@@ -122,13 +105,13 @@ test('the flow selector lists a gate’s flow types by sort index and goes on wi
   await expect(s.getByTestId('tenant-selector')).toBeVisible();
   // A second tenant within 500 ms of the first would be dropped by the press gate.
   await page.waitForTimeout(600);
-  await s.getByTestId(`tenant-card:${gate(2)}`).click();
+  await s.getByTestId(`tenant-card:${depot(2)}`).click();
   await s.getByTestId('flow-button:0').click();
   await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingHostValidation}`)).toBeVisible();
   expect(await placeholderProps(page, ScreenNames.ParkingHostValidation)).toEqual({
     processType: 'entrance',
     processMode: 'vehicle',
-    flowType: extraFlowTypes[gate(2)]?.parking[0],
+    flowType: seeded(cloud, 2, 0),
     updateStyles: false,
     lookupMandatory: true,
   });
@@ -142,7 +125,7 @@ test('the inactivity warning shows at 90 s, CANCEL resumes, and 120 s idle retur
   await page.clock.install();
   await openTenantSelector(page, cloud);
   const s = screen(page);
-  await s.getByTestId(`tenant-card:${gate(3)}`).click();
+  await s.getByTestId(`tenant-card:${depot(3)}`).click();
   await expect(s.getByTestId('flow-selector')).toBeVisible();
 
   await page.clock.runFor(89_000);

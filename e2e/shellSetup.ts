@@ -7,8 +7,6 @@ export interface DeviceSetup {
   /** The location the device is set up for. */
   root: string;
   functions: string[];
-  /** Flow types added to the loaded hierarchy access, by location, before the configurations load. */
-  extraFlowTypes?: Record<string, Record<string, unknown[]>>;
 }
 
 const app = (page: Page) => appFrame(page);
@@ -36,9 +34,9 @@ export async function shot(page: Page, test: string, screen: string): Promise<vo
 }
 
 /**
- * The real road: the device signs in and starts again, the root screen loads the hierarchy access;
- * the root and the functions are stored as the pickers store them (with any flow types the test
- * adds), and the root screen loads the configurations and hands over to the home screen.
+ * The device signs in and starts again, the root screen loads the hierarchy access; the root and the
+ * functions are stored as the pickers store them, and the root screen loads the configurations and
+ * hands over to the home screen. For a root the picker does not list.
  */
 export async function homeThroughRootScreen(
   page: Page,
@@ -50,19 +48,33 @@ export async function homeThroughRootScreen(
   await expect(s.getByTestId('root-hierarchy-selector')).toBeVisible({ timeout: 20_000 });
   await app(page).evaluate((setup) => {
     const store = (globalThis as any).halvoDevice.getStore();
-    if (setup.extraFlowTypes) {
-      const access = store.getState().SHARED_entityhierarchyaccess;
-      const flowTypes = { ...access.additionalConfigs.flowTypes };
-      for (const [h, lists] of Object.entries(setup.extraFlowTypes)) {
-        flowTypes[h] = { parking: [], assistedCheckIn: [], assistedCheckOut: [], ...lists };
-      }
-      store.dispatch({
-        type: 'StoreSharedSetEntityHierarchyAccess',
-        payload: { additionalConfigs: { ...access.additionalConfigs, flowTypes } },
-      });
-    }
     store.dispatch({ type: 'StoreSharedSetSelectedRootHierarchyStructure', payload: setup.root });
     store.dispatch({ type: 'StoreSharedSelectedRootDeviceFunctions', payload: setup.functions });
   }, setup);
+  await expect(s.getByTestId('process-selector')).toBeVisible({ timeout: 30_000 });
+}
+
+/**
+ * The road a person walks: sign in, open the root's parents in the location picker, choose the root,
+ * CONTINUE, choose the functions, CONTINUE, and wait for the home screen.
+ */
+export async function homeThroughPickers(
+  page: Page,
+  cloud: LocalCloud,
+  setup: DeviceSetup & { test: string },
+): Promise<void> {
+  await signInAndRestart(page, cloud);
+  const s = page.frameLocator('#device-screen');
+  await expect(s.getByTestId('root-hierarchy-selector')).toBeVisible({ timeout: 20_000 });
+  const parts = setup.root.split('#');
+  for (let i = 1; i <= parts.length; i++) {
+    await s.getByTestId(`root-hierarchy-selector:tree:row:${parts.slice(0, i).join('#')}`).click();
+  }
+  await shot(page, setup.test, 'root-picker');
+  await s.getByTestId('root-hierarchy-selector:continue').click();
+  await expect(s.getByTestId('device-functions-selector')).toBeVisible({ timeout: 20_000 });
+  for (const f of setup.functions) await s.getByTestId(`device-functions-selector:function:${f}`).click();
+  await shot(page, setup.test, 'function-picker');
+  await s.getByTestId('device-functions-selector:continue').click();
   await expect(s.getByTestId('process-selector')).toBeVisible({ timeout: 30_000 });
 }

@@ -316,7 +316,11 @@ describe('answers read from the seed', () => {
       ),
     ).toEqual(flat.harbour.children.map((c: { hierarchyStructure: string }) => c.hierarchyStructure));
     // Only the asked natures, and no boom-operator actions unless asked for.
-    expect(Object.keys(answer.additionalConfigs.flowTypes)).toEqual([PARKADE]);
+    expect(Object.keys(answer.additionalConfigs.flowTypes)).toEqual([
+      PARKADE,
+      'harbour#terminals#north#gate-1',
+      ...[1, 2, 3].map((n) => `harbour#depots#depot-${n}`),
+    ]);
     expect(
       answer.additionalConfigs.flowTypes[PARKADE][0].flowVariables.entrance.validation.hostValidationEndpoint,
     ).toBe(`${cloud.url}voice/token`);

@@ -1,15 +1,13 @@
 // Items of the configuration tables that the app reads per location, and the logos they point at.
 // The three named sites keep hand-written items; the generated sites get theirs from small helpers.
 import { drawLogo } from '../png';
-import { FLAGGED_HIERARCHIES, OFFICES, PARKADE, placeName, ROOT } from './tenants';
+import { DEPOTS, FLAGGED_HIERARCHIES, NORTH, OFFICES, PARKADE, placeName, ROOT, TERMINALS } from './tenants';
 
 export const LOGO_LMT = 1_735_689_600_000;
 
 /** Object key of a location's logo in the entity-content bucket. */
 export const logoKey = (hierarchy: string) => `companylogos/${hierarchy.replaceAll('#', '_')}.png`;
 
-const NORTH = 'harbour#terminals#north';
-const DEPOTS = 'harbour#depots';
 const isUnder = (hierarchy: string, parent: string) => hierarchy.startsWith(`${parent}#`);
 // The yard bays are left with the app's initial texts.
 const withTexts = FLAGGED_HIERARCHIES.filter((h) => !isUnder(h, 'harbour#depots#yard'));
@@ -17,6 +15,12 @@ const generated = (list: readonly string[]) => list.filter((h) => ![ROOT, PARKAD
 
 type Rgb = readonly [number, number, number];
 const rgba = ([r, g, b]: Rgb) => `rgba(${r},${g},${b},1)`;
+
+/** The north gates' colours (background, foreground), other than the terminals' own. */
+const NORTH_GATES: [Rgb, Rgb] = [
+  [25, 45, 70],
+  [52, 152, 219],
+];
 
 /** Logo colours (background, foreground) of the locations that have a logo. */
 const LOGO_COLOURS: Record<string, [Rgb, Rgb]> = {
@@ -28,7 +32,7 @@ const LOGO_COLOURS: Record<string, [Rgb, Rgb]> = {
     [44, 62, 80],
     [230, 126, 34],
   ],
-  [NORTH]: [
+  [TERMINALS]: [
     [20, 60, 50],
     [46, 204, 113],
   ],
@@ -121,8 +125,9 @@ export function configTableItems(): Record<string, Record<string, unknown>[]> {
         tertiary: 'rgba(44,62,80,1)',
         text: 'rgba(255,255,255,1)',
       },
-      ...FLAGGED_HIERARCHIES.filter((h) => h === NORTH || isUnder(h, NORTH)).map((h) => {
-        const [background, foreground] = LOGO_COLOURS[NORTH] as [Rgb, Rgb];
+      ...FLAGGED_HIERARCHIES.filter((h) => h === TERMINALS || isUnder(h, NORTH)).map((h) => {
+        const [background, foreground] =
+          h === TERMINALS ? (LOGO_COLOURS[TERMINALS] as [Rgb, Rgb]) : NORTH_GATES;
         return {
           EntityHierarchy: h,
           primary: rgba(foreground),
@@ -134,8 +139,8 @@ export function configTableItems(): Record<string, Record<string, unknown>[]> {
     ],
     mdConfigHostLinkingFields: [
       hostLinkingField(PARKADE, 1, 'Host', true),
-      hostLinkingField(NORTH, 1, 'Shipping agent', true),
-      hostLinkingField(NORTH, 2, 'Container number', false),
+      hostLinkingField(TERMINALS, 1, 'Shipping agent', true),
+      hostLinkingField(TERMINALS, 2, 'Container number', false),
     ],
     mdConfigImages: Object.keys(LOGO_COLOURS).map((h) => ({
       EntityHierarchy: h,

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { buildSeed } from '.';
 import { logoKey } from './configTables';
-import { FLAGGED_HIERARCHIES, HIERARCHIES, OFFICES, PARKADE, ROOT } from './tenants';
+import {
+  DEPOTS,
+  depot,
+  FLAGGED_HIERARCHIES,
+  HIERARCHIES,
+  northGate,
+  OFFICES,
+  PARKADE,
+  ROOT,
+  TERMINALS,
+} from './tenants';
 
 const seed = buildSeed('http://127.0.0.1:9/');
 const { hierarchy, tenantFlags } = seed.hierarchyConfiguration;
@@ -31,6 +41,41 @@ describe('the seed tree', () => {
     expect(unflaggedParents.length).toBeGreaterThanOrEqual(2);
     expect(Math.max(...FLAGGED_HIERARCHIES.map((h) => h.split('#').length))).toBeGreaterThanOrEqual(4);
     for (const h of HIERARCHIES) expect(hierarchy.flatStructure[h]?.hierarchyStructure).toBe(h);
+  });
+
+  it('offers the terminals as one location of the root picker, with configurations of its gates', () => {
+    // The picker lists flagged nodes only and drops an unflagged one with all below it.
+    const listed = (node: Node): Node[] =>
+      FLAGGED_HIERARCHIES.includes(node.hierarchyStructure)
+        ? [{ ...node, children: node.children.flatMap(listed) }]
+        : [];
+    const find = (node: Node, h: string): Node | undefined =>
+      node.hierarchyStructure === h ? node : node.children.map((c) => find(c, h)).find(Boolean);
+    const tree = hierarchy.deepStructure[0] as Node;
+    expect(find(listed(tree)[0] as Node, TERMINALS)?.children).toEqual([]);
+    // The configurations load for every flagged location below the root, through unflagged ones.
+    const configs = preOrder(find(tree, TERMINALS) as Node).filter((h) => FLAGGED_HIERARCHIES.includes(h));
+    expect(configs).toHaveLength(9);
+    const flowTypes = seed.hierarchyConfiguration.additionalConfigs.flowTypes as Record<
+      string,
+      { EntityHierarchy: string; flowNature: number; sortIndex: number }[]
+    >;
+    const withFlows = (nature: number) =>
+      configs.filter((h) => flowTypes[h]?.some((f) => f.flowNature === nature));
+    expect([withFlows(2), withFlows(1)]).toEqual([[northGate(1)], [northGate(4)]]);
+    // The depots' direct children with parking, which the tenant selector lists for that root.
+    const depotsWithParking = (find(tree, DEPOTS)?.children ?? [])
+      .map((c) => c.hierarchyStructure)
+      .filter((h) => FLAGGED_HIERARCHIES.includes(h) && flowTypes[h]?.some((f) => f.flowNature === 2));
+    expect(depotsWithParking).toEqual([1, 2, 3].map(depot));
+    for (const h of [northGate(4), depot(3)]) {
+      const order = (flowTypes[h] ?? []).map((f) => f.sortIndex);
+      expect(order, h).not.toEqual([...order].sort());
+    }
+    for (const [h, list] of Object.entries(flowTypes)) {
+      expect(FLAGGED_HIERARCHIES).toContain(h);
+      for (const f of list) expect(f.EntityHierarchy).toBe(h);
+    }
   });
 
   it('keeps configuration items to flagged locations, one per location where the app reads one', () => {

@@ -1,10 +1,19 @@
 // The one tenant tree of the local cloud: a root company with a parking site, an office site, two
 // terminals with their gates and a group of depots. Some grouping nodes carry no tenant flags while
 // their children do, as tenants set them up. Everything here is made up for local runs and tests.
+// The terminals are one location to the root picker (the terminals below carry no flags, so it lists
+// neither them nor their gates), yet the configurations load for every gate: a device set up there
+// takes gate 1's parking and the gatehouse's check-in and check-out. Three depots have parking flow
+// types of their own, for a device whose root is the depots.
 
 export const ROOT = 'harbour';
 export const PARKADE = 'harbour#parkade';
 export const OFFICES = 'harbour#offices';
+export const TERMINALS = 'harbour#terminals';
+export const NORTH = 'harbour#terminals#north';
+export const northGate = (n: number) => `${NORTH}#gate-${n}`;
+export const DEPOTS = 'harbour#depots';
+export const depot = (n: number) => `${DEPOTS}#depot-${n}`;
 
 export const SUPPORTED_VERSIONS = {
   SUPPORTED_NATIVE_VERSIONS: { scanner: ['2.2.7'] },
@@ -20,6 +29,14 @@ export const CF_SITE_AREA = 'cf2d6b9e1c4f7a3d8b5e2c9f6a3d7b1e';
 export const FLOW_PARKADE_VISITORS = 'ft-parkade-visitors';
 export const FLOW_OFFICES_EMPLOYEES = 'ft-offices-employees';
 export const FLOW_OFFICES_CONTRACTORS = 'ft-offices-contractors';
+export const FLOW_GATE_1_TRUCKS = 'ft-north-gate-1-trucks';
+export const FLOW_GATE_4_DRIVERS = 'ft-north-gate-4-drivers';
+export const FLOW_GATE_4_CREW = 'ft-north-gate-4-crew';
+export const FLOW_DEPOT_1_TRUCKS = 'ft-depot-1-trucks';
+export const FLOW_DEPOT_2_TRUCKS = 'ft-depot-2-trucks';
+export const FLOW_DEPOT_2_VANS = 'ft-depot-2-vans';
+export const FLOW_DEPOT_3_TRUCKS = 'ft-depot-3-trucks';
+export const FLOW_DEPOT_3_VANS = 'ft-depot-3-vans';
 
 const both = { pedestrian: true, vehicle: true };
 const vehicleOnly = { pedestrian: false, vehicle: true };
@@ -101,12 +118,12 @@ const TREE: Place = {
       id: 'terminals',
       description: 'Terminals',
       role: 'area',
-      flagged: false,
       children: [
         {
           id: 'north',
           description: 'North terminal',
           role: 'site',
+          flagged: false,
           children: numbered('gate', 'North gate', 4, 'gate', vehicleGate),
         },
         {
@@ -123,7 +140,9 @@ const TREE: Place = {
       description: 'Depots',
       role: 'area',
       children: [
-        ...numbered('depot', 'Depot', 8, 'site'),
+        // Depots 1 to 3 park vehicles.
+        ...numbered('depot', 'Depot', 3, 'site', vehicleGate),
+        ...numbered('depot', 'Depot', 8, 'site').slice(3),
         {
           id: 'yard',
           description: 'Container yard',
@@ -336,7 +355,76 @@ export function flowTypes(cloudUrl: string) {
       },
     },
   };
-  return { [PARKADE]: [parking], [OFFICES]: [employees, contractors] };
+
+  // Gates and depots serve vehicles only and ask for the driver and the vehicle.
+  const vehicleFlow = (
+    EntityHierarchy: string,
+    flowId: string,
+    textId: string,
+    sortIndex: number,
+    hostValidation = false,
+  ) => ({
+    flowId,
+    flowNature: 2,
+    EntityHierarchy,
+    sortIndex,
+    texts: { flowDescriptionTextId: textId },
+    flowVariables: {
+      entrance: {
+        modes: vehicleOnly,
+        validation: {
+          hostValidationEnabled: hostValidation,
+          hostValidationMandatory: hostValidation,
+          hostValidationBypassWithAP: false,
+          hostValidationEndpoint: `${cloudUrl}voice/token`,
+        },
+        standardFields: { personDetails: group(0), vehicleDetails: group(1, vehicleOnly) },
+        customFields: {},
+        fieldConditions: {},
+      },
+      exit: {
+        modes: vehicleOnly,
+        validation: { mismatchedDriverAlertEnabled: false },
+        standardFields: { vehicleDetails: group(0, vehicleOnly) },
+        customFields: {},
+        fieldConditions: {},
+      },
+    },
+  });
+  const gatehouseFlow = (flowId: string, textId: string, sortIndex: number, checkOut: boolean) => ({
+    flowId,
+    flowNature: 1,
+    EntityHierarchy: northGate(4),
+    sortIndex,
+    texts: { flowDescriptionTextId: textId },
+    flowVariables: {
+      assistedCheckIn: assistedBlock({ faceCapture: true, withTemperature: false }),
+      ...(checkOut ? { assistedCheckOut: assistedBlock({ faceCapture: true, withTemperature: false }) } : {}),
+    },
+  });
+
+  return {
+    [PARKADE]: [parking],
+    [OFFICES]: [employees, contractors],
+    [northGate(1)]: [vehicleFlow(northGate(1), FLOW_GATE_1_TRUCKS, 'FLOW_TRUCKS', 0)],
+    // Gate 4 is the gatehouse: drivers are checked in and out, ship crews only in. Listed out of
+    // order: the flow selector orders them by sort index, drivers first.
+    [northGate(4)]: [
+      gatehouseFlow(FLOW_GATE_4_CREW, 'FLOW_GATE_CREW', 1, false),
+      gatehouseFlow(FLOW_GATE_4_DRIVERS, 'FLOW_GATE_DRIVERS', 0, true),
+    ],
+    [depot(1)]: [vehicleFlow(depot(1), FLOW_DEPOT_1_TRUCKS, 'FLOW_TRUCKS', 0)],
+    // Trucks come first at depot 2 and have their host validated.
+    [depot(2)]: [
+      vehicleFlow(depot(2), FLOW_DEPOT_2_TRUCKS, 'FLOW_TRUCKS', 0, true),
+      vehicleFlow(depot(2), FLOW_DEPOT_2_VANS, 'FLOW_VANS', 1),
+    ],
+    // Listed out of order, like the gatehouse's.
+    [depot(3)]: [
+      vehicleFlow(depot(3), FLOW_DEPOT_3_VANS, 'FLOW_VANS', 2),
+      vehicleFlow(depot(3), FLOW_DEPOT_3_TRUCKS, 'FLOW_TRUCKS', 1),
+    ],
+  };
 }
 
 export function customFields() {
@@ -475,6 +563,11 @@ export function i18nTexts() {
       text('NOTIFY_FEVER_HEADER', 'High temperature'),
       text('NOTIFY_FEVER_DETAIL', 'Please refer the person to the first-aid room.'),
     ],
+    [northGate(1)]: [text('FLOW_TRUCKS', 'Trucks')],
+    ...Object.fromEntries(
+      [1, 2, 3].map((n) => [depot(n), [text('FLOW_TRUCKS', 'Trucks'), text('FLOW_VANS', 'Vans')]]),
+    ),
+    [northGate(4)]: [text('FLOW_GATE_DRIVERS', 'Drivers'), text('FLOW_GATE_CREW', 'Ship crew')],
   };
 }
 

@@ -8,7 +8,6 @@ import type { Action } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { CONSTANTS, VARIABLES } from '../../core/constants';
 import { getDeviceInfo } from '../../core/deviceInfo';
-import { AppRestart } from '../../core/native/AppRestart';
 import { getAPIQueue } from '../../core/state/sharedAPIQueue';
 import { getAPITXBackupBuffer } from '../../core/state/sharedAPITXBackupBuffer';
 import {
@@ -117,9 +116,8 @@ export function DeviceManagmentContainer({
     dispatch(HierarchyStore.StoreSharedResetEntityHierarchyAccess.create());
     createStyleSheetFactory({ configValues: initialConfiguration() });
     await clearImageCache();
-    const persistor = getPersistor();
-    if (persistor) await persistor.flush();
-    AppRestart.restart();
+    // A store that refuses or never finishes the write must not keep the device from restarting.
+    await restartAfterFlush();
   }, [dispatch]);
 
   const onResetConfigTriggered = useCallback(() => {

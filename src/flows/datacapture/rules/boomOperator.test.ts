@@ -67,6 +67,26 @@ describe('value paths', () => {
   ])('%s', (_, source, outcome) => {
     expect(resolveValueSource(source, roots)).toEqual(outcome);
   });
+
+  it.each<[string, unknown, unknown]>([
+    ['the device settings, without their secrets', path('props', 'devicemanagement'), { scannerTAG: 'GATE' }],
+    [
+      'the lookup as it is',
+      path('props', 'processInitiationLookup'),
+      { parkingProviderRefs: { parkingAccessIntegrationValue: 'CARD-7' }, list: ['a', 'b'] },
+    ],
+  ])('a path ending on a record gives %s', (_, source, value) => {
+    expect(resolveValueSource(source, roots)).toEqual({ found: true, value });
+  });
+
+  it('never carries a secret at any depth, nor a prototype member', () => {
+    const outcome = resolveValueSource('props', roots);
+    expect(outcome.found).toBe(true);
+    const sent = JSON.stringify(outcome.found ? outcome.value : undefined);
+    for (const secret of ['k1', 'k2', 'k3', 'hash', 'eyJ', 'polluted']) expect(sent).not.toContain(secret);
+    expect(sent).toContain('CARD-7');
+    expect(sent).toContain('GATE');
+  });
 });
 
 const action = (itemId: string, extra: Partial<BoomOperatorActionItem> = {}): BoomOperatorActionItem => ({

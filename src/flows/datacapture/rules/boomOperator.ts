@@ -71,8 +71,33 @@ function step(value: unknown, key: string): PathOutcome {
 }
 
 /**
+ * What a path may hand on when it ends on a record or list: a copy of its own members, at every
+ * depth, without the members that hold a secret. Class instances and functions stay behind.
+ */
+function withoutSecrets(value: unknown, ancestors: Set<object> = new Set()): unknown {
+  if (typeof value === 'function') return undefined;
+  if (typeof value !== 'object' || value === null || value instanceof Date) return value;
+  if (ancestors.has(value)) return undefined;
+  ancestors.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((item) => withoutSecrets(item, ancestors));
+    if (!isPlainRecord(value)) return undefined;
+    const out: Record<string, unknown> = {};
+    for (const [key, member] of Object.entries(value)) {
+      if (INHERITED_NAMES.has(key) || isSecretFieldName(key)) continue;
+      const kept = withoutSecrets(member, ancestors);
+      if (kept !== undefined) out[key] = kept;
+    }
+    return out;
+  } finally {
+    ancestors.delete(value);
+  }
+}
+
+/**
  * Follows a path of keys joined by "||" from `props` or `state`. The walk stops on a value that is
- * not usable and gives that value; a missing member gives no value.
+ * not usable and gives that value; a missing member gives no value. A record or list reached is
+ * given without its secret members.
  */
 export function resolveValueSource(path: unknown, roots: ValuePathRoots): PathOutcome {
   if (typeof path !== 'string' || path === '') return NO_VALUE;
@@ -83,7 +108,9 @@ export function resolveValueSource(path: unknown, roots: ValuePathRoots): PathOu
     if (!reached.found || !isUsable(reached.value)) break;
     reached = step(reached.value, key);
   }
-  return reached.found && reached.value !== undefined ? reached : NO_VALUE;
+  if (!reached.found || reached.value === undefined) return NO_VALUE;
+  const value = withoutSecrets(reached.value);
+  return value === undefined ? NO_VALUE : { found: true, value };
 }
 
 const isFolder = (node: BoomOperatorActionItem) => Array.isArray(node.children);
