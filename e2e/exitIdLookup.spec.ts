@@ -158,3 +158,21 @@ test('a hardware scan and a camera picture fill the number and look it up', asyn
   expect(recognised.processInitiationLookup.personDetails.personalIdentificationNr).toBe(SEEDED_ID);
   await shot(page, 'exit-id-camera', 'data-capture');
 });
+
+test('a scan that carries no number asks for it to be typed and looks nothing up', async ({
+  page,
+  cloud,
+}) => {
+  await openExitLookup(page, cloud);
+  const s = screen(page);
+  await s.getByTestId('exit-id-number:input').fill('X1');
+  await page.getByTestId('scan-text').fill('   ');
+  await page.getByTestId('scan-send').click();
+  await expect(
+    s.getByText('Unable to extract ID number from scan - please fill in details manually'),
+  ).toBeVisible();
+  await expect(s.getByTestId('exit-id-number:input')).toHaveValue('');
+  await expect(s.getByTestId('notification-modal')).toHaveCount(0);
+  await expect(s.getByTestId('exit-id-lookup')).toBeVisible();
+  await shot(page, 'exit-id-blank-scan', 'toast');
+});

@@ -129,15 +129,19 @@ test('exit: each mode opens its exit lookup with no properties, or the access-pa
 
   await back(page);
   await setRootParkingFlags(page, { exitAccessPassLookupEnabled: false });
-  for (const [mode, name] of [
-    ['pedestrian', ScreenNames.ParkingExitPersonalIdentificationNrLookup],
-    ['vehicle', ScreenNames.ParkingExitLicensePlateNrLookup],
+  for (const [mode, name, shown] of [
+    ['pedestrian', ScreenNames.ParkingExitPersonalIdentificationNrLookup, 'exit-id-lookup'],
+    [
+      'vehicle',
+      ScreenNames.ParkingExitLicensePlateNrLookup,
+      `placeholder-${ScreenNames.ParkingExitLicensePlateNrLookup}`,
+    ],
   ] as const) {
     const before = await pushCount(page);
     await s.getByTestId(`mode-button:${mode}`).click();
     await expect.poll(() => pushCount(page)).toBe(before + 1);
     expect(await lastPush(page)).toEqual({ name, passProps: {} });
-    await expect(s.getByTestId(`placeholder-${name}`)).toBeVisible();
+    await expect(s.getByTestId(shown)).toBeVisible();
     await shot(page, 'mode-selector-exit', mode);
     await back(page);
   }
