@@ -14,6 +14,7 @@ import {
   avatarCropRect,
   buildWorkerClockEntry,
   type FaceBox,
+  type LookupFaceData,
 } from '../rules/assistedRecords';
 import { ActionCreators } from './AssistedActions';
 import { assistedBackend } from './assistedBackend';
@@ -21,6 +22,11 @@ import { uploadWithRetry } from './identificationWorkflows';
 
 /** A replayed check-in has this long to renew the avatar and be posted. */
 export const SUBMISSION_LIMIT_MS = 25_000;
+/**
+ * The avatar's share of it: a stalled upload (the native one waits up to 60 s) would otherwise
+ * spend every replay's time and the clock entry would never be posted.
+ */
+export const AVATAR_LIMIT_MS = 15_000;
 
 export const AVATAR_FOLDER = `${DocumentDirectoryPath}/Avatars`;
 const AVATAR_SIZE = 256;
@@ -75,16 +81,24 @@ export function* executeSagaWorkerUpdateAvatar(
   return true;
 }
 
+function* avatarAttempt(s: AssistedCheckInSubmission, face: LookupFaceData): Saga {
+  const avatar: string = yield* typedCall(
+    cropAvatarImage,
+    face.lookupLocalImagePath,
+    face.BoundingBox as FaceBox,
+  );
+  yield* typedCall(executeSagaWorkerUpdateAvatar, avatar, s.selectedEmployee.ProfileId, s.flowType);
+}
+
 function* renewAvatar(s: AssistedCheckInSubmission, syncTs: number): Saga {
   const face = s.lookupFaceData;
   if (!face) return;
   try {
-    const avatar: string = yield* typedCall(
-      cropAvatarImage,
-      face.lookupLocalImagePath,
-      face.BoundingBox as FaceBox,
-    );
-    yield* typedCall(executeSagaWorkerUpdateAvatar, avatar, s.selectedEmployee.ProfileId, s.flowType);
+    const result = yield* typedRace({
+      done: callEffect(avatarAttempt, s, face),
+      timedOut: delayEffect(AVATAR_LIMIT_MS),
+    });
+    if (result.timedOut) throw new Error('timeout');
   } catch (e) {
     // The avatar never fails the check-in, and its own failure is not the handler's answer.
     AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_FAILED_TO_UPDATE_AVATAR, {
