@@ -1,8 +1,9 @@
 import { AWSHelpers } from '../../../backend/aws/AWSHelpers';
 import { getCurrentTokenExpires, type TokenExpiryStamps } from '../../../backend/aws/moduleState';
 import type { PresignedUpload } from '../../../backend/aws/storageOperations';
-import { ImageProcessor } from '../../../core/native/ImageProcessor';
+import { ImageProcessor, plainFilePath } from '../../../core/native/ImageProcessor';
 import type { FlowType } from '../../../core/state/sharedEntityHierarchyAccess';
+import { deleteFile, exists, makeFolder } from '../../../platform/files';
 import type { CropRect } from '../rules/assistedRecords';
 
 /** The picture editing the avatar needs of the device. */
@@ -64,14 +65,19 @@ const client = () => new AWSHelpers();
 const noEditing = (): Promise<never> =>
   Promise.reject(new Error('Picture editing is not available on this device'));
 
-/** The device has no picture editor yet: every avatar step fails, softly, and the entry still goes. */
-export const unavailableImageEditor: AvatarImageEditor = {
+/**
+ * The device's picture editing. Size, crop and resize have no implementation on this platform yet,
+ * so every avatar step fails, softly, and the clock entry still goes.
+ */
+export const deviceImageEditor: AvatarImageEditor = {
   size: noEditing,
   crop: noEditing,
   resizeToJpeg: noEditing,
-  exists: noEditing,
-  makeFolder: noEditing,
-  deleteFile: noEditing,
+  // The picture steps answer file URIs; the file store takes plain paths.
+  exists: (path) => exists(plainFilePath(path)),
+  // The file store keeps nothing in a device backup.
+  makeFolder: (path) => makeFolder(plainFilePath(path)),
+  deleteFile: (path) => deleteFile(plainFilePath(path)),
 };
 
 export const awsAssistedBackend: AssistedBackend = {
@@ -85,7 +91,7 @@ export const awsAssistedBackend: AssistedBackend = {
   captureAssistedCheckIn: (logData) => client().captureAssistedCheckIn(logData),
   submitImageToS3: (path, url, acl, tagging) => ImageProcessor.submitImageToS3(path, url, acl, tagging),
   getCurrentTokenExpires: () => getCurrentTokenExpires(),
-  images: unavailableImageEditor,
+  images: deviceImageEditor,
 };
 
 let current: AssistedBackend = awsAssistedBackend;

@@ -5,7 +5,7 @@ import type { Action } from '../../../core/ActionCreator';
 import { AppAnalytics } from '../../../core/analytics/AppAnalytics';
 import type { FlowType } from '../../../core/state/sharedEntityHierarchyAccess';
 import type { IdentificationCallback } from '../rules/assistedRecords';
-import { type AssistedBackend, setAssistedBackend, unavailableImageEditor } from './assistedBackend';
+import { type AssistedBackend, deviceImageEditor, setAssistedBackend } from './assistedBackend';
 import {
   ActionCreators,
   faceIdentificationWorkflow,
@@ -64,7 +64,7 @@ function fakeBackend(): Fake {
     captureAssistedCheckIn: vi.fn(),
     submitImageToS3: vi.fn(async () => {}),
     getCurrentTokenExpires: vi.fn(),
-    images: unavailableImageEditor,
+    images: deviceImageEditor,
   } as unknown as Fake;
 }
 
