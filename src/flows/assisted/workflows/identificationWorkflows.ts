@@ -43,6 +43,7 @@ import {
 } from './AssistedActions';
 import { assistedBackend } from './assistedBackend';
 
+export { IdentificationSources } from '../rules/assistedRecords';
 export { ActionCreators } from './AssistedActions';
 
 /** An identification answers within this time, with the time-out answer at the latest. */

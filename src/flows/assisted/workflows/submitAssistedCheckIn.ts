@@ -20,6 +20,9 @@ import { ActionCreators } from './AssistedActions';
 import { assistedBackend } from './assistedBackend';
 import { uploadWithRetry } from './identificationWorkflows';
 
+export { IdentificationSources } from '../rules/assistedRecords';
+export { ActionCreators } from './AssistedActions';
+
 /** A replayed check-in has this long to renew the avatar and be posted. */
 export const SUBMISSION_LIMIT_MS = 25_000;
 /**
