@@ -291,6 +291,8 @@ export const NAMED_LOCATIONS: Record<string, (body: Record<string, unknown>) => 
   '/searchParkingBookings/parkingbooking': (b) => [b.EntityHierarchy],
   '/faceLookup': (b) => [b.EntityHierarchy],
   '/searchExistingProfile': (b) => [b.EntityHierarchy],
+  '/captureWorkerClockEntry': (b) =>
+    isRecord(b.logData) ? field(b.logData.flowTypeRef, 'EntityHierarchy') : [],
 };
 
 /** The operations of each API by path (the parking ones are in parking.ts); a path is served only by its own API. */

@@ -5,6 +5,11 @@ import { configurationCacheWorkflow } from '../backend/configurationCache/config
 import { deviceCommandWorkflow } from '../backend/deviceCommands/deviceCommandWorkflow';
 import { entityHierarchyAccessWorkflow } from '../backend/hierarchy/entityHierarchyAccessWorkflow';
 import { apiQueueWorkflow } from '../backend/queue/QueueProcessor';
+import {
+  faceIdentificationWorkflow,
+  identityVerificationWorkflow,
+} from '../flows/assisted/workflows/identificationWorkflows';
+import { assistedCheckInSyncWorkflow } from '../flows/assisted/workflows/submitAssistedCheckIn';
 import { parkingWorkflow } from '../flows/parking/workflows/parkingWorkflow';
 import { hierarchyLoadResultsWorkflow } from '../shell/root/hierarchyLoadResults';
 
@@ -20,6 +25,9 @@ export const WORKFLOW_GROUPS: readonly Saga[] = [
   apiQueueWorkflow,
   deviceCommandWorkflow,
   parkingWorkflow,
+  faceIdentificationWorkflow,
+  identityVerificationWorkflow,
+  assistedCheckInSyncWorkflow,
   // The root screen hears the hierarchy load's answer through it (a failed load changes no slice).
   hierarchyLoadResultsWorkflow,
 ];

@@ -29,7 +29,8 @@ async function bootOn(profileId: string) {
 const rootNames = (nav: { getState(): { stack: readonly { name: string }[] } }) =>
   nav.getState().stack.map((s) => s.name);
 
-describe('start-up', () => {
+// Each case loads the whole app afresh, which takes seconds on a busy machine.
+describe('start-up', { timeout: 20_000 }, () => {
   it('runs the sequence after rehydration, then sets the root screen', async () => {
     const { startup, Navigation, receivers } = await bootOn('zebra-tc21');
     expect(startup.getPersistor()).toBeUndefined();

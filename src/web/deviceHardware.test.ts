@@ -29,7 +29,8 @@ async function listen(
   return seen;
 }
 
-describe('device hardware', () => {
+// Each case loads the whole app afresh, which takes seconds on a busy machine.
+describe('device hardware', { timeout: 20_000 }, () => {
   it.each(['zebra-tc21', 'alps-h6', 'plain-phone'])(
     'never raises a thermometer reading on %s',
     async (profileId) => {

@@ -79,6 +79,8 @@ export interface RealHandler {
   workflow: Saga;
   /** The queued payload of call `n`; it must carry `n`. */
   payload(n: number): unknown;
+  /** The handler name the calls are queued under, when it is not the parking one. */
+  APIHandler?: string;
 }
 
 export function mulberry32(seed: number) {
@@ -357,7 +359,10 @@ export async function runFaultScenario(
         const n = enqueued.length + 1;
         enqueued.push(n);
         enqueuedAt.set(n, second);
-        a.enqueue({ payload: real ? real.payload(n) : { n } });
+        a.enqueue({
+          payload: real ? real.payload(n) : { n },
+          ...(real?.APIHandler ? { APIHandler: real.APIHandler } : {}),
+        });
       }
       if (networkUp && rand() < 1 / 90) {
         networkUp = false;

@@ -1,0 +1,24 @@
+import { actionCreators, payload } from '../../../core/ActionCreator';
+import type { FlowType } from '../../../core/state/sharedEntityHierarchyAccess';
+import type { AssistedCheckInSubmission, IdentificationCallback } from '../rules/assistedRecords';
+
+export interface IdentifyCapturedFacePayload {
+  inboundVerificationImagePath: string;
+  flowType: FlowType;
+  processType?: string;
+  cb: IdentificationCallback;
+}
+
+export interface IdentifyVerificationPayload {
+  primaryIdentifier: string;
+  flowType: FlowType;
+  processType?: string;
+  cb: IdentificationCallback;
+}
+
+/** The assisted check-in workflows' triggers, keyed by their type text. */
+export const ActionCreators = actionCreators({
+  SagaAssistedCheckInIdentifyCapturedFace: payload<IdentifyCapturedFacePayload>(),
+  SagaAssistedCheckInIdentifyVerification: payload<IdentifyVerificationPayload>(),
+  SagaSubmitAssistedCheckInFIFO: payload<AssistedCheckInSubmission>(),
+});
