@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { FLOW_GATE_4_DRIVERS, flowTypes, northGate, TERMINALS } from '../local-cloud/seed/tenants';
 import { ScreenNames } from '../src/core/navigation/screenNames';
 import { expect, test } from './fixtures';
+import { lastPush, recordPushes } from './pushes';
 import { fromStore, homeThroughPickers, homeThroughRootScreen, placeholderProps, shot } from './shellSetup';
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
@@ -31,22 +32,21 @@ test('one location: the parkade applies its configuration and opens the mode sel
     .toBe('harbour#parkade');
   await shot(page, 'home-one-location', 'home');
 
+  await recordPushes(page);
   await s.getByTestId('process-button:entrance').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingModeSelectorScreen}`)).toBeVisible();
-  expect(await placeholderProps(page, ScreenNames.ParkingModeSelectorScreen)).toEqual({
-    processType: 'entrance',
-    isFromRoot: true,
-    updateStyles: false,
+  await expect(s.getByTestId('mode-selector')).toBeVisible();
+  expect(await lastPush(page)).toEqual({
+    name: ScreenNames.ParkingModeSelectorScreen,
+    passProps: { processType: 'entrance', isFromRoot: true, updateStyles: false },
   });
   await shot(page, 'home-one-location', 'mode-selector-entrance');
 
   await backHome(page);
   await s.getByTestId('process-button:exit').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingModeSelectorScreen}`)).toBeVisible();
-  expect(await placeholderProps(page, ScreenNames.ParkingModeSelectorScreen)).toEqual({
-    processType: 'exit',
-    isFromRoot: true,
-    updateStyles: false,
+  await expect(s.getByTestId('mode-selector')).toBeVisible();
+  expect(await lastPush(page)).toEqual({
+    name: ScreenNames.ParkingModeSelectorScreen,
+    passProps: { processType: 'exit', isFromRoot: true, updateStyles: false },
   });
   expect(errors).toEqual([]);
 });
@@ -155,7 +155,7 @@ test('the offline bar shows while the panel cuts the network, and the buttons st
   });
   await shot(page, 'home-offline', 'home');
   await s.getByTestId('process-button:entrance').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingModeSelectorScreen}`)).toBeVisible();
+  await expect(s.getByTestId('mode-selector')).toBeVisible();
   await page.getByTestId('network-on').click();
 });
 

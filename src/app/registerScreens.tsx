@@ -3,6 +3,8 @@ import type { Store } from 'redux';
 import { createWrappedScreen, type StoreProvider } from '../core/navigation/createWrappedScreen';
 import { type ScreenName, ScreenNames } from '../core/navigation/screenNames';
 import { FIXED_COLORS } from '../core/styles/themeTokens';
+import { ExitPersonalIdentificationNrLookup } from '../flows/parking/screens/ExitPersonalIdentificationNrLookup';
+import { ModeSelectorScreen } from '../flows/parking/screens/ModeSelectorScreen';
 import { Navigation } from '../platform/navigation';
 import { NotificationModal } from '../shell/dialogs/NotificationModal';
 import { FlowSelectorScreen } from '../shell/flowSelector/FlowSelectorScreen';
@@ -42,8 +44,12 @@ export const SCREENS: readonly ScreenEntry[] = [
   notBuilt(ScreenNames.ParkingHostValidation),
   notBuilt(ScreenNames.ParkingDataCapture),
   { name: ScreenNames.FlowSelectorScreen, screen: FlowSelectorScreen, background: WHITE },
-  notBuilt(ScreenNames.ParkingModeSelectorScreen),
-  notBuilt(ScreenNames.ParkingExitPersonalIdentificationNrLookup),
+  { name: ScreenNames.ParkingModeSelectorScreen, screen: ModeSelectorScreen, background: WHITE },
+  {
+    name: ScreenNames.ParkingExitPersonalIdentificationNrLookup,
+    screen: ExitPersonalIdentificationNrLookup,
+    background: WHITE,
+  },
   notBuilt(ScreenNames.ParkingExitLicensePlateNrLookup),
   {
     name: ScreenNames.NotificationModal,

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { getDeviceProfile, setDeviceProfile } from '../platform/device';
 import { AnalyticsSection } from './panel/AnalyticsSection';
+import { CameraSection } from './panel/CameraSection';
 import { ConsoleSection } from './panel/ConsoleSection';
 import { DeviceSection } from './panel/DeviceSection';
 import { KeysSection } from './panel/KeysSection';
@@ -33,6 +34,7 @@ export function DevicePanel() {
       <PowerSection starts={starts} onRestart={restart} />
       <NetworkSection starts={starts} />
       <ScannerSection />
+      <CameraSection />
       <ThermometerSection profile={profile} />
       <KeysSection />
       <ConsoleSection />

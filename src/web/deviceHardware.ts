@@ -5,6 +5,15 @@ import { flush, getPersistor, getStore } from '../core/store/appStore';
 import type { AnalyticsCall, AnalyticsCallListener } from '../platform/analytics/analyticsCallLog';
 import { readAnalyticsCalls, subscribeAnalyticsCalls } from '../platform/analytics/analyticsCallLog';
 import {
+  type CameraFrameName,
+  type FaceReport,
+  fixtureCameraFrame,
+  getCameraFaces,
+  getCameraFrame,
+  setCameraFaces,
+  setCameraFrame,
+} from '../platform/camera';
+import {
   addBackKeyListener,
   deviceHasNetwork,
   getDeviceProfile,
@@ -73,6 +82,16 @@ export const deviceHardware = {
   recentAnalyticsCalls: (limit: number = ANALYTICS_LINES): AnalyticsCall[] =>
     readAnalyticsCalls().slice(-Math.max(0, limit)).reverse(),
   onAnalyticsCall: (listener: AnalyticsCallListener): (() => void) => subscribeAnalyticsCalls(listener),
+
+  /** What the camera sees when the browser gives it no camera of its own. */
+  showCameraFrame: (name: CameraFrameName, qrText = ''): string => {
+    setCameraFrame(fixtureCameraFrame(name, qrText));
+    return getCameraFrame()?.label ?? 'Nothing';
+  },
+  /** The faces the camera's face detector reports. */
+  setCameraFaces: (faces: FaceReport[]): void => setCameraFaces(faces),
+  /** What the camera is shown, for tests. */
+  camera: { getCameraFrame, getCameraFaces },
 
   consoleActive: (): boolean => {
     const state = getStore()?.getState();

@@ -1,6 +1,7 @@
 import headerLogoGreyscale from './halvo-header/halvo-header-greyscale.svg';
 import halvoLogo from './halvo-header/halvo-logo.svg';
 import logoAnimation from './logo-animation/LogoAnimation.json';
+import personalIdScanGuide from './scanimages/personalid.svg';
 
 /** The greyscale logo every header shows (an address the image control can load). */
 export const HEADER_LOGO_GREYSCALE: string = headerLogoGreyscale;
@@ -13,3 +14,6 @@ export const LOGO_ANIMATION: Readonly<Record<string, unknown>> = logoAnimation;
 
 /** The built-in tenant logo of the home screen, for a location without a cached logo of its own. */
 export const HALVO_LOGO: string = halvoLogo;
+
+/** The scan guide of the exit lookup by ID number: a card with its barcode under the scanner's beam. */
+export const PERSONAL_ID_SCAN_GUIDE: string = personalIdScanGuide;

@@ -32,6 +32,7 @@ export interface TextFieldProps {
   /** False keeps the focus (and the keyboard) after a submit. */
   blurOnSubmit?: boolean;
   onSubmitEditing?: () => void;
+  onFocus?: () => void;
   maxLength?: number;
   editable?: boolean;
   /** The input shakes each time this turns true. */
@@ -68,6 +69,7 @@ export function TextField({
   errorText,
   fontSize = 24,
   inputRef,
+  onFocus,
   style,
   testID,
 }: TextFieldProps) {
@@ -119,6 +121,7 @@ export function TextField({
           returnKeyType={returnKeyType}
           blurOnSubmit={blurOnSubmit}
           onSubmitEditing={onSubmitEditing}
+          onFocus={onFocus}
           maxLength={maxLength}
           editable={editable}
           aria-invalid={error}

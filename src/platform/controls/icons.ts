@@ -1,5 +1,6 @@
 import {
   mdiArrowLeft,
+  mdiCar,
   mdiChevronDown,
   mdiChevronRight,
   mdiDomain,
@@ -8,6 +9,7 @@ import {
   mdiLogin,
   mdiLogout,
   mdiPlus,
+  mdiWalk,
 } from '@mdi/js';
 
 /** The icons the screens name, by what they show. */
@@ -21,4 +23,6 @@ export const icons = Object.freeze({
   back: mdiArrowLeft,
   expand: mdiChevronRight,
   collapse: mdiChevronDown,
+  car: mdiCar,
+  walk: mdiWalk,
 });

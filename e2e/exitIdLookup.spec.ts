@@ -1,0 +1,178 @@
+import type { Page } from '@playwright/test';
+import { ScreenNames } from '../src/core/navigation/screenNames';
+import { appFrame, expect, test } from './fixtures';
+import { fromStore, homeThroughRootScreen, placeholderProps, shot } from './shellSetup';
+
+const screen = (page: Page) => page.frameLocator('#device-screen');
+const DATA_CAPTURE = `placeholder-${ScreenNames.ParkingDataCapture}`;
+const SEEDED_ID = '8501015800088';
+
+/** Home, Exit, Pedestrian: the root tenant's exit goes to the exit lookup without a pass lookup. */
+async function openExitLookup(page: Page, cloud: Parameters<typeof homeThroughRootScreen>[1]) {
+  await homeThroughRootScreen(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
+  await appFrame(page).evaluate(() => {
+    const store = (globalThis as any).halvoDevice.getStore();
+    const mtc = store.getState().SHARED_multitenantcoordination;
+    const root = structuredClone(mtc.rootTenantConfiguration);
+    root.tenantFlags.parking.application.exitAccessPassLookupEnabled = false;
+    store.dispatch({
+      type: 'StoreSharedMTCSetRootConfiguration',
+      payload: { rootTenantConfiguration: root, availableConfigs: mtc.availableConfigs },
+    });
+  });
+  const s = screen(page);
+  await s.getByTestId('process-button:exit').click();
+  await s.getByTestId('mode-button:pedestrian').click();
+  await expect(s.getByTestId('exit-id-lookup')).toBeVisible();
+}
+
+async function seededEntrance(page: Page) {
+  const flowType = await fromStore<any>(
+    page,
+    "state.SHARED_entityhierarchyaccess.additionalConfigs.flowTypes['harbour#parkade'].parking[0]",
+  );
+  return flowType;
+}
+
+test('a typed number with an entrance event opens the data capture with the entrance record', async ({
+  page,
+  cloud,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openExitLookup(page, cloud);
+  const s = screen(page);
+  await expect(
+    s.getByText('Scan South African ID or Drivers License or capture an image of any Identity Document'),
+  ).toBeVisible();
+  await shot(page, 'exit-id-typed', 'exit-lookup');
+
+  // Nothing typed: the field says so and nothing is looked up.
+  await s.getByTestId('exit-id-validate').click();
+  await expect(s.getByTestId('exit-id-number:error')).toHaveText('ID / Passport number should be entered');
+  await shot(page, 'exit-id-typed', 'empty-number');
+
+  await s.getByTestId('exit-id-number:input').pressSequentially('8501-01 5800088');
+  await expect(s.getByTestId('exit-id-number:input')).toHaveValue(SEEDED_ID);
+  await expect(s.getByTestId('exit-id-number:error')).toHaveCount(0);
+  await s.getByTestId('exit-id-validate').click();
+  await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible({ timeout: 15_000 });
+  expect(await placeholderProps(page, ScreenNames.ParkingDataCapture)).toEqual({
+    processType: 'exit',
+    processMode: 'pedestrian',
+    flowType: await seededEntrance(page),
+    updateStyles: true,
+    processInitiationLookup: {
+      lookupFound: true,
+      personDetails: {
+        firstName: 'Johan',
+        lastName: 'Fourie',
+        personalIdentificationNr: SEEDED_ID,
+        phoneNumber: '+27764445566',
+        company: 'Fourie Electrical',
+        flowTypeRef: { flowNature: 2 },
+      },
+      exitLookupRelatedEventKey: {
+        EntityHierarchy: 'harbour#parkade',
+        evtTimeStampUniqueAttributeValue: '1735725600000#PE-0001',
+      },
+    },
+  });
+  expect(
+    await fromStore(page, 'state.SHARED_multitenantcoordination.selectedSubTenantHierarchyStructure'),
+  ).toBe('harbour#parkade');
+  await shot(page, 'exit-id-typed', 'data-capture');
+  expect(errors).toEqual([]);
+});
+
+test('a number without an entrance event: the dialog, then EXIT ANYWAY goes on without one', async ({
+  page,
+  cloud,
+}) => {
+  await openExitLookup(page, cloud);
+  const s = screen(page);
+  await s.getByTestId('exit-id-number:input').fill('m00456217');
+  await expect(s.getByTestId('exit-id-number:input')).toHaveValue('M00456217');
+  await s.getByTestId('exit-id-validate').click();
+  await expect(s.getByTestId('notification-content')).toHaveText(
+    'Could not find an entrance event for this vehicle.',
+  );
+  await expect(s.getByTestId('notification-first-button')).toHaveText('RETRY');
+  await expect(s.getByTestId('notification-second-button')).toHaveText('EXIT ANYWAY');
+  await shot(page, 'exit-id-not-found', 'dialog');
+
+  // RETRY leaves the screen as it was.
+  await s.getByTestId('notification-first-button').click();
+  await expect(s.getByTestId('notification-modal')).toHaveCount(0);
+  await expect(s.getByTestId('exit-id-number:input')).toHaveValue('M00456217');
+
+  await s.getByTestId('exit-id-validate').click();
+  await s.getByTestId('notification-second-button').click();
+  await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible();
+  expect(await placeholderProps(page, ScreenNames.ParkingDataCapture)).toEqual({
+    processType: 'exit',
+    processMode: 'pedestrian',
+    processInitiationLookup: { lookupFound: false, personDetails: { personalIdentificationNr: 'M00456217' } },
+    flowType: await seededEntrance(page),
+    updateStyles: false,
+  });
+  await shot(page, 'exit-id-not-found', 'data-capture');
+});
+
+test('offline, Validate shows the offline dialog', async ({ page, cloud }) => {
+  await openExitLookup(page, cloud);
+  const s = screen(page);
+  await page.getByTestId('network-off').click();
+  await expect(s.getByTestId('exit-id-lookup').getByTestId('offline-bar')).toBeVisible({ timeout: 20_000 });
+  await s.getByTestId('exit-id-number:input').fill(SEEDED_ID);
+  await s.getByTestId('exit-id-validate').click();
+  await expect(s.getByTestId('notification-content')).toHaveText(
+    'You need to be online to validate an ID / Passport Number',
+  );
+  await shot(page, 'exit-id-offline', 'dialog');
+  await page.getByTestId('network-on').click();
+});
+
+test('a hardware scan and a camera picture fill the number and look it up', async ({ page, cloud }) => {
+  await openExitLookup(page, cloud);
+  const s = screen(page);
+  await page.getByTestId('scan-fixture:saIdNumber').click();
+  await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible({ timeout: 15_000 });
+  const scanned = (await placeholderProps(page, ScreenNames.ParkingDataCapture)) as any;
+  expect(scanned.processInitiationLookup.lookupFound).toBe(true);
+  await shot(page, 'exit-id-scan', 'data-capture');
+
+  await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.navigation.pop());
+  await expect(s.getByTestId('exit-id-lookup')).toBeVisible();
+  await expect(s.getByTestId('exit-id-number:input')).toHaveValue(SEEDED_ID);
+  // Another number typed first: only the recognition can bring the seeded one back.
+  await s.getByTestId('exit-id-number:input').fill('X1');
+  await page.getByTestId('camera-frame:identityDocument').click();
+  await s.getByTestId('exit-id-switch-to-camera').click();
+  await expect(s.getByTestId('exit-id-camera-frame')).toBeVisible();
+  await shot(page, 'exit-id-camera', 'camera');
+  await s.getByTestId('exit-id-camera-capture').click();
+  await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible({ timeout: 15_000 });
+  // The recognised number (the local cloud reads every picture as the seeded person) is looked up.
+  const recognised = (await placeholderProps(page, ScreenNames.ParkingDataCapture)) as any;
+  expect(recognised.processInitiationLookup.personDetails.personalIdentificationNr).toBe(SEEDED_ID);
+  await shot(page, 'exit-id-camera', 'data-capture');
+});
+
+test('a scan that carries no number asks for it to be typed and looks nothing up', async ({
+  page,
+  cloud,
+}) => {
+  await openExitLookup(page, cloud);
+  const s = screen(page);
+  await s.getByTestId('exit-id-number:input').fill('X1');
+  await page.getByTestId('scan-text').fill('   ');
+  await page.getByTestId('scan-send').click();
+  await expect(
+    s.getByText('Unable to extract ID number from scan - please fill in details manually'),
+  ).toBeVisible();
+  await expect(s.getByTestId('exit-id-number:input')).toHaveValue('');
+  await expect(s.getByTestId('notification-modal')).toHaveCount(0);
+  await expect(s.getByTestId('exit-id-lookup')).toBeVisible();
+  await shot(page, 'exit-id-blank-scan', 'toast');
+});

@@ -1,0 +1,151 @@
+import { createElement, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type CameraWatchHandlers, watchCameraSource } from './cameraWatch';
+import { type CameraFrame, getCameraFrame, subscribeCamera } from './frameSource';
+import { type CapturedPicture, readQrCode, type TakePictureOptions, takePicture } from './picture';
+
+export interface CameraHandle {
+  takePictureAsync: (options?: TakePictureOptions) => Promise<CapturedPicture>;
+}
+
+export interface CameraProps extends CameraWatchHandlers {
+  testID: string;
+  style?: ViewStyle;
+  onRef?: (handle: CameraHandle | null) => void;
+}
+
+export const NO_CAMERA_FRAME = 'No camera picture';
+const VIDEO_SCAN_MS = 300;
+
+function stopTracks(stream: MediaStream): void {
+  for (const t of stream.getTracks()) t.stop();
+}
+
+const frameUris = new WeakMap<CameraFrame, string>();
+
+/** A PNG of the frame for display in the browser; nothing where there is no canvas. */
+function frameUri(frame: CameraFrame): string | undefined {
+  const known = frameUris.get(frame);
+  if (known) return known;
+  if (typeof document === 'undefined' || typeof ImageData === 'undefined') return undefined;
+  const canvas = document.createElement('canvas');
+  canvas.width = frame.width;
+  canvas.height = frame.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return undefined;
+  ctx.putImageData(new ImageData(new Uint8ClampedArray(frame.data), frame.width, frame.height), 0, 0);
+  const uri = canvas.toDataURL('image/png');
+  frameUris.set(frame, uri);
+  return uri;
+}
+
+function videoFrame(video: HTMLVideoElement): CameraFrame | undefined {
+  const width = video.videoWidth;
+  const height = video.videoHeight;
+  if (!width || !height) return undefined;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return undefined;
+  ctx.drawImage(video, 0, 0, width, height);
+  return { label: 'camera', width, height, data: ctx.getImageData(0, 0, width, height).data };
+}
+
+/**
+ * The camera: a frame chosen in the device panel when there is one, else the device's own camera
+ * (getUserMedia) when the browser has one and allows it.
+ */
+export function Camera(props: CameraProps) {
+  const [frame, setFrame] = useState(getCameraFrame);
+  const [stream, setStream] = useState<MediaStream | undefined>();
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+
+  useEffect(() => subscribeCamera(() => setFrame(getCameraFrame())), []);
+  useEffect(() => watchCameraSource(() => propsRef.current), []);
+
+  const wantsVideo = !frame;
+  useEffect(() => {
+    const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+    if (!wantsVideo || !media?.getUserMedia) return;
+    let open: MediaStream | undefined;
+    let stopped = false;
+    media.getUserMedia({ video: true, audio: false }).then(
+      (s) => {
+        if (stopped) stopTracks(s);
+        else {
+          open = s;
+          setStream(s);
+        }
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      if (open) stopTracks(open);
+      setStream(undefined);
+    };
+  }, [wantsVideo]);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (video && stream) video.srcObject = stream;
+    if (!stream) return;
+    const timer = setInterval(() => {
+      const onBarCodeRead = propsRef.current.onBarCodeRead;
+      const v = videoRef.current;
+      if (!onBarCodeRead || !v) return;
+      const f = videoFrame(v);
+      const data = f && readQrCode(f);
+      if (data) onBarCodeRead({ type: 'qr', data });
+    }, VIDEO_SCAN_MS);
+    return () => clearInterval(timer);
+  }, [stream]);
+
+  const handle = useMemo<CameraHandle>(
+    () => ({
+      takePictureAsync: async (options) => {
+        const current = getCameraFrame() ?? (videoRef.current ? videoFrame(videoRef.current) : undefined);
+        if (!current) throw new Error('The camera has no picture');
+        return takePicture(current, options);
+      },
+    }),
+    [],
+  );
+  useEffect(() => {
+    propsRef.current.onRef?.(handle);
+    return () => propsRef.current.onRef?.(null);
+  }, [handle]);
+
+  const uri = frame ? frameUri(frame) : undefined;
+  return (
+    <View testID={props.testID} style={[styles.camera, props.style]}>
+      {frame && uri ? (
+        <Image
+          testID={`${props.testID}-frame`}
+          accessibilityLabel={frame.label}
+          source={{ uri }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+        />
+      ) : stream ? (
+        createElement('video', {
+          ref: videoRef,
+          autoPlay: true,
+          muted: true,
+          playsInline: true,
+          style: { width: '100%', height: '100%', objectFit: 'cover' },
+        })
+      ) : (
+        <Text style={styles.none}>{NO_CAMERA_FRAME}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  camera: { overflow: 'hidden', backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
+  none: { color: 'gray' },
+});

@@ -1,0 +1,47 @@
+import {
+  type CameraFrame,
+  type FaceReport,
+  getCameraFaces,
+  getCameraFrame,
+  subscribeCamera,
+} from './frameSource';
+import { readQrCode } from './picture';
+
+export interface BarCodeReadEvent {
+  type: 'qr';
+  data: string;
+}
+
+export interface FacesDetectedEvent {
+  faces: FaceReport[];
+}
+
+export interface CameraWatchHandlers {
+  onBarCodeRead?: (event: BarCodeReadEvent) => void;
+  onFacesDetected?: (event: FacesDetectedEvent) => void;
+}
+
+/**
+ * Reports what the frame source shows: a QR code once for each frame that carries one, and the
+ * face reports whenever they change (at once when watching starts, if there are any).
+ */
+export function watchCameraSource(handlers: () => CameraWatchHandlers): () => void {
+  let lastFrame: CameraFrame | undefined;
+  let lastFaces: readonly FaceReport[] | undefined;
+  const look = () => {
+    const frame = getCameraFrame();
+    if (frame && frame !== lastFrame) {
+      const data = handlers().onBarCodeRead ? readQrCode(frame) : undefined;
+      if (data) handlers().onBarCodeRead?.({ type: 'qr', data });
+    }
+    lastFrame = frame;
+    const faces = getCameraFaces();
+    if (faces !== lastFaces && (lastFaces !== undefined || faces.length > 0)) {
+      handlers().onFacesDetected?.({ faces: faces.map((f) => ({ ...f })) });
+    }
+    lastFaces = faces;
+  };
+  const stop = subscribeCamera(look);
+  look();
+  return stop;
+}
