@@ -1,4 +1,3 @@
-import { setTimeout as realSleep } from 'node:timers/promises';
 import type { Task } from 'redux-saga';
 import { call, fork, put, takeLeading } from 'redux-saga/effects';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,6 +15,7 @@ import {
   ActionCreators as DeviceCommandActions,
   deviceCommandWorkflow,
 } from '../deviceCommands/deviceCommandWorkflow';
+import { until } from '../testing/cloudClock';
 import { launchTestStore, type TestStore } from '../testing/launchTestStore';
 import { type AppCloud, startCloudForApp } from '../testing/localCloud';
 import { awsQueueBackend, setQueueBackend } from './QueueBackend';
@@ -74,28 +74,6 @@ function enqueue(n: number, queueType = 'FIFO') {
       parameters: [{ n, plate: `CA ${n}` }],
     }),
   );
-}
-
-// A request would have to take 200 steps of real time to be overtaken by its 20 s limit.
-const STEP_MS = 100;
-
-/**
- * Moves the fake clock on in small steps and lets the real sockets work in between, so a request
- * that the cloud answers at once is never overtaken by its own time limit.
- */
-async function runFor(ms: number) {
-  for (let t = 0; t < ms; t += STEP_MS) {
-    await vi.advanceTimersByTimeAsync(STEP_MS);
-    await realSleep(1);
-  }
-}
-
-async function until(done: () => boolean | Promise<boolean>, limitMs: number) {
-  for (let t = 0; t < limitMs; t += STEP_MS) {
-    if (await done()) return;
-    await runFor(STEP_MS);
-  }
-  expect(await done(), `not reached within ${limitMs} ms`).toBe(true);
 }
 
 const drained = () => fifoTags().length === 0 && errorTags().length === 0;

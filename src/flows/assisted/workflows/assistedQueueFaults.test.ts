@@ -1,9 +1,6 @@
-import { afterAll, afterEach, expect, it } from 'vitest';
-import {
-  type FaultResult,
-  type RealHandlerContext,
-  runFaultScenario,
-} from '../../../backend/queue/testing/faultRun';
+import { afterEach, expect, it } from 'vitest';
+import { type RealHandlerContext, runFaultScenario } from '../../../backend/queue/testing/faultRun';
+import { expectQueuePromiseKept, faultSeeds } from '../../../backend/queue/testing/faultSeeds';
 import type { HandlerOutcome } from '../../../backend/queue/testing/queueHarness';
 import type { FlowType } from '../../../core/state/sharedEntityHierarchyAccess';
 import type { AssistedCheckInSubmission, WorkerClockEntry } from '../rules/assistedRecords';
@@ -18,10 +15,7 @@ import { assistedCheckInSyncWorkflow } from './submitAssistedCheckIn';
  * the avatar's own failures never decide a replay's answer. QUEUE_FAULT_SEED sets the first seed.
  */
 
-const SEEDS = 4;
-const base = Number(process.env.QUEUE_FAULT_SEED ?? Math.floor(Math.random() * 1e9));
-const seeds = Array.from({ length: SEEDS }, (_, i) => base + i);
-const results: FaultResult[] = [];
+const { seeds, results } = faultSeeds('queue faults with the assisted check-in handler', 4);
 const EH = 'harbour#offices';
 
 const flowType: FlowType = {
@@ -125,14 +119,6 @@ function faultyBackend(
 
 afterEach(() => setAssistedBackend());
 
-afterAll(() => {
-  const sum = (f: (r: FaultResult) => number) => results.reduce((a, r) => a + f(r), 0);
-  console.info(
-    `queue faults with the assisted check-in handler, seeds ${base}..${base + SEEDS - 1}: ${sum((r) => r.calls)} calls, ` +
-      `${sum((r) => r.restarts)} restarts, ${sum((r) => r.duplicates)} delivered more than once`,
-  );
-});
-
 it.each(seeds)(
   'seed %i: with avatars and the real check-in handler nothing that reached storage is lost (QUEUE_FAULT_SEED=$0 replays it)',
   async (seed) => {
@@ -149,11 +135,8 @@ it.each(seeds)(
       },
     });
     results.push(r);
-    expect(r.violations).toEqual([]);
+    expectQueuePromiseKept(r);
     expect(posts).toEqual([]);
-    expect(r.lost).toBe(0);
-    expect(r.wedged).toBe(false);
-    expect(r.calls).toBeGreaterThan(20);
     expect(seen.posts).toBeGreaterThan(0);
     expect(seen.avatars).toBeGreaterThan(0);
   },

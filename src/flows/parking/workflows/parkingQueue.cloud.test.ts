@@ -1,4 +1,3 @@
-import { setTimeout as realSleep } from 'node:timers/promises';
 import type { Task } from 'redux-saga';
 import { fork } from 'redux-saga/effects';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +8,7 @@ import { PingService } from '../../../backend/connectivity/PingService';
 import { awsQueueBackend, setQueueBackend } from '../../../backend/queue/QueueBackend';
 import { apiQueueWorkflow, ActionCreators as QueueActions } from '../../../backend/queue/QueueProcessor';
 import { queueProcessorState } from '../../../backend/queue/QueueProcessorState';
+import { runFor, until } from '../../../backend/testing/cloudClock';
 import { launchTestStore, type TestStore } from '../../../backend/testing/launchTestStore';
 import { type AppCloud, startCloudForApp } from '../../../backend/testing/localCloud';
 import { AppAnalytics } from '../../../core/analytics/AppAnalytics';
@@ -99,20 +99,6 @@ const postedPlates = () =>
 const puts = () => cloud.cloud.control.received(PHOTO_BUCKET).filter((r) => r.method === 'PUT');
 const online = () => store.getState().SHARED_connectivity.isConnected;
 
-const STEP_MS = 100;
-async function runFor(ms: number) {
-  for (let t = 0; t < ms; t += STEP_MS) {
-    await vi.advanceTimersByTimeAsync(STEP_MS);
-    await realSleep(1);
-  }
-}
-async function until(done: () => boolean | Promise<boolean>, limitMs: number) {
-  for (let t = 0; t < limitMs; t += STEP_MS) {
-    if (await done()) return;
-    await runFor(STEP_MS);
-  }
-  expect(await done(), `not reached within ${limitMs} ms`).toBe(true);
-}
 const drained = () => fifo().length === 0 && syncErrors().length === 0;
 
 beforeAll(async () => {

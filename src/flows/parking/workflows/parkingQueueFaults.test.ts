@@ -1,9 +1,6 @@
-import { afterAll, afterEach, expect, it } from 'vitest';
-import {
-  type FaultResult,
-  type RealHandlerContext,
-  runFaultScenario,
-} from '../../../backend/queue/testing/faultRun';
+import { afterEach, expect, it } from 'vitest';
+import { type RealHandlerContext, runFaultScenario } from '../../../backend/queue/testing/faultRun';
+import { expectQueuePromiseKept, faultSeeds } from '../../../backend/queue/testing/faultSeeds';
 import type { HandlerOutcome } from '../../../backend/queue/testing/queueHarness';
 import type { FlowType } from '../../../core/state/sharedEntityHierarchyAccess';
 import type { ParkingEvent, ParkingEventSubmission } from '../rules/parkingEvent';
@@ -19,10 +16,7 @@ import { parkingWorkflow } from './parkingWorkflow';
  * first seed.
  */
 
-const SEEDS = 6;
-const base = Number(process.env.QUEUE_FAULT_SEED ?? Math.floor(Math.random() * 1e9));
-const seeds = Array.from({ length: SEEDS }, (_, i) => base + i);
-const results: FaultResult[] = [];
+const { seeds, results } = faultSeeds('queue faults with the parking handler', 6);
 const EH = 'harbour#parkade';
 const on = { disabled: false, modes: { pedestrian: true, vehicle: true } };
 
@@ -110,14 +104,6 @@ function faultyBackend(
 
 afterEach(() => setParkingBackend());
 
-afterAll(() => {
-  const sum = (f: (r: FaultResult) => number) => results.reduce((a, r) => a + f(r), 0);
-  console.info(
-    `queue faults with the parking handler, seeds ${base}..${base + SEEDS - 1}: ${sum((r) => r.calls)} calls, ` +
-      `${sum((r) => r.restarts)} restarts, ${sum((r) => r.duplicates)} delivered more than once`,
-  );
-});
-
 it.each(seeds)(
   'seed %i: with photos and the real handler nothing that reached storage is lost (QUEUE_FAULT_SEED=$0 replays it)',
   async (seed) => {
@@ -130,11 +116,8 @@ it.each(seeds)(
       },
     });
     results.push(r);
-    expect(r.violations).toEqual([]);
+    expectQueuePromiseKept(r);
     expect(posts).toEqual([]);
-    expect(r.lost).toBe(0);
-    expect(r.wedged).toBe(false);
-    expect(r.calls).toBeGreaterThan(20);
     // The handler did the work: two uploads before every post it made.
     expect(seen.posts).toBeGreaterThan(0);
     expect(seen.uploads).toBeGreaterThanOrEqual(2 * seen.posts);
