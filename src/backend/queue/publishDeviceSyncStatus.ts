@@ -17,7 +17,11 @@ import { ActionCreators } from './QueueProcessorActions';
 import type { DeviceSyncStatus } from './queueTypes';
 
 /** Length and the ages (ms) of the first and the last entry; all 0 for an empty list. */
-function measure<T>(list: readonly T[], stamp: (entry: T) => number | undefined, now: number) {
+export function measureQueueList<T>(
+  list: readonly T[],
+  stamp: (entry: T) => number | undefined,
+  now: number,
+) {
   const first = list[0];
   const last = list[list.length - 1];
   const age = (entry: T | undefined) => (entry === undefined ? 0 : now - (stamp(entry) ?? now));
@@ -32,17 +36,17 @@ export function buildDeviceSyncStatus(
   timing = getEventTiming(),
 ): DeviceSyncStatus {
   const now = timing.timeSinceEpoch;
-  const [FIFOQLen, FIFOFEL, FIFOLEL] = measure(
+  const [FIFOQLen, FIFOFEL, FIFOLEL] = measureQueueList(
     queue.FIFOQueuedAPICalls,
     (c) => c.enqueueTiming?.timeSinceEpoch,
     now,
   );
-  const [SyncErrorQLen, SyncErrorFEL, SyncErrorLEL] = measure(
+  const [SyncErrorQLen, SyncErrorFEL, SyncErrorLEL] = measureQueueList(
     queue.SyncErrorQueue,
     (e) => e.syncErrorTiming?.timeSinceEpoch,
     now,
   );
-  const [backBuffQLen, backBuffFEL, backBuffLEL] = measure(
+  const [backBuffQLen, backBuffFEL, backBuffLEL] = measureQueueList(
     buffer.EnqueuedItems,
     (c) => c.enqueueTiming?.timeSinceEpoch,
     now,

@@ -1,3 +1,4 @@
+import { measureQueueList } from '../../backend/queue/publishDeviceSyncStatus';
 import type { SharedAPIQueueState } from '../../core/state/sharedAPIQueue';
 import type { SharedAPITXBackupBufferState } from '../../core/state/sharedAPITXBackupBuffer';
 import { hashDevicePassword, verifyDevicePassword } from './devicePasswordHash';
@@ -201,11 +202,8 @@ export interface QueueSnapshotSection {
   lines: { label: string; value: string }[];
 }
 
-/** Seconds since a time stamp, as a decimal with at most three places and no trailing zeros. */
-function ageText(stamp: number | undefined, now: number): string {
-  const ms = stamp === undefined ? 0 : Math.round(now - stamp);
-  return String(ms / 1000);
-}
+/** Milliseconds as seconds, a decimal with at most three places and no trailing zeros. */
+const secondsText = (ms: number) => String(Math.round(ms) / 1000);
 
 function section<T>(
   title: string,
@@ -213,18 +211,13 @@ function section<T>(
   stamp: (entry: T) => number | undefined,
   now: number,
 ): QueueSnapshotSection {
-  const entries = list ?? [];
-  const first = entries[0];
-  const last = entries[entries.length - 1];
+  const [length, firstAge, lastAge] = measureQueueList(list ?? [], stamp, now);
   return {
     title,
     lines: [
-      { label: 'Queue Length:', value: `${entries.length} items` },
-      {
-        label: 'First Item Age:',
-        value: `${first === undefined ? '0' : ageText(stamp(first), now)} seconds`,
-      },
-      { label: 'Last Item Age:', value: `${last === undefined ? '0' : ageText(stamp(last), now)} seconds` },
+      { label: 'Queue Length:', value: `${length} items` },
+      { label: 'First Item Age:', value: `${secondsText(firstAge)} seconds` },
+      { label: 'Last Item Age:', value: `${secondsText(lastAge)} seconds` },
     ],
   };
 }
