@@ -176,3 +176,19 @@ test('a scan that carries no number asks for it to be typed and looks nothing up
   await expect(s.getByTestId('exit-id-lookup')).toBeVisible();
   await shot(page, 'exit-id-blank-scan', 'toast');
 });
+
+test('a scan with an empty payload is no scan: the number is cleared and the field says so', async ({
+  page,
+  cloud,
+}) => {
+  await openExitLookup(page, cloud);
+  const s = screen(page);
+  await s.getByTestId('exit-id-number:input').fill('X1');
+  await page.getByTestId('scan-text').fill('');
+  await page.getByTestId('scan-send').click();
+  await expect(s.getByTestId('exit-id-number:error')).toHaveText('Unable to scan ID number');
+  await expect(s.getByText('Unable to scan ID number')).toHaveCount(2);
+  await expect(s.getByTestId('exit-id-number:input')).toHaveValue('');
+  await expect(s.getByTestId('notification-modal')).toHaveCount(0);
+  await shot(page, 'exit-id-empty-scan', 'field-error');
+});

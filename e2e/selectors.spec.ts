@@ -3,7 +3,7 @@ import { DEPOTS, depot, flowTypes } from '../local-cloud/seed/tenants';
 import type { LocalCloud } from '../local-cloud/server';
 import { ScreenNames } from '../src/core/navigation/screenNames';
 import { expect, test } from './fixtures';
-import { fromStore, homeThroughRootScreen, placeholderProps, shot } from './shellSetup';
+import { fromStore, homeThroughPickers, placeholderProps, shot } from './shellSetup';
 
 // The seeded depots: depots 1 to 3 have parking flow types (depots 2 and 3 two each, depot 3's listed
 // out of order), the others none.
@@ -11,11 +11,10 @@ const seeded = (cloud: LocalCloud, n: number, i: number) => flowTypes(cloud.url)
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
 
-// The tenant selector lists the root's direct children, and the root picker offers only locations
-// without listed sub-locations: the depots are a root a device keeps when its depots were flagged
-// after it was set up, so the store is set up as the picker had left it.
-async function openTenantSelector(page: Page, cloud: LocalCloud) {
-  await homeThroughRootScreen(page, cloud, { root: DEPOTS, functions: ['parking'] });
+// The tenant selector lists the root's direct children: the depots, chosen in the location picker
+// as the root of their tenants.
+async function openTenantSelector(page: Page, cloud: LocalCloud, test = 'tenant-selector') {
+  await homeThroughPickers(page, cloud, { root: DEPOTS, functions: ['parking'], test });
   await screen(page).getByTestId('process-button:entrance').click();
   await expect(screen(page).getByTestId('tenant-selector')).toBeVisible();
 }

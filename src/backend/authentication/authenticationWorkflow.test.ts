@@ -2,6 +2,7 @@ import type { Store } from 'redux';
 import type { Persistor } from 'redux-persist';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
+import { dropSecretFields, knownSecretValues } from '../../core/analytics/secretFields';
 import { CONSTANTS } from '../../core/constants';
 import { deploymentSettings, overrideDeploymentSettings, secureAddress } from '../../core/deploymentSettings';
 import { preloadDeviceInfo } from '../../core/deviceInfo';
@@ -529,6 +530,18 @@ describe('password sign-in', () => {
     await run(device, signIn(), (d) => authState(d.store).authenticationInitialized);
     expect(authState(device.store)).toMatchObject({ isAuthenticated: false, error: text });
     expect(restarts).toBe(0);
+  });
+
+  it('masks the password in every log while the sign-in runs, and forgets it once the sign-in ends', async () => {
+    const device = await launch();
+    let loggedWhileRunning = '';
+    auth0.auth.passwordRealm.mockImplementation(async () => {
+      loggedWhileRunning = JSON.stringify(dropSecretFields({ note: 'typed correct-horse-9' }));
+      throw new Error('Wrong email or password.');
+    });
+    await run(device, signIn(), (d) => authState(d.store).authenticationInitialized);
+    expect(loggedWhileRunning).toBe('{"note":"typed ***"}');
+    expect(knownSecretValues()).not.toContain('correct-horse-9');
   });
 
   it('past 30 s signs out and restarts, but a queued capture survives', async () => {

@@ -1,6 +1,7 @@
 import { all, call, cancelled, fork, put, takeLeading } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
 import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
+import { holdSecrets, releaseSecrets } from '../../core/analytics/secretFields';
 import { CONSTANTS } from '../../core/constants';
 import { secureAddress } from '../../core/deploymentSettings';
 import { isOfflineError, messageOf, toErrorInfo } from '../../core/errors';
@@ -52,6 +53,7 @@ export const FAILURE_TEXTS = Object.freeze({
 });
 
 const SIGN_OUT_LOG = ANALYTICS_EVENTS.SIGNOUT_AUTHSAGA_APP_SIGN_OUT;
+const SIGN_IN_PASSWORD = 'signIn.password';
 const REFRESH_LOG = ANALYTICS_EVENTS.ERROR_AUTHSAGA_AUTH_REFRESH;
 
 interface RefreshOutcome {
@@ -258,17 +260,23 @@ export function* processSagaSharedSignInExecute(request: SignInRequest): Saga {
 }
 
 export function* processSagaSharedSignIn(action: Action<SignInRequest>): Saga {
-  logAuthEvent(SIGN_OUT_LOG, { ts: Date.now(), location: 'processSagaSharedSignIn' });
-  yield* setFlags({
-    isAuthenticated: false,
-    authenticationInitialized: false,
-    followOnAccessAuthsHaveBeenSet: false,
-  });
-  const { timedOut } = yield* typedRace({
-    done: callEffect(processSagaSharedSignInExecute, action.payload as SignInRequest),
-    timedOut: delayEffect(SIGN_IN_LIMIT_MS),
-  });
-  if (timedOut) yield* abandonSignIn();
+  // The password is masked in every log for as long as the sign-in holds it.
+  holdSecrets(SIGN_IN_PASSWORD, [action.payload?.password]);
+  try {
+    logAuthEvent(SIGN_OUT_LOG, { ts: Date.now(), location: 'processSagaSharedSignIn' });
+    yield* setFlags({
+      isAuthenticated: false,
+      authenticationInitialized: false,
+      followOnAccessAuthsHaveBeenSet: false,
+    });
+    const { timedOut } = yield* typedRace({
+      done: callEffect(processSagaSharedSignInExecute, action.payload as SignInRequest),
+      timedOut: delayEffect(SIGN_IN_LIMIT_MS),
+    });
+    if (timedOut) yield* abandonSignIn();
+  } finally {
+    releaseSecrets(SIGN_IN_PASSWORD);
+  }
 }
 
 export function* processSagaSharedSSOSignInCompletion(action: Action<CredentialsInput>): Saga {

@@ -1,6 +1,7 @@
 import type { Store } from 'redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OPERATOR } from '../../../local-cloud/seed/people';
+import { dropSecretFields } from '../../core/analytics/secretFields';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { isNetworkError, isTimeoutError, toErrorInfo } from '../../core/errors';
 import { type AppCloud, startCloudForApp } from '../testing/localCloud';
@@ -300,6 +301,16 @@ describe('voice-call token', () => {
     const token = await new AWSHelpers(store).fetchVoiPAccessToken(`${app.cloud.url}voice/token`);
     expect(token).toMatch(/.+/);
     expect(token).not.toContain('HALVOTOKEN');
+  });
+
+  it('masks the token it answers in every later log, whatever member holds it', async () => {
+    const token = 'voice~access~token.for.the.host.call';
+    app.cloud.control.failNext('voiceToken', 1, { status: 200, body: `HALVOTOKEN|||${token}` });
+    expect(JSON.stringify(dropSecretFields({ note: token }))).toContain(token);
+    await new AWSHelpers(store).fetchVoiPAccessToken(`${app.cloud.url}voice/token`);
+    expect(JSON.stringify(dropSecretFields({ note: `calling with ${token}` }))).toBe(
+      '{"note":"calling with ***"}',
+    );
   });
 
   it.each([

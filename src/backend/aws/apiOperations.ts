@@ -1,3 +1,4 @@
+import { holdSecrets } from '../../core/analytics/secretFields';
 import { CONSTANTS } from '../../core/constants';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { getEventTiming } from '../../core/eventTiming';
@@ -293,7 +294,10 @@ export const apiOperations = {
     );
     const parts = answer.text ? answer.text.split(VOICE_TOKEN_SEPARATOR) : [];
     if (parts.length !== 2) throw new Error('Invalid HALVO TOKEN response');
-    return parts[1] as string;
+    const token = parts[1] as string;
+    // Held by the voice call from here on; the next token replaces it.
+    holdSecrets('voiceCall.accessToken', [token]);
+    return token;
   },
 
   getDeviceLoggingDetails(this: OperationContext): Promise<DeviceLoggingDetails> {

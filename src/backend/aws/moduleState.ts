@@ -1,3 +1,4 @@
+import { holdSecrets, secretTextsOf } from '../../core/analytics/secretFields';
 import type { AuthCredentials, ServiceCredentials } from '../../core/state/sharedCredentials';
 import { getCurrentTokenDetails } from '../../core/tokenCheck';
 
@@ -10,17 +11,23 @@ let currentServiceCredentials: ServiceCredentials | undefined;
 export function setToken(token: string, nonce?: string | null): Promise<void> {
   currentToken = typeof token === 'string' ? token : '';
   currentNonce = nonce ?? undefined;
+  holdSecrets('backEndClient.identityToken', [currentToken]);
   return Promise.resolve();
 }
 
 export function setCurrentAuthCredentials(credentials: AuthCredentials): Promise<void> {
   currentAuthCredentials = credentials ? { ...credentials } : undefined;
+  holdSecrets('backEndClient.authCredentials', [
+    currentAuthCredentials?.idToken,
+    currentAuthCredentials?.refreshToken,
+  ]);
   return Promise.resolve();
 }
 
 /** The record is replaced whole, so a waiting check reads either the old one or the new one. */
 export function setCurrentServiceCredentials(credentials: ServiceCredentials): Promise<void> {
   currentServiceCredentials = credentials ? { ...credentials } : undefined;
+  holdSecrets('backEndClient.serviceCredentials', secretTextsOf(currentServiceCredentials));
   return Promise.resolve();
 }
 
@@ -68,4 +75,6 @@ export function resetModuleStateForTests(): void {
   currentNonce = undefined;
   currentAuthCredentials = undefined;
   currentServiceCredentials = undefined;
+  for (const holder of ['identityToken', 'authCredentials', 'serviceCredentials'])
+    holdSecrets(`backEndClient.${holder}`, []);
 }

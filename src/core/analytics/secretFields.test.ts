@@ -2,7 +2,14 @@ import type { Store } from 'redux';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../deploymentSettings';
 import { setStore } from '../store/appStore';
-import { dropSecretFields, isSecretFieldName, scrubSecretText } from './secretFields';
+import {
+  dropSecretFields,
+  holdSecrets,
+  isSecretFieldName,
+  knownSecretValues,
+  releaseSecrets,
+  scrubSecretText,
+} from './secretFields';
 
 // Shapes as the services issue them (the access key pair is AWS's documented example).
 const JWT =
@@ -37,6 +44,11 @@ describe('scrubSecretText', () => {
     ['a temporary key id', `[${TEMPORARY_KEY_ID}]`, '[***]'],
     ['a secret access key', `secret=${SECRET_ACCESS_KEY};`, 'secret=***;'],
     ['a session token', `"${SESSION_TOKEN}"`, '"***"'],
+    [
+      'an opaque refresh token in the address-safe alphabet',
+      'rt=v1.MRrT-8Zq_4kLw2Yx9Np-Jh3Gd_7Vb5Sc1Fe6Ua0Ti-Hm; kept',
+      'rt=v1.***; kept',
+    ],
     [
       'the signature of a signed request',
       `AWS4-HMAC-SHA256 Credential=${ACCESS_KEY_ID}/20270101/eu-west-1/s3/aws4_request, Signature=${SIGNATURE}`,
@@ -89,6 +101,41 @@ describe('scrubSecretText', () => {
     } as unknown as Store);
     expect(scrubSecretText(`token ${token}`)).toBe('token *********');
     expect(scrubSecretText('part entered-part-two, again entered-part-two')).toBe('part ***, again ***');
+  });
+
+  it('masks what a holder registers while it holds it, and the tokens and keys the store holds', () => {
+    const password = 'correct horse';
+    expect(scrubSecretText(`typed ${password}`)).toBe(`typed ${password}`);
+    holdSecrets('test.signIn', [password, undefined, 7]);
+    expect(scrubSecretText(`typed ${password}`)).toBe('typed ***');
+    holdSecrets('test.signIn', ['another one']);
+    expect(scrubSecretText(`typed ${password}, another one`)).toBe(`typed ${password}, ***`);
+    releaseSecrets('test.signIn');
+    expect(knownSecretValues()).not.toContain('another one');
+
+    setStore({
+      getState: () => ({
+        SHARED_credentials: {
+          authCredentials: { idToken: 'stored~identity', refreshToken: 'stored~refresh' },
+          apiCredentials: {
+            serviceCredentials: {
+              s3: [
+                {
+                  credential: {
+                    accessKeyId: 'ASIA-ID',
+                    secretAccessKey: 'stored~key',
+                    sessionToken: 'stored~st',
+                  },
+                },
+              ],
+            },
+          },
+        },
+      }),
+    } as unknown as Store);
+    expect(scrubSecretText('stored~identity stored~refresh stored~key stored~st ASIA-ID')).toBe(
+      '*** *** *** *** ASIA-ID',
+    );
   });
 
   it('does not mask a key part so short that masking it would blank the text', () => {

@@ -1,4 +1,5 @@
 import { deploymentSettings } from '../deploymentSettings';
+import { SLICE_KEY as CREDENTIALS } from '../state/sharedCredentials';
 import { SLICE_KEY as DEVICE_MANAGEMENT } from '../state/sharedDeviceManagement';
 import { getStore } from '../store/appStore';
 
@@ -46,24 +47,66 @@ const SECRET_TEXTS: readonly (readonly [RegExp, string])[] = [
   [/(?<![A-Z0-9])(?:AKIA|ASIA)[A-Z0-9]{16}(?![A-Z0-9])/g, REDACTED],
 ];
 
-// Secret access keys, session tokens and Base64 of signed addresses: long Base64 runs that mix
-// capitals, small letters and digits. Hex ids, correlation ids and words never mix all three.
-const BASE64_RUN = /(?<![A-Za-z0-9+/])[A-Za-z0-9+/]{40,}={0,2}(?![A-Za-z0-9+/=])/g;
+// Secret access keys, session tokens, opaque refresh tokens and Base64 of signed addresses: long
+// runs of Base64 or its address-safe form ("-" and "_") that mix capitals, small letters and
+// digits. Hex ids, correlation ids and words never mix all three.
+const BASE64_RUN = /(?<![A-Za-z0-9+/_-])[A-Za-z0-9+/_-]{40,}={0,2}(?![A-Za-z0-9+/_=-])/g;
 const looksSecret = (run: string) => /[A-Z]/.test(run) && /[a-z]/.test(run) && /\d/.test(run);
 
 /** Shorter key parts are not masked by value: masking every "a" or "12" would blank the logs. */
 export const MIN_KNOWN_SECRET_LENGTH = 4;
 
-/** The online decoder's key parts: the built-in middle part and, once a store exists, the two entered ones. */
+// Secrets the app holds right now, by holder, registered while they are held: a holder's new set
+// replaces its old one, and a released holder's values are no longer looked for.
+const held = new Map<string, readonly string[]>();
+
+/** Registers the texts among `values` as secrets of `holder`, in place of what it held before. */
+export function holdSecrets(holder: string, values: readonly unknown[]): void {
+  const texts = values.filter(
+    (v): v is string => typeof v === 'string' && v.length >= MIN_KNOWN_SECRET_LENGTH,
+  );
+  if (texts.length > 0) held.set(holder, texts);
+  else held.delete(holder);
+}
+
+export function releaseSecrets(holder: string): void {
+  held.delete(holder);
+}
+
+/** The texts under secret-named members of a record, at any depth: the keys of a credential set. */
+export function secretTextsOf(value: unknown, out: string[] = [], seen = new Set<object>()): string[] {
+  if (typeof value !== 'object' || value === null || seen.has(value)) return out;
+  seen.add(value);
+  for (const [key, member] of Object.entries(value)) {
+    if (typeof member === 'string' && isSecretFieldName(key)) out.push(member);
+    else secretTextsOf(member, out, seen);
+  }
+  return out;
+}
+
+/**
+ * Every secret value known now: the registered ones; the online decoder's key parts (the built-in
+ * one and, once a store exists, the two entered ones); and the tokens and credential keys that the
+ * store's credential slice holds.
+ */
 export function knownSecretValues(): string[] {
   const values: unknown[] = [deploymentSettings.ONLINE_SCAN_STATIC_PART];
+  for (const texts of held.values()) values.push(...texts);
   try {
-    const settings = getStore()?.getState()?.[DEVICE_MANAGEMENT];
+    const state = getStore()?.getState();
+    const settings = state?.[DEVICE_MANAGEMENT];
     if (settings) values.push(settings.onlineScanKeyDynamicPart1, settings.onlineScanKeyDynamicPart2);
+    const credentials = state?.[CREDENTIALS];
+    if (credentials) {
+      values.push(credentials.authCredentials?.idToken, credentials.authCredentials?.refreshToken);
+      values.push(...secretTextsOf(credentials.apiCredentials));
+    }
   } catch {
     // no store, no entered parts
   }
-  return values.filter((v): v is string => typeof v === 'string').sort((a, b) => b.length - a.length);
+  return [...new Set(values.filter((v): v is string => typeof v === 'string'))].sort(
+    (a, b) => b.length - a.length,
+  );
 }
 
 /** The text with every secret in it replaced by "***". */

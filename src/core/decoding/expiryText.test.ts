@@ -34,6 +34,17 @@ describe('expiry text', () => {
   });
 
   it.each([
+    ['Fri Nov 22 00:00:00 GMT+14:00 2030', Date.UTC(2030, 10, 21, 10)],
+    ['Fri Nov 22 00:00:00 GMT-12:00 2030', Date.UTC(2030, 10, 22, 12)],
+    ['Fri Nov 22 00:00:00 GMT+05:45 2030', Date.UTC(2030, 10, 21, 18, 15)],
+  ])('reads %j at its own offset', (value, instant) => {
+    expect(readExpiryText(value)?.getTime()).toBe(instant);
+  });
+
+  it.each([
+    ['Fri Nov 22 00:00:00 GMT+99:00 2030'],
+    ['Fri Nov 22 00:00:00 GMT+15:00 2030'],
+    ['Fri Nov 22 00:00:00 GMT-14:30 2030'],
     ['Fri Nov 31 00:00:00 GMT+02:00 2030'],
     ['Fri Foo 22 00:00:00 GMT+02:00 2030'],
     ['20301122'],

@@ -3,6 +3,7 @@
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const OFFSET_MS = 2 * 60 * 60 * 1000;
+const MAX_ZONE_OFFSET_MINUTES = 14 * 60;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -46,6 +47,8 @@ export function readExpiryText(text: string): Date | undefined {
     Number(match[i]),
   ) as [number, number, number, number, number, number, number];
   if (hours > 23 || minutes > 59 || seconds > 59 || offsetMinutes > 59) return undefined;
+  // No zone lies more than 14 hours from UTC.
+  if (offsetHours * 60 + offsetMinutes > MAX_ZONE_OFFSET_MINUTES) return undefined;
   const check = new Date(Date.UTC(2000, month, day, hours, minutes, seconds));
   check.setUTCFullYear(year);
   const local = check.getTime();

@@ -42,6 +42,19 @@ describe('tree select', () => {
     expect(onLeaf.mock.calls.map(([node]) => node.id)).toEqual(['A#2#x', 'B']);
   });
 
+  it('reports a tapped parent after opening or closing it, when asked to', () => {
+    const onLeaf = vi.fn();
+    const onParent = vi.fn();
+    render(<TreeSelect testID="tree" data={tree} onLeafPress={onLeaf} onParentPress={onParent} />);
+    tap('A');
+    tap('A#2');
+    tap('A#1');
+    tap('A#2');
+    expect(onParent.mock.calls.map(([node]) => node.id)).toEqual(['A', 'A#2', 'A#2']);
+    expect(onLeaf.mock.calls.map(([node]) => node.id)).toEqual(['A#1']);
+    expect(row('A#2#x')).toBeNull();
+  });
+
   it('draws the row tapped last as selected, a parent included', () => {
     render(<TreeSelect testID="tree" data={tree} onLeafPress={() => {}} />);
     expect(selected()).toEqual([]);

@@ -13,6 +13,8 @@ export interface TreeSelectProps {
   data: readonly TreeSelectNode[];
   /** A row without children was tapped; rows with children open or close instead. */
   onLeafPress: (node: TreeSelectNode) => void;
+  /** Given: a row with children was tapped, after it opened or closed. */
+  onParentPress?: (node: TreeSelectNode) => void;
   /** Unscaled font size of the rows. */
   fontSize?: number;
   /** Row text colour; the secondary colour when not given. */
@@ -44,10 +46,19 @@ function visibleRows(
 }
 
 /**
- * A collapsible list: every parent starts closed; tapping a parent opens or closes it, tapping a
- * leaf reports it. The row tapped last, parent or leaf, is drawn selected.
+ * A collapsible list: every parent starts closed; tapping a parent opens or closes it (and reports
+ * it to `onParentPress` when given), tapping a leaf reports it. The row tapped last, parent or leaf,
+ * is drawn selected.
  */
-export function TreeSelect({ data, onLeafPress, fontSize = 24, textColor, style, testID }: TreeSelectProps) {
+export function TreeSelect({
+  data,
+  onLeafPress,
+  onParentPress,
+  fontSize = 24,
+  textColor,
+  style,
+  testID,
+}: TreeSelectProps) {
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
   const [lastTapped, setLastTapped] = useState<string | undefined>(undefined);
   const rows = useMemo(() => visibleRows(data, open), [data, open]);
@@ -61,6 +72,7 @@ export function TreeSelect({ data, onLeafPress, fontSize = 24, textColor, style,
         else next.add(row.node.id);
         return next;
       });
+      onParentPress?.(row.node);
     } else {
       onLeafPress(row.node);
     }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StatusBar, useWindowDimensions, View } from 'react-native';
 import { getIntl } from '../../core/i18n/getIntl';
 import type { FlowType } from '../../core/state/sharedEntityHierarchyAccess';
 import { FIXED_COLORS } from '../../core/styles/themeTokens';
@@ -24,6 +24,7 @@ export function FlowSelectorView({
   const intl = getIntl();
   return (
     <View style={{ flex: 1 }} testID="flow-selector">
+      <StatusBar hidden />
       <BackArrowHeader testID="flow-selector-header" onBackPress={onBackPress} />
       <AppText size={32} color={FIXED_COLORS.caption} align="center" style={{ marginTop: 32 * scale.margin }}>
         {FLOW_SELECTOR_TEXTS.QUESTION}

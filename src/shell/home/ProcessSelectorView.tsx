@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { StatusBar, useWindowDimensions, View } from 'react-native';
 import { getIntl } from '../../core/i18n/getIntl';
 import type { ConfigValues } from '../../core/state/ConfigValues';
 import { AppText, Button, ButtonGroup, icons, useControlsStyle } from '../../platform/controls';
@@ -47,6 +47,7 @@ export function ProcessSelectorView(props: ProcessSelectorViewProps) {
   const intl = getIntl();
   return (
     <View style={{ flex: 1 }} testID="process-selector">
+      <StatusBar hidden />
       {props.connectivityWarningVisible ? <OfflineBar width={width} /> : null}
       <DeviceManagementHeader
         testID="home-header"

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Dimensions, View } from 'react-native';
+import { Dimensions, StatusBar, View } from 'react-native';
 import type { SharedLoadingState } from '../../core/state/sharedLoading';
 import { tenantLogoAnimation } from '../../core/styles/recolourLogoAnimation';
 import { Flags } from '../../core/styles/StyleSheetFactory';
@@ -54,6 +54,7 @@ export function LoadingModalView({
   const edge = 300 * scale.staticSize;
   return (
     <View testID="loading-modal" style={{ flex: 1, backgroundColor: FIXED_COLORS.white }}>
+      <StatusBar hidden />
       <Header testID="loading-modal:header" onLogoLongPress={onLongPressHeader} />
       <View style={{ flex: 4, alignItems: 'center', justifyContent: 'center' }}>
         <View style={{ width: width / 2, alignItems: 'center' }}>

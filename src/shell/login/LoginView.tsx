@@ -1,4 +1,4 @@
-import { ScrollView, type TextInput, View } from 'react-native';
+import { ScrollView, StatusBar, type TextInput, View } from 'react-native';
 import { FIXED_COLORS } from '../../core/styles/themeTokens';
 import { AppText, Button, icons, TextField, useControlsStyle } from '../../platform/controls';
 import { DeviceManagementHeader } from '../deviceManagement';
@@ -41,6 +41,7 @@ export function LoginView({
   const gap = 16 * scale.margin;
   return (
     <View testID="login-screen" style={{ flex: 1, backgroundColor: FIXED_COLORS.screenGround }}>
+      <StatusBar hidden />
       <DeviceManagementHeader
         testID="login-screen:header"
         openDeviceManagementOverlay={openDeviceManagementOverlay}

@@ -10,7 +10,10 @@ export interface LoadingProgressViewProps {
   configCacheLoadProgress: LoadProgress;
 }
 
-/** How far the start-up has come; drawn in a fixed green, since no tenant palette is known yet. */
+/**
+ * How far the start-up has come. The texts and the bar are a fixed green, since no tenant palette is
+ * known yet; the spinner takes the palette's primary colour, which is the default brand's until then.
+ */
 export function LoadingProgressView({
   loadingSequenceProgress,
   loadingActivityText,
@@ -36,7 +39,7 @@ export function LoadingProgressView({
         color={green}
         trackColor={FIXED_COLORS.loadingTrack}
       />
-      <Spinner size="large" color={green} testID="root-loading:spinner" />
+      <Spinner size="large" testID="root-loading:spinner" />
       <AppText size={32} color={green} align="center" testID="root-loading:activity">
         {loadingActivityText}
       </AppText>

@@ -36,7 +36,11 @@ export function RootPickerTitle({ children, testID }: { children: string; testID
   );
 }
 
-/** Chooses the device's root location; only locations without sub-locations can be chosen. */
+/**
+ * Chooses the device's root location: the row tapped last. A location with listed sub-locations
+ * opens or closes and is chosen too, since it is the root of several tenants, each with its own
+ * configuration, which the tenant selector then offers.
+ */
 export function RootHierarchySelector({
   entityhierarchyaccess,
   continueWithSelection,
@@ -67,6 +71,7 @@ export function RootHierarchySelector({
         fontSize={24}
         textColor={colors.secondary}
         onLeafPress={(node) => setChosen(node.id)}
+        onParentPress={(node) => setChosen(node.id)}
         style={{ flex: 1, marginHorizontal: 16 * scale.margin }}
       />
       <View style={{ padding: 16 * scale.padding }}>

@@ -5,7 +5,7 @@ import type {
   LocationTenantFlag,
 } from '../../core/state/sharedEntityHierarchyAccess';
 
-/** One row of the location tree; only rows without children can be chosen. */
+/** One row of the location tree; a row with children opens and closes, and can be chosen as well. */
 export interface HierarchyTreeItem {
   id: string;
   name: string;

@@ -127,14 +127,13 @@ describe('what a scan writes', () => {
 
   it.each<[string, 'PERSONDOCUMENT' | 'VEHICLEDISK', unknown, object | undefined]>([
     [
-      'a person, dropping the earlier licence',
+      'a person, dropping the earlier licence and its scan type',
       'PERSONDOCUMENT',
       { processResult: { firstName: 'B', lastName: 'C', personalIdentificationNr: 'D' } },
       {
         firstName: 'B',
         lastName: 'C',
         personalIdentificationNr: 'D',
-        scanType: 'sadl',
         company: 'Co',
         vehicleRawData: ['v'],
       },

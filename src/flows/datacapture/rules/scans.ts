@@ -153,8 +153,8 @@ const RECOGNISED_FIELDS: { [type in RecognisedDocument]: readonly string[] } = {
 
 /**
  * A camera recognition's answer written into a copy of the state, or undefined when the answer
- * lacks one of its three texts. A new person drops the earlier licence's extras, a new disc the
- * earlier disc's raw record.
+ * lacks one of its three texts. A new person drops the earlier scan's type and licence extras, a
+ * new disc the earlier disc's raw record.
  */
 export function applyCameraRecognition(
   state: ParkingCaptureState,
@@ -166,8 +166,11 @@ export function applyCameraRecognition(
   const fields = RECOGNISED_FIELDS[documentType];
   if (!fields.every((id) => typeof result[id] === 'string' && result[id] !== '')) return undefined;
   const next = structuredClone(state);
-  if (documentType === 'PERSONDOCUMENT') for (const key of PERSON_SCAN_EXTRAS) delete next.values[key];
-  else delete next.values.vehicleRawData;
+  if (documentType === 'PERSONDOCUMENT') {
+    // The picture is no scanned licence: the earlier scan's type would describe another person.
+    for (const key of PERSON_SCAN_EXTRAS) delete next.values[key];
+    delete next.values.scanType;
+  } else delete next.values.vehicleRawData;
   for (const id of fields) next.values[id] = result[id];
   clearMarks(next, fields);
   return next;

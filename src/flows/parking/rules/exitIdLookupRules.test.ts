@@ -11,6 +11,7 @@ import {
   maskPersonalIdNr,
   routeEntranceFound,
   routeExitAnyway,
+  scannedPayload,
   validateNumber,
   valuesFromRecognition,
   valuesFromScan,
@@ -84,6 +85,15 @@ describe('reading the number', () => {
     expect(valuesFromScan({ ...scanned('saidcard'), idnumber: '   ' }, 'B64').personalIdentificationNr).toBe(
       '',
     );
+  });
+
+  it.each([
+    ['no payload', {}, undefined],
+    ['an empty payload', { 'halvo.encodedBytes': '' }, undefined],
+    ['a payload that is no text', { 'halvo.encodedBytes': 42 }, undefined],
+    ['a payload', { 'halvo.encodedBytes': 'QUJD' }, 'QUJD'],
+  ])('a scan event with %s goes to the decoder with %j', (_name, event, payload) => {
+    expect(scannedPayload(event)).toBe(payload);
   });
 
   it.each([
@@ -191,6 +201,35 @@ describe('EXIT ANYWAY', () => {
         deviceFunction: 'parking',
         updateStyles: true,
       },
+    });
+  });
+
+  it.each([
+    [
+      'several configurations and no location with parking flow types',
+      state({
+        availableConfigs: 2,
+        availableConfigurations: { [A]: config(A), [B]: config(B) },
+        tenantFlags: [flag(A), flag(B)],
+        flowTypes: { [A]: { parking: [] }, [B]: { assistedCheckIn: [flow(B, 'b1', true)] } },
+      }),
+    ],
+    [
+      'several configurations and one parking location without a pedestrian exit',
+      state({
+        availableConfigs: 2,
+        availableConfigurations: { [A]: config(A), [B]: config(B) },
+        tenantFlags: [flag(A), flag(B)],
+        flowTypes: { [B]: { parking: [flow(B, 'b1', false)] } },
+      }),
+    ],
+    [
+      'one configuration without a pedestrian exit',
+      state({ flowTypes: { [A]: { parking: [flow(A, 'a2', false)] } } }),
+    ],
+  ])('with %s stays with the no-flow-type notice and switches nothing', (_name, s) => {
+    expect(routeExitAnyway(s, values)).toEqual({
+      toast: { message: 'No flow type is configured for this process', durationMs: 3_000 },
     });
   });
 

@@ -7,7 +7,12 @@ import {
   locationOf,
   withoutUndefined,
 } from '../../../shell/navigationProps/navigationProps';
-import { locationsWithFlows, type RoutingState, SCREEN_NAMES } from '../../../shell/routing/flowRouting';
+import {
+  locationsWithFlows,
+  NO_FLOW_TYPE_TOAST,
+  type RoutingState,
+  SCREEN_NAMES,
+} from '../../../shell/routing/flowRouting';
 import type { EntranceEvent, ExitPersonValues } from './lookupRecords';
 import { fromExitById } from './lookupRecords';
 
@@ -37,6 +42,7 @@ export const TOAST_MS = 3_000;
 export const IMAGE_ERROR_TOAST_POSITION = 75;
 export const PICTURE_OPTIONS = Object.freeze({ quality: 1, width: 550, base64: true });
 export const DOCUMENT_TYPE = 'PERSONDOCUMENT';
+export const HARDWARE_SCAN_KEY = 'halvo.encodedBytes';
 
 export interface FieldError {
   state: boolean;
@@ -55,6 +61,12 @@ export function validateNumber(values: ExitPersonValues): FieldError {
   return values.personalIdentificationNr === ''
     ? { state: true, text: EXIT_ID_TEXTS.EMPTY_NUMBER }
     : NO_ERROR;
+}
+
+/** The Base64 payload of a hardware scan event; none when the key is missing or its text is empty. */
+export function scannedPayload(event: Record<string, unknown>): string | undefined {
+  const scan = event[HARDWARE_SCAN_KEY];
+  return typeof scan === 'string' && scan !== '' ? scan : undefined;
 }
 
 /** What a decoded hardware scan fills in; only a "sadl" licence keeps its payload, only "nadl" its record. */
@@ -116,11 +128,15 @@ export interface ExitPush {
   passProps: Record<string, unknown>;
 }
 
-/** What a found entrance leads to: a location to make active first, then a push or the dialog. */
+/**
+ * What a found entrance or EXIT ANYWAY leads to: a location to make active first, then a push or
+ * the dialog; or, when no flow type serves the exit, only the notice.
+ */
 export interface FoundOutcome {
   apply?: { fvc: FullValueConfiguration; hierarchyStructure: string };
   push?: ExitPush;
   dialog?: string;
+  toast?: { message: string; durationMs: number };
 }
 
 const parkingList = (state: Pick<RoutingState, 'flowTypes'>, h: string): readonly FlowType[] => {
@@ -188,6 +204,8 @@ export function routeExitAnyway(state: RoutingState, values: ExitPersonValues): 
     updateStyles = true;
   }
   const candidates = parkingList(state, location).filter(servesPedestrianExit);
+  // The data capture cannot build a form without a flow type: the exit stays here with the notice.
+  if (candidates.length === 0) return { toast: { ...NO_FLOW_TYPE_TOAST } };
   if (candidates.length > 1) {
     return {
       apply,

@@ -40,6 +40,7 @@ import {
   PICTURE_OPTIONS,
   routeEntranceFound,
   routeExitAnyway,
+  scannedPayload,
   TOAST_MS,
   validateNumber,
   valuesFromRecognition,
@@ -83,6 +84,7 @@ export function ExitPersonalIdentificationNrLookup(props: Props) {
   };
 
   const carryOut = (outcome: FoundOutcome, mandatory: boolean) => {
+    if (outcome.toast) Toast.show(outcome.toast.message, { duration: outcome.toast.durationMs });
     if (outcome.apply)
       applyFullValueConfiguration(dispatch, outcome.apply.fvc, outcome.apply.hierarchyStructure);
     if (outcome.dialog !== undefined) showDialog(outcome.dialog, mandatory);
@@ -147,8 +149,8 @@ export function ExitPersonalIdentificationNrLookup(props: Props) {
   const onScan = (event: Record<string, unknown>) => {
     count.reset();
     blurAll();
-    const scan = event['halvo.encodedBytes'];
-    if (typeof scan !== 'string') {
+    const scan = scannedPayload(event);
+    if (scan === undefined) {
       AppAnalytics.logEvent('ID_NUMBER_SCAN_FAILURE', { ts: now(), message: EXIT_ID_TEXTS.SCAN_UNDEFINED });
       Toast.show(EXIT_ID_TEXTS.UNABLE_TO_SCAN, { duration: TOAST_MS });
       setValues({ personalIdentificationNr: '' });

@@ -360,13 +360,19 @@ describe('the queued event with photos', () => {
     expect(answers().map((a) => a.type)).toEqual(['SagaSharedFIFOAPIHandlerComplete']);
   });
 
-  it('a submission it cannot read is a failure logged with empty keys', async () => {
+  it('a submission it cannot read is a failure logged with its keys empty but the attempt time kept', async () => {
+    const attemptAt = Date.now();
     dispatch(ActionCreators.SagaSubmitParkingEventFIFO.create(undefined));
     await vi.advanceTimersByTimeAsync(0);
     expect(answers().map((a) => a.type)).toEqual(['SagaSharedFIFOAPIHandlerFailed']);
-    expect(logs.find((l) => l.name === 'Error - Sync parking event')?.payload).toMatchObject({
-      syncTs: '',
+    expect(logs.find((l) => l.name === 'Error - Sync parking event')?.payload).toEqual({
+      errorMessage: expect.any(String),
+      errorCode: expect.anything(),
+      syncTs: attemptAt,
+      evtTimeStamp: '',
       EntityHierarchy: '',
+      flowId: '',
+      processType: '',
       processMode: '',
     });
   });

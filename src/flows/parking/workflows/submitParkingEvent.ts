@@ -36,9 +36,10 @@ function failureLog(s: ParkingEventSubmission, syncTs: number, info: ErrorInfo) 
   try {
     keys = { ...eventKeys(s, syncTs), processMode: s.processMode };
   } catch {
+    // Only what the submission should have given is blank; the attempt's own time is known.
     return {
       ...failure,
-      syncTs: '',
+      syncTs,
       evtTimeStamp: '',
       EntityHierarchy: '',
       flowId: '',
