@@ -79,9 +79,9 @@ describe('an answer for each key', () => {
     actionParams: { systemId: BOOM_SYSTEM, itemId, managementHierarchy: PARKADE, ...extra },
   });
   it.each<[string, string, unknown, Record<string, unknown>]>([
-    ['profile', '/validateAccessPass', pass('AP-1001'), { key: 'VALID_ACCESS_PASS' }],
-    ['profile', '/validateAccessPass', pass('AP-EXPIRED-1'), { key: 'ACCESS_PASS_EXPIRED' }],
-    ['profile', '/validateAccessPass', pass('AP-LATER-1'), { key: 'ACCESS_PASS_NOT_YET_VALID' }],
+    ['profile', '/validateAccessPass', pass('AP1001'), { key: 'VALID_ACCESS_PASS' }],
+    ['profile', '/validateAccessPass', pass('APEXP1'), { key: 'ACCESS_PASS_EXPIRED' }],
+    ['profile', '/validateAccessPass', pass('APLTR1'), { key: 'ACCESS_PASS_NOT_YET_VALID' }],
     ['profile', '/validateAccessPass', pass('AP-0000'), { key: 'ACCESS_PASS_NOT_FOUND' }],
     [
       'parking',

@@ -20,7 +20,7 @@ type Node = { hierarchyStructure: string; children: Node[] };
 const preOrder = (node: Node): string[] => [node.hierarchyStructure, ...node.children.flatMap(preOrder)];
 
 describe('the seed tree', () => {
-  it('holds 23 flagged locations under one root, walked each before its children', () => {
+  it('holds 24 flagged locations under one root, walked each before its children', () => {
     expect(hierarchy.deepStructure).toHaveLength(1);
     const walked = preOrder(hierarchy.deepStructure[0] as Node);
     expect(walked).toEqual(HIERARCHIES);
@@ -28,7 +28,7 @@ describe('the seed tree', () => {
     expect(tenantFlags.map((f) => f.EntityHierarchy)).toEqual(
       walked.filter((h) => FLAGGED_HIERARCHIES.includes(h)),
     );
-    expect(FLAGGED_HIERARCHIES).toHaveLength(23);
+    expect(FLAGGED_HIERARCHIES).toHaveLength(24);
     expect(FLAGGED_HIERARCHIES.slice(0, 3)).toEqual([ROOT, PARKADE, OFFICES]);
   });
 

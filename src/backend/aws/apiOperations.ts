@@ -1,4 +1,5 @@
 import { CONSTANTS } from '../../core/constants';
+import { voiceTokenAddressAllowed } from '../../core/deploymentSettings';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { getEventTiming } from '../../core/eventTiming';
 import { getCurrentTokenDetails, verifyTokenSync } from '../../core/tokenCheck';
@@ -56,6 +57,7 @@ function lookupZones(preScreening: unknown, induction: unknown) {
 }
 
 const VOICE_TOKEN_SEPARATOR = 'HALVOTOKEN|||';
+export const VOICE_TOKEN_ADDRESS_REFUSED = 'Voice token address is not allowed';
 
 export const apiOperations = {
   retrieveEntityHierarchyAccess(this: OperationContext) {
@@ -280,8 +282,12 @@ export const apiOperations = {
     return post(this, true, 'workerLogOperations', '/captureWorkerClockEntry', () => ({ logData }), 'body');
   },
 
-  /** The voice-call access token: the text after the one "HALVOTOKEN|||" of the answer. */
+  /**
+   * The voice-call access token: the text after the one "HALVOTOKEN|||" of the answer. The request
+   * carries the identity token, so it goes only to an allowed address.
+   */
   async fetchVoiPAccessToken(this: OperationContext, endpointUrl: string): Promise<string> {
+    if (!voiceTokenAddressAllowed(String(endpointUrl))) throw new Error(VOICE_TOKEN_ADDRESS_REFUSED);
     const answer = await httpClient.post(
       String(endpointUrl),
       { halvoToken: currentIdentityToken(), halvoDeviceId: getDeviceInfo().UNIQUEID },
