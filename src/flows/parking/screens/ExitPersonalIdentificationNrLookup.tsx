@@ -87,6 +87,7 @@ export function ExitPersonalIdentificationNrLookup(props: Props) {
       applyFullValueConfiguration(dispatch, outcome.apply.fvc, outcome.apply.hierarchyStructure);
     if (outcome.dialog !== undefined) showDialog(outcome.dialog, mandatory);
     else if (outcome.push) NavigationController.push(componentId, { ...outcome.push });
+    else if (outcome.notice) Toast.show(outcome.notice.message, { duration: outcome.notice.durationMs });
   };
 
   // The dialog's buttons were fixed when the lookup started; EXIT ANYWAY goes on with the values of then.
