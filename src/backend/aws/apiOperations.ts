@@ -2,6 +2,7 @@ import { CONSTANTS } from '../../core/constants';
 import { voiceTokenAddressAllowed } from '../../core/deploymentSettings';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { getEventTiming } from '../../core/eventTiming';
+import { localDayWindow } from '../../core/localDay';
 import { getCurrentTokenDetails, verifyTokenSync } from '../../core/tokenCheck';
 import { HttpError } from '../../platform/http/HttpError';
 import { httpClient } from '../../platform/http/httpClient';
@@ -206,16 +207,8 @@ export const apiOperations = {
       'searchOperations',
       '/searchParkingBookings/parkingbooking',
       () => {
-        const start = new Date();
-        start.setHours(0, 0, 0, 0);
-        const end = new Date(start);
-        end.setHours(23, 59, 59, 999);
-        return {
-          endOfSelection: end.getTime(),
-          startOfSelection: start.getTime(),
-          EntityHierarchy: hierarchyStructure,
-          lookupValue,
-        };
+        const { startOfSelection, endOfSelection } = localDayWindow();
+        return { endOfSelection, startOfSelection, EntityHierarchy: hierarchyStructure, lookupValue };
       },
       'response',
     );
