@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bytesToBase64, textToBase64 } from '../../../platform/common';
+import { scanFixtures } from '../../../platform/native/scanFixtures';
 import { valuesFromDiscRecognition, valuesFromDiscScan } from './exitPlateLookupRules';
 
 /** A disc text of `n` parts with the plate at part 6, the make at 9 and the model at 10. */
@@ -28,6 +29,16 @@ describe('a licence disc from the hardware scanner', () => {
     ['no Base64', '%%%'],
   ])('is no disc with %s', (_, payload) => {
     expect(valuesFromDiscScan(payload)).toBeUndefined();
+  });
+
+  it("reads the device panel's discs", () => {
+    expect(valuesFromDiscScan(scanFixtures.vehicleLicenceDisc.base64)).toMatchObject({
+      licensePlateNr: 'CA778899',
+      vehicleMake: 'FORD',
+      vehicleModel: 'RANGER',
+    });
+    expect(valuesFromDiscScan(scanFixtures.otherVehicleLicenceDisc.base64)?.licensePlateNr).toBe('CA135790');
+    expect(valuesFromDiscScan(scanFixtures.saIdNumber.base64)).toBeUndefined();
   });
 
   it('reads the bytes as 7-bit text', () => {
