@@ -79,7 +79,7 @@ describe('the authorizer', () => {
     [
       'profile',
       '/validateAccessPass',
-      (at) => ({ accessPassDetail: { accessPassCode: 'AP-1001', EntityHierarchy: at } }),
+      (at) => ({ accessPassDetail: { accessPassCode: 'AP1001', EntityHierarchy: at } }),
     ],
     [
       'parking',
@@ -210,7 +210,7 @@ describe('every operation at its API and path', () => {
     [
       'profile',
       '/validateAccessPass',
-      { accessPassDetail: { accessPassCode: 'AP-1001', EntityHierarchy: PARKADE, lookupSource: 'SCANNER' } },
+      { accessPassDetail: { accessPassCode: 'AP1001', EntityHierarchy: PARKADE, lookupSource: 'SCANNER' } },
       { key: 'VALID_ACCESS_PASS' },
     ],
     [
@@ -237,7 +237,7 @@ describe('every operation at its API and path', () => {
       'parking',
       '/hostValidationVerification',
       { lookup: { phoneNumber: '+27821234567', callSid: 'CA1', deviceId: 'd', type: 'voip' } },
-      { operationResult: 'approved' },
+      { operationResult: 'noresult' },
     ],
     [
       'parking',
@@ -320,6 +320,7 @@ describe('answers read from the seed', () => {
       PARKADE,
       'harbour#terminals#north#gate-1',
       ...[1, 2, 3].map((n) => `harbour#depots#depot-${n}`),
+      'harbour#marina',
     ]);
     expect(
       answer.additionalConfigs.flowTypes[PARKADE][0].flowVariables.entrance.validation.hostValidationEndpoint,
@@ -366,7 +367,7 @@ describe('answers read from the seed', () => {
     [
       '/validateAccessPass',
       'profile',
-      { accessPassDetail: { accessPassCode: 'AP-1001', EntityHierarchy: 'harbour#offices' } },
+      { accessPassDetail: { accessPassCode: 'AP1001', EntityHierarchy: 'harbour#offices' } },
       'ACCESS_PASS_NOT_FOUND',
     ],
     [

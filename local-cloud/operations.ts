@@ -17,6 +17,11 @@ export interface OperationContext {
   /** What has changed in the back end since the seed, as the test control set it. */
   updateCheck: UpdateCheckSwitches;
   credentialLifetimeMs: number;
+  /** What the host validation's verification answers from: the test's script, then the call. */
+  hostValidation: {
+    takeScripted(): string | undefined;
+    hostAnswer(callSid: unknown, phoneNumber: unknown): string | undefined;
+  };
   objectExists(bucket: string, key: string): Promise<boolean>;
   /** The DynamoDB tables by short name, past any injected failure. */
   tables: {
@@ -169,11 +174,24 @@ const checkForVersionAndHierarchyConfigUpdates: Operation = (body, { seed, updat
   return ok(answer);
 };
 
-const hostValidationVerification: Operation = (body, { seed }) => {
+const HOST_LOOKUP_MEMBERS = ['phoneNumber', 'callSid', 'deviceId', 'type'];
+
+// The answer the host gave on that call, once given; until then no result.
+const hostValidationVerification: Operation = (body, { hostValidation }) => {
   const lookup = body.lookup;
   if (!isRecord(lookup)) return invalid('lookup missing');
-  const host = seed.hosts.find((h) => h.host.phone_number === lookup.phoneNumber);
-  return ok({ key: 'OPERATION_PROCESSED', operationResult: host?.approval ?? 'noresult' });
+  const unknown = Object.keys(lookup).filter((k) => !HOST_LOOKUP_MEMBERS.includes(k));
+  if (unknown.length) return invalid(`lookup has unknown members: ${unknown.join(', ')}`);
+  if (!isText(lookup.phoneNumber) || typeof lookup.deviceId !== 'string' || lookup.type !== 'voip') {
+    return invalid('lookup needs phoneNumber, deviceId and type "voip"');
+  }
+  if (lookup.callSid !== undefined && typeof lookup.callSid !== 'string')
+    return invalid('callSid must be a text');
+  const operationResult =
+    hostValidation.takeScripted() ??
+    hostValidation.hostAnswer(lookup.callSid, lookup.phoneNumber) ??
+    'noresult';
+  return ok({ key: 'OPERATION_PROCESSED', operationResult });
 };
 
 const processIdentificationDocuments: Operation = (body, { seed }) => {
@@ -195,12 +213,32 @@ const searchHosts: Operation = (body, { seed }) => {
   const value = body.value.toLowerCase();
   const tenant = rootOf(body.EntityHierarchy);
   const hits = seed.hosts
-    .map((h) => h.host as Record<string, unknown>)
+    .map((h) => h as Record<string, unknown>)
     .filter((h) => rootOf(h.EntityHierarchy as string) === tenant)
     .filter((h) => typeof h[field] === 'string' && (h[field] as string).toLowerCase().includes(value));
   return ok(searchAnswer(hits.map((h) => ({ id: h.uniqueAttributeValue as string, source: h }))));
 };
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+const clockMs = (hhmm: string) => {
+  const [h = '0', m = '0'] = hhmm.split(':');
+  return (Number(h) * 60 + Number(m)) * 60_000;
+};
+
+/** A kept booking as the search answers it: its times on the day that starts at `dayStart`. */
+function bookingOnDay(kept: Seed['bookings'][number], dayStart: number) {
+  const { schedule, ...booking } = structuredClone(kept);
+  const day = dayStart + schedule.day * DAY_MS;
+  const start = day + clockMs(schedule.from);
+  const end = day + clockMs(schedule.to);
+  return {
+    ...booking,
+    bookingTypeEventStartTime: `${schedule.bookingType}#${start}`,
+    parkingProviderRefs: { ...booking.parkingProviderRefs, bookingStartDTms: start, bookingEndDTms: end },
+  };
+}
+
+// The search text is matched as a literal piece of text, whatever characters it holds.
 const searchParkingBookings: Operation = (body, { seed }) => {
   const { lookupValue, EntityHierarchy, startOfSelection, endOfSelection } = body;
   if (typeof lookupValue !== 'string' || !isText(EntityHierarchy)) {
@@ -214,17 +252,23 @@ const searchParkingBookings: Operation = (body, { seed }) => {
     return invalid('startOfSelection and endOfSelection must be a time range in ms');
   }
   const wanted = lookupValue.toLowerCase();
-  const hits = seed.bookings.filter(
-    (b) =>
-      b.ManagementHierarchy === EntityHierarchy &&
-      [
-        b.BookingRefCode,
-        `${b.firstName} ${b.lastName}`,
-        b.email,
-        b.personalIdentificationNr,
-        b.parkingData.parkingLicensePlate,
-      ].some((text) => text.toLowerCase().includes(wanted)),
-  );
+  const texts = (b: ReturnType<typeof bookingOnDay>) => [
+    b.BookingRefCode,
+    `${b.firstName} ${b.lastName}`,
+    b.email,
+    b.personalIdentificationNr,
+    b.parkingData.parkingLicensePlate,
+    b.parkingData.secondaryParkingLicensePlates,
+  ];
+  const hits = seed.bookings
+    .map((b) => bookingOnDay(b, startOfSelection))
+    .filter(
+      (b) =>
+        b.ManagementHierarchy === EntityHierarchy &&
+        b.parkingProviderRefs.bookingStartDTms <= endOfSelection &&
+        b.parkingProviderRefs.bookingEndDTms >= startOfSelection &&
+        texts(b).some((text) => typeof text === 'string' && text.toLowerCase().includes(wanted)),
+    );
   return ok(searchAnswer(hits.map((b) => ({ id: b.BookingRefCode, source: b }))));
 };
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PARKING_EVENTS_TABLE, PHOTO_BUCKET, PHOTO_PUT, PHOTO_PUT_FAULTS } from './parking';
-import { BOOM_SYSTEM, PARKADE } from './seed/tenants';
+import { BOOM_SYSTEM, MARINA, PARKADE } from './seed/tenants';
 import { type LocalCloud, startLocalCloud } from './server';
 import { TEST_SETTINGS } from './testing/settings';
 
@@ -79,9 +79,9 @@ describe('an answer for each key', () => {
     actionParams: { systemId: BOOM_SYSTEM, itemId, managementHierarchy: PARKADE, ...extra },
   });
   it.each<[string, string, unknown, Record<string, unknown>]>([
-    ['profile', '/validateAccessPass', pass('AP-1001'), { key: 'VALID_ACCESS_PASS' }],
-    ['profile', '/validateAccessPass', pass('AP-EXPIRED-1'), { key: 'ACCESS_PASS_EXPIRED' }],
-    ['profile', '/validateAccessPass', pass('AP-LATER-1'), { key: 'ACCESS_PASS_NOT_YET_VALID' }],
+    ['profile', '/validateAccessPass', pass('AP1001'), { key: 'VALID_ACCESS_PASS' }],
+    ['profile', '/validateAccessPass', pass('APEXP1'), { key: 'ACCESS_PASS_EXPIRED' }],
+    ['profile', '/validateAccessPass', pass('APLTR1'), { key: 'ACCESS_PASS_NOT_YET_VALID' }],
     ['profile', '/validateAccessPass', pass('AP-0000'), { key: 'ACCESS_PASS_NOT_FOUND' }],
     [
       'parking',
@@ -146,5 +146,82 @@ describe('photo upload faults', () => {
     const third = await put();
     expect(await third.text()).not.toMatch(/ExpiredToken|Request has expired/);
     expect(cloud.control.received(PHOTO_BUCKET).map((r) => r.method)).toEqual(['PUT', 'PUT', 'PUT']);
+  });
+});
+
+describe('the booking search', () => {
+  // A day as a device in Johannesburg (UTC+2) asks about it: from local midnight to its last ms.
+  const dayStart = Date.UTC(2026, 2, 9, 0, 0, 0) - 2 * 3_600_000;
+  const window = { startOfSelection: dayStart, endOfSelection: dayStart + 86_400_000 - 1 };
+  const search = async (lookupValue: string, EntityHierarchy = MARINA) => {
+    const answer = await post('search', '/searchParkingBookings/parkingbooking', {
+      ...window,
+      EntityHierarchy,
+      lookupValue,
+    });
+    expect(answer.status).toBe(200);
+    return (answer.body.responses[0].hits.hits as { _source: Record<string, any> }[]).map((h) => h._source);
+  };
+
+  it("finds the location's bookings of the day asked about, with their times on that day", async () => {
+    const found = await search('grace.adams@');
+    expect(found.map((b) => b.BookingRefCode)).toEqual(['BK-3001']);
+    const [booking] = found;
+    expect(booking?.parkingProviderRefs).toMatchObject({
+      bookingStartDTms: dayStart + 9 * 3_600_000,
+      bookingEndDTms: dayStart + 13.5 * 3_600_000,
+      assignedParkingSectionParkingArea: 'Quay',
+      assignedParkingSectionBayGroup: 'Q2',
+    });
+    expect(booking?.bookingTypeEventStartTime).toBe(`VISITOR#${dayStart + 9 * 3_600_000}`);
+    expect(booking).not.toHaveProperty('schedule');
+    expect(await search('grace.adams@', PARKADE)).toEqual([]);
+  });
+
+  it.each([
+    ['a secondary plate', 'ca975310', ['BK-3001']],
+    ['a name', 'ben OKAFOR', ['BK-3002']],
+    ['a reference code', 'BK-300', ['BK-3001', 'BK-3002']],
+    ['a pattern, taken as text', '.*', []],
+    ['a wildcard, taken as text', '%', []],
+    ['a query operator, taken as text', '{"$ne": null}', []],
+  ])('matches %s literally', async (_, text, refs) => {
+    expect((await search(text)).map((b) => b.BookingRefCode)).toEqual(refs);
+  });
+});
+
+describe('the passes', () => {
+  it.each([
+    [MARINA, 'MR2001', 'VALID_ACCESS_PASS'],
+    [MARINA, 'MR2002', 'VALID_ACCESS_PASS'],
+    [MARINA, 'MREXP1', 'ACCESS_PASS_EXPIRED'],
+    [MARINA, 'MRLTR1', 'ACCESS_PASS_NOT_YET_VALID'],
+    [MARINA, 'AP1001', 'ACCESS_PASS_NOT_FOUND'],
+    [PARKADE, 'AP1002', 'VALID_ACCESS_PASS'],
+  ])('at %s, %s answers %s', async (EntityHierarchy, accessPassCode, key) => {
+    const answer = await post('profile', '/validateAccessPass', {
+      accessPassDetail: {
+        accessPassCode,
+        EntityHierarchy,
+        lookupSource: 'SCANNER',
+        deviceFunction: 'parking',
+      },
+    });
+    expect(answer.body.key).toBe(key);
+  });
+
+  it('a marina pass leaves the flow type open; the exit pass names its entrance', async () => {
+    const marina = await post('profile', '/validateAccessPass', {
+      accessPassDetail: { accessPassCode: 'MR2001', EntityHierarchy: MARINA },
+    });
+    expect(marina.body.resolvedAccessPass).not.toHaveProperty('parkingFlowKey');
+    expect(marina.body.resolvedAccessPass.registeredProfile.email).toBe('grace.adams@visitor.example');
+    const exit = await post('profile', '/validateAccessPass', {
+      accessPassDetail: { accessPassCode: 'AP1002', EntityHierarchy: PARKADE },
+    });
+    expect(exit.body.resolvedAccessPass.matchedParkingEntrance.matchedEventKey).toEqual({
+      EntityHierarchy: PARKADE,
+      evtTimeStampUniqueAttributeValue: '1735725600000#PE-0001',
+    });
   });
 });

@@ -38,7 +38,7 @@ import {
   type TestControl,
 } from './testControl';
 import { createTokenService, type MintOptions } from './tokens';
-import { answerVoiceToken } from './voice';
+import { answerVoiceToken, VOICE_CALLS_PATH, VOICE_TOKEN_PATH, VoiceCalls } from './voice';
 
 /** One request as the routes see it. */
 interface RouteRequest {
@@ -62,6 +62,7 @@ export const ROUTE_PATHS = Object.freeze({
   ping: 'GET /m/ping',
   api: 'POST /m/<apiId>/LATEST/<path>',
   voiceToken: 'POST /voice/token',
+  voiceCalls: 'POST /voice/calls[/<callSid>/events]',
   decode: 'POST /decoder/api/decode',
   ipinfo: 'GET /ipinfo/json',
   auth0: '/auth0/*',
@@ -198,6 +199,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     if (!dynamo) throw new Error('the local cloud is not running');
     return dynamo;
   };
+  const voiceCalls = new VoiceCalls();
   const state = new ControlState({
     restoreSeed: async () => {
       await Promise.all([dynamo?.restore(), s3?.restore()]);
@@ -207,6 +209,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       put: (shortName, item) => running().put(shortName, item),
       items: (shortName) => running().items(shortName),
     },
+    resetVoiceCalls: () => voiceCalls.reset(),
     identity: {
       expireB2CGrants: () => b2c.expireGrants(),
       revokeRefreshTokens: () => auth0.revokeRefreshTokens(),
@@ -312,6 +315,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
           seed,
           updateCheck: state.updateSwitches,
           credentialLifetimeMs: state.credentialLifetimeMs,
+          hostValidation: {
+            takeScripted: () => state.takeHostValidationAnswer(),
+            hostAnswer: (callSid, phoneNumber) => voiceCalls.hostAnswer(callSid, phoneNumber),
+          },
           objectExists: (bucket, key) => s3!.objectExists(bucket, key),
           tables: { put: (t, item) => running().put(t, item), items: (t) => running().items(t) },
         },
@@ -358,9 +365,18 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     },
     {
       readme: ROUTE_PATHS.voiceToken,
-      matches: (method, path) => method === 'POST' && path === '/voice/token',
+      matches: (method, path) => method === 'POST' && path === VOICE_TOKEN_PATH,
       answer: ({ req, res, path }) =>
-        serve('voiceToken', req, res, path, (bodyText) => answerVoiceToken(bodyText, tokens)),
+        serve('voiceToken', req, res, path, (bodyText) => answerVoiceToken(bodyText, tokens, url)),
+    },
+    {
+      readme: ROUTE_PATHS.voiceCalls,
+      matches: (method, path) =>
+        method === 'POST' && (path === VOICE_CALLS_PATH || path.startsWith(`${VOICE_CALLS_PATH}/`)),
+      answer: ({ req, res, path }) =>
+        serve('voiceCalls', req, res, path, (bodyText) =>
+          voiceCalls.answer(path, req.headers.authorization, bodyText, tokens),
+        ),
     },
     {
       readme: ROUTE_PATHS.decode,
@@ -431,7 +447,12 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
   const httpPort = await listen(server, port, host);
   const url = `http://${host}:${httpPort}/`;
-  seed = buildSeed(url);
+  seed = buildSeed(
+    url,
+    typeof settings.noMailEmailDomain === 'string' && settings.noMailEmailDomain !== ''
+      ? settings.noMailEmailDomain
+      : undefined,
+  );
   try {
     dynamo = await startDynamo(
       host,

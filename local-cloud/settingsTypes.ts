@@ -16,5 +16,7 @@ export interface DeploymentSettingsRecord {
   B2C_CLIENTID_AUTHZ: string;
   /** Middle part of the online decoder's key; the two outer parts are typed in by the operator. */
   ONLINE_SCAN_STATIC_PART: string;
+  /** An e-mail address on this domain stands for none; seeded people without one use it. */
+  noMailEmailDomain?: string;
   [setting: string]: unknown;
 }

@@ -86,6 +86,12 @@ export interface TestControl {
    * seed does not hold). Kept until the cloud closes; an operator already known is left as it is.
    */
   addOperator(account: OperatorAccount): void;
+  /**
+   * The host validation's verification answers these `operationResult`s, one per request, in order,
+   * before it reads what the host said on the call; any text may be given ("approved", "denied",
+   * "noresult", or one the app does not know).
+   */
+  scriptHostValidation(operationResults: string[]): void;
 }
 
 /** What the control reaches in the rest of the cloud. */
@@ -98,6 +104,8 @@ export interface ControlHooks {
     items(shortName: string): Promise<Record<string, unknown>[]>;
   };
   identity: { expireB2CGrants(): void; revokeRefreshTokens(): void; reset(): void };
+  /** Forgets the voice calls placed. */
+  resetVoiceCalls(): void;
 }
 
 const initialSwitches = (): UpdateCheckSwitches => ({
@@ -119,6 +127,7 @@ export class ControlState {
   private lastCommandAt = new Map<string, number>();
   private restoring: Promise<void> = Promise.resolve();
   private addedOperators: OperatorAccount[] = [];
+  private hostValidationScript: string[] = [];
   readonly control: TestControl;
 
   /** The operators the gateway takes calls for: the seeded ones and those a test added. */
@@ -148,7 +157,9 @@ export class ControlState {
         this.lifetimeMs = DEFAULT_CREDENTIAL_LIFETIME_MS;
         this.switches = initialSwitches();
         this.lastCommandAt.clear();
+        this.hostValidationScript = [];
         hooks.identity.reset();
+        hooks.resetVoiceCalls();
         const restoring = hooks.restoreSeed();
         this.restoring = restoring.catch(() => {});
         await restoring;
@@ -176,7 +187,18 @@ export class ControlState {
         const known = this.operators.some((a) => a.provider === account.provider && a.sub === account.sub);
         if (!known) this.addedOperators.push(structuredClone(account));
       },
+      scriptHostValidation: (operationResults) => {
+        if (!Array.isArray(operationResults) || !operationResults.every((r) => typeof r === 'string' && r)) {
+          throw new Error('scriptHostValidation needs a list of operation results');
+        }
+        this.hostValidationScript.push(...operationResults);
+      },
     };
+  }
+
+  /** The next scripted answer of the host validation's verification, if one is left. */
+  takeHostValidationAnswer(): string | undefined {
+    return this.hostValidationScript.shift();
   }
 
   /** The switches the update check answers by (a copy). */
@@ -330,6 +352,9 @@ export async function handleControlRequest(
       sendJson(res, 200, item);
     } else if (req.method === 'GET' && Object.hasOwn(TABLE_READERS, action)) {
       sendJson(res, 200, await control[TABLE_READERS[action] as 'syncErrors']());
+    } else if (req.method === 'POST' && action === 'scriptHostValidation') {
+      control.scriptHostValidation(input.operationResults as string[]);
+      sendJson(res, 200, { ok: true });
     } else if (req.method === 'POST' && (action === 'expireB2CGrants' || action === 'revokeRefreshTokens')) {
       control[action]();
       sendJson(res, 200, { ok: true });

@@ -29,6 +29,8 @@ export interface MintOptions {
   claims?: JWTPayload;
 }
 
+const ACCESS_TOKEN_ISSUER = 'local-cloud';
+
 interface Audience {
   issuers: string[];
   audience: string;
@@ -55,6 +57,8 @@ export interface TokenService {
   publicJwk(): Promise<JWK>;
   /** A token of this cloud's own services (not an identity token). */
   signAccessToken(claims: JWTPayload, lifetimeS: number): Promise<string>;
+  /** The claims of a token `signAccessToken` made, while it is valid; undefined for any other. */
+  verifyAccessToken(token: string): Promise<JWTPayload | undefined>;
 }
 
 export async function createTokenService(settings: DeploymentSettingsRecord): Promise<TokenService> {
@@ -152,12 +156,17 @@ export async function createTokenService(settings: DeploymentSettingsRecord): Pr
   const signAccessToken = (claims: JWTPayload, lifetimeS: number) =>
     new SignJWT(claims)
       .setProtectedHeader({ alg: ALG, kid: KEY_ID, typ: 'JWT' })
-      .setIssuer('local-cloud')
+      .setIssuer(ACCESS_TOKEN_ISSUER)
       .setIssuedAt()
       .setExpirationTime(Math.floor(Date.now() / 1000) + lifetimeS)
       .sign(own.privateKey);
 
-  return { mint, authorize, verify, verifyFor, publicJwk, signAccessToken };
+  async function verifyAccessToken(token: string): Promise<JWTPayload | undefined> {
+    const payload = await signedClaims(token);
+    return payload?.iss === ACCESS_TOKEN_ISSUER ? payload : undefined;
+  }
+
+  return { mint, authorize, verify, verifyFor, publicJwk, signAccessToken, verifyAccessToken };
 }
 
 /** The environment a token names: B2C in its own claim, the legacy provider in its app metadata. */

@@ -60,6 +60,8 @@ export function localAddresses(port) {
     IPINFO_ENDPOINT: `http://${host}/ipinfo/json`,
     AWS_DYNAMODB_ENDPOINT: `http://127.0.0.1:${port + 1}`,
     AWS_S3_ENDPOINT: `http://127.0.0.1:${port + 2}`,
+    // The local cloud's voice-token address is on this loopback host.
+    voiceTokenHosts: ['127.0.0.1'],
   };
 }
 
@@ -82,6 +84,8 @@ export function generateLocalSettings(port = Number(process.env.HALVO_CLOUD_PORT
     LEGACY_SSO_OWN_DOMAIN: 'halvo.example',
     // The local cloud's single-sign-on operators sign in under this domain.
     LEGACY_SSO_EXAMPLE_DOMAIN: 'brastone.example',
+    // People without an e-mail address are kept under this domain.
+    noMailEmailDomain: 'nomail.halvo.example',
   };
 }
 

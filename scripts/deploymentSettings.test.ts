@@ -45,6 +45,20 @@ describe('local deployment settings', () => {
       expect(moved[secret]).toBe(first[secret]);
   });
 
+  it('gives a local run the no-mail domain and allows the voice token only from its loopback host', async () => {
+    const { ensureDeploymentSettings, generateLocalSettings } = await load();
+    const older: Record<string, unknown> = { ...generateLocalSettings(9100) };
+    delete older.noMailEmailDomain;
+    delete older.voiceTokenHosts;
+    writeFileSync(file, JSON.stringify(older));
+    ensureDeploymentSettings();
+    expect(stored()).toMatchObject({
+      noMailEmailDomain: 'nomail.halvo.example',
+      voiceTokenHosts: ['127.0.0.1'],
+    });
+    expect(stored().PERSIST_PASSPHRASE).toBe(older.PERSIST_PASSPHRASE);
+  });
+
   it.each([0, 65534, 'eighty', 87.5])('refuses a cloudPort of %s', async (cloudPort) => {
     const { ensureDeploymentSettings, generateLocalSettings } = await load();
     writeFileSync(file, JSON.stringify({ ...generateLocalSettings(8787), cloudPort }));

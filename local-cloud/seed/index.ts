@@ -18,8 +18,11 @@ import {
   tenantFlags,
 } from './tenants';
 
+/** The no-mail domain of a local run's generated settings, unless the settings give another. */
+export const DEFAULT_NO_MAIL_EMAIL_DOMAIN = 'nomail.halvo.example';
+
 /** Everything the local cloud answers from; built fresh, so nothing a request does can change it. */
-export function buildSeed(cloudUrl: string) {
+export function buildSeed(cloudUrl: string, noMailEmailDomain = DEFAULT_NO_MAIL_EMAIL_DOMAIN) {
   return {
     hierarchies: [...HIERARCHIES],
     flaggedHierarchies: [...FLAGGED_HIERARCHIES],
@@ -40,7 +43,7 @@ export function buildSeed(cloudUrl: string) {
       blocklistData: blocklistData(),
     },
     operator: { ...OPERATOR },
-    accessPasses: structuredClone(accessPasses),
+    accessPasses: accessPasses(noMailEmailDomain),
     bookings: structuredClone(bookings),
     hosts: structuredClone(hosts),
     profiles: structuredClone(profiles),

@@ -6,6 +6,7 @@ import {
   FLOW_OFFICES_CONTRACTORS,
   FLOW_OFFICES_EMPLOYEES,
   FLOW_PARKADE_VISITORS,
+  MARINA,
   OFFICES,
   PARKADE,
 } from './tenants';
@@ -38,77 +39,265 @@ const pieter = {
   email: 'pieter.botha@harbour.example',
 };
 
-/** Hosts, and what the host says when the voice call asks for approval. */
-export const hosts = [
-  { host: naledi, approval: 'approved' },
-  { host: pieter, approval: 'denied' },
-];
+/** Hosts the host search finds; what a host says on a call is up to the call's far end. */
+export const hosts = [naledi, pieter];
 
-export const accessPasses = [
-  {
-    accessPassCode: 'AP-1001',
-    EntityHierarchy: PARKADE,
-    resolvedAccessPass: {
-      registeredProfile: {
-        firstName: 'Lindiwe',
-        lastName: 'Khumalo',
-        email: 'lindiwe.khumalo@visitor.example',
-        phoneNumber: '+27731112233',
-        personalIdentificationNr: '9104250123086',
-        company: 'Khumalo Logistics',
-        flowTypeRef: parkadeFlowRef,
-        checkInFields: { [CF_VISIT_REASON]: 'DELIVERY' },
-        inviteDetails: { inviteRef: 'INV-5001' },
+const marinaFlowRef = { flowId: 'ft-marina-visitors', flowNature: 2, EntityHierarchy: MARINA };
+
+/** The entrance that `exitPass` was shown at (the open parkade entrance below). */
+const OPEN_ENTRANCE_KEY = {
+  EntityHierarchy: PARKADE,
+  evtTimeStampUniqueAttributeValue: '1735725600000#PE-0001',
+};
+
+/**
+ * Valid passes, by code. Codes are at most six letters and digits, as the app takes them from the
+ * scanner and the keyboard. Marina passes name no flow type, so the flow stays open after them.
+ */
+export function accessPasses(noMailEmailDomain: string) {
+  return [
+    {
+      accessPassCode: 'AP1001',
+      EntityHierarchy: PARKADE,
+      resolvedAccessPass: {
+        registeredProfile: {
+          firstName: 'Lindiwe',
+          lastName: 'Khumalo',
+          email: 'lindiwe.khumalo@visitor.example',
+          phoneNumber: '+27731112233',
+          personalIdentificationNr: '9104250123086',
+          company: 'Khumalo Logistics',
+          flowTypeRef: parkadeFlowRef,
+          checkInFields: { [CF_VISIT_REASON]: 'DELIVERY' },
+          inviteDetails: { inviteRef: 'INV-5001' },
+        },
+        inviteParkingData: {
+          parkingLicensePlate: 'CA456789',
+          parkingVehicleMake: 'Toyota',
+          parkingVehicleModel: 'Hilux',
+        },
+        inviteCheckInFieldValues: { [CF_VISIT_REASON]: 'DELIVERY' },
+        parkingFlowKey: { flowId: FLOW_PARKADE_VISITORS },
+        hostDetails: naledi,
+        parkingProviderRefs: {
+          parkingAccessIntegrationValue: 'CARD-000451',
+          boomOperatorInstruction: 'Bay 12',
+        },
       },
-      inviteParkingData: {
-        parkingLicensePlate: 'CA456789',
-        parkingVehicleMake: 'Toyota',
-        parkingVehicleModel: 'Hilux',
+    },
+    // Shown on the way out: the pass knows the entrance it came in by.
+    {
+      accessPassCode: 'AP1002',
+      EntityHierarchy: PARKADE,
+      resolvedAccessPass: {
+        registeredProfile: {
+          firstName: 'Johan',
+          lastName: 'Fourie',
+          phoneNumber: 'NOPHONE',
+          email: `johan.fourie@${noMailEmailDomain}`,
+          personalIdentificationNr: '8501015800088',
+          flowTypeRef: parkadeFlowRef,
+        },
+        parkingFlowKey: { flowId: FLOW_PARKADE_VISITORS },
+        matchedParkingEntrance: {
+          matchedEventKey: OPEN_ENTRANCE_KEY,
+          parkingVehicleDetails: { licensePlateNr: 'CA778899', vehicleMake: 'Ford', vehicleModel: 'Ranger' },
+          parkingCustomFieldValues: { [CF_VISIT_REASON]: 'MAINTENANCE' },
+        },
       },
-      inviteCheckInFieldValues: { [CF_VISIT_REASON]: 'DELIVERY' },
+    },
+    {
+      accessPassCode: 'MR2001',
+      EntityHierarchy: MARINA,
+      resolvedAccessPass: {
+        registeredProfile: {
+          firstName: 'Grace',
+          lastName: 'Adams',
+          email: 'grace.adams@visitor.example',
+          phoneNumber: '+27795550101',
+          personalIdentificationNr: '9009095800081',
+          company: 'Adams Yachting',
+          flowTypeRef: marinaFlowRef,
+        },
+        inviteParkingData: { parkingLicensePlate: 'CA246810', parkingVehicleMake: 'Volvo' },
+      },
+    },
+    // The holder gave no e-mail address: the booking search starts empty.
+    {
+      accessPassCode: 'MR2002',
+      EntityHierarchy: MARINA,
+      resolvedAccessPass: {
+        registeredProfile: {
+          firstName: 'Ben',
+          lastName: 'Okafor',
+          email: `ben.okafor@${noMailEmailDomain}`,
+          phoneNumber: 'NOPHONE',
+          flowTypeRef: marinaFlowRef,
+        },
+      },
+    },
+  ];
+}
+
+/** When a booking runs, relative to the day the search asks about (in the device's zone). */
+export interface BookingSchedule {
+  /** 0 the day searched, -1 the day before, 1 the day after. */
+  day: number;
+  from: string;
+  to: string;
+  bookingType: string;
+}
+
+/** A booking's own members. */
+export interface BookingFields {
+  BookingRefCode: string;
+  ManagementHierarchy: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  personalIdentificationNr?: string;
+  parkingData: {
+    parkingLicensePlate?: string;
+    secondaryParkingLicensePlates?: string;
+    [key: string]: unknown;
+  };
+  parkingProviderRefs: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+/** A booking as the booking search keeps it: its members and when it runs. */
+export type KeptBooking = BookingFields & { schedule: BookingSchedule };
+
+const bookingAt = (schedule: BookingSchedule, rest: BookingFields): KeptBooking => ({
+  schedule,
+  ...rest,
+});
+
+/**
+ * Bookings as the search keeps them; the search answers each with its times on the day asked
+ * about (`parkingProviderRefs.bookingStartDTms` and `bookingEndDTms`, `bookingTypeEventStartTime`).
+ */
+export const bookings: KeptBooking[] = [
+  bookingAt(
+    { day: 0, from: '08:00', to: '17:00', bookingType: 'VISITOR' },
+    {
+      BookingRefCode: 'BK-2001',
+      ManagementHierarchy: PARKADE,
+      email: 'sam.naidoo@visitor.example',
+      firstName: 'Sam',
+      lastName: 'Naidoo',
+      personalIdentificationNr: '8807125087081',
+      phoneNumber: '+27845556677',
+      company: 'Naidoo Consulting',
+      flowTypeRef: parkadeFlowRef,
       parkingFlowKey: { flowId: FLOW_PARKADE_VISITORS },
-      hostDetails: naledi,
+      parkingData: { parkingLicensePlate: 'CA112233', parkingBay: 'B-07' },
       parkingProviderRefs: {
-        parkingAccessIntegrationValue: 'CARD-000451',
-        boomOperatorInstruction: 'Bay 12',
+        parkingAccessIntegrationValue: 'CARD-000777',
+        boomOperatorInstruction: 'Bay B-07',
+        assignedParkingSectionParkingArea: 'Level 1',
+        assignedParkingSectionBayGroup: 'B',
       },
     },
-  },
-];
-
-export const bookings = [
-  {
-    BookingRefCode: 'BK-2001',
-    ManagementHierarchy: PARKADE,
-    email: 'sam.naidoo@visitor.example',
-    firstName: 'Sam',
-    lastName: 'Naidoo',
-    personalIdentificationNr: '8807125087081',
-    phoneNumber: '+27845556677',
-    company: 'Naidoo Consulting',
-    flowTypeRef: parkadeFlowRef,
-    parkingFlowKey: { flowId: FLOW_PARKADE_VISITORS },
-    parkingData: { parkingLicensePlate: 'CA112233', parkingBay: 'B-07' },
-    parkingProviderRefs: {
-      parkingAccessIntegrationValue: 'CARD-000777',
-      boomOperatorInstruction: 'Bay B-07',
+  ),
+  bookingAt(
+    { day: 0, from: '07:30', to: '18:30', bookingType: 'EMPLOYEE' },
+    {
+      BookingRefCode: 'BK-2002',
+      ManagementHierarchy: PARKADE,
+      email: 'thabo.mokoena@harbour.example',
+      firstName: 'Thabo',
+      lastName: 'Mokoena',
+      personalIdentificationNr: '8203035099087',
+      organizationIdValue: 'E-1002',
+      phoneNumber: '+27832223344',
+      company: 'Harbour Holdings',
+      flowTypeRef: { flowId: FLOW_OFFICES_EMPLOYEES, flowNature: 1, EntityHierarchy: OFFICES },
+      parkingFlowKey: { flowId: FLOW_PARKADE_VISITORS },
+      parkingData: { parkingLicensePlate: 'CA445566', parkingBay: 'A-01' },
+      parkingProviderRefs: {
+        parkingAccessIntegrationValue: 'CARD-000102',
+        assignedParkingSectionParkingArea: 'Level 2',
+        assignedParkingSectionBayGroup: 'A',
+      },
     },
-  },
-  {
-    BookingRefCode: 'BK-2002',
-    ManagementHierarchy: PARKADE,
-    email: 'thabo.mokoena@harbour.example',
-    firstName: 'Thabo',
-    lastName: 'Mokoena',
-    personalIdentificationNr: '8203035099087',
-    organizationIdValue: 'E-1002',
-    phoneNumber: '+27832223344',
-    company: 'Harbour Holdings',
-    flowTypeRef: { flowId: FLOW_OFFICES_EMPLOYEES, flowNature: 1, EntityHierarchy: OFFICES },
-    parkingFlowKey: { flowId: FLOW_PARKADE_VISITORS },
-    parkingData: { parkingLicensePlate: 'CA445566', parkingBay: 'A-01' },
-    parkingProviderRefs: { parkingAccessIntegrationValue: 'CARD-000102' },
-  },
+  ),
+  // Grace Adams's booking of today; yesterday's is over and never found.
+  bookingAt(
+    { day: 0, from: '09:00', to: '13:30', bookingType: 'VISITOR' },
+    {
+      BookingRefCode: 'BK-3001',
+      ManagementHierarchy: MARINA,
+      email: 'grace.adams@visitor.example',
+      firstName: 'Grace',
+      lastName: 'Adams',
+      personalIdentificationNr: '9009095800081',
+      phoneNumber: '+27795550101',
+      company: 'Adams Yachting',
+      flowTypeRef: marinaFlowRef,
+      parkingData: {
+        parkingLicensePlate: 'CA246810',
+        parkingVehicleMake: 'Volvo',
+        parkingVehicleModel: 'XC60',
+        secondaryParkingLicensePlates: 'CA135790;CA975310',
+        externalReference: 'MOOR-17',
+      },
+      parkingProviderRefs: {
+        parkingAccessIntegrationValue: 'CARD-003001',
+        assignedParkingSectionParkingArea: 'Quay',
+        assignedParkingSectionBayGroup: 'Q2',
+      },
+    },
+  ),
+  bookingAt(
+    { day: -1, from: '09:00', to: '17:00', bookingType: 'VISITOR' },
+    {
+      BookingRefCode: 'BK-3000',
+      ManagementHierarchy: MARINA,
+      email: 'grace.adams@visitor.example',
+      firstName: 'Grace',
+      lastName: 'Adams',
+      flowTypeRef: marinaFlowRef,
+      parkingData: { parkingLicensePlate: 'CA246810' },
+      parkingProviderRefs: {
+        assignedParkingSectionParkingArea: 'Quay',
+        assignedParkingSectionBayGroup: 'Q1',
+      },
+    },
+  ),
+  // A walk-in without a vehicle on record, with a labelled reference.
+  bookingAt(
+    { day: 0, from: '14:00', to: '16:00', bookingType: 'CONTRACTOR' },
+    {
+      BookingRefCode: 'BK-3002',
+      ManagementHierarchy: MARINA,
+      email: 'ben.okafor@contractor.example',
+      firstName: 'Ben',
+      lastName: 'Okafor',
+      flowTypeRef: marinaFlowRef,
+      parkingData: { externalReference: 'WO-5521', externalReferenceLabel: 'Work order' },
+      parkingProviderRefs: {
+        assignedParkingSectionParkingArea: 'Boatyard',
+        assignedParkingSectionBayGroup: 'Y',
+      },
+    },
+  ),
+  bookingAt(
+    { day: 1, from: '10:00', to: '12:00', bookingType: 'VISITOR' },
+    {
+      BookingRefCode: 'BK-3003',
+      ManagementHierarchy: MARINA,
+      email: 'grace.adams@visitor.example',
+      firstName: 'Grace',
+      lastName: 'Adams',
+      flowTypeRef: marinaFlowRef,
+      parkingData: { parkingLicensePlate: 'CA246810' },
+      parkingProviderRefs: {
+        assignedParkingSectionParkingArea: 'Quay',
+        assignedParkingSectionBayGroup: 'Q3',
+      },
+    },
+  ),
 ];
 
 const passedScreening = {

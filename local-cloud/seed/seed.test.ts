@@ -6,6 +6,7 @@ import {
   depot,
   FLAGGED_HIERARCHIES,
   HIERARCHIES,
+  MARINA,
   northGate,
   OFFICES,
   PARKADE,
@@ -20,7 +21,7 @@ type Node = { hierarchyStructure: string; children: Node[] };
 const preOrder = (node: Node): string[] => [node.hierarchyStructure, ...node.children.flatMap(preOrder)];
 
 describe('the seed tree', () => {
-  it('holds 23 flagged locations under one root, walked each before its children', () => {
+  it('holds 24 flagged locations under one root, walked each before its children', () => {
     expect(hierarchy.deepStructure).toHaveLength(1);
     const walked = preOrder(hierarchy.deepStructure[0] as Node);
     expect(walked).toEqual(HIERARCHIES);
@@ -28,7 +29,7 @@ describe('the seed tree', () => {
     expect(tenantFlags.map((f) => f.EntityHierarchy)).toEqual(
       walked.filter((h) => FLAGGED_HIERARCHIES.includes(h)),
     );
-    expect(FLAGGED_HIERARCHIES).toHaveLength(23);
+    expect(FLAGGED_HIERARCHIES).toHaveLength(24);
     expect(FLAGGED_HIERARCHIES.slice(0, 3)).toEqual([ROOT, PARKADE, OFFICES]);
   });
 
@@ -95,5 +96,45 @@ describe('the seed tree', () => {
     expect(images.length).toBeGreaterThan(2);
     expect(keys.sort()).toEqual(images.map((i) => logoKey(i.EntityHierarchy as string)).sort());
     for (const logo of seed.logos) expect(logo.body.subarray(1, 4).toString('latin1')).toBe('PNG');
+  });
+});
+
+describe('the parking lookups of the seed', () => {
+  it('keeps every pass code within what the scanner and the keyboard give: six letters and digits', () => {
+    const codes = [
+      ...seed.accessPasses.map((p) => p.accessPassCode),
+      ...seed.parking.refusedAccessPasses.map((p) => p.accessPassCode),
+    ];
+    expect(codes.length).toBeGreaterThanOrEqual(6);
+    for (const code of codes) expect(code).toMatch(/^[A-Z0-9]{1,6}$/);
+    expect(new Set(codes).size).toBe(codes.length);
+  });
+
+  it('leads the marina from a pass through a booking to the flow selector, where one flow validates the host', () => {
+    const flows =
+      (seed.hierarchyConfiguration.additionalConfigs.flowTypes as Record<string, any[]>)[MARINA] ?? [];
+    expect(flows.map((f) => f.flowVariables.entrance.validation.hostValidationEnabled)).toEqual([
+      true,
+      false,
+    ]);
+    const marinaFlag = tenantFlags.find((f) => f.EntityHierarchy === MARINA) as any;
+    expect(marinaFlag.parking.application).toMatchObject({
+      entranceLookupEnabled: true,
+      entranceParkingBookingLookupEnabled: true,
+    });
+    const passes = seed.accessPasses.filter((p) => p.EntityHierarchy === MARINA);
+    const bookings = seed.bookings.filter((b) => b.ManagementHierarchy === MARINA);
+    expect(passes.length).toBeGreaterThan(0);
+    for (const p of passes) expect(p.resolvedAccessPass).not.toHaveProperty('parkingFlowKey');
+    for (const b of bookings) expect(b).not.toHaveProperty('parkingFlowKey');
+    const email = passes[0]?.resolvedAccessPass.registeredProfile.email;
+    expect(bookings.filter((b) => b.email === email && b.schedule.day === 0)).toHaveLength(1);
+  });
+
+  it('keeps people without an e-mail address on the no-mail domain it is given', () => {
+    const emails = buildSeed('http://127.0.0.1:9/', 'none.example').accessPasses.map(
+      (p) => p.resolvedAccessPass.registeredProfile.email,
+    );
+    expect(emails.filter((e) => e.endsWith('@none.example'))).toHaveLength(2);
   });
 });

@@ -13,6 +13,8 @@ export const TERMINALS = 'harbour#terminals';
 export const NORTH = 'harbour#terminals#north';
 export const northGate = (n: number) => `${NORTH}#gate-${n}`;
 export const DEPOTS = 'harbour#depots';
+/** A site whose access passes lead to a booking, whose two flow types the flow selector offers. */
+export const MARINA = 'harbour#marina';
 export const depot = (n: number) => `${DEPOTS}#depot-${n}`;
 
 export const SUPPORTED_VERSIONS = {
@@ -37,6 +39,8 @@ export const FLOW_DEPOT_2_TRUCKS = 'ft-depot-2-trucks';
 export const FLOW_DEPOT_2_VANS = 'ft-depot-2-vans';
 export const FLOW_DEPOT_3_TRUCKS = 'ft-depot-3-trucks';
 export const FLOW_DEPOT_3_VANS = 'ft-depot-3-vans';
+export const FLOW_MARINA_VISITORS = 'ft-marina-visitors';
+export const FLOW_MARINA_CREW = 'ft-marina-crew';
 
 const both = { pedestrian: true, vehicle: true };
 const vehicleOnly = { pedestrian: false, vehicle: true };
@@ -151,6 +155,26 @@ const TREE: Place = {
           children: numbered('bay', 'Yard bay', 2, 'gate'),
         },
       ],
+    },
+    {
+      id: 'marina',
+      description: 'Harbour Marina',
+      role: 'site',
+      flags: {
+        hostLinkingEnabled: true,
+        parking: {
+          application: {
+            entranceLookupEnabled: true,
+            entranceLookupMandatory: false,
+            entranceParkingBookingLookupEnabled: true,
+            entranceParkingBookingLookupMandatory: false,
+            exitAccessPassLookupEnabled: false,
+            exitAccessPassLookupMandatory: false,
+            exitLookupMandatory: false,
+            modes: both,
+          },
+        },
+      },
     },
   ],
 };
@@ -391,6 +415,40 @@ export function flowTypes(cloudUrl: string) {
       },
     },
   });
+  const marinaFlow = (flowId: string, textId: string, sortIndex: number, hostValidation: boolean) => ({
+    flowId,
+    flowNature: 2,
+    EntityHierarchy: MARINA,
+    sortIndex,
+    texts: { flowDescriptionTextId: textId },
+    flowVariables: {
+      entrance: {
+        modes: both,
+        validation: {
+          hostValidationEnabled: hostValidation,
+          hostValidationMandatory: false,
+          hostValidationBypassWithAP: false,
+          hostValidationEndpoint: `${cloudUrl}voice/token`,
+        },
+        standardFields: {
+          personDetails: group(0),
+          phoneNumber: group(1),
+          vehicleDetails: group(2, vehicleOnly),
+          hostLinking: group(3),
+          parkingBookingDetails: group(4),
+        },
+        customFields: {},
+        fieldConditions: {},
+      },
+      exit: {
+        modes: both,
+        validation: { mismatchedDriverAlertEnabled: false },
+        standardFields: { personDetails: group(0), vehicleDetails: group(1, vehicleOnly) },
+        customFields: {},
+        fieldConditions: {},
+      },
+    },
+  });
   const gatehouseFlow = (flowId: string, textId: string, sortIndex: number, checkOut: boolean) => ({
     flowId,
     flowNature: 1,
@@ -423,6 +481,12 @@ export function flowTypes(cloudUrl: string) {
     [depot(3)]: [
       vehicleFlow(depot(3), FLOW_DEPOT_3_VANS, 'FLOW_VANS', 2),
       vehicleFlow(depot(3), FLOW_DEPOT_3_TRUCKS, 'FLOW_TRUCKS', 1),
+    ],
+    // Neither the marina's passes nor its bookings name a flow type: the flow selector offers both,
+    // and only visitors have their host validated.
+    [MARINA]: [
+      marinaFlow(FLOW_MARINA_VISITORS, 'FLOW_MARINA_VISITORS', 0, true),
+      marinaFlow(FLOW_MARINA_CREW, 'FLOW_MARINA_CREW', 1, false),
     ],
   };
 }
@@ -568,6 +632,7 @@ export function i18nTexts() {
       [1, 2, 3].map((n) => [depot(n), [text('FLOW_TRUCKS', 'Trucks'), text('FLOW_VANS', 'Vans')]]),
     ),
     [northGate(4)]: [text('FLOW_GATE_DRIVERS', 'Drivers'), text('FLOW_GATE_CREW', 'Ship crew')],
+    [MARINA]: [text('FLOW_MARINA_VISITORS', 'Marina visitors'), text('FLOW_MARINA_CREW', 'Boat crew')],
   };
 }
 

@@ -32,6 +32,10 @@ export interface DeploymentSettings {
   LEGACY_SSO_OWN_DOMAIN: string;
   /** The company domain the login screen's domain prompt gives as an example. */
   LEGACY_SSO_EXAMPLE_DOMAIN: string;
+  /** An e-mail address on this domain stands for a person without one. */
+  noMailEmailDomain: string;
+  /** The only hosts the voice-call token is asked of (the request carries the identity token). */
+  voiceTokenHosts: string[];
 }
 
 const live: DeploymentSettings = { ...settings };
@@ -46,4 +50,30 @@ export function overrideDeploymentSettings(changes: Partial<DeploymentSettings>)
 /** The "secure web address" of a host in this deployment. */
 export function secureAddress(host: string): string {
   return `${deploymentSettings.secureScheme}://${host}`;
+}
+
+const LOOPBACK = /^(127(\.\d{1,3}){3}|\[::1\]|localhost)$/;
+
+/**
+ * Whether the voice-call token may be asked of this address: its host is on the allow-list, and it
+ * is https, or http to a loopback host. The request sends the identity token, so nothing else will do.
+ */
+export function voiceTokenAddressAllowed(
+  address: string,
+  hosts: readonly string[] = deploymentSettings.voiceTokenHosts ?? [],
+): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.username !== '' || url.password !== '') return false;
+  const hostname = url.hostname.toLowerCase();
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(hostname));
+  const listed = hosts.some((h) => {
+    const entry = typeof h === 'string' ? h.trim().toLowerCase() : '';
+    return entry !== '' && (entry === hostname || entry === url.host.toLowerCase());
+  });
+  return secure && listed;
 }

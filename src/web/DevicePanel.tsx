@@ -11,6 +11,7 @@ import { PowerSection } from './panel/PowerSection';
 import { handheld, panelStyles, useHandheldStarts } from './panel/panelParts';
 import { ScannerSection } from './panel/ScannerSection';
 import { ThermometerSection } from './panel/ThermometerSection';
+import { VoiceCallSection } from './panel/VoiceCallSection';
 
 // Only data and the device profile (kept in localStorage, which the frame reads at its start) come
 // from modules of this page; everything that has state in the app goes through handheld().
@@ -35,6 +36,7 @@ export function DevicePanel() {
       <NetworkSection starts={starts} />
       <ScannerSection />
       <CameraSection />
+      <VoiceCallSection starts={starts} />
       <ThermometerSection profile={profile} />
       <KeysSection />
       <ConsoleSection />

@@ -5,6 +5,7 @@ import { flush, getStore } from '../core/store/appStore';
 import { fileStore } from '../platform/files';
 import { registerFonts } from '../platform/fonts/registerFonts';
 import { Navigation, NavigationHost } from '../platform/navigation';
+import { VoiceCall } from '../platform/voice';
 import { deviceHardware } from './deviceHardware';
 
 // The app runs in its own frame, whose viewport is the handheld's screen. The device panel around it
@@ -16,6 +17,8 @@ import { deviceHardware } from './deviceHardware';
   files: fileStore(),
   // Tests watch the screens' moves (and set a screen as root) through it.
   navigation: NavigationController,
+  // Tests place a call as the host validation would, and the panel's far end takes it.
+  appVoiceCall: VoiceCall,
 };
 
 registerFonts();

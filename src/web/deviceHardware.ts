@@ -27,6 +27,7 @@ import {
 import { DeviceEventEmitter, type DeviceEventListener } from '../platform/native/DeviceEventEmitter';
 import { RNHALVORestartNativeManager } from '../platform/native/RNHALVORestartNativeManager';
 import { type ScanFixtureName, scanFixtures } from '../platform/native/scanFixtures';
+import { type HostAnswer, type SimulatedCall, VoiceCall } from '../platform/voice';
 
 export const SCANNER_ACTION = 'com.halvo.scanner.ACTION';
 export const THERMO_ACTION = 'com.rscja.android.Temperatur';
@@ -92,6 +93,17 @@ export const deviceHardware = {
   setCameraFaces: (faces: FaceReport[]): void => setCameraFaces(faces),
   /** What the camera is shown, for tests. */
   camera: { getCameraFrame, getCameraFaces },
+
+  /** The far end of a voice call: the host picks up, answers, or hangs up; the call's permissions. */
+  voiceCall: {
+    current: (): SimulatedCall | undefined => VoiceCall.current(),
+    watch: (listener: () => void): (() => void) => VoiceCall.watch(listener),
+    answer: (): Promise<void> => VoiceCall.answer(),
+    hostAnswers: (answer: HostAnswer): Promise<void> => VoiceCall.hostAnswers(answer),
+    drop: (): Promise<void> => VoiceCall.drop(),
+    permissionsGranted: (): boolean => VoiceCall.permissions,
+    setPermissionsGranted: (granted: boolean): void => VoiceCall.setPermissionsGranted(granted),
+  },
 
   consoleActive: (): boolean => {
     const state = getStore()?.getState();

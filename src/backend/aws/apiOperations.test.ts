@@ -6,6 +6,7 @@ import { getDeviceInfo } from '../../core/deviceInfo';
 import { isNetworkError, isTimeoutError, toErrorInfo } from '../../core/errors';
 import { type AppCloud, startCloudForApp } from '../testing/localCloud';
 import { AWSHelpers } from './AWSHelpers';
+import { VOICE_TOKEN_ADDRESS_REFUSED } from './apiOperations';
 import { currentServiceCredentialSet, setCurrentServiceCredentials } from './moduleState';
 import { trackS3Clients } from './testing/trackS3Clients';
 
@@ -119,9 +120,17 @@ const OPERATIONS: [string, Call, string, unknown, boolean, 'response' | 'body'][
   ],
   [
     'verifyHostValidation',
-    (h) => h.verifyHostValidation({ host: 'h-1', type: 'sms', deviceId: 'spoof' }),
+    (h) =>
+      h.verifyHostValidation({ phoneNumber: '+27821234567', callSid: 'CA1', type: 'sms', deviceId: 'spoof' }),
     '/hostValidationVerification',
-    { lookup: { host: 'h-1', type: 'voip', deviceId: getDeviceInfo().UNIQUEID } },
+    {
+      lookup: {
+        phoneNumber: '+27821234567',
+        callSid: 'CA1',
+        type: 'voip',
+        deviceId: getDeviceInfo().UNIQUEID,
+      },
+    },
     true,
     'response',
   ],
@@ -326,5 +335,16 @@ describe('voice-call token', () => {
       .fetchVoiPAccessToken(`${app.cloud.url}voice/token`)
       .catch((e: Error) => e.message);
     expect(outcome).toBe(expected);
+  });
+
+  it('is never asked of an address off the allow-list, so the identity token stays home', async () => {
+    const port = new URL(app.cloud.url).port;
+    const refused = [`http://localhost:${port}/voice/token`, `ftp://127.0.0.1:${port}/voice/token`];
+    for (const address of refused) {
+      await expect(new AWSHelpers(store).fetchVoiPAccessToken(address)).rejects.toThrow(
+        VOICE_TOKEN_ADDRESS_REFUSED,
+      );
+    }
+    expect(app.cloud.control.received('voiceToken')).toEqual([]);
   });
 });

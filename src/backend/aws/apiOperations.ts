@@ -1,7 +1,9 @@
 import { holdSecrets } from '../../core/analytics/secretFields';
 import { CONSTANTS } from '../../core/constants';
+import { voiceTokenAddressAllowed } from '../../core/deploymentSettings';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { getEventTiming } from '../../core/eventTiming';
+import { localDayWindow } from '../../core/localDay';
 import { getCurrentTokenDetails, verifyTokenSync } from '../../core/tokenCheck';
 import { HttpError } from '../../platform/http/HttpError';
 import { httpClient } from '../../platform/http/httpClient';
@@ -57,6 +59,7 @@ function lookupZones(preScreening: unknown, induction: unknown) {
 }
 
 const VOICE_TOKEN_SEPARATOR = 'HALVOTOKEN|||';
+export const VOICE_TOKEN_ADDRESS_REFUSED = 'Voice token address is not allowed';
 
 export const apiOperations = {
   retrieveEntityHierarchyAccess(this: OperationContext) {
@@ -205,16 +208,8 @@ export const apiOperations = {
       'searchOperations',
       '/searchParkingBookings/parkingbooking',
       () => {
-        const start = new Date();
-        start.setHours(0, 0, 0, 0);
-        const end = new Date(start);
-        end.setHours(23, 59, 59, 999);
-        return {
-          endOfSelection: end.getTime(),
-          startOfSelection: start.getTime(),
-          EntityHierarchy: hierarchyStructure,
-          lookupValue,
-        };
+        const { startOfSelection, endOfSelection } = localDayWindow();
+        return { endOfSelection, startOfSelection, EntityHierarchy: hierarchyStructure, lookupValue };
       },
       'response',
     );
@@ -281,8 +276,12 @@ export const apiOperations = {
     return post(this, true, 'workerLogOperations', '/captureWorkerClockEntry', () => ({ logData }), 'body');
   },
 
-  /** The voice-call access token: the text after the one "HALVOTOKEN|||" of the answer. */
+  /**
+   * The voice-call access token: the text after the one "HALVOTOKEN|||" of the answer. The request
+   * carries the identity token, so it goes only to an allowed address.
+   */
   async fetchVoiPAccessToken(this: OperationContext, endpointUrl: string): Promise<string> {
+    if (!voiceTokenAddressAllowed(String(endpointUrl))) throw new Error(VOICE_TOKEN_ADDRESS_REFUSED);
     const answer = await httpClient.post(
       String(endpointUrl),
       { halvoToken: currentIdentityToken(), halvoDeviceId: getDeviceInfo().UNIQUEID },

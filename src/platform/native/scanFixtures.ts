@@ -36,6 +36,15 @@ export const scanFixtures = {
     'SA temporary driving licence (JP van der Merwe)',
     '%TEMPDL%ZA%4021%20250301%20250531%02%7805125800084%JP VAN DER MERWE%B%EB%0%GAUTENG%JOHANNESBURG%T0042917%',
   ),
+  // Vehicle licence discs: "%"-separated text of 16 parts, the plate at part 6, make and model at 9 and 10.
+  vehicleLicenceDisc: textFixture(
+    'Vehicle licence disc (CA 778-899, with an open entrance)',
+    '%MVL1CC11%0155%4025S0CD%1%4025041Y6XKD%CA 778-899%Bakkie%LDV%FORD%RANGER%White%AHTFR22G006012345%WLAT12345%2026-11-30%',
+  ),
+  otherVehicleLicenceDisc: textFixture(
+    'Vehicle licence disc (CA 135-790, no entrance)',
+    '%MVL1CC11%0155%4025S0CD%1%4025077K2PRM%CA 135-790%Hatchback%M1%VOLKSWAGEN%POLO%Blue%WVWZZZAWZKY012345%CZX98765%2027-03-31%',
+  ),
   saIdNumber: textFixture('SA identity number', '8501015800088'),
   passport: textFixture('Passport number', 'M00456217'),
 };

@@ -229,7 +229,7 @@ describe('EXIT ANYWAY', () => {
     ],
   ])('with %s stays with the no-flow-type notice and switches nothing', (_name, s) => {
     expect(routeExitAnyway(s, values)).toEqual({
-      toast: { message: 'No flow type is configured for this process', durationMs: 3_000 },
+      notice: { message: 'No flow type is configured for this process', durationMs: 3_000 },
     });
   });
 

@@ -84,11 +84,11 @@ export function ExitPersonalIdentificationNrLookup(props: Props) {
   };
 
   const carryOut = (outcome: FoundOutcome, mandatory: boolean) => {
-    if (outcome.toast) Toast.show(outcome.toast.message, { duration: outcome.toast.durationMs });
     if (outcome.apply)
       applyFullValueConfiguration(dispatch, outcome.apply.fvc, outcome.apply.hierarchyStructure);
     if (outcome.dialog !== undefined) showDialog(outcome.dialog, mandatory);
     else if (outcome.push) NavigationController.push(componentId, { ...outcome.push });
+    else if (outcome.notice) Toast.show(outcome.notice.message, { duration: outcome.notice.durationMs });
   };
 
   // The dialog's buttons were fixed when the lookup started; EXIT ANYWAY goes on with the values of then.

@@ -1,0 +1,16 @@
+export {
+  type CallConnectedEvent,
+  type CallDisconnectedEvent,
+  type HostAnswer,
+  type SimulatedCall,
+  type SimulatedCallState,
+  type Subscription,
+  tokenNamedVoiceService,
+  VoiceCall,
+  type VoiceCallApi,
+  VoiceCallComponent,
+  VoiceCallError,
+  type VoiceCallOptions,
+  type VoiceService,
+  type VoiceSetup,
+} from './voiceCall';
