@@ -72,11 +72,13 @@ test('going offline while the lookup waits for its answer ends it at once with t
   await exitOnFoot(page, cloud, 'terminals-exit-dropped');
   const s = screen(page);
   cloud.control.latency('/parkingExitLookup', 20_000);
+  const lookups = () =>
+    cloud.control.received('/parkingExitLookup').filter((r) => r.method === 'POST').length;
+  const before = lookups();
   await s.getByTestId('exit-id-number:input').fill(DRIVER_ID);
   await s.getByTestId('exit-id-validate').click();
-  await expect
-    .poll(() => cloud.control.received('/parkingExitLookup').filter((r) => r.method === 'POST').length)
-    .toBe(1);
+  // The lookup has reached the cloud, which holds its answer back.
+  await expect.poll(lookups).toBe(before + 1);
   const dropped = Date.now();
   await page.getByTestId('network-off').click();
   await expect(s.getByTestId('notification-content')).toHaveText('Error processing request', {
