@@ -3,6 +3,7 @@ import { DocumentDirectoryPath } from '../src/platform/files/paths';
 import { scanFixtures } from '../src/platform/native/scanFixtures';
 import { appFrame, expect, test, waitForApp } from './fixtures';
 import { restartApp } from './roads';
+import { saveScreen } from './screens';
 
 async function chooseProfile(page: Page, id: string) {
   await page.getByTestId(`device-profile:${id}`).click();
@@ -174,13 +175,23 @@ test('the panel shows the network of each start and says when the handheld is no
   await page.getByTestId('network-off').click();
   await expect(page.getByTestId('network-off')).toHaveAttribute('aria-pressed', 'true');
   expect(await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.hasNetwork())).toBe(false);
-  // A start comes up online, and so does the panel: after a restart and after a profile switch.
+  // The handheld keeps its network as it was across starts: after a restart and after a profile
+  // switch it comes back offline, from its first request on.
+  const hasNetwork = () => appFrame(page).evaluate(() => (globalThis as any).halvoDevice.hasNetwork());
+  const discoveries = cloud.control.received('discovery').length;
+  await restartApp(page);
+  await expect(page.getByTestId('network-off')).toHaveAttribute('aria-pressed', 'true');
+  expect(await hasNetwork()).toBe(false);
+  await expect(page.frameLocator('#device-screen').getByTestId('root-screen')).toBeVisible();
+  expect(cloud.control.received('discovery')).toHaveLength(discoveries);
+  await saveScreen(page, 'device-panel-restarted-offline');
+  await chooseProfile(page, 'plain-phone');
+  await expect(page.getByTestId('network-off')).toHaveAttribute('aria-pressed', 'true');
+  expect(await hasNetwork()).toBe(false);
+  await page.getByTestId('network-on').click();
   await restartApp(page);
   await expect(page.getByTestId('network-on')).toHaveAttribute('aria-pressed', 'true');
-  await page.getByTestId('network-off').click();
-  await chooseProfile(page, 'zebra-tc21');
-  await expect(page.getByTestId('network-on')).toHaveAttribute('aria-pressed', 'true');
-  expect(await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.hasNetwork())).toBe(true);
+  expect(await hasNetwork()).toBe(true);
 
   // The frame on an error page belongs to another origin: every control says so instead of throwing.
   await page.evaluate(() => {

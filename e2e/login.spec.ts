@@ -2,8 +2,9 @@ import type { FrameLocator, Page } from '@playwright/test';
 import type { LocalCloud } from '../local-cloud/server';
 import { ScreenNames } from '../src/core/navigation/screenNames';
 import { appFrame, expect, test } from './fixtures';
+import { saveScreen } from './screens';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+const shot = (page: Page, name: string) => saveScreen(page, name);
 
 /**
  * A fresh device: the root screen finds it signed out and shows the login screen; from then on

@@ -2,14 +2,14 @@
 import type { Page } from '@playwright/test';
 import type { LocalCloud } from '../local-cloud/server';
 import { appFrame, expect, waitForApp } from './fixtures';
+import { saveScreen } from './screens';
 
 export const LOGIN = 'navigation.halvo.shared.LoginScreen';
 export const HOME = 'navigation.halvo.shared.ProcessSelectorScreen';
 export const PARKADE = 'harbour#parkade';
 
 export const screen = (page: Page) => page.frameLocator('#device-screen');
-export const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screens/${name}.png` });
+export const shot = (page: Page, name: string) => saveScreen(page, name);
 
 /** The screens the navigation framework holds, bottom first, by name. */
 export async function shownScreens(page: Page): Promise<string[]> {

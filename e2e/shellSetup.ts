@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { LocalCloud } from '../local-cloud/server';
 import { appFrame, expect } from './fixtures';
 import { signInAndRestart } from './roads';
+import { saveScreen } from './screens';
 
 export interface DeviceSetup {
   /** The location the device is set up for. */
@@ -30,7 +31,7 @@ export function fromStore<T>(page: Page, read: string): Promise<T> {
 }
 
 export async function shot(page: Page, test: string, screen: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${test}-${screen}.png` });
+  await saveScreen(page, `${test}-${screen}`);
 }
 
 /**

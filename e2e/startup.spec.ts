@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { saveScreen } from './screens';
 
 test.afterEach(({ cloud }) => cloud.control.latency('discovery', 0));
 
@@ -75,7 +76,7 @@ test('the screens draw with the Oswald faces they ask for', async ({ page, cloud
   const screen = page.frameLocator('#device-screen');
   await expect(screen.getByText('Checking connectivity')).toBeVisible();
   await screen.locator('body').evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: 'test-results/screens/fonts-root-screen.png' });
+  await saveScreen(page, 'fonts-root-screen');
 
   // The font the browser really drew each text with, not the one the style asked for.
   const cdp = await page.context().newCDPSession(page);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PARKING_EVENTS_TABLE, PHOTO_BUCKET, PHOTO_PUT, PHOTO_PUT_FAULTS } from './parking';
-import { BOOM_SYSTEM, MARINA, PARKADE } from './seed/tenants';
+import { BOOM_SYSTEM, MARINA, northGate, PARKADE, TERMINALS } from './seed/tenants';
 import { type LocalCloud, startLocalCloud } from './server';
 import { TEST_SETTINGS } from './testing/settings';
 
@@ -126,6 +126,41 @@ describe('an answer for each key', () => {
     const answer = await post(apiId, path, body);
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual(expect.objectContaining(expected));
+  });
+});
+
+describe('the exit lookups of a device set up for the terminals', () => {
+  // From its home screen the device names the terminals' direct sub-locations; after a location
+  // was chosen, the terminals themselves.
+  const fromHome = [`${TERMINALS}#north`, `${TERMINALS}#south`];
+  it.each([
+    [fromHome, 'personalIdentificationNr', '7903155800087', 'Ndlovu', '1735732800000#PE-0101'],
+    [fromHome, 'licensePlateNr', 'CY554433', 'van Wyk', '1735736400000#PE-0102'],
+    [[TERMINALS], 'licensePlateNr', 'cy 554 433', 'van Wyk', '1735736400000#PE-0102'],
+    [[TERMINALS], 'personalIdentificationNr', '8803120250088', 'van Wyk', '1735736400000#PE-0102'],
+  ])('with %j find the gate 1 entrance by %s %s', async (hierarchies, type, value, lastName, key) => {
+    const answer = await post('parking', '/parkingExitLookup', { lookup: { hierarchies, value, type } });
+    expect(answer.body).toEqual({
+      key: 'RESULT_FOUND',
+      entranceEvent: expect.objectContaining({
+        flowTypeRef: { EntityHierarchy: northGate(1), flowId: 'ft-north-gate-1-trucks' },
+        relatedEventKey: { EntityHierarchy: northGate(1), evtTimeStampUniqueAttributeValue: key },
+        personDetails: expect.objectContaining({ lastName }),
+      }),
+    });
+  });
+
+  it('finds nothing outside the locations named, nor at the parkade from the terminals', async () => {
+    for (const [hierarchies, value] of [
+      [[`${TERMINALS}#south`], 'CY554433'],
+      [[`${TERMINALS}#nor`], 'CY554433'],
+      [fromHome, 'CA778899'],
+    ] as const) {
+      const answer = await post('parking', '/parkingExitLookup', {
+        lookup: { hierarchies, value, type: 'licensePlateNr' },
+      });
+      expect(answer.body, value).toEqual({ key: 'NO_RESULT_FOUND' });
+    }
   });
 });
 

@@ -107,6 +107,8 @@ const boomOperatorActionOnEntrance: Operation = (body, { seed }) => {
 };
 
 // Lookups that match nothing, also for values of a kind nobody is stored under, answer their miss key.
+// An entrance is found at a named location or anywhere below it: a device set up for a group of
+// sites names the group's direct sub-locations, and the entrances happened at their gates.
 const parkingExitLookup: Operation = (body, { seed }) => {
   const lookup = body.lookup;
   if (!isRecord(lookup)) return invalid('lookup missing');
@@ -117,7 +119,7 @@ const parkingExitLookup: Operation = (body, { seed }) => {
       ? seed.entranceEvents.find(
           (e) =>
             Array.isArray(hierarchies) &&
-            hierarchies.includes(e.EntityHierarchy) &&
+            hierarchies.some((h) => typeof h === 'string' && within(e.EntityHierarchy, h)) &&
             normalised(e[type]) === wanted,
         )
       : undefined;

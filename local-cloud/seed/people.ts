@@ -1,12 +1,14 @@
-// The people of the seed tree: the operator, pass holders, bookings, hosts, employees and one open
-// parkade entrance. All fictional.
+// The people of the seed tree: the operator, pass holders, bookings, hosts, employees and the open
+// entrances at the parkade and at north gate 1. All fictional.
 import {
   CF_TEMPERATURE,
   CF_VISIT_REASON,
+  FLOW_GATE_1_TRUCKS,
   FLOW_OFFICES_CONTRACTORS,
   FLOW_OFFICES_EMPLOYEES,
   FLOW_PARKADE_VISITORS,
   MARINA,
+  northGate,
   OFFICES,
   PARKADE,
 } from './tenants';
@@ -349,7 +351,52 @@ export const profiles = [
   },
 ];
 
-/** An entrance that has not been matched by an exit yet. */
+/** A truck driver who came in at north gate 1 and has not left yet. */
+function gateOneEntrance(at: {
+  key: string;
+  firstName: string;
+  lastName: string;
+  personalIdentificationNr: string;
+  phoneNumber: string;
+  company: string;
+  licensePlateNr: string;
+  vehicleMake: string;
+  vehicleModel: string;
+}) {
+  const gate = northGate(1);
+  const person = {
+    firstName: at.firstName,
+    lastName: at.lastName,
+    personalIdentificationNr: at.personalIdentificationNr,
+  };
+  return {
+    EntityHierarchy: gate,
+    personalIdentificationNr: at.personalIdentificationNr,
+    licensePlateNr: at.licensePlateNr,
+    entranceEvent: {
+      flowTypeRef: { EntityHierarchy: gate, flowId: FLOW_GATE_1_TRUCKS },
+      relatedEventKey: { EntityHierarchy: gate, evtTimeStampUniqueAttributeValue: at.key },
+      personDetails: {
+        ...person,
+        phoneNumber: at.phoneNumber,
+        company: at.company,
+        flowTypeRef: { flowNature: 2 },
+      },
+      entrancePersonDetails: person,
+      vehicleDetails: {
+        licensePlateNr: at.licensePlateNr,
+        vehicleMake: at.vehicleMake,
+        vehicleModel: at.vehicleModel,
+      },
+    },
+  };
+}
+
+/**
+ * Entrances that have not been matched by an exit yet: one at the parkade, and two at north gate 1
+ * that a device set up for the terminals finds, the first by its driver's ID number, the second by
+ * its truck's plate.
+ */
 export const entranceEvents = [
   {
     EntityHierarchy: PARKADE,
@@ -379,6 +426,28 @@ export const entranceEvents = [
       parkingBookingDetails: { parkingProviderRefs: { parkingAccessIntegrationValue: 'CARD-000990' } },
     },
   },
+  gateOneEntrance({
+    key: '1735732800000#PE-0101',
+    firstName: 'Sipho',
+    lastName: 'Ndlovu',
+    personalIdentificationNr: '7903155800087',
+    phoneNumber: '+27825550101',
+    company: 'Ndlovu Haulage',
+    licensePlateNr: 'ND451203',
+    vehicleMake: 'Volvo',
+    vehicleModel: 'FH16',
+  }),
+  gateOneEntrance({
+    key: '1735736400000#PE-0102',
+    firstName: 'Marike',
+    lastName: 'van Wyk',
+    personalIdentificationNr: '8803120250088',
+    phoneNumber: '+27835550102',
+    company: 'Karoo Freight',
+    licensePlateNr: 'CY554433',
+    vehicleMake: 'Scania',
+    vehicleModel: 'R500',
+  }),
 ];
 
 /** What the document reader makes of any picture of the given kind. */

@@ -68,6 +68,10 @@ const vehicleGate = {
   },
 };
 
+const gatehouse = {
+  parking: { application: { ...vehicleGate.parking.application, modes: both } },
+};
+
 /** `count` places "<prefix>-<n>" described as "<label> <n>". */
 const numbered = (
   prefix: string,
@@ -128,7 +132,11 @@ const TREE: Place = {
           description: 'North terminal',
           role: 'site',
           flagged: false,
-          children: numbered('gate', 'North gate', 4, 'gate', vehicleGate),
+          children: [
+            ...numbered('gate', 'North gate', 3, 'gate', vehicleGate),
+            // The gatehouse: drivers who left their truck inside also go out on foot here.
+            { id: 'gate-4', description: 'North gate 4', role: 'gate', flags: gatehouse },
+          ],
         },
         {
           id: 'south',

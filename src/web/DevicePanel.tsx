@@ -14,7 +14,8 @@ import { ThermometerSection } from './panel/ThermometerSection';
 import { VoiceCallSection } from './panel/VoiceCallSection';
 
 // Only data and the device profile (kept in localStorage, which the frame reads at its start) come
-// from modules of this page; everything that has state in the app goes through handheld().
+// from modules of this page; everything that has state in the app goes through handheld(). The
+// network switch, too, is kept in localStorage by the app, so a restart keeps it.
 
 /** Stands in for the handheld's hardware: which device it is, its scanner, thermometer and keys. */
 export function DevicePanel() {

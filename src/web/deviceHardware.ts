@@ -15,10 +15,11 @@ import {
 } from '../platform/camera';
 import {
   addBackKeyListener,
+  type BackKeyOutcome,
   deviceHasNetwork,
   getDeviceProfile,
+  handleBackKeyPress,
   NetInfo,
-  pressBackKey,
 } from '../platform/device';
 import {
   RNHALVOScannerBroadcastsManager,
@@ -72,8 +73,8 @@ export const deviceHardware = {
   hasNetwork: (): boolean => deviceHasNetwork(),
   setNetwork: (connected: boolean): void => NetInfo.setConnected(connected),
 
-  /** True when the app took the key. */
-  pressBackKey: (): boolean => pressBackKey(),
+  /** What the app did with the key. */
+  pressBackKey: (): BackKeyOutcome => handleBackKeyPress(),
   addBackKeyListener: (handler: () => boolean | null | undefined): (() => void) =>
     addBackKeyListener(handler).remove,
   listenToDeviceEvent: (name: string, listener: DeviceEventListener): (() => void) =>

@@ -13,6 +13,7 @@ function DevicePage() {
           borderRadius: 28,
           background: '#0c0f12',
           flex: 'none',
+          boxSizing: 'border-box',
         }}
       >
         <iframe

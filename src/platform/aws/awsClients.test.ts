@@ -86,4 +86,29 @@ describe('AWS client failures', () => {
       NetInfo.setConnected(true);
     }
   });
+
+  it('a request in flight when the device loses its network fails at once as a lost network', async () => {
+    answer = () => {};
+    const client = createDynamoDocumentClient({
+      region: 'eu-west-1',
+      credentials,
+      timeoutMs: 10_000,
+      endpoint,
+    });
+    const started = Date.now();
+    const pending = client.send(new GetCommand({ TableName: 't', Key: { id: '1' } })).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    NetInfo.setConnected(false);
+    try {
+      const error = await pending;
+      expect(error).toBeInstanceOf(AwsError);
+      expect(error).toMatchObject({ code: 'NetworkingError' });
+      expect(Date.now() - started).toBeLessThan(2_000);
+    } finally {
+      NetInfo.setConnected(true);
+    }
+  });
 });

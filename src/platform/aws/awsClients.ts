@@ -1,7 +1,7 @@
 import { DynamoDBClient } from '@aws-sdk/client-dynamodb';
 import { S3Client } from '@aws-sdk/client-s3';
 import { DynamoDBDocumentClient } from '@aws-sdk/lib-dynamodb';
-import { deviceHasNetwork } from '../device/netInfo';
+import { deviceHasNetwork, onNetworkLost } from '../device/netInfo';
 import { AwsError, normaliseAwsError } from './awsErrors';
 
 /** Temporary credentials as the back end issues them; extra members are ignored by the SDK. */
@@ -33,15 +33,25 @@ interface MiddlewareStackHolder {
 }
 
 // Every failure leaves the client in the forms the app tests for (time-out, lost network, service).
+// A request still in flight when the device loses its network fails at once, as on a real drop; the
+// answer that may still come is ignored.
 function normaliseErrors(client: MiddlewareStackHolder): void {
   client.middlewareStack.add(
     (next: (args: unknown) => Promise<unknown>) => async (args: unknown) => {
       if (!deviceHasNetwork())
         throw new AwsError('Network Error: the device has no network', 'NetworkingError');
+      let stopWatching = () => {};
+      const dropped = new Promise<never>((_resolve, reject) => {
+        stopWatching = onNetworkLost(() =>
+          reject(new AwsError('Network Error: the device lost its network', 'NetworkingError')),
+        );
+      });
       try {
-        return await next(args);
+        return await Promise.race([next(args), dropped]);
       } catch (e) {
         throw normaliseAwsError(e);
+      } finally {
+        stopWatching();
       }
     },
     { step: 'initialize', name: 'halvoNormaliseErrors', priority: 'high' },

@@ -14,6 +14,8 @@ export interface ListItemProps {
   /** An icon path drawn left of the title. */
   icon?: string;
   iconColor?: string;
+  /** Keeps the icon's room when there is no icon, so the title lines up with rows that have one. */
+  keepIconSpace?: boolean;
   /** Drawn on the primary colour with the selected text colour. */
   selected?: boolean;
   /** Unscaled left indent (nested rows). */
@@ -33,6 +35,7 @@ export function ListItem({
   pressOn = 'out',
   icon,
   iconColor,
+  keepIconSpace = false,
   selected = false,
   indent = 0,
   fontSize = 24,
@@ -63,7 +66,11 @@ export function ListItem({
         style,
       ]}
     >
-      {icon ? <Icon path={icon} size={fontSize} color={selected ? text : (iconColor ?? text)} /> : null}
+      {icon ? (
+        <Icon path={icon} size={fontSize} color={selected ? text : (iconColor ?? text)} />
+      ) : keepIconSpace ? (
+        <View style={{ width: fontSize * scale.staticSize, height: fontSize * scale.staticSize }} />
+      ) : null}
       <View style={{ flex: 1 }}>
         <AppText size={fontSize} color={text}>
           {title}

@@ -8,7 +8,7 @@ import {
   type ShownPrompt,
   subscribePrompts,
 } from './Prompt';
-import { SystemDialog, systemDialogStyles } from './SystemDialog';
+import { SYSTEM_DIALOG_COLORS, SystemDialog, systemDialogStyles } from './SystemDialog';
 
 /** Draws the newest prompt dialog over everything. */
 export function PromptHost() {
@@ -21,6 +21,7 @@ export function PromptHost() {
 
 function PromptDialog({ prompt }: { prompt: ShownPrompt }) {
   const [value, setValue] = useState(prompt.defaultValue);
+  const [focused, setFocused] = useState(false);
   const numeric = prompt.type === 'numeric';
   return (
     <SystemDialog
@@ -37,11 +38,14 @@ function PromptDialog({ prompt }: { prompt: ShownPrompt }) {
         value={value}
         onChangeText={(text) => setValue(numeric ? numericEntry(text) : text)}
         placeholder={prompt.placeholder}
+        placeholderTextColor={SYSTEM_DIALOG_COLORS.placeholder}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         secureTextEntry={prompt.type === 'secure-text'}
         keyboardType={numeric ? 'numeric' : 'default'}
         autoCorrect={false}
         autoCapitalize="none"
-        style={systemDialogStyles.input}
+        style={[systemDialogStyles.input, focused && systemDialogStyles.inputFocused]}
       />
     </SystemDialog>
   );

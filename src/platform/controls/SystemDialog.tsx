@@ -53,6 +53,15 @@ export function SystemDialog({
   );
 }
 
+/** The platform dialog's own colours. */
+export const SYSTEM_DIALOG_COLORS = Object.freeze({
+  accent: '#00796B',
+  /** Hints in empty inputs: black at 38 %, as the platform draws them. */
+  placeholder: 'rgba(0,0,0,0.38)',
+  /** The underline of an input without the focus. */
+  idleUnderline: 'rgba(0,0,0,0.38)',
+});
+
 export const systemDialogStyles = StyleSheet.create({
   backdrop: {
     position: 'absolute',
@@ -67,8 +76,23 @@ export const systemDialogStyles = StyleSheet.create({
   card: { width: '85%', backgroundColor: '#FFFFFF', borderRadius: 4, padding: 20, gap: 12 },
   title: { fontSize: 18, fontWeight: '600', color: '#000000' },
   message: { fontSize: 15, color: '#333333' },
-  input: { fontSize: 16, color: '#000000', borderBottomWidth: 1, borderColor: '#00796B', paddingVertical: 6 },
+  // The browser's focus ring would clip the first character: the underline shows the focus instead.
+  input: {
+    fontSize: 16,
+    color: '#000000',
+    borderBottomWidth: 1,
+    borderColor: SYSTEM_DIALOG_COLORS.idleUnderline,
+    paddingVertical: 6,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  inputFocused: { borderColor: SYSTEM_DIALOG_COLORS.accent },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, flexWrap: 'wrap' },
   button: { paddingVertical: 6, paddingHorizontal: 4 },
-  buttonText: { fontSize: 14, fontWeight: '600', color: '#00796B', textTransform: 'uppercase' },
+  buttonText: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: SYSTEM_DIALOG_COLORS.accent,
+    textTransform: 'uppercase',
+  },
 });

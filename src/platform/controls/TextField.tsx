@@ -1,4 +1,4 @@
-import { type Ref, useEffect, useRef } from 'react';
+import { type Ref, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   type KeyboardTypeOptions,
@@ -76,6 +76,7 @@ export function TextField({
   const { colors, fonts, scale } = useControlsStyle();
   const shake = useRef(new Animated.Value(0)).current;
   const wasError = useRef(error);
+  const [focused, setFocused] = useState(false);
 
   useEffect(() => {
     if (error && !wasError.current) {
@@ -101,7 +102,7 @@ export function TextField({
           alignItems: 'center',
           gap: 8 * scale.padding,
           borderBottomWidth: 1,
-          borderColor: error ? colors.error : colors.border,
+          borderColor: error ? colors.error : focused ? colors.primary : colors.border,
           paddingVertical: 6 * scale.padding,
           transform: [{ translateX: shake }],
         }}
@@ -121,7 +122,11 @@ export function TextField({
           returnKeyType={returnKeyType}
           blurOnSubmit={blurOnSubmit}
           onSubmitEditing={onSubmitEditing}
-          onFocus={onFocus}
+          onFocus={() => {
+            setFocused(true);
+            onFocus?.();
+          }}
+          onBlur={() => setFocused(false)}
           maxLength={maxLength}
           editable={editable}
           aria-invalid={error}
@@ -130,6 +135,9 @@ export function TextField({
             fontFamily: fonts.body,
             fontSize: fontSize * scale.fontSize,
             color: colors.secondary,
+            // The browser's focus ring would clip the first character: the underline shows the focus.
+            outlineStyle: 'solid',
+            outlineWidth: 0,
           }}
         />
       </Animated.View>

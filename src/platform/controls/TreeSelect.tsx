@@ -48,7 +48,8 @@ function visibleRows(
 /**
  * A collapsible list: every parent starts closed; tapping a parent opens or closes it (and reports
  * it to `onParentPress` when given), tapping a leaf reports it. The row tapped last, parent or leaf,
- * is drawn selected.
+ * is drawn selected. A leaf keeps the room of a parent's arrow, so the titles of one level start at
+ * one indent.
  */
 export function TreeSelect({
   data,
@@ -90,6 +91,7 @@ export function TreeSelect({
           testID={testID ? `${testID}:row:${row.node.id}` : undefined}
           title={row.node.name}
           icon={row.parent ? (row.open ? icons.collapse : icons.expand) : undefined}
+          keepIconSpace
           indent={row.depth * 24}
           fontSize={fontSize}
           titleColor={textColor}

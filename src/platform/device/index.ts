@@ -74,6 +74,13 @@ export const Immersive = {
   },
 };
 
-export { addBackKeyListener, type BackKeyHandler, type BackKeySubscription, pressBackKey } from './backKey';
+export {
+  addBackKeyListener,
+  type BackKeyHandler,
+  type BackKeyOutcome,
+  type BackKeySubscription,
+  handleBackKeyPress,
+  pressBackKey,
+} from './backKey';
 export { deviceHasNetwork, NetInfo, type NetInfoListener, type NetInfoState } from './netInfo';
 export { clearOpenedURLs, openedURLs, openURL } from './openURL';

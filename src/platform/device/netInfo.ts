@@ -7,6 +7,7 @@ export interface NetInfoState {
 export type NetInfoListener = (state: NetInfoState) => void;
 
 const listeners = new Set<NetInfoListener>();
+const dropListeners = new Set<() => void>();
 
 const stateFor = (isConnected: boolean | null): NetInfoState => ({
   isConnected,
@@ -18,11 +19,49 @@ function browserOnline(): boolean | null {
   return typeof nav?.onLine === 'boolean' ? nav.onLine : null;
 }
 
-let current: NetInfoState = stateFor(browserOnline() ?? true);
+// The device panel's switch is the handheld's radio: a restart of the app keeps it as it was.
+const SWITCH_KEY = 'halvo.device.network';
 
-function publish(next: NetInfoState): void {
-  if (next.isConnected === current.isConnected) return;
-  current = next;
+function readSavedSwitch(): boolean | null {
+  try {
+    const saved = globalThis.localStorage?.getItem(SWITCH_KEY);
+    return saved === 'off' ? false : saved === 'on' ? true : null;
+  } catch {
+    return null;
+  }
+}
+
+function saveSwitch(isConnected: boolean | null): void {
+  try {
+    if (isConnected === null) globalThis.localStorage?.removeItem(SWITCH_KEY);
+    else globalThis.localStorage?.setItem(SWITCH_KEY, isConnected ? 'on' : 'off');
+  } catch {
+    // no persistent panel settings in this environment
+  }
+}
+
+/** The panel's switch (null: the platform cannot tell) and the machine's own connection. */
+let radio: boolean | null = readSavedSwitch() ?? true;
+let machine: boolean | null = browserOnline();
+
+const connectedNow = (): boolean | null => (radio === null ? null : radio && machine !== false);
+
+let current: NetInfoState = stateFor(connectedNow());
+
+function publish(): void {
+  const isConnected = connectedNow();
+  if (isConnected === current.isConnected) return;
+  current = stateFor(isConnected);
+  // Requests in flight end first, so that listeners already see them failed.
+  if (isConnected === false) {
+    for (const listener of [...dropListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        console.error('network loss listener failed', e);
+      }
+    }
+  }
   for (const listener of [...listeners]) {
     try {
       listener(current);
@@ -35,8 +74,14 @@ function publish(next: NetInfoState): void {
 // In the browser the machine's own connection counts as well as the device panel's switch.
 const win = globalThis as { addEventListener?: (name: string, handler: () => void) => void };
 if (typeof win.addEventListener === 'function' && browserOnline() !== null) {
-  win.addEventListener('online', () => publish(stateFor(true)));
-  win.addEventListener('offline', () => publish(stateFor(false)));
+  win.addEventListener('online', () => {
+    machine = true;
+    publish();
+  });
+  win.addEventListener('offline', () => {
+    machine = false;
+    publish();
+  });
 }
 
 /**
@@ -45,6 +90,17 @@ if (typeof win.addEventListener === 'function' && browserOnline() !== null) {
  */
 export function deviceHasNetwork(): boolean {
   return current.isConnected !== false;
+}
+
+/**
+ * Called when the device loses its network, before the listeners of the new state: the platform's
+ * clients end their requests in flight with it, as a real drop does. Returns the unsubscribe.
+ */
+export function onNetworkLost(listener: () => void): () => void {
+  dropListeners.add(listener);
+  return () => {
+    dropListeners.delete(listener);
+  };
 }
 
 /** The network-state service: the current state and its changes. */
@@ -63,9 +119,11 @@ export const NetInfo = {
       listeners.delete(listener);
     };
   },
-  /** The device panel's switch and tests: the device gains or loses its network. */
+  /** The device panel's switch and tests: the device gains or loses its network, until switched again. */
   setConnected(isConnected: boolean | null): void {
-    publish(stateFor(isConnected));
+    radio = isConnected;
+    saveSwitch(isConnected);
+    publish();
   },
   listenerCount(): number {
     return listeners.size;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FetchFailure, fetchWithTimeLimit, parseJsonAnswer } from './fetchWithTimeLimit';
+import { NetInfo } from '../device/netInfo';
+import { FetchFailure, fetchWithTimeLimit, parseJsonAnswer, toHttpError } from './fetchWithTimeLimit';
 
 afterEach(() => vi.useRealTimers());
 
@@ -42,6 +43,31 @@ describe('fetchWithTimeLimit', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(await reading).toMatchObject({ reason: 'timeout' });
     expect(seen?.aborted).toBe(true);
+  });
+});
+
+describe('losing the network', () => {
+  it.each([
+    ['waiting for the answer', hanging, async () => 1],
+    [
+      'reading the body',
+      async () => new Response(''),
+      (_r: Response, signal: AbortSignal) =>
+        new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new Error('cut')))),
+    ],
+  ] as const)('ends an exchange %s as a network failure, not a time-out', async (_what, fetch, read) => {
+    const exchange = fetchWithTimeLimit({ url: 'http://x/', init: {}, timeoutMs: 60_000, fetch }, read).catch(
+      (e: unknown) => e,
+    );
+    await Promise.resolve();
+    NetInfo.setConnected(false);
+    try {
+      const failure = (await exchange) as FetchFailure;
+      expect(failure).toMatchObject({ reason: 'network' });
+      expect(toHttpError(failure)).toMatchObject({ message: 'Network Error', code: 'ERR_NETWORK' });
+    } finally {
+      NetInfo.setConnected(true);
+    }
   });
 });
 

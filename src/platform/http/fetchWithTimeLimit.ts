@@ -1,3 +1,4 @@
+import { onNetworkLost } from '../device/netInfo';
 import { HttpError } from './HttpError';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
@@ -26,7 +27,8 @@ export interface TimedRequest {
 /**
  * Sends the request and reads its answer with `read` under one time limit. A failure of the request
  * or of `read` becomes a `FetchFailure` ("timeout" once the limit has run out). `read` gets the
- * signal, to tell an answer it read to the end from one cut short by the limit.
+ * signal, to tell an answer it read to the end from one cut short by the limit. The device losing
+ * its network ends the exchange at once as a network failure.
  */
 export async function fetchWithTimeLimit<T>(
   request: TimedRequest,
@@ -42,6 +44,7 @@ export async function fetchWithTimeLimit<T>(
           controller.abort();
         }, request.timeoutMs)
       : undefined;
+  const stopWatching = onNetworkLost(() => controller.abort(new TypeError('Network connection was lost')));
   try {
     const response = await send(request.url, { ...request.init, signal: controller.signal });
     return await read(response, controller.signal);
@@ -50,6 +53,7 @@ export async function fetchWithTimeLimit<T>(
     throw new FetchFailure(timedOut ? 'timeout' : 'network', request.timeoutMs, cause);
   } finally {
     clearTimeout(timer);
+    stopWatching();
   }
 }
 

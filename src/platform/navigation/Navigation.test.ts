@@ -182,3 +182,26 @@ describe('events and registry', () => {
     detach();
   });
 });
+
+describe('the back key no screen takes', () => {
+  it('goes one screen back, leaves the app on the root screen and does nothing under a modal', () => {
+    track();
+    expect(nav.backByDefault()).toBe('leftApp');
+    nav.setRoot({ stack: { children: [screen('A')] } });
+    nav.push(idOf('A'), screen('B'));
+    nav.push(idOf('B'), screen('C'));
+    log = [];
+    expect(nav.backByDefault()).toBe('wentBack');
+    expect(names().stack).toEqual(['A', 'B']);
+    expect(log).toEqual(['disappear C', 'appear B']);
+
+    nav.showModal(screen('M'));
+    expect(nav.backByDefault()).toBe('kept');
+    expect(names()).toEqual({ stack: ['A', 'B'], modals: ['M'], overlays: [] });
+    nav.dismissModal(idOf('M'));
+
+    expect(nav.backByDefault()).toBe('wentBack');
+    expect(nav.backByDefault()).toBe('leftApp');
+    expect(names().stack).toEqual(['A']);
+  });
+});

@@ -1,4 +1,5 @@
 import type { ComponentType, FunctionComponent } from 'react';
+import { type BackKeyOutcome, setBackKeyDefault } from '../device/backKey';
 
 // Screen navigation: a registry of screens by name, one root stack, modals and overlays, and the
 // appear/disappear events of each shown screen instance. Commands take effect at once; a host
@@ -100,6 +101,12 @@ export interface NavigationFramework {
   dismissModal(componentId: string): void;
   showOverlay(layout: ComponentLayout): void;
   dismissOverlay(componentId: string): void;
+  /**
+   * The back key that no screen took: one screen back. On the root screen of the stack the key
+   * leaves the app; while a modal is shown it is kept and does nothing, as only the modal's own
+   * buttons close it.
+   */
+  backByDefault(): BackKeyOutcome;
 
   events(): NavigationEvents;
   /** Raised by the entry once the host is up. */
@@ -308,6 +315,13 @@ export function createNavigation(): NavigationFramework {
       commit({ ...state, overlays: state.overlays.filter((s) => s.componentId !== componentId) });
     },
 
+    backByDefault() {
+      if (state.modals.length > 0) return 'kept';
+      if (state.stack.length <= 1) return 'leftApp';
+      commit({ ...state, stack: state.stack.slice(0, -1) });
+      return 'wentBack';
+    },
+
     events: () => events,
 
     fireAppLaunched() {
@@ -348,5 +362,6 @@ export function createNavigation(): NavigationFramework {
   };
 }
 
-/** The process-wide navigation framework. */
+/** The process-wide navigation framework; it handles the back key no screen takes. */
 export const Navigation: NavigationFramework = createNavigation();
+setBackKeyDefault(() => Navigation.backByDefault());

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Detail, Heading, handheld, NOT_RUNNING, PanelButton, panelStyles } from './panelParts';
 
-/** The handheld's network; every start of the app is read afresh, since a start comes up online. */
+/** The handheld's network; read again at every start of the app, which keeps it as it was. */
 export function NetworkSection({ starts }: { starts: number }) {
   const [online, setOnline] = useState<boolean | undefined>(undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: read again after each start
