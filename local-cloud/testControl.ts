@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { bucketOfNature, CLOCK_ENTRIES_TABLE, VERIFIED_AVATARS_PATH } from './assistedNames';
 import { isRecord, parseJsonRecord, readBody, sendJson } from './httpUtil';
 import { OPERATOR_ACCOUNTS, type OperatorAccount } from './seed/operators';
 
@@ -77,6 +78,13 @@ export interface TestControl {
   inspections(): Promise<Record<string, unknown>[]>;
   /** The parking events taken, one per location, device and event time, with `receivedCount`. */
   parkingEvents(): Promise<Record<string, unknown>[]>;
+  /**
+   * The worker clock entries taken, one per location, profile and event time: `logData` (the entry
+   * as JSON text), `receivedCount`, `ProfileId`, `flowId`, `processType`, `evtTimeStamp`, `operator`.
+   */
+  clockEntries(): Promise<Record<string, unknown>[]>;
+  /** The profile's verified avatar (a JPEG) in the bucket of the flow nature (1 workers, 0 visitors). */
+  verifiedAvatar(profileId: string, flowNature?: 0 | 1): Promise<Buffer | undefined>;
   /** Every B2C code and refresh token issued so far has expired ("AADB2C90080" when redeemed). */
   expireB2CGrants(): void;
   /** Every refresh token of the legacy provider issued so far is revoked. */
@@ -97,6 +105,8 @@ export interface ControlHooks {
     put(shortName: string, item: Record<string, unknown>): Promise<void>;
     items(shortName: string): Promise<Record<string, unknown>[]>;
   };
+  /** An object's bytes; undefined when there is none. */
+  readObject(bucket: string, key: string): Promise<Buffer | undefined>;
   identity: { expireB2CGrants(): void; revokeRefreshTokens(): void; reset(): void };
 }
 
@@ -168,6 +178,13 @@ export class ControlState {
       deviceStatuses: tableReader('tdDeviceSyncStatus'),
       inspections: tableReader('tdDeviceAsyncQueueInspection'),
       parkingEvents: tableReader('tdParkingEvents'),
+      clockEntries: tableReader(CLOCK_ENTRIES_TABLE),
+      verifiedAvatar: (profileId, flowNature = 1) => {
+        const bucket = bucketOfNature(flowNature);
+        if (!bucket || !isStorableName(profileId))
+          throw new Error('verifiedAvatar needs a profile id and 0 or 1');
+        return hooks.readObject(bucket, `${VERIFIED_AVATARS_PATH}${profileId}.jpeg`);
+      },
       expireB2CGrants: () => hooks.identity.expireB2CGrants(),
       revokeRefreshTokens: () => hooks.identity.revokeRefreshTokens(),
       addOperator: (account) => {
@@ -276,6 +293,8 @@ export class ControlState {
   }
 }
 
+const isStorableName = (id: unknown) => typeof id === 'string' && id !== '' && !/[/\\]|\.\./.test(id);
+
 export function isFailure(value: unknown): value is Failure {
   if (!isRecord(value)) return false;
   if (value.timeout === true || value.drop === true) return true;
@@ -293,6 +312,7 @@ const TABLE_READERS: Record<string, keyof TestControl> = {
   deviceStatuses: 'deviceStatuses',
   inspections: 'inspections',
   parkingEvents: 'parkingEvents',
+  clockEntries: 'clockEntries',
 };
 
 /** The same control over HTTP, under "/__control/": JSON in, JSON out. */

@@ -3,9 +3,11 @@
 import {
   CF_TEMPERATURE,
   CF_VISIT_REASON,
+  FLOW_GATE_4_DRIVERS,
   FLOW_OFFICES_CONTRACTORS,
   FLOW_OFFICES_EMPLOYEES,
   FLOW_PARKADE_VISITORS,
+  northGate,
   OFFICES,
   PARKADE,
 } from './tenants';
@@ -119,10 +121,17 @@ const passedScreening = {
   },
 };
 
-/** Profiles of the office site; those with `faceEnrolled` are found by a face lookup. */
+const GATEHOUSE = northGate(4);
+
+/**
+ * Profiles of the office site and the gatehouse. Those with `faceEnrolled` are found by a face
+ * lookup of their fixture face (fixtures/faces.ts); `checkedIn` is where each stands before any
+ * clock entry arrives, and only a person checked in is found for a check-out.
+ */
 export const profiles = [
   {
     faceEnrolled: true,
+    checkedIn: false,
     profile: {
       ProfileId: 'P-3001',
       firstName: 'Thabo',
@@ -146,6 +155,7 @@ export const profiles = [
   },
   {
     faceEnrolled: false,
+    checkedIn: true,
     profile: {
       ProfileId: 'P-3002',
       firstName: 'Ayesha',
@@ -156,6 +166,30 @@ export const profiles = [
       EntityHierarchy: OFFICES,
       flowTypeRef: { flowId: FLOW_OFFICES_CONTRACTORS, flowNature: 1, EntityHierarchy: OFFICES },
       inductionInstance: { calculatedStatus: 'EXPIRED' },
+    },
+  },
+  {
+    faceEnrolled: true,
+    checkedIn: true,
+    profile: {
+      ProfileId: 'P-4001',
+      firstName: 'Sipho',
+      lastName: 'Ndlovu',
+      email: 'sipho.ndlovu@haulage.example',
+      personalIdentificationNr: '7711045123089',
+      alternatePersonalIdNr: 'D-0417',
+      EntityHierarchy: GATEHOUSE,
+      flowTypeRef: { flowId: FLOW_GATE_4_DRIVERS, flowNature: 1, EntityHierarchy: GATEHOUSE },
+      preScreeningInstance: passedScreening,
+      inductionInstance: { calculatedStatus: 'VALID' },
+      DAFData: [
+        {
+          ProfileId: 'P-4001',
+          DocumentTypeId: 'DAF-MEDICAL',
+          documentDescription: 'Medical certificate',
+          DAFStatus: 'VALID',
+        },
+      ],
     },
   },
 ];
