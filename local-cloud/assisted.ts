@@ -4,15 +4,15 @@
 // checked in follows from their latest clock entry, else from the seed.
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { drawFacePicture, FACE_PICTURES, type FacePicture, recogniseFacePicture } from '../fixtures/faces';
-import {
-  bucketOfNature,
-  CLOCK_ENTRIES_TABLE,
-  LOOKUP_FACES_PATH,
-  VERIFIED_AVATARS_PATH,
-} from './assistedNames';
+import { CLOCK_ENTRIES_TABLE, LOOKUP_FACES_PATH, VERIFIED_AVATARS_PATH } from './assistedNames';
 import { isRecord } from './httpUtil';
 import { invalid, isText, normalised, type Operation, type OperationContext, ok } from './operations';
+import { BUCKETS } from './s3';
 import type { Seed } from './seed';
+
+/** The bucket of a flow nature's people: 0 visitors, 1 workers. */
+export const bucketOfNature = (nature: unknown) =>
+  nature === 0 ? BUCKETS.userFiles : nature === 1 ? BUCKETS.workerFiles : undefined;
 
 type SeededProfile = Seed['profiles'][number];
 
@@ -135,6 +135,18 @@ export const ASSISTED_OPERATIONS = {
   profileOperations: { '/searchExistingProfile': searchExistingProfile },
   workerLogOperations: { '/captureWorkerClockEntry': captureWorkerClockEntry },
 } satisfies Record<string, Record<string, Operation>>;
+
+/** A profile's verified avatar, for the test control; an id that is no plain name is refused. */
+export function readVerifiedAvatar(
+  readObject: OperationContext['readObject'],
+  profileId: string,
+  flowNature: 0 | 1,
+): Promise<Buffer | undefined> {
+  const bucket = bucketOfNature(flowNature);
+  const plain = typeof profileId === 'string' && profileId !== '' && !/[/\\]|\.\./.test(profileId);
+  if (!bucket || !plain) throw new Error('verifiedAvatar needs a profile id and 0 or 1');
+  return readObject(bucket, `${VERIFIED_AVATARS_PATH}${profileId}.jpeg`);
+}
 
 // A seeded person without a face picture still has an avatar to show.
 const AYESHA: FacePicture = {

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { DEPLOYMENT_SETTINGS_PATH, ensureDeploymentSettings } from '../scripts/deploymentSettings.mjs';
 import { answerOperation, routeApi } from './apiGateway';
-import { avatarObjects } from './assisted';
+import { avatarObjects, readVerifiedAvatar } from './assisted';
 import { createAuth0Provider } from './auth0Provider';
 import { createB2CProvider } from './b2cProvider';
 import { answerDecode } from './decoder';
@@ -208,7 +208,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       put: (shortName, item) => running().put(shortName, item),
       items: (shortName) => running().items(shortName),
     },
-    readObject: async (bucket, key) => s3?.getObject(bucket, key),
+    verifiedAvatar: (profileId, flowNature) =>
+      readVerifiedAvatar(async (bucket, key) => s3?.getObject(bucket, key), profileId, flowNature),
     identity: {
       expireB2CGrants: () => b2c.expireGrants(),
       revokeRefreshTokens: () => auth0.revokeRefreshTokens(),

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bucketOfNature, CLOCK_ENTRIES_TABLE, VERIFIED_AVATARS_PATH } from './assistedNames';
+import { CLOCK_ENTRIES_TABLE } from './assistedNames';
 import { isRecord, parseJsonRecord, readBody, sendJson } from './httpUtil';
 import { OPERATOR_ACCOUNTS, type OperatorAccount } from './seed/operators';
 
@@ -105,8 +105,7 @@ export interface ControlHooks {
     put(shortName: string, item: Record<string, unknown>): Promise<void>;
     items(shortName: string): Promise<Record<string, unknown>[]>;
   };
-  /** An object's bytes; undefined when there is none. */
-  readObject(bucket: string, key: string): Promise<Buffer | undefined>;
+  verifiedAvatar(profileId: string, flowNature: 0 | 1): Promise<Buffer | undefined>;
   identity: { expireB2CGrants(): void; revokeRefreshTokens(): void; reset(): void };
 }
 
@@ -179,12 +178,7 @@ export class ControlState {
       inspections: tableReader('tdDeviceAsyncQueueInspection'),
       parkingEvents: tableReader('tdParkingEvents'),
       clockEntries: tableReader(CLOCK_ENTRIES_TABLE),
-      verifiedAvatar: (profileId, flowNature = 1) => {
-        const bucket = bucketOfNature(flowNature);
-        if (!bucket || !isStorableName(profileId))
-          throw new Error('verifiedAvatar needs a profile id and 0 or 1');
-        return hooks.readObject(bucket, `${VERIFIED_AVATARS_PATH}${profileId}.jpeg`);
-      },
+      verifiedAvatar: (profileId, flowNature = 1) => hooks.verifiedAvatar(profileId, flowNature),
       expireB2CGrants: () => hooks.identity.expireB2CGrants(),
       revokeRefreshTokens: () => hooks.identity.revokeRefreshTokens(),
       addOperator: (account) => {
@@ -292,8 +286,6 @@ export class ControlState {
     return this.lifetimeMs;
   }
 }
-
-const isStorableName = (id: unknown) => typeof id === 'string' && id !== '' && !/[/\\]|\.\./.test(id);
 
 export function isFailure(value: unknown): value is Failure {
   if (!isRecord(value)) return false;
