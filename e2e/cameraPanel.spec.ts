@@ -17,6 +17,8 @@ test('the device panel shows fixture pictures to the camera', async ({ page, clo
   expect(await shown()).toBe('QR code: GATE-9');
   await page.getByTestId('camera-frame:identityDocument').click();
   await expect(page.getByTestId('camera-result')).toHaveText('Camera shows: Identity document');
+  await page.getByTestId('camera-frame:face:thabo').click();
+  await expect(page.getByTestId('camera-result')).toHaveText('Camera shows: Face: Thabo Mokoena');
   await page.getByTestId('camera-face:turned').click();
   await expect(page.getByTestId('camera-result')).toHaveText('Faces: Face turned');
   const faces = await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.camera.getCameraFaces());

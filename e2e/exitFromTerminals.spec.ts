@@ -45,11 +45,11 @@ test('from the terminals, the driver’s ID number finds the gate 1 entrance and
     processInitiationLookup: {
       lookupFound: true,
       personDetails: {
-        firstName: 'Sipho',
-        lastName: 'Ndlovu',
+        firstName: 'Themba',
+        lastName: 'Khumalo',
         personalIdentificationNr: DRIVER_ID,
         phoneNumber: '+27825550101',
-        company: 'Ndlovu Haulage',
+        company: 'Khumalo Haulage',
         flowTypeRef: { flowNature: 2 },
       },
       exitLookupRelatedEventKey: {

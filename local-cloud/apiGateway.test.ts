@@ -106,7 +106,11 @@ describe('the authorizer', () => {
       '/faceLookup',
       (at) => ({ s3ImageKey: 'k.jpeg', processType: 0, flowType: 1, EntityHierarchy: at }),
     ],
-    ['profile', '/searchExistingProfile', (at) => ({ lookupValue: '1', EntityHierarchy: at })],
+    [
+      'profile',
+      '/searchExistingProfile',
+      (at) => ({ lookupValue: '1', processType: 0, EntityHierarchy: at }),
+    ],
   ];
   it.each(named)(
     "%s %s refuses a location outside the operator's tenant with 403",
@@ -269,7 +273,19 @@ describe('every operation at its API and path', () => {
       { lookupValue: '8203035099087', processType: 0, flowType: 1, EntityHierarchy: 'harbour#offices' },
       { key: 'PROFILE_RETRIEVED' },
     ],
-    ['workerlog', '/captureWorkerClockEntry', { logData: {} }, { key: 'OPERATION_PROCESSED' }],
+    [
+      'workerlog',
+      '/captureWorkerClockEntry',
+      {
+        logData: {
+          evtTimeStamp: 1_735_725_600_000,
+          profileToLog: { ProfileId: 'P-3001' },
+          processType: 0,
+          flowTypeRef: { EntityHierarchy: 'harbour#offices', flowId: 'ft-offices-employees' },
+        },
+      },
+      { key: 'OPERATION_PROCESSED' },
+    ],
   ];
 
   it.each(operations)('%s %s answers 200 there and nowhere else', async (apiId, path, body, expected) => {
@@ -391,7 +407,12 @@ describe('answers read from the seed', () => {
     [
       '/searchExistingProfile',
       'profile',
-      { lookupValue: '8203035099087', useAlternatePersonalId: true, EntityHierarchy: 'harbour#offices' },
+      {
+        lookupValue: '8203035099087',
+        processType: 0,
+        useAlternatePersonalId: true,
+        EntityHierarchy: 'harbour#offices',
+      },
       'NO_PROFILE_FOUND',
     ],
   ])('%s answers 200 with the miss key when nothing matches', async (path, apiId, body, key) => {

@@ -1,3 +1,4 @@
+import { ASSISTED_OPERATIONS } from './assisted';
 import { API_IDS, type ApiName } from './discovery';
 import { parseJsonRecord } from './httpUtil';
 import {
@@ -24,7 +25,10 @@ export function routeApi(method: string, pathname: string): ApiRoute {
   const api = API_BY_ID.get(apiId);
   if (!api) return { kind: 'refused', status: 404, body: { message: 'Not Found' } };
   const path = `/${rest.join('/')}`;
-  const run = API_OPERATIONS[api]?.[path] ?? (PARKING_OPERATIONS as typeof API_OPERATIONS)[api]?.[path];
+  const run =
+    API_OPERATIONS[api]?.[path] ??
+    (PARKING_OPERATIONS as typeof API_OPERATIONS)[api]?.[path] ??
+    (ASSISTED_OPERATIONS as typeof API_OPERATIONS)[api]?.[path];
   if (stage !== 'LATEST' || !run || method !== 'POST') {
     return { kind: 'refused', status: 403, body: { message: 'Missing Authentication Token' } };
   }

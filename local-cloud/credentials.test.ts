@@ -2,7 +2,9 @@ import { DynamoDBClient } from '@aws-sdk/client-dynamodb';
 import { GetObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { BatchGetCommand, DynamoDBDocumentClient, QueryCommand } from '@aws-sdk/lib-dynamodb';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
+import { encode } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { drawFacePicture, FACE_PICTURES } from '../fixtures/faces';
 import type { ServiceCredentialEntry } from './credentials';
 import { HIERARCHIES, OFFICES, PARKADE } from './seed/tenants';
 import { type LocalCloud, startLocalCloud } from './server';
@@ -43,7 +45,9 @@ function s3Client(credential: ServiceCredentialEntry['credential']) {
 const presignedPut = (client: S3Client, input: ConstructorParameters<typeof PutObjectCommand>[0]) =>
   getSignedUrl(client, new PutObjectCommand({ ContentType: 'image/jpeg', ACL: 'private', ...input }));
 
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+// A camera still of a fixture face: the face lookup recognises it.
+const thabo = FACE_PICTURES.find((f) => f.id === 'thabo')!;
+const jpeg = Buffer.from(encode(drawFacePicture(thabo, 360, 480), 50).data);
 
 describe('the credential exchange', () => {
   it('hands out an unkeyed entry first and one covering the tree, each expiring in an hour', () => {

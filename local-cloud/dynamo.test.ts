@@ -25,14 +25,14 @@ afterAll(async () => {
 });
 
 describe('the tables', () => {
-  it('exist for all nineteen short names under the environment prefix', async () => {
+  it('exist for all twenty short names under the environment prefix', async () => {
     const { TableNames } = await base.send(new ListTablesCommand({}));
     expect(TableNames?.sort()).toEqual(
       Object.keys(TABLE_KEYS)
         .map((short) => `local-${short}`)
         .sort(),
     );
-    expect(TableNames).toHaveLength(19);
+    expect(TableNames).toHaveLength(20);
   });
 
   it('serve the device-command read and updates as the app sends them', async () => {

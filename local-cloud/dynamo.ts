@@ -25,6 +25,7 @@ export const TABLE_KEYS: Record<string, { sort?: Key }> = {
   mdConfigI18NTexts: { sort: ['textId', 'S'] },
   tdVisitorEvents: { sort: ['evtTimeStamp', 'N'] },
   tdParkingEvents: { sort: ['deviceEventKey', 'S'] },
+  tdWorkerClockEntries: { sort: ['clockEntryKey', 'S'] },
   tdUserLog: { sort: ['evtTimeStamp', 'N'] },
   tdSyncErrors: { sort: ['evtTimeStamp', 'N'] },
   tdDeviceSyncStatus: { sort: ['deviceUIDevtTimeStamp', 'S'] },

@@ -4,7 +4,6 @@ import type { JWTPayload } from 'jose';
 import { isServiceList, issueServiceCredentials } from './credentials';
 import { isRecord } from './httpUtil';
 import { mayActAt } from './operatorAccess';
-import { BUCKETS } from './s3';
 import type { Seed } from './seed';
 import type { OperatorAccount } from './seed/operators';
 import type { UpdateCheckSwitches } from './testControl';
@@ -23,6 +22,8 @@ export interface OperationContext {
     hostAnswer(callSid: unknown, phoneNumber: unknown): string | undefined;
   };
   objectExists(bucket: string, key: string): Promise<boolean>;
+  /** An object's bytes; undefined when there is none. */
+  readObject(bucket: string, key: string): Promise<Buffer | undefined>;
   /** The DynamoDB tables by short name, past any injected failure. */
   tables: {
     put(shortName: string, item: Record<string, unknown>): Promise<void>;
@@ -272,52 +273,6 @@ const searchParkingBookings: Operation = (body, { seed }) => {
   return ok(searchAnswer(hits.map((b) => ({ id: b.BookingRefCode, source: b }))));
 };
 
-const LOOKUP_FACES_PATH = 'uploads/lookupfaces/';
-
-const faceLookup: Operation = async (body, { seed, objectExists }) => {
-  const { s3ImageKey, EntityHierarchy, flowType } = body;
-  if (!isText(s3ImageKey) || !isText(EntityHierarchy))
-    return invalid('s3ImageKey and EntityHierarchy are needed');
-  if (body.processType !== 0 && body.processType !== 1) return invalid('processType must be 0 or 1');
-  const bucket = flowType === 0 ? BUCKETS.userFiles : flowType === 1 ? BUCKETS.workerFiles : undefined;
-  if (!bucket) return invalid('flowType must be 0 or 1');
-  // No uploaded picture: nothing to compare.
-  if (!(await objectExists(bucket, `${LOOKUP_FACES_PATH}${s3ImageKey}`))) return ok({ key: 'LOOKUP_EMPTY' });
-  const lookupFaceData = { s3ImageKey, BoundingBox: { Width: 0.42, Height: 0.56, Left: 0.29, Top: 0.18 } };
-  const matches = seed.profiles.filter(
-    (p) => p.faceEnrolled && p.profile.EntityHierarchy === EntityHierarchy,
-  );
-  if (!matches.length) return ok({ key: 'LOOKUP_EMPTY', lookupFaceData });
-  const profileMap = Object.fromEntries(
-    matches.map(({ profile }) => [
-      profile.ProfileId,
-      { ProfileId: profile.ProfileId, EntityHierarchyMap: { [EntityHierarchy]: profile } },
-    ]),
-  );
-  return ok({
-    key: 'LOOKUP_FOUND_RESULTS',
-    lookupFaceData,
-    resultProfiles: { profileMap, profileKeys: Object.keys(profileMap) },
-  });
-};
-
-const searchExistingProfile: Operation = (body, { seed }) => {
-  const { lookupValue, EntityHierarchy } = body;
-  if (!isText(lookupValue) || !isText(EntityHierarchy))
-    return invalid('lookupValue and EntityHierarchy are needed');
-  const wanted = normalised(lookupValue);
-  const field = body.useAlternatePersonalId === true ? 'alternatePersonalIdNr' : 'personalIdentificationNr';
-  const profiles = seed.profiles
-    .map((p) => p.profile)
-    .filter((p) => p.EntityHierarchy === EntityHierarchy && normalised(p[field]) === wanted);
-  return ok(
-    profiles.length ? { key: 'PROFILE_RETRIEVED', profiles } : { key: 'NO_PROFILE_FOUND', profiles: [] },
-  );
-};
-
-const captureWorkerClockEntry: Operation = (body) =>
-  isRecord(body.logData) ? ok({ key: 'OPERATION_PROCESSED' }) : invalid('logData missing');
-
 const field = (record: unknown, name: string): unknown[] => (isRecord(record) ? [record[name]] : []);
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
@@ -339,15 +294,16 @@ export const NAMED_LOCATIONS: Record<string, (body: Record<string, unknown>) => 
     isRecord(b.logData) ? field(b.logData.flowTypeRef, 'EntityHierarchy') : [],
 };
 
-/** The operations of each API by path (the parking ones are in parking.ts); a path is served only by its own API. */
+/**
+ * The operations of each API by path (the parking ones are in parking.ts, the assisted check-in ones
+ * in assisted.ts); a path is served only by its own API.
+ */
 export const API_OPERATIONS: Record<string, Record<string, Operation>> = {
   visitorLogOperations: {},
-  workerLogOperations: { '/captureWorkerClockEntry': captureWorkerClockEntry },
-  profileOperations: {
-    '/searchExistingProfile': searchExistingProfile,
-  },
+  workerLogOperations: {},
+  profileOperations: {},
   verificationOperations: {},
-  faceOperations: { '/faceLookup': faceLookup },
+  faceOperations: {},
   searchOperations: {
     '/searchHostsExtended/hostlinking': searchHosts,
     '/searchParkingBookings/parkingbooking': searchParkingBookings,

@@ -134,7 +134,7 @@ describe('the exit lookups of a device set up for the terminals', () => {
   // was chosen, the terminals themselves.
   const fromHome = [`${TERMINALS}#north`, `${TERMINALS}#south`];
   it.each([
-    [fromHome, 'personalIdentificationNr', '7903155800087', 'Ndlovu', '1735732800000#PE-0101'],
+    [fromHome, 'personalIdentificationNr', '7903155800087', 'Khumalo', '1735732800000#PE-0101'],
     [fromHome, 'licensePlateNr', 'CY554433', 'van Wyk', '1735736400000#PE-0102'],
     [[TERMINALS], 'licensePlateNr', 'cy 554 433', 'van Wyk', '1735736400000#PE-0102'],
     [[TERMINALS], 'personalIdentificationNr', '8803120250088', 'van Wyk', '1735736400000#PE-0102'],

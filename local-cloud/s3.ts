@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { HeadObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
 import { S3_ACCESS_KEY, S3_SECRET_KEY, sessionTokenExpiry } from './credentials';
 import { DASH_ENVIRONMENT, REGION } from './discovery';
@@ -37,6 +37,8 @@ export interface LocalS3 {
   /** Where clients connect: the front that checks signatures and can fail requests, before s3rver. */
   endpoint: string;
   objectExists(bucket: string, key: string): Promise<boolean>;
+  /** An object's bytes, past any injected failure; undefined when there is none. */
+  getObject(bucket: string, key: string): Promise<Buffer | undefined>;
   /** Empties the buckets and puts the seed objects back. */
   restore(): Promise<void>;
   close(): Promise<void>;
@@ -115,6 +117,16 @@ export async function startS3(
       } catch (e) {
         const status = (e as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
         if (status === 404) return false;
+        throw e;
+      }
+    },
+    async getObject(bucket, key) {
+      try {
+        const answer = await client.send(new GetObjectCommand({ Bucket: bucket, Key: key }));
+        return Buffer.from((await answer.Body?.transformToByteArray()) ?? []);
+      } catch (e) {
+        const status = (e as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+        if (status === 404) return undefined;
         throw e;
       }
     },

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { DEPLOYMENT_SETTINGS_PATH, ensureDeploymentSettings } from '../scripts/deploymentSettings.mjs';
 import { answerOperation, routeApi } from './apiGateway';
+import { avatarObjects, readVerifiedAvatar } from './assisted';
 import { createAuth0Provider } from './auth0Provider';
 import { createB2CProvider } from './b2cProvider';
 import { answerDecode } from './decoder';
@@ -210,6 +211,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       items: (shortName) => running().items(shortName),
     },
     resetVoiceCalls: () => voiceCalls.reset(),
+    verifiedAvatar: (profileId, flowNature) =>
+      readVerifiedAvatar(async (bucket, key) => s3?.getObject(bucket, key), profileId, flowNature),
     identity: {
       expireB2CGrants: () => b2c.expireGrants(),
       revokeRefreshTokens: () => auth0.revokeRefreshTokens(),
@@ -320,6 +323,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
             hostAnswer: (callSid, phoneNumber) => voiceCalls.hostAnswer(callSid, phoneNumber),
           },
           objectExists: (bucket, key) => s3!.objectExists(bucket, key),
+          readObject: (bucket, key) => s3!.getObject(bucket, key),
           tables: { put: (t, item) => running().put(t, item), items: (t) => running().items(t) },
         },
       );
@@ -463,12 +467,15 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     s3 = await startS3(
       host,
       options.s3Port ?? (port === 0 ? 0 : port + 2),
-      seed.logos.map((logo) => ({
-        bucket: BUCKETS.entityBinaryContent,
-        key: logo.key,
-        body: logo.body,
-        contentType: 'image/png',
-      })),
+      [
+        ...seed.logos.map((logo) => ({
+          bucket: BUCKETS.entityBinaryContent,
+          key: logo.key,
+          body: logo.body,
+          contentType: 'image/png',
+        })),
+        ...avatarObjects(seed).map((avatar) => ({ ...avatar, contentType: 'image/jpeg' })),
+      ],
       s3Intake,
     );
   } catch (e) {

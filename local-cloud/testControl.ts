@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { CLOCK_ENTRIES_TABLE } from './assistedNames';
 import { isRecord, parseJsonRecord, readBody, sendJson } from './httpUtil';
 import { OPERATOR_ACCOUNTS, type OperatorAccount } from './seed/operators';
 
@@ -77,6 +78,13 @@ export interface TestControl {
   inspections(): Promise<Record<string, unknown>[]>;
   /** The parking events taken, one per location, device and event time, with `receivedCount`. */
   parkingEvents(): Promise<Record<string, unknown>[]>;
+  /**
+   * The worker clock entries taken, one per location, profile and event time: `logData` (the entry
+   * as JSON text), `receivedCount`, `ProfileId`, `flowId`, `processType`, `evtTimeStamp`, `operator`.
+   */
+  clockEntries(): Promise<Record<string, unknown>[]>;
+  /** The profile's verified avatar (a JPEG) in the bucket of the flow nature (1 workers, 0 visitors). */
+  verifiedAvatar(profileId: string, flowNature?: 0 | 1): Promise<Buffer | undefined>;
   /** Every B2C code and refresh token issued so far has expired ("AADB2C90080" when redeemed). */
   expireB2CGrants(): void;
   /** Every refresh token of the legacy provider issued so far is revoked. */
@@ -103,6 +111,7 @@ export interface ControlHooks {
     put(shortName: string, item: Record<string, unknown>): Promise<void>;
     items(shortName: string): Promise<Record<string, unknown>[]>;
   };
+  verifiedAvatar(profileId: string, flowNature: 0 | 1): Promise<Buffer | undefined>;
   identity: { expireB2CGrants(): void; revokeRefreshTokens(): void; reset(): void };
   /** Forgets the voice calls placed. */
   resetVoiceCalls(): void;
@@ -179,6 +188,8 @@ export class ControlState {
       deviceStatuses: tableReader('tdDeviceSyncStatus'),
       inspections: tableReader('tdDeviceAsyncQueueInspection'),
       parkingEvents: tableReader('tdParkingEvents'),
+      clockEntries: tableReader(CLOCK_ENTRIES_TABLE),
+      verifiedAvatar: (profileId, flowNature = 1) => hooks.verifiedAvatar(profileId, flowNature),
       expireB2CGrants: () => hooks.identity.expireB2CGrants(),
       revokeRefreshTokens: () => hooks.identity.revokeRefreshTokens(),
       addOperator: (account) => {
@@ -315,6 +326,7 @@ const TABLE_READERS: Record<string, keyof TestControl> = {
   deviceStatuses: 'deviceStatuses',
   inspections: 'inspections',
   parkingEvents: 'parkingEvents',
+  clockEntries: 'clockEntries',
 };
 
 /** The same control over HTTP, under "/__control/": JSON in, JSON out. */

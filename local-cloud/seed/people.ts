@@ -4,6 +4,7 @@ import {
   CF_TEMPERATURE,
   CF_VISIT_REASON,
   FLOW_GATE_1_TRUCKS,
+  FLOW_GATE_4_DRIVERS,
   FLOW_OFFICES_CONTRACTORS,
   FLOW_OFFICES_EMPLOYEES,
   FLOW_PARKADE_VISITORS,
@@ -310,10 +311,17 @@ const passedScreening = {
   },
 };
 
-/** Profiles of the office site; those with `faceEnrolled` are found by a face lookup. */
+const GATEHOUSE = northGate(4);
+
+/**
+ * Profiles of the office site and the gatehouse. Those with `faceEnrolled` are found by a face
+ * lookup of their fixture face (fixtures/faces.ts); `checkedIn` is where each stands before any
+ * clock entry arrives, and only a person checked in is found for a check-out.
+ */
 export const profiles = [
   {
     faceEnrolled: true,
+    checkedIn: false,
     profile: {
       ProfileId: 'P-3001',
       firstName: 'Thabo',
@@ -337,6 +345,7 @@ export const profiles = [
   },
   {
     faceEnrolled: false,
+    checkedIn: true,
     profile: {
       ProfileId: 'P-3002',
       firstName: 'Ayesha',
@@ -347,6 +356,30 @@ export const profiles = [
       EntityHierarchy: OFFICES,
       flowTypeRef: { flowId: FLOW_OFFICES_CONTRACTORS, flowNature: 1, EntityHierarchy: OFFICES },
       inductionInstance: { calculatedStatus: 'EXPIRED' },
+    },
+  },
+  {
+    faceEnrolled: true,
+    checkedIn: true,
+    profile: {
+      ProfileId: 'P-4001',
+      firstName: 'Sipho',
+      lastName: 'Ndlovu',
+      email: 'sipho.ndlovu@haulage.example',
+      personalIdentificationNr: '8811235372089',
+      alternatePersonalIdNr: 'D-0417',
+      EntityHierarchy: GATEHOUSE,
+      flowTypeRef: { flowId: FLOW_GATE_4_DRIVERS, flowNature: 1, EntityHierarchy: GATEHOUSE },
+      preScreeningInstance: passedScreening,
+      inductionInstance: { calculatedStatus: 'VALID' },
+      DAFData: [
+        {
+          ProfileId: 'P-4001',
+          DocumentTypeId: 'DAF-MEDICAL',
+          documentDescription: 'Medical certificate',
+          DAFStatus: 'VALID',
+        },
+      ],
     },
   },
 ];
@@ -428,11 +461,11 @@ export const entranceEvents = [
   },
   gateOneEntrance({
     key: '1735732800000#PE-0101',
-    firstName: 'Sipho',
-    lastName: 'Ndlovu',
+    firstName: 'Themba',
+    lastName: 'Khumalo',
     personalIdentificationNr: '7903155800087',
     phoneNumber: '+27825550101',
-    company: 'Ndlovu Haulage',
+    company: 'Khumalo Haulage',
     licensePlateNr: 'ND451203',
     vehicleMake: 'Volvo',
     vehicleModel: 'FH16',

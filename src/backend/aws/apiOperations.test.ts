@@ -35,6 +35,13 @@ afterEach(() => {
 type Call = (h: AWSHelpers) => Promise<unknown>;
 
 // operation, call, posted path, expected body, gate, failure form
+const CLOCK_ENTRY = {
+  evtTimeStamp: 1_735_725_600_000,
+  profileToLog: { ProfileId: 'P-3001' },
+  processType: 0,
+  flowTypeRef: { EntityHierarchy: 'harbour#offices', flowId: 'ft-offices-employees' },
+};
+
 const OPERATIONS: [string, Call, string, unknown, boolean, 'response' | 'body'][] = [
   [
     'retrieveEntityHierarchyAccess',
@@ -197,9 +204,9 @@ const OPERATIONS: [string, Call, string, unknown, boolean, 'response' | 'body'][
   ],
   [
     'captureAssistedCheckIn',
-    (h) => h.captureAssistedCheckIn({ worker: 'w-1' }),
+    (h) => h.captureAssistedCheckIn(CLOCK_ENTRY),
     '/captureWorkerClockEntry',
-    { logData: { worker: 'w-1' } },
+    { logData: CLOCK_ENTRY },
     true,
     'body',
   ],
@@ -266,7 +273,7 @@ describe('API operations against the local cloud', () => {
 
   it('the gate closes the S3 client it built to check the unkeyed credential', async () => {
     const built = trackS3Clients();
-    await new AWSHelpers(store).captureAssistedCheckIn({ worker: 'w-1' });
+    await new AWSHelpers(store).captureAssistedCheckIn(CLOCK_ENTRY);
     expect(built).toEqual([{ closed: true }]);
   });
 

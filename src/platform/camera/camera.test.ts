@@ -1,7 +1,8 @@
 import { decode } from 'jpeg-js';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FACE_PICTURES, recogniseFacePicture } from '../../../fixtures/faces';
 import { base64ToBytes } from '../common/base64';
-import { identityDocumentFrame, licenceDiscFrame, qrCodeFrame } from './fixtureFrames';
+import { fixtureCameraFrame, identityDocumentFrame, licenceDiscFrame, qrCodeFrame } from './fixtureFrames';
 import { getCameraFrame, scriptedFrameSource, setCameraFaces, setCameraFrame } from './frameSource';
 import { readQrCode, resizeFrame, takePicture } from './picture';
 
@@ -97,5 +98,24 @@ describe('watching the frame source', () => {
     setCameraFaces([face]);
     expect(codes).toEqual(['GATE-7', 'GATE-7']);
     expect(faces).toEqual([[face], []]);
+  });
+});
+
+describe('the fixture faces', () => {
+  it('each face still, as the face lookup takes it, is recognised as that face; other pictures as none', async () => {
+    for (const face of FACE_PICTURES) {
+      const frame = fixtureCameraFrame(`face:${face.id}`, '');
+      expect(frame?.label).toBe(face.label);
+      const still = await takePicture(frame!, { quality: 0.5, width: 360 });
+      expect([still.width, still.height]).toEqual([360, 480]);
+      const pixels = decode(base64ToBytes(still.uri.slice('data:image/jpeg;base64,'.length)), {
+        useTArray: true,
+      });
+      expect(recogniseFacePicture({ ...pixels, data: new Uint8ClampedArray(pixels.data) })?.id).toBe(face.id);
+    }
+    for (const frame of [identityDocumentFrame(), licenceDiscFrame(), qrCodeFrame('P-3001')]) {
+      expect(recogniseFacePicture(frame)).toBeUndefined();
+    }
+    expect(fixtureCameraFrame('face:nobody', '')).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import { drawFacePicture, FACE_PICTURES } from '../../../fixtures/faces';
 import type { CameraFrame } from './frameSource';
 
 // Our own drawings of what an operator holds up to the camera; the people are fictional.
@@ -65,13 +66,23 @@ export function qrCodeFrame(text: string): CameraFrame {
   return f;
 }
 
-export type CameraFrameName = 'identityDocument' | 'licenceDisc' | 'qrCode' | 'none';
+/** A person in front of the camera: one of the fixture faces, known to the local cloud's face lookup. */
+export function faceFrame(id: string): CameraFrame | undefined {
+  const face = FACE_PICTURES.find((f) => f.id === id);
+  if (!face) return undefined;
+  const { width, height, data } = drawFacePicture(face);
+  return { label: face.label, width, height, data };
+}
+
+export type FaceFrameName = `face:${string}`;
+export type CameraFrameName = 'identityDocument' | 'licenceDisc' | 'qrCode' | FaceFrameName | 'none';
 
 /** The fixture pictures, as the device panel offers them. */
 export const CAMERA_FRAMES: readonly { name: CameraFrameName; label: string }[] = [
   { name: 'identityDocument', label: 'Identity document' },
   { name: 'licenceDisc', label: 'Licence disc' },
   { name: 'qrCode', label: 'QR code' },
+  ...FACE_PICTURES.map((f) => ({ name: `face:${f.id}` as const, label: f.label })),
   { name: 'none', label: 'Nothing' },
 ];
 
@@ -79,5 +90,6 @@ export function fixtureCameraFrame(name: CameraFrameName, qrText: string): Camer
   if (name === 'identityDocument') return identityDocumentFrame();
   if (name === 'licenceDisc') return licenceDiscFrame();
   if (name === 'qrCode') return qrCodeFrame(qrText);
+  if (name.startsWith('face:')) return faceFrame(name.slice('face:'.length));
   return undefined;
 }

@@ -4,6 +4,7 @@ export { watchCameraSource } from './cameraWatch';
 export {
   CAMERA_FRAMES,
   type CameraFrameName,
+  faceFrame,
   fixtureCameraFrame,
   identityDocumentFrame,
   licenceDiscFrame,

@@ -315,3 +315,14 @@ export function avatarCropRect(width: number, height: number, box: FaceBox): Cro
   const cy = Math.min(y, height);
   return { x: cx, y: cy, width: Math.min(w, width - cx), height: Math.min(h, height - cy) };
 }
+
+/**
+ * Whether a profile id may name the profile's avatar object. The id comes from the back end and
+ * becomes part of a storage key: one that could reach another folder or another profile's key
+ * ("/", "\" or "..") names nothing.
+ */
+export function isStorableProfileId(id: unknown): id is string {
+  return typeof id === 'string' && id !== '' && !/[/\\]/.test(id) && !id.includes('..');
+}
+
+export const UNSTORABLE_PROFILE_ID = 'The profile id cannot name an avatar';

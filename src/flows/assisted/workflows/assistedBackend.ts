@@ -3,7 +3,8 @@ import { getCurrentTokenExpires, type TokenExpiryStamps } from '../../../backend
 import type { PresignedUpload } from '../../../backend/aws/storageOperations';
 import { ImageProcessor, plainFilePath } from '../../../core/native/ImageProcessor';
 import type { FlowType } from '../../../core/state/sharedEntityHierarchyAccess';
-import { deleteFile, exists, makeFolder } from '../../../platform/files';
+import { exists, makeFolder } from '../../../platform/files';
+import { imageEditor } from '../../../platform/image';
 import type { CropRect } from '../rules/assistedRecords';
 
 /** The picture editing the avatar needs of the device. */
@@ -62,22 +63,16 @@ export interface AssistedBackend {
 
 const client = () => new AWSHelpers();
 
-const noEditing = (): Promise<never> =>
-  Promise.reject(new Error('Picture editing is not available on this device'));
-
-/**
- * The device's picture editing. Size, crop and resize have no implementation on this platform yet,
- * so every avatar step fails, softly, and the clock entry still goes.
- */
+/** The device's picture editing; the picture steps answer file URIs, the file store takes plain paths. */
 export const deviceImageEditor: AvatarImageEditor = {
-  size: noEditing,
-  crop: noEditing,
-  resizeToJpeg: noEditing,
-  // The picture steps answer file URIs; the file store takes plain paths.
+  size: (uri) => imageEditor.size(uri),
+  crop: (uri, rect) => imageEditor.crop(uri, rect),
+  resizeToJpeg: (uri, folder, maxWidth, maxHeight, quality) =>
+    imageEditor.resizeToJpeg(uri, folder, maxWidth, maxHeight, quality),
   exists: (path) => exists(plainFilePath(path)),
   // The file store keeps nothing in a device backup.
   makeFolder: (path) => makeFolder(plainFilePath(path)),
-  deleteFile: (path) => deleteFile(plainFilePath(path)),
+  deleteFile: (path) => imageEditor.deleteFile(path),
 };
 
 export const awsAssistedBackend: AssistedBackend = {

@@ -1,6 +1,8 @@
+import { decode, encode } from 'jpeg-js';
 import type { Task } from 'redux-saga';
 import { fork } from 'redux-saga/effects';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drawFacePicture, FACE_PICTURES } from '../../../../fixtures/faces';
 import { BUCKETS, shortBucketName } from '../../../../local-cloud/s3';
 import { resetAWSHelpersForTests } from '../../../backend/aws/AWSHelpers';
 import { resetModuleStateForTests } from '../../../backend/aws/moduleState';
@@ -24,14 +26,15 @@ import {
   type FlowType,
   ActionCreators as HierarchySlice,
 } from '../../../core/state/sharedEntityHierarchyAccess';
-import { readFile, writeFile } from '../../../platform/files';
+import { writeFile } from '../../../platform/files';
+import { cropPixels, scalePixels } from '../../../platform/image/pixels';
 import type { AssistedCheckInSubmission, WorkerClockEntry } from '../rules/assistedRecords';
-import { type AvatarImageEditor, awsAssistedBackend, setAssistedBackend } from './assistedBackend';
+import { awsAssistedBackend, setAssistedBackend } from './assistedBackend';
 import { assistedCheckInSyncWorkflow } from './submitAssistedCheckIn';
 
-// The queued check-in end to end: the real queue replays it into the real handler, which presigns
-// and uploads the avatar to the worker files bucket of the local cloud and posts the clock entry.
-// Only the picture editing is stood in for: its crop and resize copy the picture's bytes.
+// The queued check-in end to end: the real queue replays it into the real handler, which crops the
+// camera still with the device's picture editor, presigns and uploads the avatar to the worker files
+// bucket of the local cloud and posts the clock entry.
 
 const OFFICES = 'harbour#offices';
 const CAPTURE = '/captureWorkerClockEntry';
@@ -45,23 +48,6 @@ const flowType: FlowType = {
   sortIndex: 0,
   flowVariables: {
     assistedCheckIn: { faceCaptureSettings: { REKOGNITION_VERIFIED_FACE_MATCH_SIMILARITY_THRESHOLD: 92 } },
-  },
-};
-
-let copies = 0;
-const copyingEditor: AvatarImageEditor = {
-  ...awsAssistedBackend.images,
-  size: async () => ({ width: 640, height: 480 }),
-  async crop(uri) {
-    copies += 1;
-    const path = `/tmp/crop-${copies}.jpg`;
-    await writeFile(path, await readFile(uri.replace('file://', '')));
-    return `file://${path}`;
-  },
-  async resizeToJpeg(uri, folder) {
-    const path = `${folder}/avatar-${copies}.jpg`;
-    await writeFile(path, await readFile(uri.replace('file://', '')));
-    return `file://${path}`;
   },
 };
 
@@ -98,7 +84,9 @@ function submission(n: number, over: Partial<AssistedCheckInSubmission> = {}): A
   };
 }
 
-const picture = (n: number) => new TextEncoder().encode(`\xff\xd8 face ${n} \xff\xd9`);
+const thabo = FACE_PICTURES.find((f) => f.id === 'thabo')!;
+/** The face lookup's camera still: 360 x 480, JPEG. */
+const picture = (_n: number) => new Uint8Array(encode(drawFacePicture(thabo, 360, 480), 50).data);
 
 async function enqueue(n: number, over: Partial<AssistedCheckInSubmission> = {}) {
   await writeFile(`/cam/face-${n}.jpg`, picture(n));
@@ -131,7 +119,7 @@ const drained = () => fifo().length === 0 && syncErrors().length === 0;
 beforeAll(async () => {
   resetAWSHelpersForTests();
   resetModuleStateForTests();
-  setAssistedBackend({ ...awsAssistedBackend, images: copyingEditor });
+  setAssistedBackend(awsAssistedBackend);
   await preloadDeviceInfo();
   cloud = await startCloudForApp();
   data = cloudData(cloud.cloud);
@@ -171,7 +159,22 @@ describe('a queued assisted check-in with its avatar', () => {
     await until(() => drained() && entries().length === 1, 20_000);
 
     const avatar = await data.getObject(BUCKETS.workerFiles, 'public/verifiedavatars/P-3001.jpeg');
-    expect(avatar?.body).toEqual(picture(1));
+    // The face box 0.29, 0.18, 0.42 x 0.56 of the still, widened to 79, 11, 201 x 419 and shrunk.
+    const made = decode(avatar!.body, { useTArray: true });
+    expect([made.width, made.height]).toEqual([123, 256]);
+    const still = decode(picture(1), { useTArray: true });
+    const crop = scalePixels(
+      cropPixels(
+        { width: still.width, height: still.height, data: new Uint8ClampedArray(still.data) },
+        { x: 79, y: 11, width: 201, height: 419 },
+      ),
+      123,
+      256,
+    );
+    let difference = 0;
+    for (let i = 0; i < crop.data.length; i++) difference += Math.abs(crop.data[i]! - made.data[i]!);
+    expect(difference / crop.data.length).toBeLessThan(6);
+    expect(await cloud.cloud.control.verifiedAvatar('P-3001')).toEqual(Buffer.from(avatar!.body));
     expect(avatar?.metadata).toMatchObject({ profileid: 'P-3001', entityhierarchy: 'unkeyed' });
     const [entry] = entries();
     expect(entry).toMatchObject({
@@ -187,6 +190,9 @@ describe('a queued assisted check-in with its avatar', () => {
       inductionInstance: { calculatedStatus: 'VALID' },
     });
     expect(entry?.profileToLog).not.toHaveProperty('avatarLink');
+    expect((await cloud.cloud.control.clockEntries()).map((e) => [e.clockEntryKey, e.receivedCount])).toEqual(
+      [['P-3001#1767225600001', 1]],
+    );
     const postedAt = cloud.cloud.control.received(CAPTURE)[0]!.receivedAt;
     expect(avatarPuts().every((p) => p.receivedAt <= postedAt)).toBe(true);
     expect(store.getState().SHARED_APITXBackupBuffer.EnqueuedItems).toEqual([]);

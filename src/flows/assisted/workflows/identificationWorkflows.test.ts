@@ -137,6 +137,21 @@ const CR = ['cancel', 'retry'];
 const withPicture = { ...faceData, lookupLocalImagePath: PICTURE };
 
 describe('face identification', () => {
+  it.each([
+    ['a face', () => identifyFace(flow({}))],
+    ['an identifier', () => identifyById(flow({}))],
+  ])('found by %s, a profile whose id could name another key gets no avatar link', async (_n, identify) => {
+    const unsafe = profile('P1/../P2');
+    backend.faceLookup.mockResolvedValue(found(unsafe));
+    backend.searchUserProfile.mockResolvedValue({ key: 'PROFILE_RETRIEVED', profiles: [unsafe] });
+    const cb = identify();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.getPresignedS3AvatarURLForGet).not.toHaveBeenCalled();
+    const [success, , , result] = only(cb);
+    expect(success).toBe(true);
+    expect(result).toMatchObject({ selectedProfile: { ProfileId: 'P1/../P2', avatarLink: '' } });
+  });
+
   it('uploads the picture tagged with its location, looks it up and answers the profile with its avatar link', async () => {
     const cb = identifyFace(flow({ preScreeningIntegration: { enabled: true } }));
     await vi.advanceTimersByTimeAsync(0);

@@ -29,6 +29,7 @@ import {
   type IdentificationAnswer,
   type IdentificationCallback,
   isCheckOut,
+  isStorableProfileId,
   noFaceMatchAnswer,
   profileFoundAnswer,
   readFaceLookup,
@@ -80,6 +81,12 @@ const networkFailure = (e: unknown): ErrorInfo => ({
  * A presigned upload with the assisted flow's retry rule: expired credentials or an expired
  * address start a fresh presign 500 ms later, for the presign and the upload alike.
  */
+/** The download address of the profile's avatar; none for an id that could name another key. */
+async function avatarLinkOf(flowNature: unknown, profileId: unknown): Promise<string> {
+  if (!isStorableProfileId(profileId)) return '';
+  return assistedBackend().getPresignedS3AvatarURLForGet(flowNature, profileId);
+}
+
 export function* uploadWithRetry(
   presign: () => Promise<PresignedUpload>,
   upload: (p: PresignedUpload) => Promise<void>,
@@ -141,11 +148,7 @@ function* identifyFace(p: IdentifyCapturedFacePayload, answer: Answer): Saga {
       answer(noFaceMatchAnswer(settings, checkOut, faceData));
       return;
     }
-    const link = yield* typedCall(
-      [backend, backend.getPresignedS3AvatarURLForGet],
-      p.flowType.flowNature,
-      reading.profile.ProfileId,
-    );
+    const link: string = yield* typedCall(avatarLinkOf, p.flowType.flowNature, reading.profile.ProfileId);
     answer(profileFoundAnswer(reading.profile, link, faceData));
   } catch (e) {
     answer(failedAnswer(messageOf(e)));
@@ -177,11 +180,7 @@ function* identifyVerification(p: IdentifyVerificationPayload, answer: Answer): 
       answer(reading.answer);
       return;
     }
-    const link = yield* typedCall(
-      [backend, backend.getPresignedS3AvatarURLForGet],
-      p.flowType.flowNature,
-      reading.profile.ProfileId,
-    );
+    const link: string = yield* typedCall(avatarLinkOf, p.flowType.flowNature, reading.profile.ProfileId);
     answer(profileFoundAnswer(reading.profile, link));
   } catch (e) {
     answer(failedAnswer(messageOf(e)));

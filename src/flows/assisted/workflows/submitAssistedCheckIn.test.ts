@@ -218,6 +218,36 @@ describe('the queued check-in', () => {
     expect(names()).toContain('ERROR - Failed to update avatar');
   });
 
+  it.each([
+    ['a slash', 'P1/../P2'],
+    ['a backslash', 'P1\\P2'],
+    ['two dots', '..'],
+    ['two dots inside', 'P..1'],
+    ['nothing', ''],
+  ])(
+    'a profile id with %s names no avatar: nothing is cropped or presigned, the entry still goes',
+    async (_name, id) => {
+      const s = submission();
+      replay({ ...s, selectedEmployee: { ...s.selectedEmployee, ProfileId: id } });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(backend.images.crop).not.toHaveBeenCalled();
+      expect(backend.getPresignedS3AvatarURLForPut).not.toHaveBeenCalled();
+      expect(logs).toContainEqual({
+        name: 'ERROR - Failed to update avatar',
+        payload: expect.objectContaining({ message: 'The profile id cannot name an avatar' }),
+      });
+      expect(posted()).toMatchObject({ profileToLog: { ProfileId: id } });
+      expect(answers()).toEqual([COMPLETE]);
+    },
+  );
+
+  it('a profile id with one dot, dashes and blanks is an ordinary name', async () => {
+    const s = submission();
+    replay({ ...s, selectedEmployee: { ...s.selectedEmployee, ProfileId: 'P-1.2 a' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.getPresignedS3AvatarURLForPut.mock.calls[0]?.[2]).toBe('P-1.2 a');
+  });
+
   it('an avatar upload refused for expired credentials is presigned and uploaded again after 500 ms', async () => {
     backend.submitImageToS3.mockRejectedValueOnce(new Error('ExpiredToken: The provided token has expired.'));
     replay(submission());

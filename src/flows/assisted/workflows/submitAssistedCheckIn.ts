@@ -14,7 +14,9 @@ import {
   avatarCropRect,
   buildWorkerClockEntry,
   type FaceBox,
+  isStorableProfileId,
   type LookupFaceData,
+  UNSTORABLE_PROFILE_ID,
 } from '../rules/assistedRecords';
 import { ActionCreators } from './AssistedActions';
 import { assistedBackend } from './assistedBackend';
@@ -85,12 +87,14 @@ export function* executeSagaWorkerUpdateAvatar(
 }
 
 function* avatarAttempt(s: AssistedCheckInSubmission, face: LookupFaceData): Saga {
+  const profileId = s.selectedEmployee.ProfileId;
+  if (!isStorableProfileId(profileId)) throw new Error(UNSTORABLE_PROFILE_ID);
   const avatar: string = yield* typedCall(
     cropAvatarImage,
     face.lookupLocalImagePath,
     face.BoundingBox as FaceBox,
   );
-  yield* typedCall(executeSagaWorkerUpdateAvatar, avatar, s.selectedEmployee.ProfileId, s.flowType);
+  yield* typedCall(executeSagaWorkerUpdateAvatar, avatar, profileId, s.flowType);
 }
 
 function* renewAvatar(s: AssistedCheckInSubmission, syncTs: number): Saga {
