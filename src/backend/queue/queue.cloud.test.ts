@@ -65,13 +65,13 @@ async function reportedTags(): Promise<number[]> {
   return items.map((i) => (JSON.parse(String(i.parameters)) as [{ n: number }])[0].n);
 }
 
-function enqueue(n: number, queueType = 'FIFO') {
+function enqueue(n: number, queueType = 'FIFO', extra: Record<string, unknown> = {}) {
   store.dispatch(
     ActionCreators.SagaSharedQueueEnqueueAPICall.create({
       queueType,
       callType: 'SAGAAction',
       APIHandler: HANDLER,
-      parameters: [{ n, plate: `CA ${n}` }],
+      parameters: [{ n, plate: `CA ${n}`, ...extra }],
     }),
   );
 }
@@ -185,6 +185,26 @@ describe('sync-error posts against the fault proxy', () => {
         }),
       }),
     ]);
+  });
+});
+
+describe('a call the back end cannot store', () => {
+  it('is refused with 413, and its sync error is posted without the payload; then its copy goes', async () => {
+    const photo = 'x'.repeat(1024 * 1024);
+    enqueue(12, 'FIFO', { photo });
+    await until(async () => backupTags().length === 0 && drained(), 30_000);
+    expect(await cloud.cloud.control.parkingEvents()).toEqual([]);
+    const [report, ...others] = await cloud.cloud.control.syncErrors();
+    expect(others).toEqual([]);
+    expect(report).toMatchObject({
+      EntityHierarchy: ROOT,
+      deviceUDID: device,
+      APIHandler: HANDLER,
+      callID: expect.any(Number),
+      parametersSize: JSON.stringify([{ n: 12, plate: 'CA 12', photo }]).length,
+      syncErrorMessage: 'FIFO_queue_posting_failure|Request failed with status code 413',
+    });
+    expect(report).not.toHaveProperty('parameters');
   });
 });
 
