@@ -17,7 +17,7 @@ import { publishPersistor } from '../src/core/store/appStore';
 import { configureStore } from '../src/core/store/configureStore';
 import { flushJournals } from '../src/core/store/journalStorage';
 import { createRootReducer } from '../src/core/store/rootReducer';
-import { type KeyValueStore, memoryStore } from '../src/platform/storage';
+import { type ListingKeyValueStore, memoryStore } from '../src/platform/storage';
 
 /**
  * The queue's costs as it grows, for the app's stored form of the queue (one change log for the
@@ -33,7 +33,7 @@ let run = 0;
 function countingDisk() {
   const raw = memoryStore(`bench-${process.pid}-${run++}`);
   const meter = { bytes: 0, snapshots: 0, logChars: 0, snapshotChars: 0, lastEntry: 0 };
-  const disk: KeyValueStore = {
+  const disk: ListingKeyValueStore = {
     getItem: (k) => raw.getItem(k),
     async setItem(k, v) {
       meter.bytes += v.length;
@@ -48,11 +48,12 @@ function countingDisk() {
       await raw.setItem(k, v);
     },
     removeItem: (k) => raw.removeItem(k),
+    getAllKeys: () => raw.getAllKeys(),
   };
   return { disk, meter, raw };
 }
 
-function reducerFor(form: Form, disk: KeyValueStore): Reducer {
+function reducerFor(form: Form, disk: ListingKeyValueStore): Reducer {
   if (form === 'change log')
     return createRootReducer({ keyValue: disk, secure: memoryStore(`bench-secure-${run++}`) });
   const reducers: Record<string, Reducer> = {};

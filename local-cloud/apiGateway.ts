@@ -38,7 +38,7 @@ export function routeApi(method: string, pathname: string): ApiRoute {
 /**
  * The authorizer, then the operation: 401 without a good identity token of this environment, 403
  * for a subject that is no operator here, 400 for a body that is no record, 403 for a location the
- * operator may not act at.
+ * operator may not act at, 413 or 400 for an item a table will not take.
  */
 export async function answerOperation(
   operation: string,
@@ -66,5 +66,22 @@ export async function answerOperation(
       operator: operator.sub,
     };
   }
-  return { ...(await run(body, { ...context, claims: caller.claims, operator })), operator: operator.sub };
+  try {
+    return { ...(await run(body, { ...context, claims: caller.claims, operator })), operator: operator.sub };
+  } catch (e) {
+    const refused = tableRefusal(e);
+    if (!refused) throw e;
+    return { ...refused, operator: operator.sub };
+  }
+}
+
+/**
+ * A table's refusal of what the operation tried to store, as the back end answers it: 413 for an
+ * item larger than a table takes, 400 for any other item it will not take.
+ */
+function tableRefusal(e: unknown): OperationResult | undefined {
+  if (!(e instanceof Error) || e.name !== 'ValidationException') return undefined;
+  return /size/i.test(e.message)
+    ? { status: 413, body: { key: 'REQUEST_TOO_LARGE', error: e.message } }
+    : { status: 400, body: { key: 'INVALID_REQUEST', error: e.message } };
 }

@@ -285,6 +285,11 @@ export const NAMED_LOCATIONS: Record<string, (body: Record<string, unknown>) => 
     list(b.hierarchiesToCheck).flatMap((h) => field(h, 'hierarchyStructure')),
   '/validateAccessPass': (b) => field(b.accessPassDetail, 'EntityHierarchy'),
   '/boomOperatorActionOnEntrance': (b) => field(b.actionParams, 'managementHierarchy'),
+  '/submitParkingEvent': (b) => [
+    ...field(b.parkingEvent, 'EntityHierarchy'),
+    ...field(b.parkingEvent, 'RelatedRootEntityHierarchy'),
+    ...(isRecord(b.parkingEvent) ? field(b.parkingEvent.flowTypeRef, 'EntityHierarchy') : []),
+  ],
   '/parkingExitLookup': (b) => (isRecord(b.lookup) ? list(b.lookup.hierarchies) : []),
   '/searchHostsExtended/hostlinking': (b) => [b.EntityHierarchy],
   '/searchParkingBookings/parkingbooking': (b) => [b.EntityHierarchy],

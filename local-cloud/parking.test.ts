@@ -260,3 +260,26 @@ describe('the passes', () => {
     });
   });
 });
+
+describe('refusals', () => {
+  it('an event too large for its table is refused with 413 and nothing is kept; a smaller one is taken', async () => {
+    const big = event(3000);
+    (big.parkingEvent.eventData as Record<string, unknown>).photo = 'x'.repeat(10 * 1024 * 1024);
+    expect(await post('parking', '/submitParkingEvent', big)).toEqual({
+      status: 413,
+      body: { key: 'REQUEST_TOO_LARGE', error: expect.stringContaining('size') },
+    });
+    expect(await cloud.control.parkingEvents()).toEqual([]);
+    expect((await post('parking', '/submitParkingEvent', event(3001))).status).toBe(200);
+  });
+
+  it("an event for a location outside the operator's trees is refused like every location-bound route", async () => {
+    const elsewhere = event(4000);
+    elsewhere.parkingEvent.EntityHierarchy = 'acme#plant';
+    expect(await post('parking', '/submitParkingEvent', elsewhere)).toEqual({
+      status: 403,
+      body: { key: 'ACCESS_DENIED', error: 'The operator may not act at acme#plant' },
+    });
+    expect(await cloud.control.parkingEvents()).toEqual([]);
+  });
+});

@@ -79,6 +79,18 @@ row(
   sum((r) => r.lostBeforeFirstWrite),
 );
 row(
+  'records damaged',
+  sum((r) => r.damagedRecords),
+);
+row(
+  '  over a damaged fallback',
+  sum((r) => r.damagedOverDamagedFallback),
+);
+row(
+  '  head and copy together',
+  sum((r) => r.damagedHeadAndCopy),
+);
+row(
   'lost with a damaged record',
   sum((r) => r.lostWithDamagedRecord),
 );

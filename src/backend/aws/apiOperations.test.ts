@@ -239,6 +239,34 @@ describe('API operations against the local cloud', () => {
     },
   );
 
+  // One operation of each failure form: both hand the status on when the service is briefly away.
+  const QUEUED = OPERATIONS.filter(([name]) =>
+    ['submitParkingEvent', 'captureAssistedCheckIn'].includes(name),
+  );
+
+  it.each(QUEUED)(
+    '%s fails with the status as its code on 429, 502, 503 and 504; a 500 keeps its form',
+    async (_n, call, path, _b, _g, form) => {
+      const gateway = { message: 'Service Unavailable' };
+      const failure = async (status: number) => {
+        app.cloud.control.failNext(path, 1, { status, body: gateway });
+        return call(new AWSHelpers(store)).then(
+          () => 'completed',
+          (e: unknown) => e,
+        );
+      };
+      for (const status of [429, 502, 503, 504]) {
+        expect(toErrorInfo(await failure(status))).toEqual({
+          message: `Request failed with status code ${status}`,
+          code: status,
+        });
+      }
+      const refused = await failure(500);
+      if (form === 'body') expect(refused).toStrictEqual(gateway);
+      else expect(refused).toMatchObject({ status: 500, code: 'ERR_BAD_RESPONSE' });
+    },
+  );
+
   it.each(OPERATIONS)(
     '%s without an unkeyed S3 credential: gated operations send nothing',
     async (_n, call, path, _b, gate) => {

@@ -2,6 +2,7 @@ import { holdSecrets } from '../../core/analytics/secretFields';
 import { CONSTANTS } from '../../core/constants';
 import { voiceTokenAddressAllowed } from '../../core/deploymentSettings';
 import { getDeviceInfo } from '../../core/deviceInfo';
+import { SERVICE_UNAVAILABLE_STATUSES } from '../../core/errors';
 import { getEventTiming } from '../../core/eventTiming';
 import { localDayWindow } from '../../core/localDay';
 import { getCurrentTokenDetails, verifyTokenSync } from '../../core/tokenCheck';
@@ -26,9 +27,15 @@ function hasBody(e: unknown): e is HttpError {
   return e instanceof HttpError && e.status !== undefined && e.data !== undefined && e.data !== '';
 }
 
-/** The operation's failure form: the error response as it is, or its body alone. */
+/**
+ * The operation's failure form: the error response as it is, or its body alone. An answer that says
+ * the service is briefly unavailable (429, 502, 503, 504) is neither the operation's refusal nor its
+ * body: it fails in every form with its status as the code, so the queue can tell it from a refusal.
+ */
 function inForm(form: FailureForm) {
   return (e: unknown): never => {
+    if (e instanceof HttpError && e.status !== undefined && SERVICE_UNAVAILABLE_STATUSES.includes(e.status))
+      throw { message: e.message, code: e.status, status: e.status, data: e.data };
     throw form === 'body' && hasBody(e) ? e.data : e;
   };
 }

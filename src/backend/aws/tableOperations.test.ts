@@ -354,6 +354,37 @@ describe('queue records', () => {
     });
   });
 
+  it('writes a sync error too large for a table item without its payload: its id, handler, size and failure', async () => {
+    // Ten megabytes of photo text, as a capture the back end refused with 413.
+    const parameters = [{ plate: 'CA 123', photo: 'é'.repeat(5 * 1024 * 1024) }];
+    await aws().logSyncError({
+      syncErrorTiming: { timeSinceEpoch: 5, timezoneOffset: -120, timeZone: 'Africa/Johannesburg' },
+      syncErrorMessage: 'FIFO_queue_posting_failure|Request failed with status code 413',
+      syncErrorCode: 'ERR_BAD_REQUEST',
+      syncErrorQueueItem: { ...queueItem, parameters },
+    });
+    const item = (await itemsOf('tdSyncErrors', ROOT)).find((i) => i.syncIssueCode === 'ERR_BAD_REQUEST');
+    expect(item).toEqual({
+      EntityHierarchy: ROOT,
+      selectedSubTenantHierarchyStructure: EH,
+      evtTimeStamp: expect.any(Number),
+      evtTZOffset: new Date().getTimezoneOffset(),
+      evtTimezone: expect.any(String),
+      syncEvtTimeStamp: 5,
+      syncEvtTZOffset: -120,
+      syncEvtTimezone: 'Africa/Johannesburg',
+      deviceUDID: expect.any(String),
+      deviceEmail: 'operator@example.com',
+      deviceSub: 'auth0|operator-1',
+      syncErrorMessage: 'FIFO_queue_posting_failure|Request failed with status code 413',
+      syncIssueCode: 'ERR_BAD_REQUEST',
+      callType: 'SAGAAction',
+      APIHandler: 'SagaSubmitParkingEventFIFO',
+      callID: 42,
+      parametersSize: new TextEncoder().encode(JSON.stringify(parameters)).length,
+    });
+  });
+
   it('puts a sync status record unchanged', async () => {
     const status: DeviceSyncStatus = {
       EntityHierarchy: ROOT,

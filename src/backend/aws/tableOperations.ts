@@ -284,6 +284,12 @@ function isEmptyPayload(value: unknown): boolean {
   );
 }
 
+/** The largest item a table takes (its names and values together). */
+export const TABLE_ITEM_LIMIT_BYTES = 400 * 1024;
+
+const utf8 = new TextEncoder();
+const utf8Length = (text: string) => utf8.encode(text).length;
+
 async function putItem(context: OperationContext, hierarchy: string, shortName: string, item: object) {
   const client = await context.getCredentialedDDBDocumentClient(hierarchy);
   return using(client, (c) =>
@@ -365,12 +371,16 @@ export const tableOperations = {
     );
   },
 
+  /**
+   * A call too large for a table item is reported without its payload (its id and the payload's
+   * size in its place), so the back end hears of every failed call.
+   */
   async logSyncError(this: OperationContext, entry: SyncErrorEntry): Promise<true> {
     const item: QueueItem = entry.syncErrorQueueItem;
     const root = item.selectedRootHierarchyStructure;
     const timing = getEventTiming();
     const details = deviceLoggingDetails();
-    await putItem(this, root, 'tdSyncErrors', {
+    const record = {
       EntityHierarchy: root,
       selectedSubTenantHierarchyStructure: item.selectedSubTenantHierarchyStructure,
       evtTimeStamp: timing.timeSinceEpoch,
@@ -387,7 +397,17 @@ export const tableOperations = {
       callType: item.callType,
       APIHandler: item.APIHandler,
       parameters: JSON.stringify(item.parameters),
-    });
+    };
+    if (utf8Length(JSON.stringify(record)) <= TABLE_ITEM_LIMIT_BYTES) {
+      await putItem(this, root, 'tdSyncErrors', record);
+    } else {
+      const { parameters, ...rest } = record;
+      await putItem(this, root, 'tdSyncErrors', {
+        ...rest,
+        callID: item.callID,
+        parametersSize: utf8Length(parameters),
+      });
+    }
     return true;
   },
 

@@ -129,12 +129,52 @@ describe('replaying the FIFO queue', () => {
     expect(errorTags(a)).toEqual([]);
   });
 
+  it.each([429, 502, 503, 504])(
+    'a %i answer keeps the call at the head with the device online, and the next pass replays it',
+    async (status) => {
+      const handled: unknown[] = [];
+      let answered = false;
+      const a = await withQueued(['A', 'B'], (p) => {
+        handled.push(p.n);
+        if (answered) return 'complete';
+        answered = true;
+        return failed({ message: `Request failed with status code ${status}`, code: status });
+      });
+      // The pass ends after the call: B waits behind it.
+      expect(handled).toEqual(['A']);
+      expect(fifoTags(a)).toEqual(['A', 'B']);
+      expect(errorTags(a)).toEqual([]);
+      expect(a.queue().FIFOQueuedAPICalls[0]?.timeOutCounter).toBe(0);
+      expect(a.state.isConnected).toBe(true);
+      expect(a.store.getState().SHARED_connectivity.isConnected).toBe(true);
+      expect(a.actions.filter((x) => x.type === 'SagaSharedQueueSetConnectivity')).toEqual([]);
+      await tick(900);
+      expect(handled).toEqual(['A']);
+      await tick(200);
+      expect(handled).toEqual(['A', 'A', 'B']);
+      expect(fifoTags(a)).toEqual([]);
+      expect(a.events('SYNC-ERROR')).toEqual([]);
+    },
+  );
+
   it.each<[string, ErrorInfo, string, number | string]>([
     [
       'a code and a message',
       { message: 'Bad plate', code: 400 },
       'FIFO_queue_posting_failure|Bad plate',
       400,
+    ],
+    [
+      'a 500',
+      { message: 'Request failed with status code 500', code: 500 },
+      'FIFO_queue_posting_failure|Request failed with status code 500',
+      500,
+    ],
+    [
+      'a status in a text code',
+      { message: 'Service Unavailable', code: '503' },
+      'FIFO_queue_posting_failure|Service Unavailable',
+      '503',
     ],
     ['no code', { message: 'Rejected', code: 0 }, 'FIFO_queue_posting_failure|Rejected', 24],
     ['nothing', { message: '', code: 0 }, 'FIFO_queue_posting_failure|call_to_handler_returned_an_error', 24],
@@ -251,6 +291,13 @@ describe('the sync-error queue', () => {
       false,
     ],
     [
+      'is answered 503: the entry stays',
+      async () => Promise.reject({ message: 'Service Unavailable', code: 'ServiceUnavailable', status: 503 }),
+      ['E'],
+      ['E'],
+      true,
+    ],
+    [
       'times out: the entry stays',
       async () => Promise.reject({ message: 'timeout of 20000ms exceeded', code: 'ECONNABORTED' }),
       ['E'],
@@ -263,6 +310,22 @@ describe('the sync-error queue', () => {
     expect(errorTags(a)).toEqual(errorsAfter);
     expect(backupTags(a)).toEqual(backupAfter);
     expect(a.state.isConnected).toBe(connected);
+  });
+
+  it('an entry answered 429 is posted by the next pass, and then its copy goes', async () => {
+    let busy = true;
+    const { a, backend } = await withSyncError(async () => {
+      if (!busy) return true;
+      busy = false;
+      throw { message: 'Too Many Requests', code: 429 };
+    });
+    await tick(1_000);
+    expect(errorTags(a)).toEqual(['E']);
+    expect(a.events('ERROR - Queue Processor - processAPIQueue - SyncErrorCallInner')).toEqual([]);
+    await tick(1_100);
+    expect(backend.calls.logSyncError).toHaveLength(2);
+    expect(errorTags(a)).toEqual([]);
+    expect(a.backup()).toEqual([]);
   });
 
   it('a dropped entry is logged and its status text counts the backup buffer', async () => {

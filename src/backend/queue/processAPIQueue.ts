@@ -3,7 +3,13 @@ import { cancel, cancelled, delay, put } from 'redux-saga/effects';
 import type { Action } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
-import { type ErrorInfo, errorInfoWithDefaults, isNetworkError, isTimeoutError } from '../../core/errors';
+import {
+  type ErrorInfo,
+  errorInfoWithDefaults,
+  isNetworkError,
+  isServiceUnavailableError,
+  isTimeoutError,
+} from '../../core/errors';
 import { getEventTiming } from '../../core/eventTiming';
 import { NavigationController } from '../../core/navigation/NavigationController';
 import { ScreenNames } from '../../core/navigation/screenNames';
@@ -82,7 +88,15 @@ function* syncErrorPhase(key: number, state: SharedAPIQueueState): Saga {
   const entries = [...state.SyncErrorQueue];
   let timeOuts = 0;
   let networkFailure = false;
-  while (keepsGoing(key) && entries.length > 0 && !networkFailure && timeOuts < PASS_TIME_OUT_LIMIT) {
+  // The service said it was briefly away: the entry stays and the next pass posts it again.
+  let unavailable = false;
+  while (
+    keepsGoing(key) &&
+    entries.length > 0 &&
+    !networkFailure &&
+    !unavailable &&
+    timeOuts < PASS_TIME_OUT_LIMIT
+  ) {
     const entry = entries[0]!;
     const callID = entry.syncErrorQueueItem?.callID;
     try {
@@ -112,6 +126,8 @@ function* syncErrorPhase(key: number, state: SharedAPIQueueState): Saga {
           yield put(ActionCreators.SagaSharedQueueSetConnectivity.create(false));
         } else if (isTimeoutError(info)) {
           timeOuts += 1;
+        } else if (isServiceUnavailableError(e)) {
+          unavailable = true;
         } else {
           AppAnalytics.logEvent(ANALYTICS_EVENTS.ERROR_QUEUE_PROCESSOR_PROCESSAPIQUEUE_SYNCERRORCALLINNER, {
             ...failureLog(info),
@@ -185,8 +201,11 @@ function* loggedDevice(): Saga<Pick<DeviceLoggingDetails, 'deviceUDID' | 'device
   return { deviceUDID, deviceEmail, deviceSub };
 }
 
-/** What one replay of the head call came to. A failure that sends the call to the sync-error queue is thrown. */
-type ReplayOutcome = 'delivered' | 'offline' | 'timedOut';
+/**
+ * What one replay of the head call came to: 'unavailable' when the service said it was briefly away
+ * (429, 502, 503, 504). A failure that sends the call to the sync-error queue is thrown.
+ */
+type ReplayOutcome = 'delivered' | 'offline' | 'timedOut' | 'unavailable';
 
 function* replayHead(item: QueueItem): Saga<ReplayOutcome> {
   if (item.callType !== CALL_TYPES.SAGA_ACTION) throw raised(QUEUE_FAILURES.NON_SAGA_CALL);
@@ -196,6 +215,7 @@ function* replayHead(item: QueueItem): Saga<ReplayOutcome> {
     const info = errorInfoWithDefaults(answer.failed.payload, 'call_to_handler_returned_an_error', 24);
     if (isNetworkError(info)) return 'offline';
     if (isTimeoutError(info)) return 'timedOut';
+    if (isServiceUnavailableError(info)) return 'unavailable';
     throw failure(`${FIFO_POSTING_FAILURE_PREFIX}${info.message}`, info.code);
   }
   if (answer.timedOut) return 'timedOut';
@@ -242,10 +262,12 @@ function* fifoPhase(key: number, state: SharedAPIQueueState): Saga {
   const calls = [...state.FIFOQueuedAPICalls];
   let consecutiveTimeOuts = 0;
   let networkFailure = false;
+  let unavailable = false;
   while (
     keepsGoing(key) &&
     calls.length > 0 &&
     !networkFailure &&
+    !unavailable &&
     consecutiveTimeOuts < PASS_TIME_OUT_LIMIT
   ) {
     const item = calls[0]!;
@@ -265,6 +287,10 @@ function* fifoPhase(key: number, state: SharedAPIQueueState): Saga {
         consecutiveTimeOuts = 0;
         networkFailure = true;
         yield put(ActionCreators.SagaSharedQueueSetConnectivity.create(false));
+      } else if (outcome === 'unavailable') {
+        // The call stays at the head and is replayed after the pass's pause; the device stays online.
+        consecutiveTimeOuts = 0;
+        unavailable = true;
       } else {
         consecutiveTimeOuts += 1;
         current = { ...item, timeOutCounter: item.timeOutCounter + 1 };

@@ -65,13 +65,13 @@ async function reportedTags(): Promise<number[]> {
   return items.map((i) => (JSON.parse(String(i.parameters)) as [{ n: number }])[0].n);
 }
 
-function enqueue(n: number, queueType = 'FIFO') {
+function enqueue(n: number, queueType = 'FIFO', extra: Record<string, unknown> = {}) {
   store.dispatch(
     ActionCreators.SagaSharedQueueEnqueueAPICall.create({
       queueType,
       callType: 'SAGAAction',
       APIHandler: HANDLER,
-      parameters: [{ n, plate: `CA ${n}` }],
+      parameters: [{ n, plate: `CA ${n}`, ...extra }],
     }),
   );
 }
@@ -119,25 +119,27 @@ beforeEach(async () => {
 });
 
 describe('replays against the cloud while it fails', () => {
-  it('delivers or reports every call: a 5xx moves it, a dropped connection and a time-out keep it at the head', async () => {
+  it('delivers or reports every call: a refusal moves it; a 503, a dropped connection and a time-out keep it at the head', async () => {
     const control = cloud.cloud.control;
+    control.failNext(PARKING, 1, { status: 400, body: { key: 'INVALID_REQUEST', error: 'refused' } });
     control.failNext(PARKING, 1, { status: 503, body: { message: 'Service Unavailable' } });
     control.failNext(PARKING, 1, { drop: true });
     control.failNext(PARKING, 1, { timeout: true });
     for (const n of [1, 2, 3]) enqueue(n);
 
-    // 1 fails at once; 2 loses its connection and waits for the next successful ping.
-    await until(
-      () => errorTags().includes(1) && store.getState().SHARED_connectivity.isConnected === false,
-      10_000,
-    );
+    // 1 is refused at once and moves; 2 is answered 503, stays online and is tried again a pass
+    // later, then loses its connection and waits for the next successful ping.
+    await until(() => postedTags().length === 2, 10_000);
+    expect(store.getState().SHARED_connectivity.isConnected).toBe(true);
     expect(fifoTags()).toEqual([2, 3]);
-    await until(() => postedTags().length === 3, 70_000);
+    await until(() => store.getState().SHARED_connectivity.isConnected === false, 10_000);
+    expect(fifoTags()).toEqual([2, 3]);
+    await until(() => postedTags().length === 4, 70_000);
     // Its next replay is held by the cloud; a capture taken meanwhile is not lost.
     enqueue(4);
     await until(() => drained() && accepted.length === 3, 60_000);
 
-    expect(postedTags()).toEqual([1, 2, 2, 2, 3, 4]);
+    expect(postedTags()).toEqual([1, 2, 2, 2, 2, 3, 4]);
     expect(accepted).toEqual([2, 3, 4]);
     expect(await reportedTags()).toEqual([1]);
     const [report] = await control.syncErrors();
@@ -146,7 +148,7 @@ describe('replays against the cloud while it fails', () => {
       deviceUDID: device,
       deviceEmail: OPERATOR.email,
       APIHandler: HANDLER,
-      syncErrorMessage: 'FIFO_queue_posting_failure|Request failed with status code 503',
+      syncErrorMessage: 'FIFO_queue_posting_failure|Request failed with status code 400',
     });
     await until(() => backupTags().length === 0, 2_000);
     expect(logs.filter((l) => l.name === 'SYNC-TIMEOUT')).toHaveLength(1);
@@ -156,7 +158,7 @@ describe('replays against the cloud while it fails', () => {
 describe('sync-error posts against the fault proxy', () => {
   it('a dropped or held post stays queued and is posted later; one refused with a 400 leaves the queue, its copy stays', async () => {
     const control = cloud.cloud.control;
-    control.failNext(PARKING, 3, { status: 502, body: { message: 'Bad Gateway' } });
+    control.failNext(PARKING, 3, { status: 400, body: { key: 'INVALID_REQUEST', error: 'refused' } });
     control.failNext(SYNC_ERROR_PUT, 1, {
       status: 400,
       body: { __type: 'com.amazonaws.dynamodb.v20120810#ValidationException', message: 'Item too large' },
@@ -183,6 +185,26 @@ describe('sync-error posts against the fault proxy', () => {
         }),
       }),
     ]);
+  });
+});
+
+describe('a call the back end cannot store', () => {
+  it('is refused with 413, and its sync error is posted without the payload; then its copy goes', async () => {
+    const photo = 'x'.repeat(1024 * 1024);
+    enqueue(12, 'FIFO', { photo });
+    await until(async () => backupTags().length === 0 && drained(), 30_000);
+    expect(await cloud.cloud.control.parkingEvents()).toEqual([]);
+    const [report, ...others] = await cloud.cloud.control.syncErrors();
+    expect(others).toEqual([]);
+    expect(report).toMatchObject({
+      EntityHierarchy: ROOT,
+      deviceUDID: device,
+      APIHandler: HANDLER,
+      callID: expect.any(Number),
+      parametersSize: JSON.stringify([{ n: 12, plate: 'CA 12', photo }]).length,
+      syncErrorMessage: 'FIFO_queue_posting_failure|Request failed with status code 413',
+    });
+    expect(report).not.toHaveProperty('parameters');
   });
 });
 

@@ -14,7 +14,10 @@ const { seeds, results } = faultSeeds(
   20,
   (sum) =>
     `, ${sum((r) => r.lostBeforeFirstWrite)} stopped before their first write, ` +
-    `${sum((r) => r.backupOnly)} left as backup copies only and re-applied`,
+    `${sum((r) => r.backupOnly)} left as backup copies only and re-applied, ` +
+    `${sum((r) => r.damagedRecords)} records damaged (${sum((r) => r.damagedOverDamagedFallback)} over a ` +
+    `damaged fallback, head and copy together ${sum((r) => r.damagedHeadAndCopy)} times), ` +
+    `${sum((r) => r.lostWithDamagedRecord)} lost with the only record that held them`,
 );
 
 it.each(seeds)(

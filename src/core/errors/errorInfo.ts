@@ -28,6 +28,19 @@ export function isOfflineError(info: ErrorInfo): boolean {
   return isNetworkError(info) || info.code === '-1001' || isTimeoutError(info);
 }
 
+/** Answers that say the service was briefly unavailable or busy, not that the call was wrong. */
+export const SERVICE_UNAVAILABLE_STATUSES: readonly number[] = [429, 502, 503, 504];
+
+/**
+ * A failure whose status (an error response, a client error) or numeric code (an `ErrorInfo`
+ * carrying the status) is one of those answers. A code is compared with its type: "503" is not 503.
+ */
+export function isServiceUnavailableError(e: unknown): boolean {
+  const status = field(e, 'status');
+  const code = field(e, 'code');
+  return [status, code].some((v) => typeof v === 'number' && SERVICE_UNAVAILABLE_STATUSES.includes(v));
+}
+
 function field(value: unknown, name: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
 }

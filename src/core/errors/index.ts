@@ -4,7 +4,9 @@ export {
   errorInfoWithDefaults,
   isNetworkError,
   isOfflineError,
+  isServiceUnavailableError,
   isTimeoutError,
   messageOf,
+  SERVICE_UNAVAILABLE_STATUSES,
   toErrorInfo,
 } from './errorInfo';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshMemoryStore, watchedWrites } from '../../platform/storage/testing/storageFakes';
+import { faultyDisk, freshMemoryStore, watchedWrites } from '../../platform/storage/testing/storageFakes';
 import {
   type DamageReport,
   diffRecords,
@@ -265,5 +265,153 @@ describe('journal storage of a group of keys', () => {
     await k.getItem(QUEUE);
     await Promise.all([k.removeItem(QUEUE), k.removeItem(BUFFER)]);
     expect([...d.raw.raw.keys()]).toEqual([]);
+  });
+});
+
+describe('journal storage under two faults at once', () => {
+  const open = (base: KeyValueStoreLike, damage: DamageReport[] = [], extra = {}) =>
+    journalStorage(base, { group: [QUEUE, BUFFER], onDamage: (r) => damage.push(r), ...extra });
+
+  type KeyValueStoreLike = ReturnType<typeof disk>['base'];
+
+  async function write(j: JournalStorage, fifo: unknown[]) {
+    j.setItem(QUEUE, { FIFOQueuedAPICalls: fifo });
+    j.setItem(BUFFER, { EnqueuedItems: fifo });
+    await j.flush();
+  }
+
+  /** Calls 1 to 30, one per write, with a new generation every few writes. */
+  async function generations(d: ReturnType<typeof disk>) {
+    const j = open(d.base, [], { minCompactChars: 300 });
+    await j.getItem(QUEUE);
+    const fifo: unknown[] = [];
+    for (let i = 1; i <= 30; i += 1) {
+      fifo.push(item(i));
+      await write(j, [...fifo]);
+    }
+    return fifo;
+  }
+
+  /** The head, with the generations it names for a damaged snapshot (one, in the older form). */
+  const headOf = (d: ReturnType<typeof disk>) => {
+    const head = unseal(d.raw.raw.get(QUEUE)) as {
+      gen: string;
+      back?: { gen: string }[];
+      prev?: { gen: string };
+    };
+    return { ...head, back: head.back ?? (head.prev ? [head.prev] : []) };
+  };
+  const spoil = (d: ReturnType<typeof disk>, key: string) =>
+    d.raw.raw.set(key, d.raw.raw.get(key)!.slice(0, 30));
+  const snapshotOf = (gen: string) => `${QUEUE}@snapshot:${gen}`;
+  const generationsStored = (d: ReturnType<typeof disk>) =>
+    new Set([...d.raw.raw.keys()].filter((k) => /@(log|snapshot):/.test(k)).map((k) => k.split(':')[2]!));
+  const fifoOf = async (j: JournalStorage) =>
+    (((await j.getItem(QUEUE))?.FIFOQueuedAPICalls ?? []) as { callID: number }[]).map((c) => c.callID);
+  const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  it('two damaged snapshots in a row: the older generation’s log is still replayed', async () => {
+    const d = disk();
+    await generations(d);
+    const head = headOf(d);
+    const previous = head.back.at(-1)!.gen;
+    // What only the older snapshot held is its cost; what its log added must come back.
+    const older = unseal(d.raw.raw.get(snapshotOf(previous))) as Record<string, { FIFOQueuedAPICalls: [] }>;
+    const heldByOlder = older[QUEUE]!.FIFOQueuedAPICalls.length;
+    spoil(d, snapshotOf(head.gen));
+    spoil(d, snapshotOf(previous));
+    const damage: DamageReport[] = [];
+    const again = open(d.base, damage);
+    expect(await fifoOf(again)).toEqual(ids(heldByOlder + 1, 30));
+    expect(damage.map((r) => r.record)).toEqual(
+      expect.arrayContaining([snapshotOf(head.gen), snapshotOf(previous)]),
+    );
+  });
+
+  it('a repair never leans on the damaged snapshot: losing the repair’s own snapshot loses nothing', async () => {
+    const d = disk();
+    const fifo = await generations(d);
+    const damaged = headOf(d).gen;
+    spoil(d, snapshotOf(damaged));
+    const repairing = open(d.base);
+    expect(await fifoOf(repairing)).toEqual(ids(1, 30));
+    await write(repairing, [...fifo, item(31)]);
+    await write(repairing, [...fifo, item(31), item(32)]);
+    spoil(d, snapshotOf(headOf(d).gen));
+    expect(await fifoOf(open(d.base))).toEqual(ids(1, 32));
+  });
+
+  it('head and copy both damaged: the generations are found by their keys and nothing is lost', async () => {
+    const d = disk();
+    const fifo = await generations(d);
+    const before = generationsStored(d);
+    spoil(d, QUEUE);
+    spoil(d, `${QUEUE}@head`);
+    const damage: DamageReport[] = [];
+    const again = open(d.base, damage);
+    expect(await fifoOf(again)).toEqual(ids(1, 30));
+    expect((await again.getItem(BUFFER))?.EnqueuedItems).toEqual(fifo);
+    expect(damage.map((r) => r.record).sort()).toEqual([QUEUE, `${QUEUE}@head`]);
+    // The next write names a new generation; the old ones' keys go.
+    await write(again, fifo.slice(1));
+    expect([...generationsStored(d)].filter((g) => before.has(g))).toEqual([headOf(d).back[0]!.gen]);
+    expect(await fifoOf(open(d.base))).toEqual(ids(2, 30));
+  });
+
+  it.each([
+    ['its snapshot', (key: string) => key.includes('@snapshot:')],
+    ['its snapshot and the head copy', (key: string) => key === `${QUEUE}@head`],
+  ])(
+    'a stop right after writing %s: the start-up removes what no head names, later losses cost nothing',
+    async (_case, last) => {
+      const d = disk();
+      const alive = { current: true };
+      let armed = false;
+      const dying = faultyDisk(d.raw, alive, { crashAfterWrite: (key) => armed && last(key) });
+      const j = open(dying, [], { minCompactChars: 300 });
+      await j.getItem(QUEUE);
+      const fifo: unknown[] = [];
+      for (let i = 1; alive.current; i += 1) {
+        armed = i > 10;
+        fifo.push(item(i));
+        await write(j, [...fifo]);
+      }
+      const named = () => {
+        const head = headOf(d);
+        return new Set([head.gen, ...head.back.map((r) => r.gen)]);
+      };
+      expect([...generationsStored(d)].some((g) => !named().has(g))).toBe(true);
+      // The restarted device: its start-up clears the orphan, then it goes on writing. The last call
+      // is kept: its log entry was written before the snapshot.
+      const restarted = open(d.base, [], { minCompactChars: 100_000 });
+      const kept = fifo;
+      expect(await fifoOf(restarted)).toEqual(ids(1, kept.length));
+      expect([...generationsStored(d)].filter((g) => !named().has(g))).toEqual([]);
+      await write(restarted, [...kept, item(100)]);
+      await write(restarted, [...kept, item(100), item(101)]);
+      spoil(d, QUEUE);
+      expect((await fifoOf(open(d.base))).slice(-2)).toEqual([100, 101]);
+    },
+  );
+
+  it('a read-only reader removes, repairs and writes nothing', async () => {
+    const d = disk();
+    const fifo = await generations(d);
+    // An orphan snapshot, a leftover generation and a damaged copy, as stops and faults leave them.
+    d.raw.raw.set(snapshotOf('999-orphan'), seal({ [QUEUE]: { FIFOQueuedAPICalls: [] } }));
+    d.raw.raw.set(`${QUEUE}@log:0-stale:0`, 'x');
+    d.raw.raw.set(QUEUE, seal({ ...headOf(d), drop: [{ gen: '0-stale', entries: 1 }] }));
+    spoil(d, `${QUEUE}@head`);
+    const before = new Map(d.raw.raw);
+    const reader = open(d.base, [], { readOnly: true });
+    expect(await fifoOf(reader)).toEqual(ids(1, 30));
+    expect(new Map(d.raw.raw)).toEqual(before);
+    await expect(reader.setItem(QUEUE, { FIFOQueuedAPICalls: fifo.slice(1) })).rejects.toThrow('read-only');
+    expect(new Map(d.raw.raw)).toEqual(before);
+    // A reader that may write clears them.
+    await open(d.base).getItem(QUEUE);
+    expect(generationsStored(d).has('999-orphan')).toBe(false);
+    expect(generationsStored(d).has('0-stale')).toBe(false);
+    expect(d.raw.raw.get(`${QUEUE}@head`)).toBe(d.raw.raw.get(QUEUE));
   });
 });

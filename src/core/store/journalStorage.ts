@@ -1,5 +1,5 @@
 import { isRecord } from '../../platform/common/records';
-import type { KeyValueStore } from '../../platform/storage';
+import type { ListingKeyValueStore } from '../../platform/storage';
 import { AppAnalytics } from '../analytics/AppAnalytics';
 
 /**
@@ -13,11 +13,14 @@ import { AppAnalytics } from '../analytics/AppAnalytics';
  * Keys named together in `group` share one log: every write is one store operation that holds the
  * changes of all of them, so storage never holds one slice's change without the other's.
  *
- * Stored under the group's first key: a head naming the current generation and the one before it
- * (a copy of the head sits beside it). Beside them each generation's snapshot and its numbered log
- * entries. Every record carries a checksum; a damaged one costs only itself: a damaged head is read
- * from its copy, a damaged snapshot from the generation before it plus both logs, a damaged log
- * entry is skipped (a list change names the items it removes, so the entries after it still fit).
+ * Stored under the group's first key: a head naming the current generation and those a damaged
+ * snapshot of it is rebuilt from (a copy of the head sits beside it). Beside them each generation's
+ * snapshot and its numbered log entries; generations are numbered, so the newest can be told from
+ * the keys alone. Every record carries a checksum; a damaged one costs only itself: a damaged head
+ * is read from its copy, and with both gone the generations are found by their keys; a damaged
+ * snapshot is rebuilt from the newest readable one before it plus every log after that; a damaged
+ * log entry is skipped (a list change names the items it removes, so the entries after it still
+ * fit). A start-up removes every record that no head names.
  */
 
 type SliceRecord = Record<string, unknown>;
@@ -40,7 +43,7 @@ export interface JournalOptions {
   minCompactChars?: number;
   /** Told what a read had to leave out. */
   onDamage?: (what: DamageReport) => void;
-  /** A reader that only looks (tests, tools) leaves the keys of old generations alone. */
+  /** A reader that only looks (tests, tools): it removes and repairs nothing, and takes no writes. */
   readOnly?: boolean;
 }
 
@@ -56,11 +59,6 @@ const READ_BATCH = 64;
 const headCopyKey = (key: string) => `${key}@head`;
 const snapshotKey = (key: string, gen: string) => `${key}@snapshot:${gen}`;
 const logKey = (key: string, gen: string, i: number) => `${key}@log:${gen}:${i}`;
-
-function newGeneration(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(8));
-  return Date.now().toString(36) + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /** FNV-1a over the text's UTF-16 units: enough to tell a cut or garbled record from a good one. */
 function checksum(text: string): string {
@@ -228,13 +226,22 @@ export function applyOps(record: SliceRecord, ops: unknown): SliceRecord {
   return settled(rec);
 }
 
+/** A generation and how many of its log entries belong to it. */
+interface GenRef {
+  gen: string;
+  entries: number;
+}
+
 interface Head {
   journal: typeof FORMAT;
   gen: string;
-  /** The generation before: the fallback for a damaged snapshot. */
-  prev?: { gen: string; entries: number };
-  /** Generations no longer in use whose keys may still be stored. */
-  drop?: { gen: string; entries: number }[];
+  /**
+   * What a damaged snapshot of `gen` is rebuilt from, oldest first: the first generation's snapshot
+   * (or nothing, when none could be read), then the logs of all of them.
+   */
+  back?: GenRef[];
+  /** Written by earlier builds: the one generation before. */
+  prev?: GenRef;
 }
 
 function readHead(v: unknown): Head | undefined {
@@ -242,11 +249,48 @@ function readHead(v: unknown): Head | undefined {
   return v as unknown as Head;
 }
 
+const backOf = (head: Head): GenRef[] => head.back ?? (head.prev ? [head.prev] : []);
+
+/** Beside the slices in a snapshot: the generation and log length it was made from. */
+const MADE_FROM = '@from';
+
+const NUMBERED = /^(\d+)-/;
+
+/** The next generation's name: numbered, so that the newest can be told from the keys alone. */
+function generationAfter(gen: string | undefined): string {
+  const n = gen ? Number(NUMBERED.exec(gen)?.[1] ?? 0) + 1 : 1;
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return `${n}-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** Older first. Names of earlier builds (a time stamp and random digits) come before numbered ones. */
+function compareGenerations(a: string, b: string): number {
+  const na = NUMBERED.exec(a);
+  const nb = NUMBERED.exec(b);
+  if (na && nb) return Number(na[1]) - Number(nb[1]) || (a < b ? -1 : a > b ? 1 : 0);
+  if (na || nb) return na ? 1 : -1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+interface StoredGeneration {
+  snapshot: boolean;
+  /** One more than the highest log entry stored. */
+  entries: number;
+}
+
 interface Group {
   primary: string;
   keys: string[];
   gen: string | undefined;
-  head: Head | undefined;
+  /** The head as stored, to put back into the copy when a new head could not be written. */
+  headText: string | undefined;
+  /** Whether a head of this journal's form was ever written (the other keys then hold markers). */
+  journaled: boolean;
+  /**
+   * Generations before the current one that the next head must still name, because the current
+   * snapshot could not be read: the newest readable one first (or none), then those after it.
+   */
+  back: GenRef[];
   /** Index of the next log entry. */
   seq: number;
   logChars: number;
@@ -277,9 +321,12 @@ function reportDamage(what: DamageReport): void {
   });
 }
 
-export function journalStorage(base: KeyValueStore, options: JournalOptions = {}): JournalStorage {
+const readOnlyRefusal = () => Promise.reject(new Error('a read-only journal takes no writes'));
+
+export function journalStorage(base: ListingKeyValueStore, options: JournalOptions = {}): JournalStorage {
   const minCompactChars = options.minCompactChars ?? 65_536;
   const onDamage = options.onDamage ?? reportDamage;
+  const readOnly = options.readOnly === true;
   const groups = new Map<string, Group>();
 
   const groupOf = (key: string): Group => {
@@ -291,7 +338,9 @@ export function journalStorage(base: KeyValueStore, options: JournalOptions = {}
         primary,
         keys,
         gen: undefined,
-        head: undefined,
+        headText: undefined,
+        journaled: false,
+        back: [],
         seq: 0,
         logChars: 0,
         snapshotChars: 0,
@@ -308,41 +357,60 @@ export function journalStorage(base: KeyValueStore, options: JournalOptions = {}
     return g;
   };
 
-  async function readLog(primary: string, gen: string, limit = Number.POSITIVE_INFINITY) {
-    const entries: (string | null)[] = [];
-    for (let done = false; !done && entries.length < limit; ) {
-      const n = Math.min(READ_BATCH, limit - entries.length);
-      const batch = await Promise.all(
-        Array.from({ length: n }, (_, i) => base.getItem(logKey(primary, gen, entries.length + i))),
-      );
-      for (const entry of batch) {
-        if (entry == null) {
-          done = true;
-          break;
-        }
-        entries.push(entry);
+  /** Every generation whose records are stored under the group's key, found by the keys themselves. */
+  async function storedGenerations(primary: string): Promise<Map<string, StoredGeneration>> {
+    const found = new Map<string, StoredGeneration>();
+    const at = (gen: string) => {
+      let s = found.get(gen);
+      if (!s) {
+        s = { snapshot: false, entries: 0 };
+        found.set(gen, s);
+      }
+      return s;
+    };
+    const snapshotPrefix = `${primary}@snapshot:`;
+    const logPrefix = `${primary}@log:`;
+    for (const key of await base.getAllKeys()) {
+      if (key.startsWith(snapshotPrefix)) at(key.slice(snapshotPrefix.length)).snapshot = true;
+      else if (key.startsWith(logPrefix)) {
+        const rest = key.slice(logPrefix.length);
+        const cut = rest.lastIndexOf(':');
+        const i = Number(rest.slice(cut + 1));
+        if (cut <= 0 || !Number.isInteger(i) || i < 0) continue;
+        const s = at(rest.slice(0, cut));
+        s.entries = Math.max(s.entries, i + 1);
       }
     }
-    return entries as string[];
+    return found;
   }
 
-  async function removeGeneration(primary: string, gen: string, entries: number): Promise<void> {
-    const none = await Promise.all([
-      base.getItem(snapshotKey(primary, gen)),
-      base.getItem(logKey(primary, gen, 0)),
-    ]);
-    if (none[0] == null && none[1] == null) return;
-    // Highest first, so a stop part-way leaves a shorter log that the next clean-up still finds.
-    let last = entries;
-    while ((await base.getItem(logKey(primary, gen, last))) != null) last += 1;
-    for (let i = last - 1; i >= 0; i -= 1) await base.removeItem(logKey(primary, gen, i));
-    await base.removeItem(snapshotKey(primary, gen));
+  async function readLog(primary: string, gen: string, count: number): Promise<(string | null)[]> {
+    const entries: (string | null)[] = [];
+    while (entries.length < count) {
+      const n = Math.min(READ_BATCH, count - entries.length);
+      const from = entries.length;
+      const batch = await Promise.all(
+        Array.from({ length: n }, (_, i) => base.getItem(logKey(primary, gen, from + i))),
+      );
+      entries.push(...batch);
+    }
+    return entries;
+  }
+
+  /** Removes the records of every stored generation not named in `keep`; highest log entry first. */
+  async function removeGenerationsBut(primary: string, keep: Set<string>): Promise<void> {
+    for (const [gen, stored] of await storedGenerations(primary)) {
+      if (keep.has(gen)) continue;
+      // Highest first, so a stop part-way leaves a shorter log that the next clean-up still finds.
+      for (let i = stored.entries - 1; i >= 0; i -= 1) await base.removeItem(logKey(primary, gen, i));
+      if (stored.snapshot) await base.removeItem(snapshotKey(primary, gen));
+    }
   }
 
   function replay(
     g: Group,
     records: WorkingRecord[],
-    entries: string[],
+    entries: (string | null)[],
     gen: string,
     damaged: (record: string) => void,
   ) {
@@ -361,7 +429,7 @@ export function journalStorage(base: KeyValueStore, options: JournalOptions = {}
           damaged(logKey(g.primary, gen, i));
         }
       });
-      chars += text.length;
+      chars += text?.length ?? 0;
     });
     return chars;
   }
@@ -383,83 +451,119 @@ export function journalStorage(base: KeyValueStore, options: JournalOptions = {}
   async function loadGroup(g: Group): Promise<void> {
     g.durable.clear();
     g.gen = undefined;
-    g.head = undefined;
+    g.headText = undefined;
+    g.back = [];
     g.seq = 0;
     g.logChars = 0;
+    g.snapshotChars = 0;
     g.needsSnapshot = true;
-    const dropped: string[] = [];
-    const damaged = (record: string) => {
-      dropped.push(record);
+    const reports: DamageReport[] = [];
+    const damaged = (record: string, dropped: string) => {
+      if (!reports.some((r) => r.record === record)) reports.push({ key: g.primary, record, dropped });
     };
-    const [headText, copyText] = await Promise.all([
-      base.getItem(g.primary),
-      base.getItem(headCopyKey(g.primary)),
-    ]);
-    let head = readHead(unseal(headText));
-    let fromCopy = false;
-    if (!head) {
+    const copyKey = headCopyKey(g.primary);
+    const [headText, copyText] = await Promise.all([base.getItem(g.primary), base.getItem(copyKey)]);
+    const fromHead = readHead(unseal(headText));
+    const fromCopy = readHead(unseal(copyText));
+    if (!fromHead) {
       const older = earlierFormat(headText);
-      if (older || headText == null) {
+      if (older || (headText == null && copyText == null)) {
         // Nothing stored yet, or the earlier format; the next write starts a journal.
         if (older) g.durable.set(g.primary, older);
         for (const key of g.keys.slice(1)) {
           const v = earlierFormat(await base.getItem(key));
           if (v) g.durable.set(key, v);
         }
-        if (older || copyText == null) return;
-      } else damaged(g.primary);
-      head = readHead(unseal(copyText));
-      fromCopy = head !== undefined;
-      if (!head) {
-        if (copyText != null) damaged(headCopyKey(g.primary));
-        for (const record of dropped) onDamage({ key: g.primary, record, dropped: 'unreadable head' });
+        // No head names them: a snapshot a stop left before its head was written, or a wipe cut short.
+        if (!readOnly) await removeGenerationsBut(g.primary, new Set()).catch(() => {});
         return;
       }
-    }
+      if (headText != null)
+        damaged(g.primary, fromCopy ? 'read from its copy' : 'read from the stored records');
+      if (!fromCopy && copyText != null) damaged(copyKey, 'read from the stored records');
+    } else if (copyText != null && !fromCopy) damaged(copyKey, 'written again from the head');
+    const head = fromHead ?? fromCopy;
+
+    const stored = await storedGenerations(g.primary);
+    const logLength = (gen: string) => stored.get(gen)?.entries ?? 0;
+    // Oldest first; the last is the current generation. Without a readable head, every stored one.
+    const chain: GenRef[] = head
+      ? [
+          ...backOf(head).map((r) => ({ gen: r.gen, entries: Math.min(r.entries, logLength(r.gen)) })),
+          { gen: head.gen, entries: logLength(head.gen) },
+        ]
+      : [...stored.keys()].sort(compareGenerations).map((gen) => ({ gen, entries: logLength(gen) }));
+
     const records = g.keys.map(() => working({}));
-    let base0 = false;
-    const snapshotText = await base.getItem(snapshotKey(g.primary, head.gen));
-    const snapshot = unseal(snapshotText);
     const fill = (v: unknown) => {
       if (!isRecord(v)) return false;
       g.keys.forEach((key, k) => {
-        if (isRecord(v[key])) records[k] = working(v[key] as SliceRecord);
+        records[k] = working(isRecord(v[key]) ? (v[key] as SliceRecord) : {});
       });
       return true;
     };
-    if (fill(snapshot)) base0 = true;
-    else {
-      damaged(snapshotKey(g.primary, head.gen));
-      if (head.prev) {
-        // The generation before, with its whole log, is what this generation's snapshot held.
-        const prevSnapshot = unseal(await base.getItem(snapshotKey(g.primary, head.prev.gen)));
-        if (fill(prevSnapshot)) {
-          const prevLog = await readLog(g.primary, head.prev.gen, head.prev.entries);
-          replay(g, records, prevLog, head.prev.gen, damaged);
-          base0 = true;
-        } else damaged(snapshotKey(g.primary, head.prev.gen));
+    // The newest snapshot that can be read; every log from its generation on is replayed over it.
+    let baseAt = -1;
+    for (let i = chain.length - 1; i >= 0 && baseAt < 0; i -= 1) {
+      const ref = chain[i]!;
+      const text = stored.get(ref.gen)?.snapshot ? await base.getItem(snapshotKey(g.primary, ref.gen)) : null;
+      const snapshot = unseal(text);
+      if (!head && isRecord(snapshot)) {
+        // Made from a generation whose log went on afterwards: its head was never written.
+        const from = snapshot[MADE_FROM] as GenRef | undefined;
+        if (isRecord(from) && typeof from.gen === 'string' && logLength(from.gen) > Number(from.entries)) {
+          chain.splice(i, 1);
+          continue;
+        }
       }
+      if (fill(snapshot)) {
+        baseAt = i;
+        g.snapshotChars = text?.length ?? 0;
+      } else damaged(snapshotKey(g.primary, ref.gen), 'record read from the ones before it');
     }
-    const log = await readLog(g.primary, head.gen);
-    g.logChars = replay(g, records, log, head.gen, damaged);
+    if (chain.length === 0) {
+      for (const r of reports) onDamage(r);
+      return;
+    }
+    const last = chain.length - 1;
+    let logChars = 0;
+    for (let i = Math.max(baseAt, 0); i <= last; i += 1) {
+      const ref = chain[i]!;
+      const log = await readLog(g.primary, ref.gen, ref.entries);
+      const chars = replay(g, records, log, ref.gen, (record) => damaged(record, 'one log entry'));
+      if (i === last) logChars = chars;
+    }
     g.keys.forEach((key, k) => {
       const rec = settled(records[k]!);
-      if (base0 || Object.keys(rec).length > 0) g.durable.set(key, rec);
+      if (baseAt >= 0 || Object.keys(rec).length > 0) g.durable.set(key, rec);
     });
-    g.gen = head.gen;
-    g.head = head;
-    g.seq = log.length;
-    g.snapshotChars = snapshotText?.length ?? 0;
-    g.needsSnapshot = dropped.length > 0 || fromCopy;
-    for (const record of dropped)
-      onDamage({
-        key: g.primary,
-        record,
-        dropped: record.includes('@log:') ? 'one log entry' : 'record read from the one before it',
-      });
-    // Generations a stop left behind before their keys were all removed.
-    for (const old of head.drop ?? [])
-      await removeGeneration(g.primary, old.gen, old.entries).catch(() => {});
+    g.journaled = true;
+    g.gen = chain[last]!.gen;
+    g.seq = chain[last]!.entries;
+    g.logChars = logChars;
+    // A repair must not lean on the unreadable snapshot: the next head names the readable one before it.
+    g.back = baseAt === last ? [] : chain.slice(Math.max(baseAt, 0), last);
+    g.needsSnapshot = reports.length > 0 || !fromHead;
+    for (const r of reports) onDamage(r);
+    if (readOnly) return;
+
+    if (fromHead) {
+      g.headText = headText ?? undefined;
+      // The copy must say what the head says, or a later loss of the head would go back to it.
+      let keep = new Set([fromHead.gen, ...backOf(fromHead).map((r) => r.gen)]);
+      if (copyText !== headText) {
+        const copied = await base.setItem(copyKey, headText!).then(
+          () => true,
+          () => false,
+        );
+        if (!copied && fromCopy)
+          keep = new Set([...keep, fromCopy.gen, ...backOf(fromCopy).map((r) => r.gen)]);
+      }
+      await removeGenerationsBut(g.primary, keep).catch(() => {});
+    } else if (fromCopy) {
+      g.headText = copyText ?? undefined;
+      await removeGenerationsBut(g.primary, new Set(chain.map((r) => r.gen))).catch(() => {});
+    }
   }
 
   function ensureLoaded(g: Group): Promise<void> {
@@ -472,51 +576,57 @@ export function journalStorage(base: KeyValueStore, options: JournalOptions = {}
 
   const targetOf = (g: Group, key: string) => (g.pending.has(key) ? g.pending.get(key) : g.durable.get(key));
 
-  async function writeSnapshot(g: Group): Promise<void> {
-    const gen = newGeneration();
+  /** `stored`: the records as they were read, for a repair; else the records handed in. */
+  async function writeSnapshot(g: Group, stored = false): Promise<void> {
+    const gen = generationAfter(g.gen);
     const records: SliceRecord = {};
     for (const key of g.keys) {
-      const r = targetOf(g, key);
+      const r = stored ? g.durable.get(key) : targetOf(g, key);
       if (r !== undefined) records[key] = r;
     }
-    const text = seal(records);
-    await base.setItem(snapshotKey(g.primary, gen), text);
-    const old = g.head;
-    const head: Head = { journal: FORMAT, gen };
-    if (g.gen) head.prev = { gen: g.gen, entries: g.seq };
-    const drop = [...(old?.drop ?? [])];
-    if (old?.prev) drop.push(old.prev);
-    if (drop.length > 0) head.drop = drop;
+    const from: GenRef | undefined = g.gen ? { gen: g.gen, entries: g.seq } : undefined;
+    const text = seal(from ? { ...records, [MADE_FROM]: from } : records);
+    const snapshot = snapshotKey(g.primary, gen);
+    await base.setItem(snapshot, text);
+    const back = from ? [...g.back, from] : [];
+    const head: Head = { journal: FORMAT, gen, ...(back.length > 0 ? { back } : {}) };
     const headText = seal(head);
+    const copyKey = headCopyKey(g.primary);
     // The copy first: until the head itself is written, the copy's generation is the newer one.
     try {
-      await base.setItem(headCopyKey(g.primary), headText);
+      await base.setItem(copyKey, headText);
     } catch (e) {
-      await base.removeItem(snapshotKey(g.primary, gen)).catch(() => {});
+      await base.removeItem(snapshot).catch(() => {});
       throw e;
     }
     try {
       await base.setItem(g.primary, headText);
     } catch (e) {
-      if (old) await base.setItem(headCopyKey(g.primary), seal(old)).catch(() => {});
+      if (g.headText !== undefined) {
+        const restored = await base.setItem(copyKey, g.headText).then(
+          () => true,
+          () => false,
+        );
+        if (restored) await base.removeItem(snapshot).catch(() => {});
+        // A copy that names the unwritten generation must be put right by the next write.
+        else g.needsSnapshot = true;
+      }
       throw e;
     }
-    if (g.head === undefined)
+    if (!g.journaled)
       for (const key of g.keys.slice(1)) await base.setItem(key, seal({ journal: FORMAT, group: g.primary }));
-    g.head = head;
+    g.journaled = true;
+    g.headText = headText;
     g.gen = gen;
+    g.back = [];
     g.seq = 0;
     g.logChars = 0;
     g.snapshotChars = text.length;
     g.needsSnapshot = false;
     g.forceSnapshot = false;
     for (const key of g.keys) g.durable.set(key, records[key] as SliceRecord | undefined);
-    const left: { gen: string; entries: number }[] = [];
-    for (const gone of drop)
-      await removeGeneration(g.primary, gone.gen, gone.entries).catch(() => left.push(gone));
-    // What is gone need not be named by the next head.
-    if (left.length > 0) head.drop = left;
-    else delete head.drop;
+    // What the new head does not name is no longer needed; a failure leaves it to the next start-up.
+    await removeGenerationsBut(g.primary, new Set([gen, ...back.map((r) => r.gen)])).catch(() => {});
   }
 
   async function writeLoop(g: Group): Promise<void> {
@@ -532,6 +642,12 @@ export function journalStorage(base: KeyValueStore, options: JournalOptions = {}
       const changed = g.keys.filter((key) => g.pending.has(key) && g.pending.get(key) !== g.durable.get(key));
       if (changed.length === 0 && !g.forceSnapshot) return;
       const targets = new Map(changed.map((key) => [key, g.pending.get(key)]));
+      if (g.needsSnapshot && !g.forceSnapshot && g.gen) {
+        // A repair holds what was read and nothing more: the change goes to the log after it, so a
+        // later loss of this snapshot costs nothing that its generations before do not hold.
+        await writeSnapshot(g, true);
+        continue;
+      }
       if (g.needsSnapshot || g.forceSnapshot || !g.gen) {
         await writeSnapshot(g);
       } else {
@@ -582,23 +698,13 @@ export function journalStorage(base: KeyValueStore, options: JournalOptions = {}
   }
 
   async function wipe(g: Group): Promise<void> {
-    const gens = [
-      ...(g.gen ? [{ gen: g.gen, entries: g.seq }] : []),
-      ...(g.head?.prev ? [g.head.prev] : []),
-      ...(g.head?.drop ?? []),
-    ];
-    if (!g.head) {
-      const head =
-        readHead(unseal(await base.getItem(g.primary))) ??
-        readHead(unseal(await base.getItem(headCopyKey(g.primary))));
-      if (head)
-        gens.push({ gen: head.gen, entries: 0 }, ...(head.prev ? [head.prev] : []), ...(head.drop ?? []));
-    }
     for (const key of g.keys) await base.removeItem(key);
     await base.removeItem(headCopyKey(g.primary));
-    for (const old of gens) await removeGeneration(g.primary, old.gen, old.entries);
+    await removeGenerationsBut(g.primary, new Set());
     g.gen = undefined;
-    g.head = undefined;
+    g.headText = undefined;
+    g.journaled = false;
+    g.back = [];
     g.seq = 0;
     g.needsSnapshot = true;
     g.durable.clear();
@@ -614,6 +720,7 @@ export function journalStorage(base: KeyValueStore, options: JournalOptions = {}
     },
 
     setItem(key, value) {
+      if (readOnly) return readOnlyRefusal();
       const g = groupOf(key);
       live.set(g.primary, () => drive(g));
       // The persistence layer goes on changing the record it handed in: keep its fields as they are now.
@@ -635,6 +742,7 @@ export function journalStorage(base: KeyValueStore, options: JournalOptions = {}
     },
 
     removeItem(key) {
+      if (readOnly) return readOnlyRefusal();
       const g = groupOf(key);
       // Records removed in one turn (a purge removes every slice) are taken together.
       g.removed.add(key);
@@ -645,6 +753,7 @@ export function journalStorage(base: KeyValueStore, options: JournalOptions = {}
     },
 
     async flush() {
+      if (readOnly) return;
       await Promise.all([...groups.values()].map((g) => drive(g)));
     },
   };

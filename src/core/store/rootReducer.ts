@@ -1,6 +1,11 @@
 import { combineReducers, type Reducer } from 'redux';
 import { KEY_PREFIX, type PersistConfig, persistReducer } from 'redux-persist';
-import { asyncKeyValueStore, deviceSecureStore, type KeyValueStore } from '../../platform/storage';
+import {
+  asyncKeyValueStore,
+  deviceSecureStore,
+  type KeyValueStore,
+  type ListingKeyValueStore,
+} from '../../platform/storage';
 import { CONSTANTS } from '../constants';
 import { deploymentSettings } from '../deploymentSettings';
 import { SLICE_KEYS, sliceReducers } from '../state/sliceReducers';
@@ -13,7 +18,8 @@ export const DEVICE_KEY_PART_FIELDS = ['onlineScanKeyDynamicPart1', 'onlineScanK
 export const DEVICE_KEY_PARTS_SUFFIX = '_keyParts';
 
 export interface PersistenceStorages {
-  keyValue: KeyValueStore;
+  /** Lists its keys too: the queue's journal finds its records by them. */
+  keyValue: ListingKeyValueStore;
   secure: KeyValueStore;
 }
 
@@ -34,9 +40,12 @@ export const QUEUE_STORAGE_KEYS = [
   `${KEY_PREFIX}SHARED_APITXBackupBuffer`,
 ] as const;
 
-/** The storage of the queue and its backup buffer: one journal, both slices in every write. */
-export function queueSliceStorage(keyValue: KeyValueStore) {
-  return journalStorage(keyValue, { group: QUEUE_STORAGE_KEYS });
+/**
+ * The storage of the queue and its backup buffer: one journal, both slices in every write. A reader
+ * that only looks (tests, tools) asks for `readOnly`.
+ */
+export function queueSliceStorage(keyValue: ListingKeyValueStore, { readOnly = false } = {}) {
+  return journalStorage(keyValue, { group: QUEUE_STORAGE_KEYS, readOnly });
 }
 
 /**

@@ -4,3 +4,8 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
+
+/** A store that can also list the keys it holds (the device's asynchronous store can). */
+export interface ListingKeyValueStore extends KeyValueStore {
+  getAllKeys(): Promise<string[]>;
+}

@@ -1,16 +1,16 @@
 import { indexedDbStore } from './indexedDbStore';
-import type { KeyValueStore } from './KeyValueStore';
+import type { KeyValueStore, ListingKeyValueStore } from './KeyValueStore';
 import { memoryStore } from './memoryStore';
 import { secureStore } from './secureStore';
 
-export type { KeyValueStore } from './KeyValueStore';
+export type { KeyValueStore, ListingKeyValueStore } from './KeyValueStore';
 export { clearMemoryStores, memoryStore } from './memoryStore';
 export { secureStore } from './secureStore';
 
 const hasIndexedDb = () => typeof indexedDB !== 'undefined';
 
 /** The device's asynchronous key-value store: IndexedDB in the browser, process memory in Node. */
-export function asyncKeyValueStore(): KeyValueStore {
+export function asyncKeyValueStore(): ListingKeyValueStore {
   return hasIndexedDb() ? indexedDbStore('halvo-async-storage') : memoryStore('halvo-async-storage');
 }
 

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './KeyValueStore';
+import type { ListingKeyValueStore } from './KeyValueStore';
 
 const STORE = 'kv';
 
@@ -10,7 +10,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /** A key-value store in its own IndexedDB database; unlike localStorage it holds large queues. */
-export function indexedDbStore(dbName: string): KeyValueStore {
+export function indexedDbStore(dbName: string): ListingKeyValueStore {
   let db: Promise<IDBDatabase> | undefined;
   const open = () => {
     db ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -43,6 +43,10 @@ export function indexedDbStore(dbName: string): KeyValueStore {
     },
     async removeItem(key) {
       await request((await tx('readwrite')).delete(key));
+    },
+    async getAllKeys() {
+      const keys = await request((await tx('readonly')).getAllKeys());
+      return keys.filter((k): k is string => typeof k === 'string');
     },
   };
 }

@@ -12,7 +12,8 @@ import { tagOf } from './queueWatch';
 /**
  * One device's life under faults: captures while the back end fails (5xx, time-outs, lost answers,
  * dropped connections), the network comes and goes, storage refuses writes for a while, stored
- * records are damaged, and the app is stopped at random moments and at the risky ones (right after
+ * records are damaged (also a generation whose fallback is damaged already, and the head with its
+ * copy), and the app is stopped at random moments and at the risky ones (right after
  * a storage write, while an intake waits to take the lock by force). Then the faults end and the
  * device runs on until its queues are empty, and the backup buffer is re-applied.
  *
@@ -55,6 +56,12 @@ export interface FaultResult {
   lostBeforeFirstWrite: number;
   /** Calls whose only record was a damaged one. */
   lostWithDamagedRecord: number;
+  /** Stored records damaged. */
+  damagedRecords: number;
+  /** Of those, records of a generation damaged when a generation it falls back on already was. */
+  damagedOverDamagedFallback: number;
+  /** Times the head and its copy were both damaged. */
+  damagedHeadAndCopy: number;
   /** Calls the back end took more than once. */
   duplicates: number;
   /** Calls left only as backup copies once the queues had drained (re-applied afterwards). */
@@ -101,8 +108,8 @@ interface Stored {
   fifo: Set<unknown>;
   errors: Set<unknown>;
   backup: Set<unknown>;
-  gen: string | undefined;
-  prevGen: string | undefined;
+  /** The generations the head names, the current one last. */
+  gens: string[];
 }
 
 /** What a launch would read from the device's storage now, read without touching it. */
@@ -116,15 +123,33 @@ async function readDisk(name: string): Promise<Stored> {
   const buffer = (await j.getItem(BUFFER_KEY)) as { EnqueuedItems?: QueueItem[] } | null;
   const raw = memoryStore(`${name}-kv`).raw;
   const head = (unseal(raw.get(QUEUE_KEY)) ?? unseal(raw.get(`${QUEUE_KEY}@head`))) as
-    | { gen?: string; prev?: { gen: string } }
+    | { gen?: string; back?: { gen: string }[] }
     | undefined;
   return {
     fifo: new Set((queue?.FIFOQueuedAPICalls ?? []).map(tagOf)),
     errors: new Set((queue?.SyncErrorQueue ?? []).map((e) => tagOf(e.syncErrorQueueItem))),
     backup: new Set((buffer?.EnqueuedItems ?? []).map(tagOf)),
-    gen: head?.gen,
-    prevGen: head?.prev?.gen,
+    gens: head?.gen ? [...(head.back ?? []).map((b) => b.gen), head.gen] : [],
   };
+}
+
+const isGenerationRecord = (key: string) =>
+  key.startsWith(`${QUEUE_KEY}@snapshot:`) || key.startsWith(`${QUEUE_KEY}@log:`);
+const generationOf = (key: string) => key.split(':')[2];
+
+/** The calls whose backup copy a stored record holds: in a snapshot's buffer, or added by a log entry. */
+function backupCopiesIn(text: string | undefined): unknown[] {
+  const record = unseal(text) as Record<string, unknown> | undefined;
+  const buffer = record?.[BUFFER_KEY];
+  if (!buffer || typeof buffer !== 'object') return [];
+  if (!Array.isArray(buffer))
+    return ((buffer as { EnqueuedItems?: QueueItem[] }).EnqueuedItems ?? []).map(tagOf);
+  const copies: unknown[] = [];
+  for (const op of buffer as { f?: string; ins?: QueueItem[]; set?: QueueItem[] }[]) {
+    if (op.f !== 'EnqueuedItems') continue;
+    for (const item of op.ins ?? (Array.isArray(op.set) ? op.set : [])) copies.push(tagOf(item));
+  }
+  return copies;
 }
 
 export async function runFaultScenario(
@@ -159,9 +184,17 @@ export async function runFaultScenario(
 
   /** Calls whose delivery the app recorded and storage holds: they must never come back. */
   const goneForGood = new Set<unknown>();
-  /** Calls mentioned in a record this run damaged: their loss or return is that record's cost. */
+  /** Calls mentioned in a record this run damaged: their return is that record's cost. */
   const damagedTags = new Set<unknown>();
+  /**
+   * Calls whose backup copy was held, when a record was damaged, by that record and no other: their
+   * loss is that record's cost. A call whose copy another stored record still held must not be lost.
+   */
+  const lostToDamage = new Set<unknown>();
   const damagedGens = new Set<string>();
+  let damagedRecords = 0;
+  let damagedOverDamagedFallback = 0;
+  let damagedHeadAndCopy = 0;
   const safe = new Set<unknown>();
   const lostBeforeWrite = new Set<unknown>();
   const tagOfCall = new Map<number, unknown>();
@@ -265,14 +298,17 @@ export async function runFaultScenario(
   /** Checks storage as a launch now would find it. */
   const checkDisk = async (atStop: boolean, takenIn: Set<unknown> = new Set()) => {
     const d = await readDisk(disk);
+    // A damaged record that moved or removed a call leaves it queued after its copy rightly went.
+    const copyRightlyGone = (tag: unknown) =>
+      damagedTags.has(tag) && (delivered.has(tag) || reported.has(tag));
     for (const tag of [...d.fifo, ...d.errors]) {
-      if (!d.backup.has(tag) && !damagedTags.has(tag))
+      if (!d.backup.has(tag) && !lostToDamage.has(tag) && !copyRightlyGone(tag))
         flag(`call ${String(tag)} is stored without its backup copy`);
     }
     for (const tag of [...d.fifo, ...d.errors, ...d.backup]) safe.add(tag);
     for (const tag of enqueued) {
       const stored = d.fifo.has(tag) || d.errors.has(tag) || d.backup.has(tag);
-      if (stored || delivered.has(tag) || reported.has(tag) || damagedTags.has(tag)) continue;
+      if (stored || delivered.has(tag) || reported.has(tag) || lostToDamage.has(tag)) continue;
       if (safe.has(tag)) flag(`call ${tag} lost`);
       else if (atStop) {
         // Taken in a whole second before the stop, with storage sound all that time: it must have
@@ -294,25 +330,50 @@ export async function runFaultScenario(
     return d;
   };
 
-  const damageOne = async () => {
+  /** Damages stored records of the queue: the head and its copy both, or one record of a generation the head names. */
+  const damage = async () => {
     const d = await readDisk(disk);
-    // One damaged record per generation at most, and not in the fallback of a damaged one.
-    if (!d.gen || damagedGens.has(d.gen) || (d.prevGen && damagedGens.has(d.prevGen))) return;
+    if (d.gens.length === 0) return;
     const raw = memoryStore(`${disk}-kv`).raw;
-    const keys = [...raw.keys()].filter(
-      (k) => k.startsWith(QUEUE_KEY) && (k === QUEUE_KEY || k.endsWith('@head') || k.includes(d.gen!)),
-    );
-    if (keys.length === 0) return;
-    const key = keys[Math.floor(rand() * keys.length)]!;
-    const text = raw.get(key)!;
-    for (const m of text.matchAll(/"n":(\d+)/g)) damagedTags.add(Number(m[1]));
-    for (const m of text.matchAll(/\d{6,}/g)) {
-      const tag = tagOfCall.get(Number(m[0]));
-      if (tag !== undefined) damagedTags.add(tag);
+    const headKeys = [QUEUE_KEY, `${QUEUE_KEY}@head`];
+    let targets: string[];
+    // The generations a launch reads: those the head names, or with the head and its copy both
+    // gone, every one stored.
+    let readable = (key: string) => isGenerationRecord(key) && d.gens.includes(generationOf(key)!);
+    if (rand() < 0.2) {
+      targets = headKeys.filter((k) => raw.has(k));
+      readable = isGenerationRecord;
+      damagedHeadAndCopy += 1;
+    } else {
+      // Any generation the head names, whatever is damaged already.
+      const keys = [...raw.keys()].filter(
+        (k) => headKeys.includes(k) || (isGenerationRecord(k) && d.gens.includes(generationOf(k)!)),
+      );
+      if (keys.length === 0) return;
+      targets = [keys[Math.floor(rand() * keys.length)]!];
     }
-    const at = Math.floor(rand() * text.length);
-    raw.set(key, rand() < 0.5 ? text.slice(0, at) : `${text.slice(0, at)}#${text.slice(at + 1)}`);
-    damagedGens.add(d.gen);
+    for (const key of targets) {
+      const text = raw.get(key)!;
+      const mentioned = new Set<unknown>();
+      for (const m of text.matchAll(/"n":(\d+)/g)) mentioned.add(Number(m[1]));
+      for (const m of text.matchAll(/\d{6,}/g)) {
+        const tag = tagOfCall.get(Number(m[0]));
+        if (tag !== undefined) mentioned.add(tag);
+      }
+      const at = Math.floor(rand() * text.length);
+      raw.set(key, rand() < 0.5 ? text.slice(0, at) : `${text.slice(0, at)}#${text.slice(at + 1)}`);
+      damagedRecords += 1;
+      for (const tag of mentioned) damagedTags.add(tag);
+      const heldElsewhere = new Set<unknown>();
+      for (const [k, v] of raw) if (readable(k)) for (const tag of backupCopiesIn(v)) heldElsewhere.add(tag);
+      for (const tag of mentioned) if (!heldElsewhere.has(tag)) lostToDamage.add(tag);
+      if (isGenerationRecord(key)) {
+        const gen = generationOf(key)!;
+        const at = d.gens.indexOf(gen);
+        if (d.gens.slice(0, at + 1).some((g) => damagedGens.has(g))) damagedOverDamagedFallback += 1;
+        damagedGens.add(gen);
+      }
+    }
   };
 
   let unsubscribe: (() => void) | undefined;
@@ -323,7 +384,7 @@ export async function runFaultScenario(
       app.stop();
       unsubscribe?.();
       await checkDisk(true, takenIn);
-      if (faults && modes.damage && rand() < 0.3) await damageOne();
+      if (faults && modes.damage && rand() < 0.3) await damage();
     }
     appDelivered = new Set();
     leaving = new Set();
@@ -417,7 +478,7 @@ export async function runFaultScenario(
     if (app!.backup().length > 0 || !drained()) wedged = true;
     await checkDisk(false);
 
-    const excused = (n: number) => lostBeforeWrite.has(n) || damagedTags.has(n);
+    const excused = (n: number) => lostBeforeWrite.has(n) || lostToDamage.has(n);
     const lost = enqueued.filter((n) => !delivered.has(n) && !reported.has(n) && !excused(n));
     for (const n of lost) flag(`call ${n} never delivered nor reported`);
     return {
@@ -429,8 +490,11 @@ export async function runFaultScenario(
         (n) => lostBeforeWrite.has(n) && !delivered.has(n) && !reported.has(n),
       ).length,
       lostWithDamagedRecord: enqueued.filter(
-        (n) => damagedTags.has(n) && !lostBeforeWrite.has(n) && !delivered.has(n) && !reported.has(n),
+        (n) => lostToDamage.has(n) && !lostBeforeWrite.has(n) && !delivered.has(n) && !reported.has(n),
       ).length,
+      damagedRecords,
+      damagedOverDamagedFallback,
+      damagedHeadAndCopy,
       duplicates: [...delivered.values()].filter((times) => times > 1).length,
       backupOnly,
       wedged,

@@ -1,15 +1,18 @@
-import type { KeyValueStore } from '../KeyValueStore';
+import type { ListingKeyValueStore } from '../KeyValueStore';
 import { memoryStore } from '../memoryStore';
 
 let next = 0;
 
 /** An in-memory store under a namespace no other test uses. */
-export function freshMemoryStore(prefix = 'test'): KeyValueStore & { raw: Map<string, string> } {
+export function freshMemoryStore(prefix = 'test'): ListingKeyValueStore & { raw: Map<string, string> } {
   return memoryStore(`${prefix}-${next++}`);
 }
 
 /** A store whose reads wait until `release()`: for what happens while storage is slow to answer. */
-export function gatedReads(store: KeyValueStore): { store: KeyValueStore; release: () => void } {
+export function gatedReads(store: ListingKeyValueStore): {
+  store: ListingKeyValueStore;
+  release: () => void;
+} {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => {
     release = resolve;
@@ -22,14 +25,18 @@ export function gatedReads(store: KeyValueStore): { store: KeyValueStore; releas
       },
       setItem: (key, value) => store.setItem(key, value),
       removeItem: (key) => store.removeItem(key),
+      getAllKeys: async () => {
+        await gate;
+        return store.getAllKeys();
+      },
     },
     release,
   };
 }
 
 /** A store that records every write it takes, and fails them ("disk full") while told to. */
-export function watchedWrites(store: KeyValueStore): {
-  store: KeyValueStore;
+export function watchedWrites(store: ListingKeyValueStore): {
+  store: ListingKeyValueStore;
   writes: { key: string; value: string }[];
   fail: (on: boolean) => void;
 } {
@@ -44,6 +51,7 @@ export function watchedWrites(store: KeyValueStore): {
         await store.setItem(key, value);
       },
       removeItem: (key) => store.removeItem(key),
+      getAllKeys: () => store.getAllKeys(),
     },
     writes,
     fail(on) {
@@ -65,10 +73,10 @@ export interface DiskFaults {
  * write `crashAfterWrite` picks lands, and then the device is dead.
  */
 export function faultyDisk(
-  raw: KeyValueStore,
+  raw: ListingKeyValueStore,
   alive: { current: boolean },
   faults: DiskFaults = {},
-): KeyValueStore {
+): ListingKeyValueStore {
   return {
     getItem: (key) => raw.getItem(key),
     async setItem(key, value) {
@@ -81,5 +89,6 @@ export function faultyDisk(
       if (!alive.current) return;
       await raw.removeItem(key);
     },
+    getAllKeys: () => raw.getAllKeys(),
   };
 }
