@@ -28,7 +28,7 @@ export function FileImage({ uri, style, resizeMode = 'cover', accessibilityLabel
     let gone = false;
     readFile(uri.slice(FILE_SCHEME.length)).then(
       (bytes) => {
-        if (gone) return;
+        if (gone || typeof URL.createObjectURL !== 'function') return;
         made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
         setShown(made);
       },
