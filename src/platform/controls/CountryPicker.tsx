@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, TextInput, View } from 'react-native';
+import { FlatList, Image, Modal, Pressable, TextInput, View } from 'react-native';
 import { AppText } from './AppText';
 import { useControlsStyle } from './ControlsStyle';
 import { COUNTRIES, type Country } from './countries';
@@ -111,7 +111,11 @@ export function CountryPicker({
                     backgroundColor: item.cca2 === chosen ? colors.border : colors.background,
                   }}
                 >
-                  <AppText size={30}>{item.flag}</AppText>
+                  <Image
+                    source={{ uri: item.flag }}
+                    accessibilityLabel={`flag of ${item.name}`}
+                    style={{ width: 40 * scale.staticSize, height: 30 * scale.staticSize }}
+                  />
                   <AppText size={26} style={{ flex: 1 }} numberOfLines={1}>
                     {withCallingCode ? `${item.name} (+${item.callingCode})` : item.name}
                   </AppText>

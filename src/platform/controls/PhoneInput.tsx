@@ -1,5 +1,6 @@
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import {
+  Image,
   Pressable,
   type ReturnKeyTypeOptions,
   type StyleProp,
@@ -153,9 +154,18 @@ export function PhoneInput({
         {...IMMEDIATE_PRESS_IN}
         onPress={disabled ? undefined : onPressFlag}
       >
-        <AppText size={fontSize} testID={testID ? `${testID}:flag:${iso2}` : undefined}>
-          {country?.flag ?? iso2.toUpperCase()}
-        </AppText>
+        {country?.flag ? (
+          <Image
+            testID={testID ? `${testID}:flag:${iso2}` : undefined}
+            accessibilityLabel={`flag of ${country.name}`}
+            source={{ uri: country.flag }}
+            style={{ width: fontSize * 1.33 * scale.staticSize, height: fontSize * scale.staticSize }}
+          />
+        ) : (
+          <AppText size={fontSize} testID={testID ? `${testID}:flag:${iso2}` : undefined}>
+            {iso2.toUpperCase()}
+          </AppText>
+        )}
       </Pressable>
       <TextInput
         ref={text}

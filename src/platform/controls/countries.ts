@@ -1,8 +1,7 @@
-// The country table of the phone input and its picker: names and flags from the country list,
-// calling codes and number validation from the phone-number metadata, which decides what a
-// country's numbers look like.
+// The country table of the phone input and its picker: names from the country list, flags from the
+// flag drawings, calling codes and number validation from the phone-number metadata, which decides
+// what a country's numbers look like.
 
-import flags from 'countries-list/minimal/countries.emoji.min.json';
 import names from 'countries-list/minimal/countries.en.min.json';
 import {
   type CountryCode,
@@ -18,13 +17,24 @@ export interface Country {
   cca2: string;
   /** The common English name. */
   name: string;
+  /** The address of its flag drawing; empty when there is none. */
   flag: string;
   /** Digits of the calling code, without "+". */
   callingCode: string;
 }
 
 const nameTable = names as Record<string, string>;
-const flagTable = flags as Record<string, string>;
+// Each flag is its own file, fetched only when it is drawn.
+const flagFiles = import.meta.glob<string>('../../../node_modules/flag-icons/flags/4x3/*.svg', {
+  query: '?no-inline',
+  import: 'default',
+  eager: true,
+});
+const flagTable: Record<string, string> = {};
+for (const [path, url] of Object.entries(flagFiles)) {
+  const code = /([a-z]{2})\.svg$/.exec(path)?.[1];
+  if (code) flagTable[code.toUpperCase()] = url;
+}
 
 const upper = (cca2: unknown): string => (typeof cca2 === 'string' ? cca2.toUpperCase() : '');
 

@@ -13,8 +13,6 @@ export {
   neutralControlsStyle,
   useControlsStyle,
 } from './ControlsStyle';
-export { CountryPicker, type CountryPickerProps } from './CountryPicker';
-export { COUNTRIES, type Country, countryOf, dialCodeFor, isValidNumberFor } from './countries';
 export { FileImage, type FileImageProps } from './FileImage';
 export { FullScreenOverlay, type FullScreenOverlayProps } from './FullScreenOverlay';
 export { askToRestart, Header, type HeaderProps, RESTART_HOLD_MS, RESTART_QUESTION } from './Header';
@@ -22,7 +20,6 @@ export { Icon, type IconProps } from './Icon';
 export { icons } from './icons';
 export { ListItem, type ListItemProps } from './ListItem';
 export { OutlinedTextField, type OutlinedTextFieldProps } from './OutlinedTextField';
-export { PhoneInput, type PhoneInputHandle, type PhoneInputProps } from './PhoneInput';
 export { clampProgress, ProgressBar, type ProgressBarProps } from './ProgressBar';
 export { Prompt, type PromptButton, type PromptOptions, type PromptType } from './Prompt';
 export { PromptHost } from './PromptHost';

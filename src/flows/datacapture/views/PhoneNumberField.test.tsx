@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useRef, useState } from 'react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PhoneInputHandle } from '../../../platform/controls';
+import type { PhoneInputHandle } from '../../../platform/controls/PhoneInput';
 import { buildParkingFormState, type ParkingCaptureState } from '../rules/fieldList';
 import { processFieldMask, processPhoneCountryChange } from '../rules/validation';
 import { PhoneNumberField } from './PhoneNumberField';

@@ -1,6 +1,8 @@
 import { memo, useMemo } from 'react';
 import { getDeviceInfo } from '../../../core/deviceInfo';
-import { type Country, CountryPicker, PhoneInput } from '../../../platform/controls';
+import { CountryPicker } from '../../../platform/controls/CountryPicker';
+import type { Country } from '../../../platform/controls/countries';
+import { PhoneInput } from '../../../platform/controls/PhoneInput';
 import {
   type FieldWidgetCallbacks,
   type FormDims,
