@@ -154,8 +154,8 @@ function Readout({
     keys.filter((k) => state.errorState[k]?.state).map((k) => [k, state.errorState[k]?.text]),
   );
   return (
-    <AppText testID={testID} size={16}>
-      {JSON.stringify({ values: shown, errors, submitted })}
+    <AppText testID={testID} size={16} style={{ alignSelf: 'stretch' }}>
+      {JSON.stringify({ values: shown, errors, submitted }).replace(/,/g, ', ')}
     </AppText>
   );
 }
