@@ -42,6 +42,13 @@ describe('a multi-select list', () => {
       [false, false, true],
     ],
     ['an ungrouped item after a grouped one replaces it', mixed, ['G', 'U1'], 'U1', [true, false]],
+    [
+      'the only ungrouped item among grouped ones is submitted at once',
+      grouped.concat(item('U', 4)),
+      ['U'],
+      'U',
+      [true],
+    ],
   ])('%s', (_, items, taps, value, submits) => {
     expect(tapAll(items, taps)).toEqual({ value, submits });
   });
