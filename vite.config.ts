@@ -24,8 +24,9 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
-      // The device page (panel + frame) and the app that runs inside the frame.
-      input: { index: 'src/web/index.html', app: 'src/web/app.html' },
+      // The device page (panel + frame), the app that runs inside the frame, and the widget page
+      // that only the browser tests open.
+      input: { index: 'src/web/index.html', app: 'src/web/app.html', widgets: 'src/web/widgets.html' },
     },
   },
 });

@@ -192,3 +192,25 @@ test('a scan with an empty payload is no scan: the number is cleared and the fie
   await expect(s.getByTestId('notification-modal')).toHaveCount(0);
   await shot(page, 'exit-id-empty-scan', 'field-error');
 });
+
+test('the preview holds still while a picture is recognised and runs again after a failure', async ({
+  page,
+  cloud,
+}) => {
+  await openExitLookup(page, cloud);
+  const s = screen(page);
+  await page.getByTestId('camera-frame:identityDocument').click();
+  await s.getByTestId('exit-id-switch-to-camera').click();
+  const camera = s.getByTestId('exit-id-camera');
+  await expect(camera).toHaveAttribute('aria-label', 'camera preview');
+  cloud.control.latency('/processIdentificationDocuments', 1500);
+  cloud.control.failNext('/processIdentificationDocuments', 1, { status: 500 });
+  await s.getByTestId('exit-id-camera-capture').click();
+  await expect(camera).toHaveAttribute('aria-label', 'camera preview, paused');
+  await shot(page, 'exit-id-camera-paused', 'camera');
+  await expect(s.getByText('Error processing image. Please try again.')).toBeVisible({ timeout: 15_000 });
+  await expect(camera).toHaveAttribute('aria-label', 'camera preview');
+  await expect(s.getByTestId('exit-id-camera-capture:busy')).toHaveCount(0);
+  await shot(page, 'exit-id-camera-resumed', 'camera');
+  cloud.control.latency('/processIdentificationDocuments', 0);
+});

@@ -54,3 +54,20 @@ export const FIXED_COLORS = Object.freeze({
 
 /** Font faces: headings in the regular face, body text and buttons in the light face. */
 export const FONTS = Fonts;
+
+/** Colours of the data-capture widgets and panels. */
+export const CAPTURE_COLORS = Object.freeze({
+  /** The scan buttons' icons and titles. */
+  scanIcon: '#9B9B9B',
+  /** An unchosen item of a drop-down list and its title. */
+  unchosenItem: 'rgba(235,235,235,1.0)',
+  unchosenItemTitle: 'rgb(114,114,114)',
+  /** The box behind a panel's detail text. */
+  detailBox: '#F8F8F8',
+  /** Cancel, Delete and the other red buttons. */
+  red: '#D32F2F',
+  black: '#000000',
+  white: '#FFFFFF',
+  /** Controls that are there but take no tap for now. */
+  grey: 'rgb(150,150,150)',
+});

@@ -2,19 +2,31 @@ import { createElement, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { type CameraWatchHandlers, watchCameraSource } from './cameraWatch';
 import { type CameraFrame, getCameraFrame, subscribeCamera } from './frameSource';
-import { type CapturedPicture, readQrCode, type TakePictureOptions, takePicture } from './picture';
+import { type CapturedPicture, readQrCode, type TakePictureOptions, takePictureToFile } from './picture';
 
 export interface CameraHandle {
+  /** A still picture saved to a file (its `file://` address as `uri`), with Base64 when asked. */
   takePictureAsync: (options?: TakePictureOptions) => Promise<CapturedPicture>;
+  /** Freezes the preview on what it shows now; nothing is detected until it resumes. */
+  pausePreview: () => void;
+  resumePreview: () => void;
 }
 
 export interface CameraProps extends CameraWatchHandlers {
   testID: string;
   style?: ViewStyle;
   onRef?: (handle: CameraHandle | null) => void;
+  /** "1:1" draws a square preview and asks the camera for a square picture. */
+  ratio?: '1:1';
+  /** The flash is only ever off. */
+  flashMode?: 'off';
+  /** Sound is never recorded unless asked. */
+  captureAudio?: boolean;
 }
 
 export const NO_CAMERA_FRAME = 'No camera picture';
+export const CAMERA_LABEL = 'camera preview';
+export const PAUSED_CAMERA_LABEL = 'camera preview, paused';
 const VIDEO_SCAN_MS = 300;
 
 function stopTracks(stream: MediaStream): void {
@@ -59,12 +71,24 @@ function videoFrame(video: HTMLVideoElement): CameraFrame | undefined {
 export function Camera(props: CameraProps) {
   const [frame, setFrame] = useState(getCameraFrame);
   const [stream, setStream] = useState<MediaStream | undefined>();
+  const [paused, setPaused] = useState(false);
+  const pausedRef = useRef(false);
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
+  const square = props.ratio === '1:1';
+  const captureAudio = props.captureAudio === true;
 
-  useEffect(() => subscribeCamera(() => setFrame(getCameraFrame())), []);
-  useEffect(() => watchCameraSource(() => propsRef.current), []);
+  // A paused preview keeps the frame it showed; the frame source moves on without it.
+  useEffect(
+    () =>
+      subscribeCamera(() => {
+        if (!pausedRef.current) setFrame(getCameraFrame());
+      }),
+    [],
+  );
+  // Watching starts afresh on resume, so a code held up while paused is read then.
+  useEffect(() => (paused ? undefined : watchCameraSource(() => propsRef.current)), [paused]);
 
   const wantsVideo = !frame;
   useEffect(() => {
@@ -72,7 +96,9 @@ export function Camera(props: CameraProps) {
     if (!wantsVideo || !media?.getUserMedia) return;
     let open: MediaStream | undefined;
     let stopped = false;
-    media.getUserMedia({ video: true, audio: false }).then(
+    const video: MediaTrackConstraints = { facingMode: 'environment' };
+    if (square) video.aspectRatio = 1;
+    media.getUserMedia({ video, audio: captureAudio }).then(
       (s) => {
         if (stopped) stopTracks(s);
         else {
@@ -87,29 +113,49 @@ export function Camera(props: CameraProps) {
       if (open) stopTracks(open);
       setStream(undefined);
     };
-  }, [wantsVideo]);
+  }, [wantsVideo, square, captureAudio]);
 
   useEffect(() => {
     const video = videoRef.current;
     if (video && stream) video.srcObject = stream;
     if (!stream) return;
     const timer = setInterval(() => {
-      const onBarCodeRead = propsRef.current.onBarCodeRead;
       const v = videoRef.current;
-      if (!onBarCodeRead || !v) return;
+      if (!propsRef.current.onBarCodeRead || !v || pausedRef.current) return;
       const f = videoFrame(v);
-      const data = f && readQrCode(f);
-      if (data) onBarCodeRead({ type: 'qr', data });
+      if (!f) return;
+      void readQrCode(f).then(
+        (data) => {
+          if (data && !pausedRef.current) propsRef.current.onBarCodeRead?.({ type: 'qr', data });
+        },
+        () => undefined,
+      );
     }, VIDEO_SCAN_MS);
     return () => clearInterval(timer);
   }, [stream]);
 
+  const shownFrame = useRef(frame);
+  shownFrame.current = frame;
   const handle = useMemo<CameraHandle>(
     () => ({
       takePictureAsync: async (options) => {
-        const current = getCameraFrame() ?? (videoRef.current ? videoFrame(videoRef.current) : undefined);
+        const current =
+          (pausedRef.current ? shownFrame.current : undefined) ??
+          getCameraFrame() ??
+          (videoRef.current ? videoFrame(videoRef.current) : undefined);
         if (!current) throw new Error('The camera has no picture');
-        return takePicture(current, options);
+        return takePictureToFile(current, options);
+      },
+      pausePreview: () => {
+        pausedRef.current = true;
+        videoRef.current?.pause();
+        setPaused(true);
+      },
+      resumePreview: () => {
+        pausedRef.current = false;
+        void videoRef.current?.play().catch(() => undefined);
+        setFrame(getCameraFrame());
+        setPaused(false);
       },
     }),
     [],
@@ -121,7 +167,11 @@ export function Camera(props: CameraProps) {
 
   const uri = frame ? frameUri(frame) : undefined;
   return (
-    <View testID={props.testID} style={[styles.camera, props.style]}>
+    <View
+      testID={props.testID}
+      accessibilityLabel={paused ? PAUSED_CAMERA_LABEL : CAMERA_LABEL}
+      style={[styles.camera, props.style, square ? styles.square : null]}
+    >
       {frame && uri ? (
         <Image
           testID={`${props.testID}-frame`}
@@ -148,4 +198,5 @@ export function Camera(props: CameraProps) {
 const styles = StyleSheet.create({
   camera: { overflow: 'hidden', backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
   none: { color: 'gray' },
+  square: { aspectRatio: 1 },
 });

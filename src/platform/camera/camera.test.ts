@@ -1,10 +1,11 @@
 import { decode } from 'jpeg-js';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FACE_PICTURES, recogniseFacePicture } from '../../../fixtures/faces';
 import { base64ToBytes } from '../common/base64';
+import { readFile } from '../files';
 import { fixtureCameraFrame, identityDocumentFrame, licenceDiscFrame, qrCodeFrame } from './fixtureFrames';
 import { getCameraFrame, scriptedFrameSource, setCameraFaces, setCameraFrame } from './frameSource';
-import { readQrCode, resizeFrame, takePicture } from './picture';
+import { CAMERA_FOLDER, readQrCode, resizeFrame, takePicture, takePictureToFile } from './picture';
 
 afterEach(() => {
   setCameraFrame(undefined);
@@ -24,6 +25,18 @@ describe('still capture', () => {
 
     const without = await takePicture(frame, { quality: 0.8, width: 160 });
     expect(without.base64).toBeUndefined();
+  });
+
+  it('saves the picture as a JPEG file and gives its file address', async () => {
+    const frame = identityDocumentFrame();
+    const saved = await takePictureToFile(frame, { quality: 0.8, width: 160 });
+    expect(saved.uri.startsWith(`file://${CAMERA_FOLDER}/`)).toBe(true);
+    expect(saved.base64).toBeUndefined();
+    const bytes = await readFile(saved.uri.slice('file://'.length));
+    expect(decode(bytes).width).toBe(160);
+    const again = await takePictureToFile(frame, { width: 160, base64: true });
+    expect(again.uri).not.toBe(saved.uri);
+    expect(base64ToBytes(again.base64 ?? '')).toEqual(await readFile(again.uri.slice('file://'.length)));
   });
 
   it('gives smaller files at lower quality', async () => {
@@ -46,15 +59,15 @@ describe('still capture', () => {
 });
 
 describe('QR detection', () => {
-  it.each(['ABC123', 'PASS-0042-ÉTÉ', 'x'.repeat(120)])('reads back %s', (text) => {
-    expect(readQrCode(qrCodeFrame(text))).toBe(text);
+  it.each(['ABC123', 'PASS-0042-ÉTÉ', 'x'.repeat(120)])('reads back %s', async (text) => {
+    expect(await readQrCode(qrCodeFrame(text))).toBe(text);
   });
 
-  it('finds nothing in pictures without a code, and reads a code after shrinking', () => {
-    expect(readQrCode(identityDocumentFrame())).toBeUndefined();
-    expect(readQrCode(licenceDiscFrame())).toBeUndefined();
+  it('finds nothing in pictures without a code, and reads a code after shrinking', async () => {
+    expect(await readQrCode(identityDocumentFrame())).toBeUndefined();
+    expect(await readQrCode(licenceDiscFrame())).toBeUndefined();
     const qr = qrCodeFrame('HALVO');
-    expect(readQrCode(resizeFrame(qr, Math.round(qr.width * 0.75)))).toBe('HALVO');
+    expect(await readQrCode(resizeFrame(qr, Math.round(qr.width * 0.75)))).toBe('HALVO');
   });
 });
 
@@ -93,9 +106,12 @@ describe('watching the frame source', () => {
     setCameraFrame(identityDocumentFrame());
     setCameraFrame(qr);
     setCameraFaces([]);
+    await vi.waitFor(() => expect(codes).toEqual(['GATE-7', 'GATE-7']));
+    setCameraFrame(qrCodeFrame('LATE'));
     stop();
     setCameraFrame(qrCodeFrame('AFTER'));
     setCameraFaces([face]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(codes).toEqual(['GATE-7', 'GATE-7']);
     expect(faces).toEqual([[face], []]);
   });

@@ -22,17 +22,27 @@ export interface CameraWatchHandlers {
 }
 
 /**
- * Reports what the frame source shows: a QR code once for each frame that carries one, and the
- * face reports whenever they change (at once when watching starts, if there are any).
+ * Reports what the frame source shows: a QR code once for each frame that carries one (a moment
+ * later, as the reader may still be loading), and the face reports whenever they change (at once
+ * when watching starts, if there are any).
  */
 export function watchCameraSource(handlers: () => CameraWatchHandlers): () => void {
   let lastFrame: CameraFrame | undefined;
   let lastFaces: readonly FaceReport[] | undefined;
+  let watching = true;
+  // Codes are read in the order the frames came, and none is reported once watching has stopped.
+  let reading: Promise<void> = Promise.resolve();
   const look = () => {
     const frame = getCameraFrame();
-    if (frame && frame !== lastFrame) {
-      const data = handlers().onBarCodeRead ? readQrCode(frame) : undefined;
-      if (data) handlers().onBarCodeRead?.({ type: 'qr', data });
+    if (frame && frame !== lastFrame && handlers().onBarCodeRead) {
+      reading = reading
+        .then(() => readQrCode(frame))
+        .then(
+          (data) => {
+            if (data && watching) handlers().onBarCodeRead?.({ type: 'qr', data });
+          },
+          () => undefined,
+        );
     }
     lastFrame = frame;
     const faces = getCameraFaces();
@@ -43,5 +53,8 @@ export function watchCameraSource(handlers: () => CameraWatchHandlers): () => vo
   };
   const stop = subscribeCamera(look);
   look();
-  return stop;
+  return () => {
+    watching = false;
+    stop();
+  };
 }

@@ -1,4 +1,11 @@
-export { Camera, type CameraHandle, type CameraProps, NO_CAMERA_FRAME } from './Camera';
+export {
+  CAMERA_LABEL,
+  Camera,
+  type CameraHandle,
+  type CameraProps,
+  NO_CAMERA_FRAME,
+  PAUSED_CAMERA_LABEL,
+} from './Camera';
 export type { BarCodeReadEvent, CameraWatchHandlers, FacesDetectedEvent } from './cameraWatch';
 export { watchCameraSource } from './cameraWatch';
 export {
@@ -22,9 +29,11 @@ export {
   subscribeCamera,
 } from './frameSource';
 export {
+  CAMERA_FOLDER,
   type CapturedPicture,
   readQrCode,
   resizeFrame,
   type TakePictureOptions,
   takePicture,
+  takePictureToFile,
 } from './picture';

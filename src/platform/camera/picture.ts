@@ -1,5 +1,6 @@
-import jsQR from 'jsqr';
+import { v4 as uuidv4 } from 'uuid';
 import { bytesToBase64 } from '../common/base64';
+import { CachesDirectoryPath, writeFile } from '../files';
 import type { CameraFrame } from './frameSource';
 
 export interface TakePictureOptions {
@@ -99,8 +100,47 @@ export async function takePicture(
   return picture;
 }
 
+type QrReader = typeof import('jsqr').default;
+
+let qrReader: Promise<QrReader> | undefined;
+
+// The QR reader is large and only a camera screen needs it: it is fetched when first asked for,
+// not with the app's start-up code. A failed fetch is tried again on the next frame.
+function loadQrReader(): Promise<QrReader> {
+  qrReader ??= import('jsqr').then(
+    (module) => module.default,
+    (error: unknown) => {
+      qrReader = undefined;
+      throw error;
+    },
+  );
+  return qrReader;
+}
+
+/** Where still pictures are kept until the queue's clean-up removes the folder. */
+export const CAMERA_FOLDER = `${CachesDirectoryPath}/Camera`;
+const FILE_SCHEME = 'file://';
+
+/**
+ * A still picture saved as a JPEG file in the caches folder, as the device's camera gives it: its
+ * address is a `file://` URI, and the Base64 comes along only when asked for.
+ */
+export async function takePictureToFile(
+  frame: CameraFrame,
+  options: TakePictureOptions = {},
+): Promise<CapturedPicture> {
+  const sized = options.width ? resizeFrame(frame, options.width) : frame;
+  const jpeg = await encodeJpeg(sized, clampQuality(options.quality));
+  const path = `${CAMERA_FOLDER}/${uuidv4()}.jpg`;
+  await writeFile(path, jpeg);
+  const saved: CapturedPicture = { uri: `${FILE_SCHEME}${path}`, width: sized.width, height: sized.height };
+  if (options.base64) saved.base64 = bytesToBase64(jpeg);
+  return saved;
+}
+
 /** The text of a QR code in the frame, if one can be read. */
-export function readQrCode(frame: CameraFrame): string | undefined {
+export async function readQrCode(frame: CameraFrame): Promise<string | undefined> {
+  const jsQR = await loadQrReader();
   const found = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' });
   return found?.data || undefined;
 }

@@ -23,6 +23,8 @@ export interface ButtonProps {
   fontSize?: number;
   /** An icon path drawn left of the title. */
   icon?: string;
+  /** The icon's colour; the title's when not given. */
+  iconColor?: string;
   /** Marks a chosen toggle (for assistive technology and tests). */
   selected?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -41,6 +43,7 @@ export function Button({
   width,
   fontSize = 36,
   icon,
+  iconColor,
   selected,
   style,
   testID,
@@ -74,7 +77,7 @@ export function Button({
       ]}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 * scale.padding }}>
-        {icon ? <Icon path={icon} size={fontSize} color={label} /> : null}
+        {icon ? <Icon path={icon} size={fontSize} color={iconColor ?? label} /> : null}
         <AppText size={fontSize} color={label} align="center">
           {title}
         </AppText>

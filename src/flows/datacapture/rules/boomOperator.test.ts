@@ -157,6 +157,35 @@ describe('the boom-operator panel', () => {
     expect(configured[0]?.children).toHaveLength(7);
   });
 
+  it.each([
+    ['without', undefined],
+    ['with', { parkingProviderRefs: { parkingAccessIntegrationValue: 'CARD-7' } }],
+  ])('passes over holes in a malformed tree %s an integration value', (_, lookup) => {
+    const malformed = [
+      {
+        processType: 'entrance',
+        modes: { vehicle: true },
+        description: 'Main gate',
+        children: [
+          null,
+          'text',
+          7,
+          action('override', { stateValue: 0 }),
+          { description: 'Sub', children: [null] },
+        ],
+      },
+    ];
+    const panel = buildCompletionModalInput({
+      roots: malformed,
+      processType: 'entrance',
+      processMode: 'vehicle',
+      lookup,
+      opening: 'afterSubmit',
+      valuePathRoots: roots,
+    });
+    expect(ids(panel?.availableActionItems ?? [])).toEqual([['Main gate', ['override']]]);
+  });
+
   it('is not opened when no root is for the process and mode', () => {
     expect(
       buildCompletionModalInput({

@@ -120,12 +120,16 @@ const usableAt = (path: unknown, roots: ValuePathRoots) => {
   return outcome.found && isUsable(outcome.value);
 };
 
-/** Keeps the actions that can be sent without a card value from the panel, and folders that keep any. */
+/**
+ * Keeps the actions that can be sent without a card value from the panel, and folders that keep any.
+ * A node that is not a record (a hole in a configured tree) is passed over.
+ */
 export function filterResolvableActionItems(
   node: BoomOperatorActionItem,
   into: BoomOperatorActionItem[],
   roots: ValuePathRoots,
 ): void {
+  if (!isRecord(node)) return;
   if (isFolder(node)) {
     const children: BoomOperatorActionItem[] = [];
     for (const child of node.children ?? []) filterResolvableActionItems(child, children, roots);

@@ -233,9 +233,12 @@ export function ExitPersonalIdentificationNrLookup(props: Props) {
       base64 = undefined;
     }
     if (!base64) {
+      camera.current?.resumePreview();
       setBusy(false);
       return;
     }
+    // The preview holds the picture being recognised.
+    camera.current?.pausePreview();
     let recognised: ExitPersonValues | undefined;
     try {
       recognised = valuesFromRecognition(
@@ -246,6 +249,7 @@ export function ExitPersonalIdentificationNrLookup(props: Props) {
     }
     if (!recognised) {
       Toast.show(EXIT_ID_TEXTS.IMAGE_ERROR, { duration: TOAST_MS, position: IMAGE_ERROR_TOAST_POSITION });
+      camera.current?.resumePreview();
       setBusy(false);
       return;
     }

@@ -97,6 +97,9 @@ export function ExitPersonalIdentificationNrLookupView(props: ExitPersonalIdenti
               <Camera
                 testID="exit-id-camera"
                 style={{ width: side, height: side }}
+                ratio="1:1"
+                flashMode="off"
+                captureAudio={false}
                 onRef={props.onSetCameraRef}
               />
               <View style={{ flexDirection: 'row', gap: 8 * scale.margin }}>

@@ -1,0 +1,125 @@
+import { type Ref, useState } from 'react';
+import {
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  TextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { AppText } from './AppText';
+import { useControlsStyle } from './ControlsStyle';
+
+export interface OutlinedTextFieldProps {
+  /** Without a value the input keeps what is typed itself, starting empty. */
+  value?: string;
+  onChangeText?: (text: string) => void;
+  /** Drawn in the frame's top edge. */
+  label?: string;
+  placeholder?: string;
+  keyboardType?: KeyboardTypeOptions | 'visible-password';
+  autoCorrect?: boolean;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** False keeps the focus (and the keyboard) after a submit. */
+  blurOnSubmit?: boolean;
+  onSubmitEditing?: () => void;
+  /** False shows the input disabled; it takes no typing. */
+  editable?: boolean;
+  multiline?: boolean;
+  maxLength?: number;
+  /** Frame and label while the input has the focus; the primary colour when not given. */
+  activeColor?: string;
+  /** Unscaled font size. */
+  fontSize?: number;
+  /** Width in layout units. */
+  width?: number;
+  inputRef?: Ref<TextInput>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A text input in a frame, its label in the frame's edge. */
+export function OutlinedTextField({
+  value,
+  onChangeText,
+  label,
+  placeholder,
+  keyboardType,
+  autoCorrect,
+  autoCapitalize,
+  returnKeyType,
+  blurOnSubmit,
+  onSubmitEditing,
+  editable = true,
+  multiline = false,
+  maxLength,
+  activeColor,
+  fontSize = 28,
+  width,
+  inputRef,
+  style,
+  testID,
+}: OutlinedTextFieldProps) {
+  const { colors, fonts, scale } = useControlsStyle();
+  const [focused, setFocused] = useState(false);
+  const frame = !editable ? colors.inactive : focused ? (activeColor ?? colors.primary) : colors.muted;
+  return (
+    <View testID={testID} style={[{ width, paddingTop: 8 * scale.padding }, style]}>
+      <View
+        style={{
+          borderWidth: focused ? 2 : 1,
+          borderColor: frame,
+          borderRadius: 4 * scale.staticSize,
+          backgroundColor: colors.background,
+          paddingHorizontal: 12 * scale.padding,
+          paddingVertical: 8 * scale.padding,
+        }}
+      >
+        <TextInput
+          ref={inputRef}
+          testID={testID ? `${testID}:input` : undefined}
+          accessibilityLabel={label || placeholder}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.muted}
+          keyboardType={keyboardType as KeyboardTypeOptions | undefined}
+          autoCorrect={autoCorrect}
+          autoCapitalize={autoCapitalize}
+          returnKeyType={returnKeyType}
+          blurOnSubmit={blurOnSubmit}
+          onSubmitEditing={onSubmitEditing}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          editable={editable}
+          aria-disabled={!editable}
+          multiline={multiline}
+          maxLength={maxLength}
+          style={{
+            fontFamily: fonts.body,
+            fontSize: fontSize * scale.fontSize,
+            color: editable ? colors.secondary : colors.muted,
+            minHeight: fontSize * 1.4 * scale.fontSize,
+          }}
+        />
+      </View>
+      {label ? (
+        <View
+          pointerEvents="none"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 10 * scale.padding,
+            paddingHorizontal: 4 * scale.padding,
+            backgroundColor: colors.background,
+          }}
+        >
+          <AppText size={fontSize * 0.6} color={frame} testID={testID ? `${testID}:label` : undefined}>
+            {label}
+          </AppText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
