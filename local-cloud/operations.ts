@@ -1,6 +1,7 @@
 // The answers of the API operations, drawn from the seed. A request without the record an operation
 // works on, or one it cannot serve at all, gets 400 {key, error}.
 import type { JWTPayload } from 'jose';
+import { checkCaptureWorkerClockEntryBody } from './contracts';
 import { isServiceList, issueServiceCredentials } from './credentials';
 import { isRecord } from './httpUtil';
 import { mayActAt } from './operatorAccess';
@@ -271,8 +272,10 @@ const searchExistingProfile: Operation = (body, { seed }) => {
   );
 };
 
-const captureWorkerClockEntry: Operation = (body) =>
-  isRecord(body.logData) ? ok({ key: 'OPERATION_PROCESSED' }) : invalid('logData missing');
+const captureWorkerClockEntry: Operation = (body) => {
+  const fault = checkCaptureWorkerClockEntryBody(body);
+  return fault === undefined ? ok({ key: 'OPERATION_PROCESSED' }) : invalid(fault);
+};
 
 const field = (record: unknown, name: string): unknown[] => (isRecord(record) ? [record[name]] : []);
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);

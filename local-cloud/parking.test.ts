@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PARKING_EVENTS_TABLE, PHOTO_BUCKET, PHOTO_PUT, PHOTO_PUT_FAULTS } from './parking';
 import { BOOM_SYSTEM, PARKADE } from './seed/tenants';
 import { type LocalCloud, startLocalCloud } from './server';
+import { parkingEventRecord } from './testing/records';
 import { TEST_SETTINGS } from './testing/settings';
 
 let cloud: LocalCloud;
@@ -24,11 +25,7 @@ async function post(apiId: string, path: string, body: unknown, bearer = token) 
 }
 
 const event = (evtTimeStamp: number, plate = 'CA 1') => ({
-  parkingEvent: {
-    processType: 'entrance',
-    EntityHierarchy: PARKADE,
-    eventData: { evtTimeStamp, vehicleDetails: { licensePlateNr: plate } },
-  },
+  parkingEvent: parkingEventRecord({ evtTimeStamp, vehicleDetails: { licensePlateNr: plate } }),
 });
 
 describe('parking events', () => {

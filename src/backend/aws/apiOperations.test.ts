@@ -1,6 +1,7 @@
 import type { Store } from 'redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OPERATOR } from '../../../local-cloud/seed/people';
+import { parkingEventRecord, workerClockEntryRecord } from '../../../local-cloud/testing/records';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { isNetworkError, isTimeoutError, toErrorInfo } from '../../core/errors';
 import { type AppCloud, startCloudForApp } from '../testing/localCloud';
@@ -11,6 +12,8 @@ import { trackS3Clients } from './testing/trackS3Clients';
 let app: AppCloud;
 const store = { dispatch: vi.fn(), getState: () => ({}), subscribe: () => () => {} } as unknown as Store;
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+const PARKING_EVENT = parkingEventRecord();
+const CLOCK_ENTRY = workerClockEntryRecord('harbour#offices');
 
 beforeAll(async () => {
   app = await startCloudForApp();
@@ -64,9 +67,9 @@ const OPERATIONS: [string, Call, string, unknown, boolean, 'response' | 'body'][
   ],
   [
     'submitParkingEvent',
-    (h) => h.submitParkingEvent({ plate: 'CA 123' }),
+    (h) => h.submitParkingEvent(PARKING_EVENT),
     '/submitParkingEvent',
-    { parkingEvent: { plate: 'CA 123' } },
+    { parkingEvent: PARKING_EVENT },
     true,
     'response',
   ],
@@ -187,9 +190,9 @@ const OPERATIONS: [string, Call, string, unknown, boolean, 'response' | 'body'][
   ],
   [
     'captureAssistedCheckIn',
-    (h) => h.captureAssistedCheckIn({ worker: 'w-1' }),
+    (h) => h.captureAssistedCheckIn(CLOCK_ENTRY),
     '/captureWorkerClockEntry',
-    { logData: { worker: 'w-1' } },
+    { logData: CLOCK_ENTRY },
     true,
     'body',
   ],
@@ -256,7 +259,7 @@ describe('API operations against the local cloud', () => {
 
   it('the gate closes the S3 client it built to check the unkeyed credential', async () => {
     const built = trackS3Clients();
-    await new AWSHelpers(store).captureAssistedCheckIn({ worker: 'w-1' });
+    await new AWSHelpers(store).captureAssistedCheckIn(CLOCK_ENTRY);
     expect(built).toEqual([{ closed: true }]);
   });
 
