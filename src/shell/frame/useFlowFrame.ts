@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { usePressGate } from '../../platform/controls';
 import { addBackKeyListener, type BackKeySubscription } from '../../platform/device';
-import { type NavigationFramework, useScreenEvents } from '../../platform/navigation';
+import { useScreenEvents } from '../../platform/navigation';
 import {
   HOST_RESET_TIMEOUT_S,
   HOST_WARNING_TIMEOUT_S,
@@ -43,8 +43,6 @@ export interface FlowFrameOptions {
   onAppear?: () => void;
   /** The screen's own steps each time it leaves view. */
   onDisappear?: () => void;
-  /** Tests hand in their own navigation framework. */
-  navigation?: NavigationFramework;
 }
 
 export interface FlowFrame<P> {
@@ -105,36 +103,32 @@ export function useFlowFrame<P extends FlowFrameProps>(props: P, options: FlowFr
     backKey.current = null;
   };
 
-  useScreenEvents(
-    componentId,
-    {
-      componentWillAppear: () => {
-        const current = latestOptions.current;
-        latestProps.current.onWrappedCompWillAppear();
-        current.onAppear?.();
-        if (presence !== 'none') {
-          if (current.countContinuesOnAppear) count.start();
-          else count.appear();
-        }
-        releaseBackKey();
-        if (current.takesBackKey) {
-          backKey.current = addBackKeyListener(() => {
-            onBackPress();
-            return true;
-          });
-        }
-        AppAnalytics.tagScreen(current.analyticsTag);
-        setInView(true);
-      },
-      componentDidDisappear: () => {
-        count.stop();
-        releaseBackKey();
-        latestOptions.current.onDisappear?.();
-        setInView(false);
-      },
+  useScreenEvents(componentId, {
+    componentWillAppear: () => {
+      const current = latestOptions.current;
+      latestProps.current.onWrappedCompWillAppear();
+      current.onAppear?.();
+      if (presence !== 'none') {
+        if (current.countContinuesOnAppear) count.start();
+        else count.appear();
+      }
+      releaseBackKey();
+      if (current.takesBackKey) {
+        backKey.current = addBackKeyListener(() => {
+          onBackPress();
+          return true;
+        });
+      }
+      AppAnalytics.tagScreen(current.analyticsTag);
+      setInView(true);
     },
-    options.navigation,
-  );
+    componentDidDisappear: () => {
+      count.stop();
+      releaseBackKey();
+      latestOptions.current.onDisappear?.();
+      setInView(false);
+    },
+  });
 
   const { reset, stop, adjust, seconds } = count;
   const hasRestartHandler = options.onInactivityRestart !== undefined;
