@@ -2,6 +2,7 @@ import { combineReducers, type Reducer, type Store, type UnknownAction } from 'r
 import { type Persistor, persistReducer } from 'redux-persist';
 import { runSaga, type Saga, type Task } from 'redux-saga';
 import { call, fork, put, takeEvery } from 'redux-saga/effects';
+import { PARKADE } from '../local-cloud/seed/tenants';
 import { startLocalCloud } from '../local-cloud/server';
 import { TEST_SETTINGS } from '../local-cloud/testing/settings';
 import { commitQueueState, type QueueChange } from '../src/backend/queue/commitQueueState';
@@ -89,27 +90,32 @@ function call_(): QueueItem {
     parameters: [
       {
         parkingEvent: {
-          EntityHierarchy: '1000#1001#1002',
-          evtTimeStamp: 1_740_816_000_000 + id,
           processType: 'entrance',
+          flowTypeRef: { flowId: 'FLOW-PARKADE-VISITORS', flowNature: 2, EntityHierarchy: PARKADE },
           processMode: 'vehicle',
-          vehicleDetails: {
-            registration: `CA ${100_000 + id}`,
-            make: 'Toyota',
-            model: 'Hilux',
-            colour: 'White',
-          },
-          personDetails: {
-            initials: 'JD',
-            surname: 'Doe',
-            idnumber: `80010150${String(id).padStart(5, '0')}`,
-          },
-          phoneNumber: '+27821234567',
-          passengerCount: 1,
-          customFields: {
-            gate: 'North',
-            reason: 'Delivery',
-            photo: `uploads/customfieldimagecapture/${id}.jpg`,
+          EntityHierarchy: PARKADE,
+          RelatedRootEntityHierarchy: 'harbour',
+          eventData: {
+            evtTimeStamp: 1_740_816_000_000 + id,
+            evtTZOffset: -120,
+            evtTimezone: 'Africa/Johannesburg',
+            personDetails: {
+              phoneNumber: '+27821234567',
+              firstName: 'John',
+              lastName: 'Doe',
+              personalIdentificationNr: `80010150${String(id).padStart(5, '0')}`,
+            },
+            vehicleDetails: {
+              vehicleMake: 'Toyota',
+              vehicleModel: 'Hilux',
+              licensePlateNr: `CA ${100_000 + id}`,
+            },
+            passengers: '1',
+            customFields: {
+              gate: 'North',
+              reason: 'Delivery',
+              photo: [{ s3ImageKey: `CFPHOTO__${id}.jpeg`, s3ImagePath: 'uploads/customfieldimagecapture/' }],
+            },
           },
         },
       },
@@ -288,7 +294,9 @@ async function plainRoundTrips(calls: number, endpoint: string, token: string) {
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       body: JSON.stringify(item.parameters[0]),
     });
-    await res.text();
+    const answer = await res.text();
+    // A refused record would time the refusal instead.
+    if (!res.ok) throw new Error(`the local cloud refused the bench's event: ${res.status} ${answer}`);
   }
   return (performance.now() - started) / 1000;
 }

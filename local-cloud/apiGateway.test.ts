@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PARKADE } from './seed/tenants';
 import { type LocalCloud, type MintOptions, startLocalCloud } from './server';
+import { parkingEventRecord, workerClockEntryRecord } from './testing/records';
 import { TEST_SETTINGS } from './testing/settings';
 
 let cloud: LocalCloud;
@@ -60,7 +61,12 @@ describe('the authorizer', () => {
     ['the SSO operator', 200, () => cloud.mintToken({ sub: 'waad|6c1d0f3e-52b8-4a97-b1e4-9d2f7a8c3b10' })],
   ];
   it.each(cases)('%s → %i', async (_, status, mint) => {
-    const res = await post('parking', '/submitParkingEvent', { parkingEvent: { a: 1 } }, await mint());
+    const res = await post(
+      'parking',
+      '/submitParkingEvent',
+      { parkingEvent: parkingEventRecord() },
+      await mint(),
+    );
     expect(res.status).toBe(status);
     if (status === 401) expect(await res.json()).toEqual({ message: 'Unauthorized' });
     if (status === 403)
@@ -210,7 +216,12 @@ describe('every operation at its API and path', () => {
       { hierarchiesToCheck: [{ hierarchyStructure: PARKADE, configLmt: 1 }] },
       { key: 'OPERATION_PROCESSED', dirtyHierarchies: [PARKADE] },
     ],
-    ['parking', '/submitParkingEvent', { parkingEvent: {} }, { key: 'OPERATION_PROCESSED' }],
+    [
+      'parking',
+      '/submitParkingEvent',
+      { parkingEvent: parkingEventRecord() },
+      { key: 'OPERATION_PROCESSED' },
+    ],
     [
       'profile',
       '/validateAccessPass',
@@ -276,14 +287,7 @@ describe('every operation at its API and path', () => {
     [
       'workerlog',
       '/captureWorkerClockEntry',
-      {
-        logData: {
-          evtTimeStamp: 1_735_725_600_000,
-          profileToLog: { ProfileId: 'P-3001' },
-          processType: 0,
-          flowTypeRef: { EntityHierarchy: 'harbour#offices', flowId: 'ft-offices-employees' },
-        },
-      },
+      { logData: workerClockEntryRecord('harbour#offices') },
       { key: 'OPERATION_PROCESSED' },
     ],
   ];

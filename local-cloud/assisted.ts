@@ -5,6 +5,7 @@
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { drawFacePicture, FACE_PICTURES, type FacePicture, recogniseFacePicture } from '../fixtures/faces';
 import { CLOCK_ENTRIES_TABLE, LOOKUP_FACES_PATH, VERIFIED_AVATARS_PATH } from './assistedNames';
+import { checkCaptureWorkerClockEntryBody } from './contracts';
 import { isRecord } from './httpUtil';
 import { invalid, isText, normalised, type Operation, type OperationContext, ok } from './operations';
 import { BUCKETS } from './s3';
@@ -98,6 +99,8 @@ const searchExistingProfile: Operation = async (body, { seed, tables }) => {
 };
 
 const captureWorkerClockEntry: Operation = async (body, { claims, tables }) => {
+  const fault = checkCaptureWorkerClockEntryBody(body);
+  if (fault !== undefined) return invalid(fault);
   const log = body.logData;
   if (!isRecord(log)) return invalid('logData missing');
   const profile = isRecord(log.profileToLog) ? log.profileToLog : {};

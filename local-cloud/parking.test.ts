@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PARKING_EVENTS_TABLE, PHOTO_BUCKET, PHOTO_PUT, PHOTO_PUT_FAULTS } from './parking';
 import { BOOM_SYSTEM, MARINA, northGate, PARKADE, TERMINALS } from './seed/tenants';
 import { type LocalCloud, startLocalCloud } from './server';
+import { parkingEventRecord } from './testing/records';
 import { TEST_SETTINGS } from './testing/settings';
 
 let cloud: LocalCloud;
@@ -24,11 +25,7 @@ async function post(apiId: string, path: string, body: unknown, bearer = token) 
 }
 
 const event = (evtTimeStamp: number, plate = 'CA 1') => ({
-  parkingEvent: {
-    processType: 'entrance',
-    EntityHierarchy: PARKADE,
-    eventData: { evtTimeStamp, vehicleDetails: { licensePlateNr: plate } },
-  },
+  parkingEvent: parkingEventRecord({ evtTimeStamp, vehicleDetails: { licensePlateNr: plate } }),
 });
 
 describe('parking events', () => {
@@ -264,7 +261,7 @@ describe('the passes', () => {
 describe('refusals', () => {
   it('an event too large for its table is refused with 413 and nothing is kept; a smaller one is taken', async () => {
     const big = event(3000);
-    (big.parkingEvent.eventData as Record<string, unknown>).photo = 'x'.repeat(10 * 1024 * 1024);
+    (big.parkingEvent.eventData as Record<string, unknown>).customFields = { note: 'x'.repeat(10 * 1024 * 1024) };
     expect(await post('parking', '/submitParkingEvent', big)).toEqual({
       status: 413,
       body: { key: 'REQUEST_TOO_LARGE', error: expect.stringContaining('size') },

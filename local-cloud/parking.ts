@@ -1,6 +1,7 @@
 // The parking operations: events, access passes, exit lookups and barrier actions. Events are kept
 // in `tdParkingEvents`, one item per location, device and event time, counting every repeat: a
 // queued event whose answer came too late is posted again, and the count shows it.
+import { checkSubmitParkingEventBody } from './contracts';
 import { isRecord } from './httpUtil';
 import { invalid, isText, normalised, type Operation, ok } from './operations';
 import { BUCKETS, shortBucketName } from './s3';
@@ -52,6 +53,8 @@ function boomActions(seed: Seed): Record<string, unknown>[] {
 }
 
 const submitParkingEvent: Operation = async (body, { claims, tables }) => {
+  const fault = checkSubmitParkingEventBody(body);
+  if (fault !== undefined) return invalid(fault);
   const event = body.parkingEvent;
   if (!isRecord(event)) return invalid('parkingEvent missing');
   const location = isText(event.EntityHierarchy) ? event.EntityHierarchy : NO_LOCATION;

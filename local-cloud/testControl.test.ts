@@ -12,6 +12,7 @@ import {
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FLAGGED_HIERARCHIES, PARKADE, ROOT } from './seed/tenants';
 import { type LocalCloud, startLocalCloud } from './server';
+import { parkingEventRecord } from './testing/records';
 import { TEST_SETTINGS } from './testing/settings';
 
 process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
@@ -29,7 +30,7 @@ const submit = (signal?: AbortSignal) =>
   fetch(`${cloud.url}m/parking/LATEST/submitParkingEvent`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ parkingEvent: { id: 1 } }),
+    body: JSON.stringify({ parkingEvent: parkingEventRecord() }),
     signal,
   });
 

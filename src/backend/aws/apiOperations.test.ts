@@ -1,6 +1,7 @@
 import type { Store } from 'redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OPERATOR } from '../../../local-cloud/seed/people';
+import { parkingEventRecord, workerClockEntryRecord } from '../../../local-cloud/testing/records';
 import { dropSecretFields } from '../../core/analytics/secretFields';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { isNetworkError, isTimeoutError, toErrorInfo } from '../../core/errors';
@@ -13,6 +14,8 @@ import { trackS3Clients } from './testing/trackS3Clients';
 let app: AppCloud;
 const store = { dispatch: vi.fn(), getState: () => ({}), subscribe: () => () => {} } as unknown as Store;
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+const PARKING_EVENT = parkingEventRecord();
+const CLOCK_ENTRY = workerClockEntryRecord('harbour#offices');
 
 beforeAll(async () => {
   app = await startCloudForApp();
@@ -35,13 +38,6 @@ afterEach(() => {
 type Call = (h: AWSHelpers) => Promise<unknown>;
 
 // operation, call, posted path, expected body, gate, failure form
-const CLOCK_ENTRY = {
-  evtTimeStamp: 1_735_725_600_000,
-  profileToLog: { ProfileId: 'P-3001' },
-  processType: 0,
-  flowTypeRef: { EntityHierarchy: 'harbour#offices', flowId: 'ft-offices-employees' },
-};
-
 const OPERATIONS: [string, Call, string, unknown, boolean, 'response' | 'body'][] = [
   [
     'retrieveEntityHierarchyAccess',
@@ -73,9 +69,9 @@ const OPERATIONS: [string, Call, string, unknown, boolean, 'response' | 'body'][
   ],
   [
     'submitParkingEvent',
-    (h) => h.submitParkingEvent({ plate: 'CA 123' }),
+    (h) => h.submitParkingEvent(PARKING_EVENT),
     '/submitParkingEvent',
-    { parkingEvent: { plate: 'CA 123' } },
+    { parkingEvent: PARKING_EVENT },
     true,
     'response',
   ],

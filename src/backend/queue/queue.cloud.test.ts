@@ -1,6 +1,7 @@
 import type { Task } from 'redux-saga';
 import { call, fork, put, takeLeading } from 'redux-saga/effects';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parkingEventRecord } from '../../../local-cloud/testing/records';
 import type { Action } from '../../core/ActionCreator';
 import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { getDeviceInfo, preloadDeviceInfo } from '../../core/deviceInfo';
@@ -37,11 +38,13 @@ const accepted: number[] = [];
 const logs: { name: string; payload: any }[] = [];
 
 // Posts the parking event and answers the queue, as the app's parking handler does.
-function* submitParkingEvent(action: Action<{ n: number }>): Generator<unknown, void, any> {
-  const event = action.payload as { n: number };
+function* submitParkingEvent(action: Action<{ n: number; plate: string }>): Generator<unknown, void, any> {
+  const { n, plate } = action.payload as { n: number; plate: string };
+  // The call's tag travels as the event time.
+  const event = parkingEventRecord({ evtTimeStamp: n, vehicleDetails: { licensePlateNr: plate } });
   try {
     yield call(() => new AWSHelpers().submitParkingEvent(event));
-    accepted.push(event.n);
+    accepted.push(n);
     yield put(ActionCreators.SagaSharedFIFOAPIHandlerComplete.create());
   } catch (e) {
     yield put(ActionCreators.SagaSharedFIFOAPIHandlerFailed.create(toErrorInfo(e)));
@@ -59,7 +62,7 @@ const fifoTags = () => tags(queue().FIFOQueuedAPICalls);
 const errorTags = () => tags(queue().SyncErrorQueue.map((e: any) => e.syncErrorQueueItem));
 const backupTags = () => tags(store.getState().SHARED_APITXBackupBuffer.EnqueuedItems);
 const postedTags = (): number[] =>
-  cloud.cloud.control.received(PARKING).map((r: any) => r.body.parkingEvent.n);
+  cloud.cloud.control.received(PARKING).map((r: any) => r.body.parkingEvent.eventData.evtTimeStamp);
 async function reportedTags(): Promise<number[]> {
   const items = await cloud.cloud.control.syncErrors();
   return items.map((i) => (JSON.parse(String(i.parameters)) as [{ n: number }])[0].n);

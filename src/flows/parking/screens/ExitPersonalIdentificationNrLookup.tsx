@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, type TextInput, View } from 'react-native';
+import { Keyboard, type TextInput } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 import { AWSHelpers } from '../../../backend/aws/AWSHelpers';
 import { AppAnalytics } from '../../../core/analytics/AppAnalytics';
@@ -14,16 +14,12 @@ import { getSharedMultiTenantCoordinationStateState } from '../../../core/state/
 import type { RootState } from '../../../core/state/sliceReducers';
 import { createStyleSheetFactory } from '../../../core/styles/StyleSheetFactory';
 import type { CameraHandle } from '../../../platform/camera';
-import { Toast, usePressGate } from '../../../platform/controls';
-import { addBackKeyListener, type BackKeySubscription } from '../../../platform/device';
+import { Toast } from '../../../platform/controls';
 import { DeviceEventEmitter } from '../../../platform/native/DeviceEventEmitter';
-import { useScreenEvents } from '../../../platform/navigation';
-import { BrandedContent } from '../../../shell/common/BrandedContent';
 import { useAppDispatch } from '../../../shell/common/useAppDispatch';
+import { FlowFrameView } from '../../../shell/frame/FlowFrameView';
+import { type FlowFrameProps, useFlowFrame } from '../../../shell/frame/useFlowFrame';
 import { connectivityWarningVisible } from '../../../shell/home/homeScreenRules';
-import { InactivityDetection } from '../../../shell/inactivity/InactivityDetection';
-import { HOST_RESET_TIMEOUT_S, HOST_WARNING_TIMEOUT_S } from '../../../shell/inactivity/inactivityRules';
-import { useInteractionCount } from '../../../shell/inactivity/useInteractionCount';
 import { applyFullValueConfiguration, locationOf } from '../../../shell/navigationProps/navigationProps';
 import { routingStateFrom } from '../../../shell/routing/flowRouting';
 import {
@@ -50,28 +46,48 @@ import type { ExitPersonValues } from '../rules/lookupRecords';
 import { ExitPersonalIdentificationNrLookupView } from '../views/ExitPersonalIdentificationNrLookupView';
 import { ActionCreators as ParkingActions } from '../workflows/ParkingActions';
 
-interface Props {
-  componentId: string;
-  onWrappedCompWillAppear: () => void;
-}
+type Props = FlowFrameProps;
 
 const now = () => Date.now();
 
 /** Opens a pedestrian's exit: finds the entrance event of an ID or passport number. */
 export function ExitPersonalIdentificationNrLookup(props: Props) {
-  const { componentId, onWrappedCompWillAppear } = props;
+  const { componentId } = props;
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const connectivity = useSelector(getSharedConnectivityState);
-  const count = useInteractionCount();
   const [values, setValuesState] = useState<ExitPersonValues>({ personalIdentificationNr: '' });
   const [error, setError] = useState<FieldError>(NO_ERROR);
   const [busy, setBusy] = useState(false);
-  const [inView, setInView] = useState(false);
   const valuesRef = useRef(values);
   const input = useRef<TextInput | null>(null);
   const camera = useRef<CameraHandle | null>(null);
-  const listeners = useRef<{ back?: BackKeySubscription; scan?: () => void }>({});
+  const scanListener = useRef<(() => void) | null>(null);
+
+  const dropScanListener = () => {
+    scanListener.current?.();
+    scanListener.current = null;
+  };
+
+  const frame = useFlowFrame(props, {
+    analyticsTag: EXIT_ID_ANALYTICS_SCREEN,
+    takesBackKey: true,
+    back: () => NavigationController.pop(),
+    onAppear: () => {
+      // The root's branding, even after an earlier exit made another location the active one.
+      const state = store.getState();
+      const root = getSharedMultiTenantCoordinationStateState(state).rootTenantConfiguration;
+      const cached = getSharedConfigurationCacheState(state).availableConfigurations;
+      const h = locationOf(root);
+      createStyleSheetFactory({ configValues: Object.hasOwn(cached, h) ? cached[h] : undefined });
+      dropScanListener();
+      scanListener.current = DeviceEventEmitter.addListener(HARDWARE_BARCODE_EVENT, (event) =>
+        onScanRef.current(event as Record<string, unknown>),
+      ).remove;
+    },
+    onDisappear: dropScanListener,
+  });
+  const { count } = frame;
 
   const setValues = (next: ExitPersonValues) => {
     valuesRef.current = next;
@@ -182,46 +198,6 @@ export function ExitPersonalIdentificationNrLookup(props: Props) {
   const onScanRef = useRef(onScan);
   onScanRef.current = onScan;
 
-  const onBackPress = usePressGate(() => {
-    count.reset();
-    count.stop();
-    NavigationController.pop();
-  });
-
-  const dropListeners = () => {
-    listeners.current.back?.remove();
-    listeners.current.scan?.();
-    listeners.current = {};
-  };
-
-  useScreenEvents(componentId, {
-    componentWillAppear: () => {
-      onWrappedCompWillAppear();
-      // The root's branding, even after an earlier exit made another location the active one.
-      const state = store.getState();
-      const root = getSharedMultiTenantCoordinationStateState(state).rootTenantConfiguration;
-      const cached = getSharedConfigurationCacheState(state).availableConfigurations;
-      const h = locationOf(root);
-      createStyleSheetFactory({ configValues: Object.hasOwn(cached, h) ? cached[h] : undefined });
-      count.appear();
-      dropListeners();
-      listeners.current.back = addBackKeyListener(() => {
-        void onBackPress();
-        return true;
-      });
-      listeners.current.scan = DeviceEventEmitter.addListener(HARDWARE_BARCODE_EVENT, (event) =>
-        onScanRef.current(event as Record<string, unknown>),
-      ).remove;
-      AppAnalytics.tagScreen(EXIT_ID_ANALYTICS_SCREEN);
-      setInView(true);
-    },
-    componentDidDisappear: () => {
-      count.stop();
-      dropListeners();
-      setInView(false);
-    },
-  });
-
   const onCapture = async () => {
     count.reset();
     setBusy(true);
@@ -260,42 +236,32 @@ export function ExitPersonalIdentificationNrLookup(props: Props) {
   };
 
   return (
-    <BrandedContent>
-      <View style={{ flex: 1 }}>
-        <ExitPersonalIdentificationNrLookupView
-          state={{
-            values,
-            errorState: { personalIdentificationNr: error },
-            isValidatingPersonalIdNr: busy,
-          }}
-          connectivityWarningVisible={connectivityWarningVisible(connectivity.isConnected)}
-          onBackPress={() => void onBackPress()}
-          onProcessValidatePersonalIdNr={() => validate(valuesRef.current)}
-          onProcessPersonalIdNrSubmit={() => validate(valuesRef.current)}
-          onProcessPersonalIdNrMask={(text) => {
-            count.reset();
-            setValues({ personalIdentificationNr: maskPersonalIdNr(text) });
-            setError(NO_ERROR);
-          }}
-          onProcessPersonalIdNrFocus={() => {
-            count.reset();
-            AppAnalytics.logEvent('INPUT_FOCUS', { ts: now(), input: 'personalIdNrInput' });
-          }}
-          onTriggerCameraBasedPersonalIdNrScan={() => void onCapture()}
-          onSetPersonalIdNrInputRef={input}
-          onSetCameraRef={(handle) => {
-            camera.current = handle;
-          }}
-        />
-        <InactivityDetection
-          warningTimeout={HOST_WARNING_TIMEOUT_S}
-          resetTimeout={HOST_RESET_TIMEOUT_S}
-          interactionTimer={count.seconds}
-          resetInteractionTimer={count.reset}
-          adjustInteractionTimer={count.adjust}
-          isHostingComponentMounted={inView}
-        />
-      </View>
-    </BrandedContent>
+    <FlowFrameView frame={frame}>
+      <ExitPersonalIdentificationNrLookupView
+        state={{
+          values,
+          errorState: { personalIdentificationNr: error },
+          isValidatingPersonalIdNr: busy,
+        }}
+        connectivityWarningVisible={connectivityWarningVisible(connectivity.isConnected)}
+        onBackPress={() => void frame.onBackPress()}
+        onProcessValidatePersonalIdNr={() => validate(valuesRef.current)}
+        onProcessPersonalIdNrSubmit={() => validate(valuesRef.current)}
+        onProcessPersonalIdNrMask={(text) => {
+          count.reset();
+          setValues({ personalIdentificationNr: maskPersonalIdNr(text) });
+          setError(NO_ERROR);
+        }}
+        onProcessPersonalIdNrFocus={() => {
+          count.reset();
+          AppAnalytics.logEvent('INPUT_FOCUS', { ts: now(), input: 'personalIdNrInput' });
+        }}
+        onTriggerCameraBasedPersonalIdNrScan={() => void onCapture()}
+        onSetPersonalIdNrInputRef={input}
+        onSetCameraRef={(handle) => {
+          camera.current = handle;
+        }}
+      />
+    </FlowFrameView>
   );
 }
