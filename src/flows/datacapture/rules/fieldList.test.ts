@@ -154,8 +154,8 @@ describe('prefill and locks per lookup record', () => {
       parkingData: { parkingLicensePlate: 'CA1', externalReference: 'R-9', externalReferenceLabel: 'PO' },
       parkingProviderRefs: {
         assignedParkingSectionBayGroup: 'Bay 4',
-        bookingStartDTms: new Date(2027, 0, 1, 8, 5).getTime(),
-        bookingEndDTms: new Date(2027, 0, 1, 17, 30).getTime(),
+        bookingStartDTms: Date.UTC(2027, 0, 1, 6, 5), // 08:05 in Johannesburg
+        bookingEndDTms: Date.UTC(2027, 0, 1, 15, 30),
       },
     },
   };

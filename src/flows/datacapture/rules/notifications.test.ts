@@ -352,8 +352,9 @@ describe('dates read by hand', () => {
   });
 
   it.each<[string, number | undefined]>([
-    ['2026-03-31', new Date(2026, 2, 31).getTime()],
-    ['2026-03-31T10:15', new Date(2026, 2, 31, 10, 15).getTime()],
+    // Without an offset: local time, Johannesburg (UTC+2) in the tests.
+    ['2026-03-31', Date.UTC(2026, 2, 30, 22)],
+    ['2026-03-31T10:15', Date.UTC(2026, 2, 31, 8, 15)],
     ['2026-03-31T10:15:30Z', Date.UTC(2026, 2, 31, 10, 15, 30)],
     ['2026-03-31T10:15:30.5+02:00', Date.UTC(2026, 2, 31, 8, 15, 30, 500)],
     ['2026-03-31T10:15:30+0200', Date.UTC(2026, 2, 31, 8, 15, 30)],
