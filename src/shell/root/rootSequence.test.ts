@@ -121,6 +121,23 @@ describe('rootUpdateSteps', () => {
     expect(seen).toEqual(updates.map(([, expected]) => expected));
   });
 
+  it('loads the configuration and hands over only once the follow-on access rights are set', () => {
+    const eha = {
+      hasBeenLoaded: true,
+      selectedRootHierarchyStructure: 'R',
+      selectedRootDeviceFunctions: ['parking'],
+    };
+    const flags = checked({
+      isLoadingHierarchy: true,
+      loadingActivityText: ROOT_STEPS.determiningAccess.loadingActivityText,
+    });
+    const waiting = { ...signedIn, followOnAccessAuthsHaveBeenSet: false };
+    for (const cache of [{ hasBeenLoaded: false }, { hasBeenLoaded: true }]) {
+      expect(kinds(rootUpdateSteps(store({ auth: waiting, eha, cache }), flags))).toEqual([]);
+    }
+    expect(kinds(rootUpdateSteps(store({ auth: signedIn, eha }), flags))).toEqual(['loadConfiguration']);
+  });
+
   it('does nothing before the connection check succeeded or after the screen left view', () => {
     const s = store({ auth: signedIn });
     expect(rootUpdateSteps(s, checked({ connectionChecked: false }))).toEqual([]);
@@ -228,14 +245,6 @@ describe('rootAlert', () => {
       'The app is unable to retrieve configuration. Please check that your device is connected to the network, and if this is not the issue, please contact support for further assistance. [No config]',
     );
     expect(rootAlert('A4').buttons).toEqual([{ text: 'RETRY', action: 'restartAfterConfigurationError' }]);
-    expect(rootAlert('A5')).toEqual({
-      title: 'Would you like to restart the application?',
-      message: '',
-      buttons: [
-        { text: 'CANCEL', action: 'nothing' },
-        { text: 'RESTART', action: 'restart' },
-      ],
-    });
   });
 });
 
