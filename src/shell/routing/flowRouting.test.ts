@@ -93,7 +93,7 @@ function multi(
   };
 }
 
-const TOAST = { kind: 'toast', ...NO_FLOW_TYPE_TOAST };
+const TOAST = { kind: 'toast', message: 'No flow type is configured for this process', durationMs: 3_000 };
 const pushed = (outcome: RouteOutcome) =>
   outcome.kind === 'push'
     ? { name: outcome.name, passProps: outcome.passProps, applied: outcome.apply?.hierarchyStructure }
