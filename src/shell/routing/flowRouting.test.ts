@@ -7,7 +7,6 @@ import type {
 } from '../../core/state/sharedEntityHierarchyAccess';
 import {
   locationsWithFlows,
-  NO_FLOW_TYPE_TOAST,
   type RouteOutcome,
   type RoutingState,
   routeFlowChoice,
