@@ -4,7 +4,6 @@ import { VARIABLES } from '../../core/constants';
 import { defaultConfigValues, defaultTenantFlags } from '../../core/state/ConfigValues';
 import type { FlowType, LocationTenantFlag } from '../../core/state/sharedEntityHierarchyAccess';
 import {
-  BUILT_IN_LOGO,
   connectivityWarningVisible,
   homeCreationActions,
   homeRefreshActions,
@@ -118,10 +117,10 @@ describe('tenant logo', () => {
       'R#A',
       { kind: 'cached', fileName: 'R_A.png', uri: `file://${LOGO_FOLDER}/R_A.png` },
     ],
-    ['no logo (lmt 0) shows the built-in one', 0, 'R#A', { kind: 'builtIn', source: BUILT_IN_LOGO }],
-    ['a logo that failed to show stays built-in', 42, 'R#B', { kind: 'builtIn', source: BUILT_IN_LOGO }],
-    ['a logo the cache does not hold is built-in', 42, 'R#C', { kind: 'builtIn', source: BUILT_IN_LOGO }],
-    ['a name the logo cache refuses is built-in', 42, '..#x', { kind: 'builtIn', source: BUILT_IN_LOGO }],
+    ['no logo (lmt 0) shows the built-in one', 0, 'R#A', { kind: 'builtIn' }],
+    ['a logo that failed to show stays built-in', 42, 'R#B', { kind: 'builtIn' }],
+    ['a logo the cache does not hold is built-in', 42, 'R#C', { kind: 'builtIn' }],
+    ['a name the logo cache refuses is built-in', 42, '..#x', { kind: 'builtIn' }],
   ])('%s', (_, lmt, h, expected) => {
     expect(tenantLogoSource({ lmt }, h, keys)).toEqual(expected);
   });
