@@ -194,6 +194,18 @@ describe('EXIT ANYWAY', () => {
     });
   });
 
+  it('with several configurations but no parking location applies nothing and opens no tenant selector', () => {
+    const s = state({
+      availableConfigs: 2,
+      availableConfigurations: { [A]: config(A), [B]: config(B) },
+      tenantFlags: [flag(A), flag(B)],
+      flowTypes: { [A]: { parking: [] }, [B]: { parking: [] } },
+    });
+    const outcome = routeExitAnyway(s, values);
+    expect(outcome.apply).toBeUndefined();
+    expect(outcome.push?.name).not.toBe(ScreenNames.TenantSelectorScreen);
+  });
+
   it('with several parking locations opens the tenant selector and applies nothing', () => {
     const s = state({
       availableConfigs: 2,

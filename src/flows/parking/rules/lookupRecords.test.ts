@@ -405,6 +405,17 @@ describe('fromExitByPlate', () => {
       },
     ],
     [
+      'found by a typed plate, an entrance without vehicle: no vehicle, and not from the lookup',
+      { licensePlateNr: 'CA 3' },
+      { relatedEventKey: { EntityHierarchy: 'h' } },
+      {
+        lookupFound: true,
+        vehicleDetailsFromExitLookup: false,
+        exitLookupRelatedEventKey: { EntityHierarchy: 'h' },
+        isEmployee: false,
+      },
+    ],
+    [
       'no entrance, typed plate: no vehicle',
       { licensePlateNr: 'CA 9' },
       undefined,
