@@ -137,8 +137,13 @@ describe('prefill and locks per lookup record', () => {
       firstName: 'Anne',
       lastName: 'Smit',
       personalIdentificationNr: '7001015009087',
+      driversLicenseRawB64: 'QUJD',
+      scanType: 'sadl',
       company: 'Acme',
     },
+  };
+  const scannedVisitor: ProcessInitiationLookup = {
+    personDetails: { driversLicenseRawB64: 'QUJD', scanType: 'sadl' },
   };
   const exitVehicle: ProcessInitiationLookup = {
     vehicleDetailsFromExitLookup: true,
@@ -183,9 +188,16 @@ describe('prefill and locks per lookup record', () => {
         firstName: ['Anne', true],
         lastName: ['Smit', true],
         personalIdentificationNr: ['7001015009087', true],
+        driversLicenseRawB64: ['QUJD', true],
+        scanType: ['sadl', true],
         company: ['Acme', false],
         licensePlateNr: ['none', false],
       },
+    ],
+    [
+      'a visitor with a scanned licence',
+      scannedVisitor,
+      { driversLicenseRawB64: ['QUJD', false], scanType: ['sadl', false] },
     ],
     [
       'vehicle details from an exit lookup',
@@ -224,9 +236,50 @@ describe('prefill and locks per lookup record', () => {
     }
   });
 
+  it('gives every standard field its input type, obligation and normalising', () => {
+    const fields = buildParkingScreenFields(input(flow(ALL_GROUPS), { ...visitor, ...booking }));
+    const settings = (f: ScreenField) => [
+      f.fieldId,
+      f.techField,
+      f.inputSettings.inputType,
+      f.inputSettings.mandatory,
+      f.inputSettings.normalizeInput,
+    ];
+    // id, technical, input type, mandatory, normalizeInput
+    expect(fields.map(settings)).toEqual([
+      ['firstName', false, 'text', true, false],
+      ['lastName', false, 'text', true, false],
+      ['personalIdentificationNr', false, 'text', true, true],
+      ['driversLicenseRawB64', true, 'text', false, false],
+      ['scanType', true, 'text', false, false],
+      ['phoneNumber', false, 'text', true, false],
+      ['cca2', true, 'text', false, false],
+      ['phoneCountryPicker', true, 'text', false, false],
+      ['vehicleMake', false, 'text', true, false],
+      ['vehicleModel', false, 'text', true, false],
+      ['licensePlateNr', false, 'text', true, true],
+      ['vehicleRawData', true, 'text', false, false],
+      ['bookingLabel', false, 'text', false, false],
+      ['bookingEmail', false, 'text', false, false],
+      ['bookingLicensePlateNr', false, 'text', false, true],
+      ['bookingTime', false, 'text', false, true],
+      ['bookingExternalReference', false, 'text', false, true],
+      ['passengers', false, 'number', false, false],
+      ['company', false, 'text', true, false],
+      ['host', false, 'searchField', true, false],
+    ]);
+  });
+
   it('gives no booking fields without booking details, and the reference its label and place', () => {
     expect(
       buildParkingScreenFields(input(flow(ALL_GROUPS))).some((f) => f.fieldId.startsWith('booking')),
+    ).toBe(false);
+    // The reference belongs to the booking group: with the group off there is none.
+    const { parkingBookingDetails: _off, ...withoutBookingGroup } = ALL_GROUPS;
+    expect(
+      buildParkingScreenFields(input(flow(withoutBookingGroup), booking)).some((f) =>
+        f.fieldId.startsWith('booking'),
+      ),
     ).toBe(false);
     const fields = buildParkingScreenFields(input(flow(ALL_GROUPS), booking));
     const ids = fields.map((f) => f.fieldId);
@@ -284,8 +337,11 @@ describe('the initial form state', () => {
   });
 
   const pass = (code: string): ProcessInitiationLookup => ({ lookupAccessPassCode: code });
-  const bookingOf = (ref: string): ProcessInitiationLookup => ({
-    parkingBookingDetails: { ManagementHierarchy: 'h', BookingRefCode: ref },
+  const bookingOf = (ref: string, ManagementHierarchy = 'h'): ProcessInitiationLookup => ({
+    parkingBookingDetails: { ManagementHierarchy, BookingRefCode: ref },
+  });
+  const entranceOf = (EntityHierarchy: string, evtTimeStampUniqueAttributeValue: string) => ({
+    exitLookupRelatedEventKey: { EntityHierarchy, evtTimeStampUniqueAttributeValue },
   });
   it.each<[string, ProcessInitiationLookup | undefined, ProcessInitiationLookup | undefined, boolean]>([
     ['both without a lookup', undefined, undefined, true],
@@ -295,10 +351,13 @@ describe('the initial form state', () => {
     ['another booking', bookingOf('B1'), bookingOf('B2'), false],
     ['saved without a lookup, screen with one', undefined, pass('P1'), false],
     ['saved with a lookup, screen without', pass('P1'), undefined, false],
+    ['the same booking reference at another location', bookingOf('B1'), bookingOf('B1', 'k'), false],
+    ['the same entrance event', entranceOf('h', '1'), entranceOf('h', '1'), true],
+    ['another entrance event', entranceOf('h', '1'), entranceOf('h', '2'), false],
     [
-      'another entrance event',
-      { exitLookupRelatedEventKey: { EntityHierarchy: 'h', evtTimeStampUniqueAttributeValue: '1' } },
-      { exitLookupRelatedEventKey: { EntityHierarchy: 'h', evtTimeStampUniqueAttributeValue: '2' } },
+      'an entrance event of the same time at another location',
+      entranceOf('h', '1'),
+      entranceOf('k', '1'),
       false,
     ],
   ])('restores saved values: %s', (_, theirs, ours, restored) => {

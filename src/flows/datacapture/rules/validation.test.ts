@@ -59,15 +59,16 @@ describe('masks', () => {
     expect(state.values[fieldId]).toBe(stored);
   });
 
+  // The input still shows its own text, which differs from what the trunk rule makes of the typing.
   it.each([
     ['drops a trunk 0 after +27', '+270821234567', '+27821234567'],
-    ['refuses any other 13th character', '+278212345678', '+27821234567'],
+    ['refuses any other 13th character', '+278212345678', '+27829999999'],
     ['keeps 12 characters', '+27821234568', '+27821234568'],
   ])('a "za" phone %s', (_, typed, stored) => {
-    const before = stateOf({ phoneNumber: '+27821234567' });
+    const before = stateOf({ phoneNumber: '+27829999999' });
     const { state, hasError } = processFieldMask(before, 'phoneNumber', typed, fields, {
       isoCode: 'za',
-      text: '+27821234567',
+      text: '+27829999999',
     });
     expect(state.values.phoneNumber).toBe(stored);
     expect(hasError).toBe(false);
@@ -172,6 +173,14 @@ describe('validating the whole form', () => {
     // Marks kept from before are no error found in this pass.
     const foundNow = expected.filter((id) => !before[id]);
     expect(result.hasError).toBe(foundNow.length > 0);
+  });
+
+  it('marks an invalid phone that comes after the first empty field, and only then', () => {
+    const order = [f('firstName', true), f('lastName', true), f('phoneNumber', true)];
+    const run = (phoneNumber: string) =>
+      marked(validateInputs(stateOf({ firstName: '', lastName: '', phoneNumber }), 'ALL', order).state);
+    expect(run('+2782')).toEqual(['phoneNumber', 'firstName']);
+    expect(run('+27821234567')).toEqual(['firstName']);
   });
 
   it('leaves the raw scan data alone', () => {
