@@ -120,6 +120,20 @@ describe('field triggers', () => {
     ],
     ['an empty choice', { fieldId: SELECT, staticDropDownListItem: 'A' }, { [SELECT]: '' }, undefined, false],
     [
+      'a list holding the item',
+      { fieldId: SELECT, staticDropDownListItem: 'B' },
+      { [SELECT]: ['A', 'B'] },
+      undefined,
+      true,
+    ],
+    [
+      'a list without it',
+      { fieldId: SELECT, staticDropDownListItem: 'B' },
+      { [SELECT]: ['A', 'AB'] },
+      undefined,
+      false,
+    ],
+    [
       'a number value for an item',
       { fieldId: SELECT, staticDropDownListItem: '3' },
       { [SELECT]: 3 },

@@ -4,9 +4,12 @@ import type { ScannedIdentity } from '../../../core/decoding/ScannedIdentity';
 import type { BoomOperatorActionItem } from './boomOperator';
 import type { ParkingCaptureState } from './fieldList';
 import {
+  applyBarcodeScan,
   applyCameraRecognition,
   applyLicenceDiscScan,
   applyPersonDocumentScan,
+  EXIT_VEHICLE_SCAN_REFUSAL_TEXT,
+  employeeScanRefusalText,
   findActionForCode,
   parseActionCode,
   readHardwareScan,
@@ -155,6 +158,41 @@ describe('what a scan writes', () => {
   ])('a camera recognition of %s', (_, type, answer, values) => {
     const next = applyCameraRecognition(stateOf({ ...earlier, vehicleRawData: ['v'] }), type, answer);
     expect(next?.values).toEqual(values);
+  });
+});
+
+describe('a barcode field', () => {
+  it('takes the scanned text as it is: blanks, lower case and all', () => {
+    const before = stateOf({ CF_CODE: 'old' });
+    const field = {
+      fieldId: 'CF_CODE',
+      sortIndex: 0,
+      techField: false,
+      inputSettings: { inputType: 'barcode' },
+    };
+    expect(applyBarcodeScan(before, field, ' ab-12 c ').values).toEqual({ CF_CODE: ' ab-12 c ' });
+    expect(before.values.CF_CODE).toBe('old');
+  });
+});
+
+describe('refused scans', () => {
+  it.each([
+    [
+      'entrance',
+      'Employee details are populated from the entrance lookup process - navigate back and start a new process to change the employee details',
+    ],
+    [
+      'exit',
+      'Employee details are populated from the exit lookup process - navigate back and start a new process to change the employee details',
+    ],
+  ] as const)('over an employee on an %s', (processType, text) => {
+    expect(employeeScanRefusalText(processType)).toBe(text);
+  });
+
+  it('over vehicle details of an exit lookup', () => {
+    expect(EXIT_VEHICLE_SCAN_REFUSAL_TEXT).toBe(
+      'Vehicle details are populated from the exit lookup - navigate back and scan a new disk to change',
+    );
   });
 });
 
