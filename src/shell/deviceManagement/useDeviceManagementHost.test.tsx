@@ -72,5 +72,10 @@ describe('the device-management gate of a host screen', () => {
       deviceManagementVisible: false,
       deviceManagementTriggerCounter: 0,
     });
+    // The count starts again: one press after the refusal asks nothing.
+    act(() => result.current.openDeviceManagementOverlay());
+    await settle();
+    expect(result.current.deviceManagementTriggerCounter).toBe(1);
+    expect(currentPrompts()).toEqual([]);
   });
 });
