@@ -15,7 +15,7 @@ function host() {
   const store = legacy_createStore(combineReducers(sliceReducers));
   vi.spyOn(AppAnalytics, 'startSession').mockResolvedValue(undefined);
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
-  const { result } = renderHook(() => useDeviceManagementHost('ProcessSelectorScreen'), { wrapper });
+  const { result } = renderHook(() => useDeviceManagementHost('ProcessSelectorContainer'), { wrapper });
   return { store, result };
 }
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
