@@ -121,6 +121,31 @@ describe('the field list', () => {
     expect(reason?.staticDropDownListItems?.map((i) => i.itemId)).toEqual(['A', 'B']);
   });
 
+  it('carries the slider and photo configurations, and nothing a definition does not have', () => {
+    const fields = byId(
+      buildParkingScreenFields(
+        input(flow({}, { [CF_PHOTO]: on(0), [CF_SLIDER]: on(1), [CF_NUMBER]: on(2) })),
+      ),
+    );
+    expect([fields[CF_PHOTO], fields[CF_SLIDER], fields[CF_NUMBER]]).toEqual([
+      {
+        fieldId: CF_PHOTO,
+        techField: false,
+        sortIndex: 0,
+        inputSettings: { inputType: 'photo' },
+        imageCaptureConfig: { numberOfPhotos: 2 },
+      },
+      {
+        fieldId: CF_SLIDER,
+        techField: false,
+        sortIndex: 1,
+        inputSettings: { inputType: 'slider', defaultValue: 36.5 },
+        sliderConfig: { min: 34 },
+      },
+      { fieldId: CF_NUMBER, techField: false, sortIndex: 2, inputSettings: { inputType: 'number' } },
+    ]);
+  });
+
   it('gives every field of a group the group condition', () => {
     const condition = { visibleWhen: { field: 'passengers', op: 'gt', value: 0 } };
     const fields = buildParkingScreenFields(
