@@ -678,9 +678,9 @@ describe('flow selector choice', () => {
       parkingFlow('b', PED, PED, undefined, 2),
       parkingFlow('a2', PED, PED, undefined, 1),
     ];
-    expect(sortFlowTypes(given).map((f) => f.flowId)).toEqual(['a1', 'a2', 'b', 'c']);
-    expect(given.map((f) => f.flowId)).toEqual(['c', 'a1', 'b', 'a2']);
-    expect(sortFlowTypes(undefined)).toEqual([]);
+    expect(sortFlowTypes(given).map((f) => f.flowId)).toStrictEqual(['a1', 'a2', 'b', 'c']);
+    expect(given.map((f) => f.flowId)).toStrictEqual(['c', 'a1', 'b', 'a2']);
+    expect(sortFlowTypes(undefined)).toStrictEqual([]);
   });
 });
 
@@ -692,7 +692,7 @@ describe('routing inputs', () => {
       { h: 'R#A', app: {}, flows: { parking: [p1] } },
       { h: 'R#C', app: {}, flows: { assistedCheckIn: [p1] } },
     ]);
-    expect(locationsWithFlows(state, 'parking')).toEqual(['R#B', 'R#A']);
+    expect(locationsWithFlows(state, 'parking')).toStrictEqual(['R#B', 'R#A']);
   });
 
   it('reads the slices of the store', () => {

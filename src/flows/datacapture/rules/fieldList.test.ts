@@ -77,7 +77,7 @@ describe('the field list', () => {
     const fields = buildParkingScreenFields(
       input(flow({ personDetails: on(3), phoneNumber: on(1) }, { [CF_REASON]: on(3), [CF_NUMBER]: on(35) })),
     );
-    expect(fields.map((f) => [f.fieldId, f.sortIndex, f.techField])).toEqual([
+    expect(fields.map((f) => [f.fieldId, f.sortIndex, f.techField])).toStrictEqual([
       ['phoneNumber', 0, false],
       ['cca2', 0, true],
       ['phoneCountryPicker', 0, true],
@@ -98,7 +98,7 @@ describe('the field list', () => {
     ['missing from the catalogue', [], { [CF_REASON]: on(0) }],
   ])('leaves out a custom field %s', (_, customFieldCatalogue, customFields) => {
     const fields = buildParkingScreenFields({ ...input(flow({}, customFields)), customFieldCatalogue });
-    expect(fields).toEqual([]);
+    expect(fields).toStrictEqual([]);
   });
 
   it('gives a custom field its settings, overrides, enabled items in order, configs and condition', () => {
@@ -118,7 +118,7 @@ describe('the field list', () => {
       inputSettings: { inputType: 'staticDropDownListSingleSelect', mandatory: true, defaultValue: 'A' },
       rootCondition: condition,
     });
-    expect(reason?.staticDropDownListItems?.map((i) => i.itemId)).toEqual(['A', 'B']);
+    expect(reason?.staticDropDownListItems?.map((i) => i.itemId)).toStrictEqual(['A', 'B']);
   });
 
   it('carries the slider and photo configurations, and nothing a definition does not have', () => {
@@ -127,7 +127,7 @@ describe('the field list', () => {
         input(flow({}, { [CF_PHOTO]: on(0), [CF_SLIDER]: on(1), [CF_NUMBER]: on(2) })),
       ),
     );
-    expect([fields[CF_PHOTO], fields[CF_SLIDER], fields[CF_NUMBER]]).toEqual([
+    expect([fields[CF_PHOTO], fields[CF_SLIDER], fields[CF_NUMBER]]).toStrictEqual([
       {
         fieldId: CF_PHOTO,
         techField: false,
@@ -151,7 +151,7 @@ describe('the field list', () => {
     const fields = buildParkingScreenFields(
       input(flow({ vehicleDetails: on(0) }, {}, { vehicleDetails: condition })),
     );
-    expect(fields.map((f) => f.rootCondition)).toEqual([condition, condition, condition, condition]);
+    expect(fields.map((f) => f.rootCondition)).toStrictEqual([condition, condition, condition, condition]);
   });
 });
 
@@ -256,7 +256,7 @@ describe('prefill and locks per lookup record', () => {
       const settings = fields[id]?.inputSettings;
       expect(settings, id).toBeDefined();
       if (value === 'none') expect(Object.hasOwn(settings ?? {}, 'defaultValue'), id).toBe(false);
-      else expect(settings?.defaultValue, id).toEqual(value);
+      else expect(settings?.defaultValue, id).toStrictEqual(value);
       expect(settings?.readOnly, id).toBe(readOnly);
     }
   });
@@ -271,7 +271,7 @@ describe('prefill and locks per lookup record', () => {
       f.inputSettings.normalizeInput,
     ];
     // id, technical, input type, mandatory, normalizeInput
-    expect(fields.map(settings)).toEqual([
+    expect(fields.map(settings)).toStrictEqual([
       ['firstName', false, 'text', true, false],
       ['lastName', false, 'text', true, false],
       ['personalIdentificationNr', false, 'text', true, true],
@@ -346,7 +346,7 @@ describe('the initial form state', () => {
   it('starts each input type with its default', () => {
     const { values, errorState, activeSection, hiddenFieldIndexOffset, isCountryPickerVisible } =
       buildParkingFormState(fields, undefined, undefined);
-    expect(values).toEqual({
+    expect(values).toStrictEqual({
       firstName: '',
       lastName: '',
       personalIdentificationNr: '',
@@ -356,9 +356,9 @@ describe('the initial form state', () => {
       [CF_PHOTO]: [],
       [CF_REASON]: '',
     });
-    expect(Object.keys(errorState)).toEqual(fields.map((f) => f.fieldId));
+    expect(Object.keys(errorState)).toStrictEqual(fields.map((f) => f.fieldId));
     expect(Object.values(errorState).every((e) => e.state === false && e.text === '')).toBe(true);
-    expect([activeSection, hiddenFieldIndexOffset, isCountryPickerVisible]).toEqual([0, 0, false]);
+    expect([activeSection, hiddenFieldIndexOffset, isCountryPickerVisible]).toStrictEqual([0, 0, false]);
   });
 
   const pass = (code: string): ProcessInitiationLookup => ({ lookupAccessPassCode: code });
@@ -403,7 +403,7 @@ describe('the initial form state', () => {
 
   it('keeps every field without an input reference and every id as a validation target', () => {
     const { inputRefs, validationFields } = buildScreenSupport(fields);
-    expect(Object.keys(inputRefs)).toEqual(fields.map((f) => f.fieldId));
+    expect(Object.keys(inputRefs)).toStrictEqual(fields.map((f) => f.fieldId));
     expect(validationFields.ALL).toBe('ALL');
     expect(validationFields.firstName).toBe('firstName');
   });

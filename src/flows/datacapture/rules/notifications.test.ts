@@ -83,7 +83,7 @@ describe('block lists', () => {
 
   it('gives the whole first entry with the matched id, and nothing without lists', () => {
     const lists = [{ BlocklistId: 'P', blocklistValues: [], note: 'first' }, list('P', 'CA1')];
-    expect(findBlocklistMatch({ licensePlateNr: 'CA1' }, lists)).toEqual({
+    expect(findBlocklistMatch({ licensePlateNr: 'CA1' }, lists)).toStrictEqual({
       BlocklistId: 'P',
       blocklistValues: [],
       note: 'first',
@@ -348,7 +348,7 @@ describe('choosing the completion notification', () => {
       now: NOW,
     });
     expect(outcome.notification?.name).toBe(expected);
-    expect(outcome.blocklist).toEqual(withBlocklist ? lists[0] : undefined);
+    expect(outcome.blocklist).toStrictEqual(withBlocklist ? lists[0] : undefined);
   });
 });
 
@@ -384,7 +384,7 @@ describe('dates read by hand', () => {
       isBefore(new Date(999), 1000),
       isBefore(new Date(1000), 1000),
       isBefore(undefined, 1000),
-    ]).toEqual([true, false, false]);
+    ]).toStrictEqual([true, false, false]);
   });
 
   it.each<[string, number | undefined]>([

@@ -121,13 +121,13 @@ describe('validating one field', () => {
     const first = processFieldMask(scanned, 'lastName', 'Smit', fields, undefined, 42);
     expect(first.state.values).not.toHaveProperty('personRawData');
     expect(first.state.values).toHaveProperty('vehicleRawData');
-    expect(first.events).toEqual([
+    expect(first.events).toStrictEqual([
       { name: 'DRIVERS_LICENSE_MANUAL_INPUT', payload: { ts: 42, validationField: 'lastName' } },
     ]);
-    expect(processFieldMask(first.state, 'firstName', 'A', fields).events).toEqual([]);
+    expect(processFieldMask(first.state, 'firstName', 'A', fields).events).toStrictEqual([]);
     const plate = processFieldMask(first.state, 'licensePlateNr', 'ca1', fields, undefined, 43);
     expect(plate.state.values).not.toHaveProperty('vehicleRawData');
-    expect(plate.events.map((e) => e.name)).toEqual(['VEHICLE_DISK_MANUAL_INPUT']);
+    expect(plate.events.map((e) => e.name)).toStrictEqual(['VEHICLE_DISK_MANUAL_INPUT']);
     expect(scanned.values).toHaveProperty('personRawData');
   });
 });
@@ -169,7 +169,7 @@ describe('validating the whole form', () => {
     ['the passenger text "0" is not empty', { ...filled, passengers: '0' }, {}, []],
   ])('%s', (_, values, before, expected) => {
     const result = validateInputs(stateOf(values, before), 'ALL', fields);
-    expect(marked(result.state).sort()).toEqual([...expected].sort());
+    expect(marked(result.state).sort()).toStrictEqual([...expected].sort());
     // Marks kept from before are no error found in this pass.
     const foundNow = expected.filter((id) => !before[id]);
     expect(result.hasError).toBe(foundNow.length > 0);
@@ -179,8 +179,8 @@ describe('validating the whole form', () => {
     const order = [f('firstName', true), f('lastName', true), f('phoneNumber', true)];
     const run = (phoneNumber: string) =>
       marked(validateInputs(stateOf({ firstName: '', lastName: '', phoneNumber }), 'ALL', order).state);
-    expect(run('+2782')).toEqual(['phoneNumber', 'firstName']);
-    expect(run('+27821234567')).toEqual(['firstName']);
+    expect(run('+2782')).toStrictEqual(['phoneNumber', 'firstName']);
+    expect(run('+27821234567')).toStrictEqual(['firstName']);
   });
 
   it('leaves the raw scan data alone', () => {
