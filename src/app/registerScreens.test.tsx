@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { SCREEN_NAMES, ScreenNames } from '../core/navigation/screenNames';
+import { ExitPersonalIdentificationNrLookup } from '../flows/parking/screens/ExitPersonalIdentificationNrLookup';
+import { ModeSelectorScreen } from '../flows/parking/screens/ModeSelectorScreen';
+import { NotificationModal } from '../shell/dialogs/NotificationModal';
+import { FlowSelectorScreen } from '../shell/flowSelector/FlowSelectorScreen';
+import { ProcessSelectorScreen } from '../shell/home/ProcessSelectorScreen';
+import { LoadingModal } from '../shell/loading/LoadingModal';
+import { LoginScreen } from '../shell/login/LoginScreen';
+import { RootScreen } from '../shell/root/RootScreen';
+import { TenantSelectorScreen } from '../shell/tenantSelector/TenantSelectorScreen';
 import { SCREENS } from './registerScreens';
 
 describe('the screen registry', () => {
@@ -16,5 +25,36 @@ describe('the screen registry', () => {
       (s) => s.name !== ScreenNames.RootScreen && s.name !== ScreenNames.NotificationModal,
     );
     expect(new Set(others.map((s) => s.background))).toEqual(new Set(['#FFFFFF']));
+  });
+
+  it.each<[string, unknown]>([
+    [ScreenNames.RootScreen, RootScreen],
+    [ScreenNames.LoginScreen, LoginScreen],
+    [ScreenNames.ProcessSelectorScreen, ProcessSelectorScreen],
+    [ScreenNames.TenantSelectorScreen, TenantSelectorScreen],
+    [ScreenNames.LoadingModal, LoadingModal],
+    [ScreenNames.FlowSelectorScreen, FlowSelectorScreen],
+    [ScreenNames.ParkingModeSelectorScreen, ModeSelectorScreen],
+    [ScreenNames.ParkingExitPersonalIdentificationNrLookup, ExitPersonalIdentificationNrLookup],
+    [ScreenNames.NotificationModal, NotificationModal],
+  ])('gives %s its own screen', (name, component) => {
+    expect(SCREENS.find((s) => s.name === name)?.screen).toBe(component);
+  });
+
+  it('gives every other name a placeholder of its own', () => {
+    const built = new Set<unknown>([
+      RootScreen,
+      LoginScreen,
+      ProcessSelectorScreen,
+      TenantSelectorScreen,
+      LoadingModal,
+      FlowSelectorScreen,
+      ModeSelectorScreen,
+      ExitPersonalIdentificationNrLookup,
+      NotificationModal,
+    ]);
+    const placeholders = SCREENS.filter((s) => !built.has(s.screen));
+    expect(placeholders).toHaveLength(9);
+    expect(new Set(placeholders.map((s) => s.screen)).size).toBe(9);
   });
 });

@@ -338,8 +338,8 @@ describe('queue records', () => {
       EntityHierarchy: ROOT,
       selectedSubTenantHierarchyStructure: EH,
       evtTimeStamp: expect.any(Number),
-      evtTZOffset: new Date().getTimezoneOffset(),
-      evtTimezone: expect.any(String),
+      evtTZOffset: -120, // the device's own zone at the write (Johannesburg in the tests)
+      evtTimezone: 'Africa/Johannesburg',
       syncEvtTimeStamp: 5,
       syncEvtTZOffset: -120,
       syncEvtTimezone: 'Africa/Johannesburg',

@@ -59,14 +59,14 @@ describe('clipConsoleText', () => {
   });
 });
 
-it('prefixes the local time to the millisecond and the level letter', () => {
-  expect(consolePrefix(new Date(2024, 5, 1, 9, 5, 3, 42), 'warn')).toBe('09:05:03.042(W):');
-  expect(consolePrefix(new Date(2024, 5, 1, 23, 59, 59, 999), 'error')).toBe('23:59:59.999(E):');
+it('prefixes the local time (Johannesburg, UTC+2) to the millisecond and the level letter', () => {
+  expect(consolePrefix(new Date(Date.UTC(2024, 5, 1, 7, 5, 3, 42)), 'warn')).toBe('09:05:03.042(W):');
+  expect(consolePrefix(new Date(Date.UTC(2024, 5, 1, 21, 59, 59, 999)), 'error')).toBe('23:59:59.999(E):');
 });
 
 describe('the store', () => {
   let store: ConsoleLogStoreApi;
-  const at = new Date(2024, 5, 1, 9, 5, 3, 42);
+  const at = new Date(Date.UTC(2024, 5, 1, 7, 5, 3, 42));
 
   beforeEach(() => {
     vi.useFakeTimers();

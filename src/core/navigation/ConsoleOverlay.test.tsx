@@ -62,6 +62,14 @@ describe('ConsoleOverlay', () => {
     expect([colour(0), colour(1)]).toEqual(['rgb(0, 255, 0)', 'rgb(255, 218, 185)']);
   });
 
+  it('stamps each line with the local time (Johannesburg, UTC+2, in the tests)', () => {
+    vi.setSystemTime(Date.UTC(2027, 0, 1, 7, 5, 3, 42));
+    render(<ConsoleOverlay />);
+    act(() => console.warn('w'));
+    settle();
+    expect(screen.getByTestId('console-overlay-line-0').textContent).toBe('09:05:03.042(W):"w"');
+  });
+
   it('clears on press-in of "clear" and folds with the toggle', () => {
     render(<ConsoleOverlay />);
     act(() => console.log('x'));

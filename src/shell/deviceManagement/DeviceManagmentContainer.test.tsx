@@ -12,14 +12,18 @@ import { RESTART_FLUSH_LIMIT_MS } from './restartAfterFlush';
 
 function showOverlay() {
   const store = createStore(combineReducers(sliceReducers));
+  const dispatched = vi.spyOn(store, 'dispatch');
   const onClose = vi.fn();
   render(
     <Provider store={store}>
       <DeviceManagmentContainer isOverlayVisible onCloseDeviceManagement={onClose} />
     </Provider>,
   );
-  return { onClose };
+  return { onClose, store, dispatched };
 }
+
+const signOuts = (dispatched: ReturnType<typeof showOverlay>['dispatched']) =>
+  dispatched.mock.calls.filter(([a]) => a.type === 'SagaSharedApplicationSignOut').length;
 
 async function confirmReset() {
   act(() => {
@@ -75,5 +79,49 @@ describe('the configuration reset', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(written).toEqual(['flush', 'restart']);
+  });
+});
+
+describe('sign-out and the console switch', () => {
+  it('signs out and closes the overlay 500 ms after the confirmation, with an empty queue', async () => {
+    publishPersistor({
+      flush: () => Promise.resolve(),
+      purge: () => Promise.resolve(),
+    } as unknown as Persistor);
+    const { onClose, dispatched } = showOverlay();
+    act(() => {
+      fireEvent.mouseDown(screen.getByTestId('device-management:SIGN OUT'));
+    });
+    const alert = currentAlerts().at(-1);
+    await act(async () => {
+      pressAlertButton(alert?.id ?? -1, 'SIGN OUT');
+    });
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect([signOuts(dispatched), onClose.mock.calls.length]).toEqual([0, 0]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(signOuts(dispatched)).toBe(1);
+    expect(onClose).toHaveBeenCalledWith(true);
+  });
+
+  it('flips the console on the tenth press of the logo, and restarts 1 s later', async () => {
+    publishPersistor({
+      flush: () => Promise.resolve(),
+      purge: () => Promise.resolve(),
+    } as unknown as Persistor);
+    const { store } = showOverlay();
+    const logo = screen.getByTestId('device-management:header:logo');
+    const press = () =>
+      act(() => {
+        fireEvent.mouseDown(logo);
+        fireEvent.mouseUp(logo);
+      });
+    for (let i = 0; i < 9; i++) press();
+    expect(store.getState().SHARED_devicemanagement.consoleIsActive).toBe(false);
+    press();
+    expect(store.getState().SHARED_devicemanagement.consoleIsActive).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(restart).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(restart).toHaveBeenCalledTimes(1);
   });
 });

@@ -25,21 +25,21 @@ describe('device-password gate', () => {
       seen.push(p.kind);
       if (p.kind === 'count') counter = p.deviceManagementTriggerCounter;
     }
-    expect(seen).toEqual(['count', 'count', 'count']);
+    expect(seen).toStrictEqual(['count', 'count', 'count']);
     expect(counter).toBe(3);
-    expect(gatePress(counter)).toEqual({ kind: 'askPassword' });
+    expect(gatePress(counter)).toStrictEqual({ kind: 'askPassword' });
     // Cancel changes nothing: the counter is still 3, so the next press asks at once.
-    expect(gatePress(counter)).toEqual({ kind: 'askPassword' });
+    expect(gatePress(counter)).toStrictEqual({ kind: 'askPassword' });
   });
 
   it('sets a password only when both entries agree, and opens with none for two empty ones', async () => {
     const hash = async (p: string) => `hashed(${p.length})`;
-    expect(await settleNewDevicePassword('abc', 'abd', hash)).toEqual({
+    expect(await settleNewDevicePassword('abc', 'abd', hash)).toStrictEqual({
       deviceManagementTriggerCounter: 0,
       deviceManagementVisible: false,
       alert: "Passwords don't match",
     });
-    expect(await settleNewDevicePassword('', '', hash)).toEqual({
+    expect(await settleNewDevicePassword('', '', hash)).toStrictEqual({
       deviceManagementTriggerCounter: 0,
       deviceManagementVisible: true,
       tag: 'Screen:DeviceManagement',
@@ -55,7 +55,7 @@ describe('device-password gate', () => {
       deviceManagementVisible: true,
       tag: 'Screen:DeviceManagement',
     });
-    expect(await settleDevicePasswordEntry('abd', stored)).toEqual({
+    expect(await settleDevicePasswordEntry('abd', stored)).toStrictEqual({
       deviceManagementTriggerCounter: 0,
       deviceManagementVisible: false,
       alert: 'Incorrect device management password',
@@ -72,7 +72,7 @@ describe('console toggle', () => {
       count = r.triggerCount;
       if (r.flipConsole) flips.push(press);
     }
-    expect(flips).toEqual([10]);
+    expect(flips).toStrictEqual([10]);
   });
 });
 
@@ -108,20 +108,20 @@ describe('small device rules', () => {
       offersThermoCalibration('c70'),
       offersThermoCalibration('C70'),
       offersThermoCalibration('C71'),
-    ]).toEqual([true, true, false]);
+    ]).toStrictEqual([true, true, false]);
     expect(offersThermoCalibration(undefined)).toBe(false);
     const titles = (model: string) => deviceManagementMenuRows(model).map((row) => row.map((b) => b.title));
-    expect(titles('c70')).toEqual([
+    expect(titles('c70')).toStrictEqual([
       ['QUEUE INFORMATION', 'SCANNER SETTINGS', 'CALIBRATE THERMO'],
       ['RESET CONFIG', 'SIGN OUT'],
       ['CLOSE'],
     ]);
-    expect(titles('TC52')[0]).toEqual(['QUEUE INFORMATION', 'SCANNER SETTINGS']);
+    expect(titles('TC52')[0]).toStrictEqual(['QUEUE INFORMATION', 'SCANNER SETTINGS']);
     expect(environmentLabel('halvo', 'stg')).toBe('HALVO - STAGING');
     expect(environmentLabel('halvo', 'prd')).toBe('HALVO - PRODUCTION');
     expect(
       versionBlockTexts({ APP_VERSION: '2.2.7', CODE_SYNC_VERSION: 'v1', ENVIRONMENT: 'E', DEVICE_UID: 'u' }),
-    ).toEqual(['App: 2.2.7', 'Bundle: v1', 'Environment: E', 'Device UID: u']);
+    ).toStrictEqual(['App: 2.2.7', 'Bundle: v1', 'Environment: E', 'Device UID: u']);
   });
 });
 
@@ -144,13 +144,17 @@ describe('queue snapshot and the sign-out warning', () => {
       { EnqueuedItems: [] },
       NOW,
     );
-    expect(snapshot.map((s) => s.title)).toEqual(['FIFO Queue', 'Sync Error Queue', 'Back Buffer Queue']);
-    expect(snapshot[0]?.lines.map((l) => l.label)).toEqual([
+    expect(snapshot.map((s) => s.title)).toStrictEqual([
+      'FIFO Queue',
+      'Sync Error Queue',
+      'Back Buffer Queue',
+    ]);
+    expect(snapshot[0]?.lines.map((l) => l.label)).toStrictEqual([
       'Queue Length:',
       'First Item Age:',
       'Last Item Age:',
     ]);
-    expect(snapshot.map(values)).toEqual([
+    expect(snapshot.map(values)).toStrictEqual([
       ['1 items', '2.5 seconds', '2.5 seconds'],
       ['2 items', '61.234 seconds', '0.01 seconds'],
       ['0 items', '0 seconds', '0 seconds'],

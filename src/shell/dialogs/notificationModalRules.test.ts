@@ -16,14 +16,14 @@ describe('notification modal', () => {
   });
 
   it('separates a title from its content by an empty line, and draws no title when it is empty', () => {
-    expect(notificationLines({ title: 'T', content: 'C' })).toEqual(['title', 'gap', 'content']);
-    expect(notificationLines({ title: '', content: 'C' })).toEqual(['content']);
-    expect(notificationLines({ title: 'T', content: '' })).toEqual(['title']);
+    expect(notificationLines({ title: 'T', content: 'C' })).toStrictEqual(['title', 'gap', 'content']);
+    expect(notificationLines({ title: '', content: 'C' })).toStrictEqual(['content']);
+    expect(notificationLines({ title: 'T', content: '' })).toStrictEqual(['title']);
   });
 
   it('draws only the buttons given, the second filled', () => {
     const second = { text: 'OK', pressHandler: () => {} };
-    expect(notificationButtons({ secondButton: second })).toEqual([{ button: second, filled: true }]);
-    expect(notificationButtons({})).toEqual([]);
+    expect(notificationButtons({ secondButton: second })).toStrictEqual([{ button: second, filled: true }]);
+    expect(notificationButtons({})).toStrictEqual([]);
   });
 });

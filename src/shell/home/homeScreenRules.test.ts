@@ -4,7 +4,6 @@ import { VARIABLES } from '../../core/constants';
 import { defaultConfigValues, defaultTenantFlags } from '../../core/state/ConfigValues';
 import type { FlowType, LocationTenantFlag } from '../../core/state/sharedEntityHierarchyAccess';
 import {
-  BUILT_IN_LOGO,
   connectivityWarningVisible,
   homeCreationActions,
   homeRefreshActions,
@@ -54,9 +53,9 @@ describe('process buttons', () => {
     ],
     ['another function shows nothing', 'other', { 'R#A': lists([ft], [ft]) }, []],
   ])('%s', (_, fn, flowTypes, titles) => {
-    expect(processButtons(fn, { flowTypes, availableConfigurations: cache }).map((b) => b.title)).toEqual(
-      titles,
-    );
+    expect(
+      processButtons(fn, { flowTypes, availableConfigurations: cache }).map((b) => b.title),
+    ).toStrictEqual(titles);
   });
 });
 
@@ -74,26 +73,29 @@ describe('home screen texts and switches', () => {
     [{ showTextsOnLanding: false, companyName: 'Acme', welcomeMessage: 'Hello' }, undefined],
     [undefined, undefined],
   ])('welcome lines of %j', (texts, expected) => {
-    expect(welcomeLines(texts)).toEqual(expected);
+    expect(welcomeLines(texts)).toStrictEqual(expected);
   });
 
   it('shows the function group for more than one function and starts at the first', () => {
     expect(showDeviceFunctionGroup(['parking'])).toBe(false);
     expect(showDeviceFunctionGroup(['parking', 'assistedCheckIn'])).toBe(true);
-    expect(initialDeviceFunction(['assistedCheckIn', 'parking'])).toEqual({
+    expect(initialDeviceFunction(['assistedCheckIn', 'parking'])).toStrictEqual({
       selectedDeviceFunction: 'assistedCheckIn',
       selectedDeviceFunctionIndex: 0,
     });
   });
 
   it('shows the offline bar only while the device is known to be offline', () => {
-    expect([connectivityWarningVisible(false), connectivityWarningVisible(true)]).toEqual([true, false]);
+    expect([connectivityWarningVisible(false), connectivityWarningVisible(true)]).toStrictEqual([
+      true,
+      false,
+    ]);
   });
 
   it('reports the code-sync version, not the bundled one, with the platform', () => {
     expect(
       versionAndPlatformEvents({ VERSION: '2.2.7', DEVICETYPE: { OS: 'android', flavour: 'alps' } }),
-    ).toEqual([
+    ).toStrictEqual([
       ['VERSION_INFO', { nativeVersion: '2.2.7', bundleVersion: VARIABLES.CODE_SYNC_VERSION }],
       ['PLATFORM_INFO', { OS: 'android', flavour: 'alps' }],
     ]);
@@ -118,12 +120,12 @@ describe('tenant logo', () => {
       'R#A',
       { kind: 'cached', fileName: 'R_A.png', uri: `file://${LOGO_FOLDER}/R_A.png` },
     ],
-    ['no logo (lmt 0) shows the built-in one', 0, 'R#A', { kind: 'builtIn', source: BUILT_IN_LOGO }],
-    ['a logo that failed to show stays built-in', 42, 'R#B', { kind: 'builtIn', source: BUILT_IN_LOGO }],
-    ['a logo the cache does not hold is built-in', 42, 'R#C', { kind: 'builtIn', source: BUILT_IN_LOGO }],
-    ['a name the logo cache refuses is built-in', 42, '..#x', { kind: 'builtIn', source: BUILT_IN_LOGO }],
+    ['no logo (lmt 0) shows the built-in one', 0, 'R#A', { kind: 'builtIn' }],
+    ['a logo that failed to show stays built-in', 42, 'R#B', { kind: 'builtIn' }],
+    ['a logo the cache does not hold is built-in', 42, 'R#C', { kind: 'builtIn' }],
+    ['a name the logo cache refuses is built-in', 42, '..#x', { kind: 'builtIn' }],
   ])('%s', (_, lmt, h, expected) => {
-    expect(tenantLogoSource({ lmt }, h, keys)).toEqual(expected);
+    expect(tenantLogoSource({ lmt }, h, keys)).toStrictEqual(expected);
   });
 });
 
@@ -138,7 +140,7 @@ describe('home screen dispatches', () => {
       availableConfigurations: cache,
       tenantFlags: flags,
     });
-    expect(one.map((a) => a.type)).toEqual([
+    expect(one.map((a) => a.type)).toStrictEqual([
       'SagaSharedAPIQueueStartProcessing',
       'StoreSharedSetFullValueConfiguration',
       'StoreSharedMTCSetSelectedSubTenantHierarchyStructure',
@@ -151,18 +153,18 @@ describe('home screen dispatches', () => {
       availableConfigurations: cache,
       tenantFlags: flags,
     });
-    expect(several.map((a) => a.type)).toEqual(['SagaSharedAPIQueueStartProcessing']);
+    expect(several.map((a) => a.type)).toStrictEqual(['SagaSharedAPIQueueStartProcessing']);
   });
 
   it('clears the sub-tenant on refresh only with several configurations', () => {
     const types = (n: number) => homeRefreshActions(n, 'R').map((a) => a.type);
-    expect(types(1)).toEqual([
+    expect(types(1)).toStrictEqual([
       'StoreParkingClearEventValues',
       'SagaSharedQueuePublishDeviceSyncStatus',
       'SagaSharedDeviceManagementProcessDeviceCommands',
       'SagaSharedCheckForVersionAndEntityHierarchyConfigUpdates',
     ]);
-    expect(types(3)).toEqual([
+    expect(types(3)).toStrictEqual([
       'StoreParkingClearEventValues',
       'StoreSharedMTCSetSelectedSubTenantHierarchyStructure',
       'SagaSharedQueuePublishDeviceSyncStatus',
@@ -173,6 +175,6 @@ describe('home screen dispatches', () => {
       homeRefreshActions(1, 'R')
         .slice(1, 3)
         .map((a) => a.payload),
-    ).toEqual(['R', 'R']);
+    ).toStrictEqual(['R', 'R']);
   });
 });

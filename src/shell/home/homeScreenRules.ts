@@ -18,7 +18,6 @@ export const OFFLINE_BAR = Object.freeze({
   HEIGHT: 20,
 });
 
-export const BUILT_IN_LOGO = 'media/images/halvo-header/halvo-logo.webp';
 export const HOME_ANALYTICS_SCREEN = 'Screen:ProcessSelector';
 
 export function connectivityWarningVisible(isConnected: boolean | undefined): boolean {
@@ -89,8 +88,7 @@ export function welcomeLines(
   };
 }
 
-export type TenantLogoSource =
-  { kind: 'builtIn'; source: string } | { kind: 'cached'; fileName: string; uri: string };
+export type TenantLogoSource = { kind: 'builtIn' } | { kind: 'cached'; fileName: string; uri: string };
 
 /**
  * The cached logo of the location when it has one that has not failed to show, else the built-in
@@ -101,7 +99,7 @@ export function tenantLogoSource(
   hierarchyStructure: string,
   logoImageCacheKeys: Readonly<Record<string, boolean>>,
 ): TenantLogoSource {
-  const builtIn: TenantLogoSource = { kind: 'builtIn', source: BUILT_IN_LOGO };
+  const builtIn: TenantLogoSource = { kind: 'builtIn' };
   const lmt = images?.lmt;
   if (typeof lmt !== 'number' || !(lmt > 0)) return builtIn;
   const fileName = logoFileName(hierarchyStructure);

@@ -32,8 +32,11 @@ describe('inactivity decision', () => {
   });
 
   it('takes 30 and 120 when a host gives no times or 0', () => {
-    expect(inactivityTimeouts({})).toEqual({ warning: 30, reset: 120 });
-    expect(inactivityTimeouts({ warningTimeout: 0, resetTimeout: 0 })).toEqual({ warning: 30, reset: 120 });
+    expect(inactivityTimeouts({})).toStrictEqual({ warning: 30, reset: 120 });
+    expect(inactivityTimeouts({ warningTimeout: 0, resetTimeout: 0 })).toStrictEqual({
+      warning: 30,
+      reset: 120,
+    });
     expect(inactivityDecision({ interactionTimer: 30, isHostingComponentMounted: true })).toBe('warning');
   });
 
@@ -59,16 +62,16 @@ describe('time in the background', () => {
     onAppStateChange(tracking, 'active', { now, interactionTimer, resetTimeout: 120, mounted });
 
   it('60 s away at a count of 50 returns at 110; 70 s away restarts', () => {
-    expect(back(away(now - 60_000), 50)).toEqual({
+    expect(back(away(now - 60_000), 50)).toStrictEqual({
       tracking: { appState: 'active', toBackgroundTimestamp: 0 },
       effect: { kind: 'adjust', seconds: 110 },
     });
-    expect(back(away(now - 70_000), 50).effect).toEqual({ kind: 'restart' });
+    expect(back(away(now - 70_000), 50).effect).toStrictEqual({ kind: 'restart' });
   });
 
   it('a return with no recorded departure keeps the count instead of restarting', () => {
-    expect(back(away(0), 50).effect).toEqual({ kind: 'adjust', seconds: 50 });
-    expect(back({ appState: 'inactive', toBackgroundTimestamp: now + 5_000 }, 50).effect).toEqual({
+    expect(back(away(0), 50).effect).toStrictEqual({ kind: 'adjust', seconds: 50 });
+    expect(back({ appState: 'inactive', toBackgroundTimestamp: now + 5_000 }, 50).effect).toStrictEqual({
       kind: 'adjust',
       seconds: 50,
     });
@@ -77,22 +80,25 @@ describe('time in the background', () => {
   it('records the departure only from the foreground and only while mounted', () => {
     const active: AppStateTracking = { appState: 'active', toBackgroundTimestamp: 0 };
     const ctx = { now, interactionTimer: 3, mounted: true };
-    expect(onAppStateChange(active, 'background', ctx).tracking).toEqual({
+    expect(onAppStateChange(active, 'background', ctx).tracking).toStrictEqual({
       appState: 'background',
       toBackgroundTimestamp: now,
     });
     expect(onAppStateChange(active, 'inactive', { ...ctx, mounted: false }).tracking).toBe(active);
     const inactive: AppStateTracking = { appState: 'inactive', toBackgroundTimestamp: now - 1_000 };
-    expect(onAppStateChange(inactive, 'background', ctx)).toEqual({
+    expect(onAppStateChange(inactive, 'background', ctx)).toStrictEqual({
       tracking: inactive,
       effect: { kind: 'none' },
     });
-    expect(onAppStateChange(active, 'active', ctx)).toEqual({ tracking: active, effect: { kind: 'none' } });
+    expect(onAppStateChange(active, 'active', ctx)).toStrictEqual({
+      tracking: active,
+      effect: { kind: 'none' },
+    });
   });
 
   it('a return while not mounted adjusts the count but keeps the recorded state', () => {
     const tracking = away(now - 10_000);
-    expect(back(tracking, 5, false)).toEqual({ tracking, effect: { kind: 'adjust', seconds: 15 } });
+    expect(back(tracking, 5, false)).toStrictEqual({ tracking, effect: { kind: 'adjust', seconds: 15 } });
   });
 });
 
@@ -110,15 +116,15 @@ describe('restart', () => {
       },
       navigation,
     );
-    expect(calls).toEqual(['exit', 'popToRoot', 'handler']);
+    expect(calls).toStrictEqual(['exit', 'popToRoot', 'handler']);
     calls.length = 0;
     restartProcess({}, navigation);
-    expect(calls).toEqual(['popToRoot', 'dismissModal']);
+    expect(calls).toStrictEqual(['popToRoot', 'dismissModal']);
   });
 
   it('sizes the card by the screen height', () => {
-    expect(warningCardSize(400, 480)).toEqual({ width: 360, height: 480 * 0.7 });
-    expect(warningCardSize(400, 800)).toEqual({ width: 360, height: 400 });
+    expect(warningCardSize(400, 480)).toStrictEqual({ width: 360, height: 480 * 0.7 });
+    expect(warningCardSize(400, 800)).toStrictEqual({ width: 360, height: 400 });
   });
 });
 
@@ -142,9 +148,9 @@ describe('interaction count', () => {
       count = interactionCountReducer(count, step);
       seen.push(count.seconds);
     }
-    expect(seen).toEqual([0, 0, 1, 2, 75, 76, 76, 76]);
-    expect(interactionCountReducer(count, { type: 'reset' })).toEqual({ seconds: 0, running: false });
-    expect(interactionCountReducer({ seconds: 9, running: false }, { type: 'appear' })).toEqual({
+    expect(seen).toStrictEqual([0, 0, 1, 2, 75, 76, 76, 76]);
+    expect(interactionCountReducer(count, { type: 'reset' })).toStrictEqual({ seconds: 0, running: false });
+    expect(interactionCountReducer({ seconds: 9, running: false }, { type: 'appear' })).toStrictEqual({
       seconds: 0,
       running: true,
     });
@@ -159,9 +165,9 @@ describe('interaction count', () => {
     vi.advanceTimersByTime(2_500);
     ticker.start(() => second++);
     vi.advanceTimersByTime(3_000);
-    expect([first, second]).toEqual([2, 3]);
+    expect([first, second]).toStrictEqual([2, 3]);
     ticker.stop();
     vi.advanceTimersByTime(5_000);
-    expect([first, second, ticker.running]).toEqual([2, 3, false]);
+    expect([first, second, ticker.running]).toStrictEqual([2, 3, false]);
   });
 });

@@ -57,11 +57,11 @@ describe('loading modal buttons', () => {
       [['DISMISS'], ['BACK', 'NEXT'], ['DONE']],
     ],
   ])('%s', (_name, slice, props, expected) => {
-    expect(titles(loadingModalButtonRows(slice, props))).toEqual(expected);
+    expect(titles(loadingModalButtonRows(slice, props))).toStrictEqual(expected);
   });
 
   it('names the main button after the whole loading text', () => {
-    expect([NATIVE, GENERAL, CONTENT, `${NATIVE} `, 'Loading'].map(mainButtonTitle)).toEqual([
+    expect([NATIVE, GENERAL, CONTENT, `${NATIVE} `, 'Loading'].map(mainButtonTitle)).toStrictEqual([
       'UPDATE',
       'RESTART',
       'RESTART',
@@ -71,7 +71,7 @@ describe('loading modal buttons', () => {
     const offline = loadingModalButtonRows(loading({ showContinueInOfflineModeButton: true }), {
       dismissable: false,
     });
-    expect(offline[0]?.buttons).toEqual([
+    expect(offline[0]?.buttons).toStrictEqual([
       { title: 'RETRY', action: 'onDismissModal', outlined: true },
       { title: 'CONTINUE', action: 'onContinueInOfflineMode' },
     ]);
@@ -112,7 +112,7 @@ describe('dismissDecision', () => {
     ],
     ['an error dismissed', loading(), { kind: 'dismiss', button: 'DismissErrorButton', payload: cleared }],
   ])('%s', (_name, slice, decision) => {
-    expect(dismissDecision(slice)).toEqual(decision);
+    expect(dismissDecision(slice)).toStrictEqual(decision);
   });
 
   it('hands profile extras on, and builds the update address with the time', () => {
@@ -120,7 +120,7 @@ describe('dismissDecision', () => {
       triggerStackNavNewProfile: true,
       profileExtras: { email: 'a@b.cd', phoneNumber: '+27' },
     });
-    expect(newProfilePayload(undefined).profileExtras).toEqual({ email: '', phoneNumber: '' });
+    expect(newProfilePayload(undefined).profileExtras).toStrictEqual({ email: '', phoneNumber: '' });
     expect(updatePageAddress('https://updates.example.com/scanner', 1234)).toBe(
       'https://updates.example.com/scanner?dn=1234',
     );
@@ -131,6 +131,6 @@ describe('dismissDecision', () => {
     expect(shouldAutoHandOver({ dismissable: false, isFromPreRegistration: true }, false, true)).toBe(false);
     expect(shouldAutoHandOver({ dismissable: false }, true, true)).toBe(false);
     expect(shouldAutoHandOver({ dismissable: false, isFromPreRegistration: true }, true, false)).toBe(false);
-    expect([initialLoadingProgress(true), initialLoadingProgress(false)]).toEqual([1, 0]);
+    expect([initialLoadingProgress(true), initialLoadingProgress(false)]).toStrictEqual([1, 0]);
   });
 });

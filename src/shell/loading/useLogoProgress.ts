@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { initialLoadingProgress } from './loadingModalRules';
 
 /** One pass of the logo. */
 export const LOGO_LOOP_MS = 3000;
@@ -10,7 +11,7 @@ const LOGO_FRAMES = 90;
  * at 1 (the logo's end). Resuming starts a new pass.
  */
 export function useLogoProgress(paused: boolean): number {
-  const [progress, setProgress] = useState(paused ? 1 : 0);
+  const [progress, setProgress] = useState(() => initialLoadingProgress(paused));
   useEffect(() => {
     if (paused) {
       setProgress(1);

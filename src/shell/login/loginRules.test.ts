@@ -58,7 +58,7 @@ describe('chooseLegacySSOConnection', () => {
   });
 
   it('takes the own domain from the deployment settings, and an empty one matches nothing', () => {
-    expect(legacySSODomainTable()[0]).toEqual({
+    expect(legacySSODomainTable()[0]).toStrictEqual({
       domain: deploymentSettings.LEGACY_SSO_OWN_DOMAIN,
       integration: 'HalvoAAD',
     });
@@ -120,11 +120,11 @@ describe('validateInputs', () => {
       'ALL',
     );
     expect(invalid).toBe(true);
-    expect(errorState.username).toEqual({ state: true, text: 'Your user name is required' });
-    expect(errorState.password).toEqual({ state: true, text: 'A valid password is required' });
+    expect(errorState.username).toStrictEqual({ state: true, text: 'Your user name is required' });
+    expect(errorState.password).toStrictEqual({ state: true, text: 'A valid password is required' });
     const ok = validateInputs({ username: 'a@b.cd', password: 'abcde' }, withErrors(), 'ALL');
     expect(ok.invalid).toBe(false);
-    expect(ok.errorState).toEqual({
+    expect(ok.errorState).toStrictEqual({
       ...initialLoginErrorState(),
       signIn: { state: false, text: '', sourceError: 'invalid_grant' },
     });
@@ -133,9 +133,9 @@ describe('validateInputs', () => {
   it('typing in one input clears its own error and the sign-in line, never applies a rule', () => {
     const typed = validateInputs({ username: 'not an address', password: '' }, withErrors(), 'USER_NAME');
     expect(typed.invalid).toBe(false);
-    expect(typed.errorState.username).toEqual({ state: false, text: '' });
-    expect(typed.errorState.password).toEqual({ state: true, text: 'A valid password is required' });
-    expect(typed.errorState.signIn).toEqual({ state: false, text: '', sourceError: 'invalid_grant' });
+    expect(typed.errorState.username).toStrictEqual({ state: false, text: '' });
+    expect(typed.errorState.password).toStrictEqual({ state: true, text: 'A valid password is required' });
+    expect(typed.errorState.signIn).toStrictEqual({ state: false, text: '', sourceError: 'invalid_grant' });
     const pw = validateInputs({ username: '', password: 'x' }, withErrors(), 'PASSWORD');
     expect(pw.errorState.username.state).toBe(true);
     expect(pw.errorState.password.state).toBe(false);
@@ -153,10 +153,10 @@ describe('loginResponse', () => {
 
   it('a password sign-in waits for the modal to go, then hands over', () => {
     const signedIn = seen({ isAuthenticated: true, userId: 'auth0|42' });
-    expect(loginResponse(idle, seen({}), signedIn, false)).toEqual({ kind: 'awaitModalGone' });
+    expect(loginResponse(idle, seen({}), signedIn, false)).toStrictEqual({ kind: 'awaitModalGone' });
     const waiting = { navTarget: 1 as const, handedOver: false };
-    expect(loginResponse(waiting, signedIn, signedIn, false)).toEqual({ kind: 'none' });
-    expect(loginResponse(waiting, signedIn, signedIn, true)).toEqual({
+    expect(loginResponse(waiting, signedIn, signedIn, false)).toStrictEqual({ kind: 'none' });
+    expect(loginResponse(waiting, signedIn, signedIn, true)).toStrictEqual({
       kind: 'handOver',
       event: 'LOGIN - Login successful - UIDPWD - launching root screen',
     });
@@ -164,19 +164,19 @@ describe('loginResponse', () => {
 
   it('a single-sign-on hands over at once, and a screen that has handed over does nothing more', () => {
     const sso = seen({ isAuthenticated: true, userId: 'waad|x' });
-    expect(loginResponse(idle, seen({}), sso, false)).toEqual({
+    expect(loginResponse(idle, seen({}), sso, false)).toStrictEqual({
       kind: 'handOver',
       event: 'LOGIN - Login successful - SSO - launching root screen',
     });
-    expect(loginResponse({ navTarget: 0, handedOver: true }, sso, sso, true)).toEqual({ kind: 'none' });
+    expect(loginResponse({ navTarget: 0, handedOver: true }, sso, sso, true)).toStrictEqual({ kind: 'none' });
   });
 
   it('shows a failure when it changes, the same text again after it was cleared, never an unchanged one', () => {
     const failed = seen({ sourceError: 'invalid_grant' });
     const shown = { kind: 'showError', text: 'Login failed - Invalid username or password' };
-    expect(loginResponse(idle, seen({}), failed, false)).toEqual(shown);
-    expect(loginResponse(idle, failed, failed, false)).toEqual({ kind: 'none' });
-    expect(loginResponse(idle, failed, seen({}), false)).toEqual({ kind: 'none' });
-    expect(loginResponse(idle, seen({}), failed, false)).toEqual(shown);
+    expect(loginResponse(idle, seen({}), failed, false)).toStrictEqual(shown);
+    expect(loginResponse(idle, failed, failed, false)).toStrictEqual({ kind: 'none' });
+    expect(loginResponse(idle, failed, seen({}), false)).toStrictEqual({ kind: 'none' });
+    expect(loginResponse(idle, seen({}), failed, false)).toStrictEqual(shown);
   });
 });

@@ -28,6 +28,7 @@ function harness(options: { discovery?: boolean[]; probe?: boolean } = {}) {
   const roots: { name: string; passProps: Record<string, unknown> }[] = [];
   const users: string[] = [];
   const timers: (() => void)[] = [];
+  const delays: number[] = [];
   let discoveries = 0;
   let restarts = 0;
   const services: RootScreenServices = {
@@ -58,7 +59,10 @@ function harness(options: { discovery?: boolean[]; probe?: boolean } = {}) {
     b2cDomain: () => 'b2c.example',
     showProgress: () => {},
     redraw: () => {},
-    setTimeout: (run) => timers.push(run),
+    setTimeout: (run, ms) => {
+      timers.push(run);
+      delays.push(ms);
+    },
   };
   const runner = new RootScreenRunner(services);
   const inputs = (o: {
@@ -99,6 +103,7 @@ function harness(options: { discovery?: boolean[]; probe?: boolean } = {}) {
     roots,
     users,
     timers,
+    delays,
     inputs,
     settle,
     discoveries: () => discoveries,
@@ -173,7 +178,7 @@ describe('the root screen runner', () => {
     h.runner.setInputs(ready);
     h.runner.update();
     h.runner.update();
-    expect(h.timers).toHaveLength(1);
+    expect(h.delays).toEqual([500]);
     expect(h.roots).toEqual([]);
     h.timers[0]?.();
     expect(h.users).toEqual(['harbour#parkade|acct-7|uid-1']);

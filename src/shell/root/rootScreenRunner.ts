@@ -229,7 +229,6 @@ export class RootScreenRunner {
       alert.message,
       alert.buttons.map((b) => ({
         text: b.text,
-        style: b.action === 'nothing' ? 'cancel' : undefined,
         onPress: () => this.runAlertAction(b.action),
       })),
     );
@@ -255,11 +254,6 @@ export class RootScreenRunner {
         s.pingServiceCheck();
         s.analytics.completeSession();
         s.restart();
-        return;
-      case 'restart':
-        s.restart();
-        return;
-      case 'nothing':
         return;
     }
   }

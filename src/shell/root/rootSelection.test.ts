@@ -37,7 +37,7 @@ describe('buildHierarchyTree', () => {
       flag('A#C#D', 'Delta', 'Gate'),
       flag('E', 'Echo', 'North'),
     ]);
-    expect(tree).toEqual([
+    expect(tree).toStrictEqual([
       {
         id: 'A',
         name: 'Acme - HQ',
@@ -51,9 +51,9 @@ describe('buildHierarchyTree', () => {
   it('drops everything below an unflagged top-level location; no flags gives an empty tree', () => {
     expect(
       buildHierarchyTree(deep, [flag('A#B', 'x', 'y'), flag('E', 'Echo', 'N')]).map((i) => i.id),
-    ).toEqual(['E']);
-    expect(buildHierarchyTree(deep, [])).toEqual([]);
-    expect(buildHierarchyTree(undefined, undefined)).toEqual([]);
+    ).toStrictEqual(['E']);
+    expect(buildHierarchyTree(deep, [])).toStrictEqual([]);
+    expect(buildHierarchyTree(undefined, undefined)).toStrictEqual([]);
   });
 });
 
@@ -94,14 +94,14 @@ describe('offeredDeviceFunctions', () => {
       ['assistedCheckIn', 'parking'],
     ],
   ])('%s', (_name, flowTypes, expected) => {
-    expect(offeredDeviceFunctions(flat, 'R', flowTypes)).toEqual(expected);
+    expect(offeredDeviceFunctions(flat, 'R', flowTypes)).toStrictEqual(expected);
   });
 
   it('offers nothing without a root and survives a tree that points back up', () => {
     const all = { R: { parking: [ft('R')], assistedCheckIn: [], assistedCheckOut: [] } };
-    expect(offeredDeviceFunctions(flat, '', all)).toEqual([]);
+    expect(offeredDeviceFunctions(flat, '', all)).toStrictEqual([]);
     const loop = { R: node('R', node('R#1')), 'R#1': node('R#1', node('R')) };
-    expect(offeredDeviceFunctions(loop, 'R', all)).toEqual(['parking']);
+    expect(offeredDeviceFunctions(loop, 'R', all)).toStrictEqual(['parking']);
   });
 });
 
@@ -109,9 +109,9 @@ describe('function picker choices', () => {
   it('toggles in tap order and continues in descending order', () => {
     let chosen = toggleDeviceFunction([], 'assistedCheckIn');
     chosen = toggleDeviceFunction(chosen, 'parking');
-    expect(chosen).toEqual(['assistedCheckIn', 'parking']);
-    expect(functionsToContinueWith(chosen)).toEqual(['parking', 'assistedCheckIn']);
-    expect(toggleDeviceFunction(chosen, 'assistedCheckIn')).toEqual(['parking']);
+    expect(chosen).toStrictEqual(['assistedCheckIn', 'parking']);
+    expect(functionsToContinueWith(chosen)).toStrictEqual(['parking', 'assistedCheckIn']);
+    expect(toggleDeviceFunction(chosen, 'assistedCheckIn')).toStrictEqual(['parking']);
     expect(deviceFunctionLabelId('parking')).toBe(
       'navigation.halvo.shared.RootScreen.DeviceFunctionsSelector.function.parking',
     );

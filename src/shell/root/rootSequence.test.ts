@@ -118,29 +118,50 @@ describe('rootUpdateSteps', () => {
       flags = apply(flags, steps);
       return kinds(steps);
     });
-    expect(seen).toEqual(updates.map(([, expected]) => expected));
+    expect(seen).toStrictEqual(updates.map(([, expected]) => expected));
+  });
+
+  it('loads the configuration and hands over only once the follow-on access rights are set', () => {
+    const eha = {
+      hasBeenLoaded: true,
+      selectedRootHierarchyStructure: 'R',
+      selectedRootDeviceFunctions: ['parking'],
+    };
+    const flags = checked({
+      isLoadingHierarchy: true,
+      loadingActivityText: ROOT_STEPS.determiningAccess.loadingActivityText,
+    });
+    const waiting = { ...signedIn, followOnAccessAuthsHaveBeenSet: false };
+    for (const cache of [{ hasBeenLoaded: false }, { hasBeenLoaded: true }]) {
+      expect(kinds(rootUpdateSteps(store({ auth: waiting, eha, cache }), flags))).toStrictEqual([]);
+    }
+    expect(kinds(rootUpdateSteps(store({ auth: signedIn, eha }), flags))).toStrictEqual([
+      'loadConfiguration',
+    ]);
   });
 
   it('does nothing before the connection check succeeded or after the screen left view', () => {
     const s = store({ auth: signedIn });
-    expect(rootUpdateSteps(s, checked({ connectionChecked: false }))).toEqual([]);
-    expect(rootUpdateSteps(s, checked({ mounted: false }))).toEqual([]);
+    expect(rootUpdateSteps(s, checked({ connectionChecked: false }))).toStrictEqual([]);
+    expect(rootUpdateSteps(s, checked({ mounted: false }))).toStrictEqual([]);
   });
 
   it('pushes the login screen once, and only while the root screen is the active one', () => {
     const signedOut = { authenticationInitialized: true };
     let flags = checked();
     const first = rootUpdateSteps(store({ auth: signedOut }), flags);
-    expect(kinds(first)).toEqual(['pushLogin']);
+    expect(kinds(first)).toStrictEqual(['pushLogin']);
     flags = apply(flags, first);
-    expect(rootUpdateSteps(store({ auth: signedOut }), flags)).toEqual([]);
+    expect(rootUpdateSteps(store({ auth: signedOut }), flags)).toStrictEqual([]);
     expect(
       rootUpdateSteps(
         store({ auth: signedOut, activeScreenName: 'navigation.halvo.shared.LoginScreen' }),
         checked(),
       ),
-    ).toEqual([]);
-    expect(rootUpdateSteps(store({ auth: signedOut, activeScreenName: undefined }), checked())).toEqual([]);
+    ).toStrictEqual([]);
+    expect(rootUpdateSteps(store({ auth: signedOut, activeScreenName: undefined }), checked())).toStrictEqual(
+      [],
+    );
   });
 
   it('shows one authentication alert with the error text and one configuration alert', () => {
@@ -149,9 +170,9 @@ describe('rootUpdateSteps', () => {
     });
     let flags = checked();
     const steps = rootUpdateSteps(failed, flags);
-    expect(steps).toEqual([{ kind: 'alert', id: 'A3', detail: 'Failed to update credentials' }]);
+    expect(steps).toStrictEqual([{ kind: 'alert', id: 'A3', detail: 'Failed to update credentials' }]);
     flags = apply(flags, steps);
-    expect(rootUpdateSteps(failed, flags)).toEqual([]);
+    expect(rootUpdateSteps(failed, flags)).toStrictEqual([]);
 
     const configFailed = store({
       auth: signedIn,
@@ -159,39 +180,43 @@ describe('rootUpdateSteps', () => {
       cache: { errorDuringLoad: 'boom' },
     });
     const again = checked({ isLoadingHierarchy: true, isLoadingConfig: true });
-    expect(rootUpdateSteps(configFailed, again)).toEqual([{ kind: 'alert', id: 'A4', detail: 'boom' }]);
-    expect(rootUpdateSteps(configFailed, apply(again, rootUpdateSteps(configFailed, again)))).toEqual([]);
+    expect(rootUpdateSteps(configFailed, again)).toStrictEqual([{ kind: 'alert', id: 'A4', detail: 'boom' }]);
+    expect(rootUpdateSteps(configFailed, apply(again, rootUpdateSteps(configFailed, again)))).toStrictEqual(
+      [],
+    );
   });
 
   it('turns a stalled refresh or hierarchy load into A2 or A1, once', () => {
     const authenticating = checked();
-    expect(rootUpdateSteps(store({ isConnected: false }), authenticating)).toEqual([
+    expect(rootUpdateSteps(store({ isConnected: false }), authenticating)).toStrictEqual([
       { kind: 'alert', id: 'A2' },
     ]);
-    expect(rootUpdateSteps(store({ isConnected: false }), checked({ stallAlertOpen: true }))).toEqual([]);
-    expect(rootUpdateSteps(store({}), authenticating)).toEqual([]);
+    expect(rootUpdateSteps(store({ isConnected: false }), checked({ stallAlertOpen: true }))).toStrictEqual(
+      [],
+    );
+    expect(rootUpdateSteps(store({}), authenticating)).toStrictEqual([]);
 
     const determining = checked({
       isLoadingHierarchy: true,
       loadingActivityText: ROOT_STEPS.determiningAccess.loadingActivityText,
     });
-    expect(kinds(rootUpdateSteps(store({ auth: signedIn, isConnected: false }), determining))).toEqual([
+    expect(kinds(rootUpdateSteps(store({ auth: signedIn, isConnected: false }), determining))).toStrictEqual([
       'A2',
     ]);
-    expect(kinds(rootUpdateSteps(store({ auth: signedIn, hierarchyLoadFailed: true }), determining))).toEqual(
-      ['A1'],
-    );
+    expect(
+      kinds(rootUpdateSteps(store({ auth: signedIn, hierarchyLoadFailed: true }), determining)),
+    ).toStrictEqual(['A1']);
     // Once the hierarchy is in, a lost connection is no stall of this step.
     expect(
       rootUpdateSteps(
         store({ auth: signedIn, eha: { hasBeenLoaded: true }, isConnected: false }),
         determining,
       ),
-    ).toEqual([]);
+    ).toStrictEqual([]);
     // A refresh that answers while offline moves on instead of stalling.
-    expect(kinds(rootUpdateSteps(store({ auth: signedIn, isConnected: false }), authenticating))).toEqual([
-      'loadHierarchy',
-    ]);
+    expect(
+      kinds(rootUpdateSteps(store({ auth: signedIn, isConnected: false }), authenticating)),
+    ).toStrictEqual(['loadHierarchy']);
   });
 });
 
@@ -208,18 +233,18 @@ describe('connectionCheckOutcome', () => {
 
 describe('rootAlert', () => {
   it('gives each alert its texts and buttons', () => {
-    expect(rootAlert('A1')).toEqual({
+    expect(rootAlert('A1')).toStrictEqual({
       title: 'ERROR',
       message:
         'There was an issue retrieving settings for your device. Please check your connection and try again.',
       buttons: [{ text: 'RETRY', action: 'connectionCheck' }],
     });
-    expect(rootAlert('A2')).toEqual({
+    expect(rootAlert('A2')).toStrictEqual({
       title: 'CONNECTIVITY',
       message: 'Please check the internet connection and try again.',
       buttons: [{ text: 'RETRY', action: 'connectionCheck' }],
     });
-    expect(rootAlert('A3', 'Time out - please check your connection and retry')).toEqual({
+    expect(rootAlert('A3', 'Time out - please check your connection and retry')).toStrictEqual({
       title: 'Time out - please check your connection and retry',
       message: '',
       buttons: [{ text: 'RETRY', action: 'retryAuthentication' }],
@@ -227,15 +252,9 @@ describe('rootAlert', () => {
     expect(rootAlert('A4', 'No config').message).toBe(
       'The app is unable to retrieve configuration. Please check that your device is connected to the network, and if this is not the issue, please contact support for further assistance. [No config]',
     );
-    expect(rootAlert('A4').buttons).toEqual([{ text: 'RETRY', action: 'restartAfterConfigurationError' }]);
-    expect(rootAlert('A5')).toEqual({
-      title: 'Would you like to restart the application?',
-      message: '',
-      buttons: [
-        { text: 'CANCEL', action: 'nothing' },
-        { text: 'RESTART', action: 'restart' },
-      ],
-    });
+    expect(rootAlert('A4').buttons).toStrictEqual([
+      { text: 'RETRY', action: 'restartAfterConfigurationError' },
+    ]);
   });
 });
 
@@ -292,7 +311,7 @@ describe('nextPickerState', () => {
     ],
     ['stored root and functions: no picker', eha('R', ['parking']), true, none, none, false],
   ])('%s', (_name, slice, loaded, state, expected, tagged) => {
-    expect(nextPickerState(slice, loaded, state)).toEqual({ ...expected, tagRootSelection: tagged });
+    expect(nextPickerState(slice, loaded, state)).toStrictEqual({ ...expected, tagRootSelection: tagged });
   });
 });
 

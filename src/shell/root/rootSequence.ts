@@ -28,7 +28,8 @@ export const ROOT_EVENTS = Object.freeze({
 /** The hand-over to the home screen follows this long after everything is known. */
 export const HAND_OVER_DELAY_MS = 500;
 
-export type RootAlertId = 'A1' | 'A2' | 'A3' | 'A4' | 'A5';
+// The restart question of a long press on the pickers' logo is the header's own (`askToRestart`).
+export type RootAlertId = 'A1' | 'A2' | 'A3' | 'A4';
 
 /** What a button of a root alert does; the screen maps each to its calls. */
 export type RootAlertAction =
@@ -37,17 +38,13 @@ export type RootAlertAction =
   /** Dispatch `StoreSharedResetAuthState`, then `SagaSharedRefreshAuthentication`(true); clear the alert flag. */
   | 'retryAuthentication'
   /** Run the ping service's check, call `completeSession`, restart the app. */
-  | 'restartAfterConfigurationError'
-  | 'restart'
-  | 'nothing';
+  | 'restartAfterConfigurationError';
 
 export interface RootAlert {
   title: string;
   message: string;
   buttons: { text: string; action: RootAlertAction }[];
 }
-
-export const RESTART_QUESTION = 'Would you like to restart the application?';
 
 /** The system alerts of the root screen; none can be dismissed without a button. */
 export function rootAlert(id: RootAlertId, detail = ''): RootAlert {
@@ -72,15 +69,6 @@ export function rootAlert(id: RootAlertId, detail = ''): RootAlert {
         title: 'ERROR',
         message: `The app is unable to retrieve configuration. Please check that your device is connected to the network, and if this is not the issue, please contact support for further assistance. [${detail}]`,
         buttons: [{ text: 'RETRY', action: 'restartAfterConfigurationError' }],
-      };
-    case 'A5':
-      return {
-        title: RESTART_QUESTION,
-        message: '',
-        buttons: [
-          { text: 'CANCEL', action: 'nothing' },
-          { text: 'RESTART', action: 'restart' },
-        ],
       };
   }
 }

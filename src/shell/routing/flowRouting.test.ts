@@ -7,7 +7,6 @@ import type {
 } from '../../core/state/sharedEntityHierarchyAccess';
 import {
   locationsWithFlows,
-  NO_FLOW_TYPE_TOAST,
   type RouteOutcome,
   type RoutingState,
   routeFlowChoice,
@@ -93,7 +92,7 @@ function multi(
   };
 }
 
-const TOAST = { kind: 'toast', ...NO_FLOW_TYPE_TOAST };
+const TOAST = { kind: 'toast', message: 'No flow type is configured for this process', durationMs: 3_000 };
 const pushed = (outcome: RouteOutcome) =>
   outcome.kind === 'push'
     ? { name: outcome.name, passProps: outcome.passProps, applied: outcome.apply?.hierarchyStructure }
@@ -679,9 +678,9 @@ describe('flow selector choice', () => {
       parkingFlow('b', PED, PED, undefined, 2),
       parkingFlow('a2', PED, PED, undefined, 1),
     ];
-    expect(sortFlowTypes(given).map((f) => f.flowId)).toEqual(['a1', 'a2', 'b', 'c']);
-    expect(given.map((f) => f.flowId)).toEqual(['c', 'a1', 'b', 'a2']);
-    expect(sortFlowTypes(undefined)).toEqual([]);
+    expect(sortFlowTypes(given).map((f) => f.flowId)).toStrictEqual(['a1', 'a2', 'b', 'c']);
+    expect(given.map((f) => f.flowId)).toStrictEqual(['c', 'a1', 'b', 'a2']);
+    expect(sortFlowTypes(undefined)).toStrictEqual([]);
   });
 });
 
@@ -693,7 +692,7 @@ describe('routing inputs', () => {
       { h: 'R#A', app: {}, flows: { parking: [p1] } },
       { h: 'R#C', app: {}, flows: { assistedCheckIn: [p1] } },
     ]);
-    expect(locationsWithFlows(state, 'parking')).toEqual(['R#B', 'R#A']);
+    expect(locationsWithFlows(state, 'parking')).toStrictEqual(['R#B', 'R#A']);
   });
 
   it('reads the slices of the store', () => {

@@ -61,10 +61,10 @@ const listed = (fn: string, search = '') => listTenants(source, fn, search).map(
 
 describe('tenant list', () => {
   it('lists only direct children with location data, flow types for the function and a cached configuration', () => {
-    expect(listed('parking')).toEqual(['R#A', 'R#B']);
-    expect(listed('assistedCheckOut')).toEqual(['R#A']);
-    expect(listed('assistedCheckIn')).toEqual([]);
-    expect(listed('somethingElse')).toEqual([]);
+    expect(listed('parking')).toStrictEqual(['R#A', 'R#B']);
+    expect(listed('assistedCheckOut')).toStrictEqual(['R#A']);
+    expect(listed('assistedCheckIn')).toStrictEqual([]);
+    expect(listed('somethingElse')).toStrictEqual([]);
   });
 
   it('labels each card with company name and short description', () => {
@@ -79,26 +79,30 @@ describe('tenant list', () => {
     ['zzz', []],
     ['', ['R#A', 'R#B']],
   ])('search %j', (search, expected) => {
-    expect(listed('parking', search)).toEqual(expected);
+    expect(listed('parking', search)).toStrictEqual(expected);
   });
 
   it('lists nothing when the root has no entry', () => {
-    expect(listTenants({ ...source, selectedRootHierarchyStructure: 'Q' }, 'parking', '')).toEqual([]);
+    expect(listTenants({ ...source, selectedRootHierarchyStructure: 'Q' }, 'parking', '')).toStrictEqual([]);
   });
 });
 
 describe('tenant selector navigation and analytics window', () => {
   it('goes back to the home screen only when opened from there', () => {
-    expect([backTarget(true), backTarget(false), backTarget(undefined)]).toEqual(['popToRoot', 'pop', 'pop']);
+    expect([backTarget(true), backTarget(false), backTarget(undefined)]).toStrictEqual([
+      'popToRoot',
+      'pop',
+      'pop',
+    ]);
   });
 
   it('opens the window on the first interaction and extends it on later ones', () => {
     const first = interact(CLOSED_INTERACTION_WINDOW, 1_000);
-    expect(first).toEqual({
+    expect(first).toStrictEqual({
       window: { hasInteraction: true, lastInteractionTimestamp: 1_000 },
       opened: true,
     });
-    expect(interact(first.window, 4_000)).toEqual({
+    expect(interact(first.window, 4_000)).toStrictEqual({
       window: { hasInteraction: true, lastInteractionTimestamp: 4_000 },
       opened: false,
     });

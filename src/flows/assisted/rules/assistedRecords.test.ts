@@ -74,7 +74,7 @@ describe('the direction block', () => {
   );
 
   it('a flow type without the block has every switch off', () => {
-    expect(Object.values(directionSettings({ ...flowType, flowVariables: {} }, 'exit'))).toEqual(
+    expect(Object.values(directionSettings({ ...flowType, flowVariables: {} }, 'exit'))).toStrictEqual(
       Array(6).fill(false),
     );
   });
@@ -178,7 +178,7 @@ const base: AssistedCheckInSubmission = {
 describe('the clock entry', () => {
   it('keeps the key order, drops the avatar link and pre-screening from the profile, and names the face image', () => {
     const entry = buildWorkerClockEntry(base);
-    expect(Object.keys(entry)).toEqual([
+    expect(Object.keys(entry)).toStrictEqual([
       'evtTimeStamp',
       'evtTZOffset',
       'evtTimeZone',
@@ -198,9 +198,12 @@ describe('the clock entry', () => {
       inductionInstance: { calculatedStatus: 'VALID' },
       DAFData: base.selectedEmployee.DAFData,
     });
-    expect(entry.imageToLog).toEqual({ s3ImageKey: 'LOOKUP__1.jpeg', s3ImagePath: 'uploads/lookupfaces/' });
-    expect(entry.preScreeningRef).toEqual(base.selectedEmployee.preScreeningInstance);
-    expect(entry.flowTypeRef).toEqual({
+    expect(entry.imageToLog).toStrictEqual({
+      s3ImageKey: 'LOOKUP__1.jpeg',
+      s3ImagePath: 'uploads/lookupfaces/',
+    });
+    expect(entry.preScreeningRef).toStrictEqual(base.selectedEmployee.preScreeningInstance);
+    expect(entry.flowTypeRef).toStrictEqual({
       EntityHierarchy: EH,
       flowId: 'FLOW-EMP',
       flowNature: 1,
@@ -233,7 +236,7 @@ describe('the clock entry', () => {
     'processType %i (%s) takes the threshold %i of its own block',
     (processType, source, threshold) => {
       const entry = buildWorkerClockEntry({ ...base, processType, sourceOfIdentification: source });
-      expect(entry.flowTypeRef.flowVariables).toEqual({
+      expect(entry.flowTypeRef.flowVariables).toStrictEqual({
         REKOGNITION_VERIFIED_FACE_MATCH_SIMILARITY_THRESHOLD: threshold,
       });
       expect(entry.processType).toBe(processType);
@@ -242,7 +245,7 @@ describe('the clock entry', () => {
 
   it('a block without a threshold sends empty flow variables', () => {
     const entry = buildWorkerClockEntry({ ...base, flowType: { ...flowType, flowVariables: {} } });
-    expect(entry.flowTypeRef.flowVariables).toEqual({});
+    expect(entry.flowTypeRef.flowVariables).toStrictEqual({});
   });
 });
 
@@ -277,6 +280,6 @@ describe('the avatar crop', () => {
       { x: 0, y: 0, width: 640, height: 480 },
     ],
   ])('%s', (_name, w, h, box, want) => {
-    expect(avatarCropRect(w, h, box)).toEqual(want);
+    expect(avatarCropRect(w, h, box)).toStrictEqual(want);
   });
 });

@@ -251,8 +251,9 @@ describe('face identification', () => {
     expect([ok, message, options]).toEqual([false, 'Error processing request', CR]);
   });
 
-  it('a refused upload is logged once and not repeated', async () => {
-    backend.submitImageToS3.mockRejectedValue(new Error('Access Denied'));
+  it('a refused upload is logged once, its message cut to 160 characters, and not repeated', async () => {
+    const refusal = `Access Denied ${'d'.repeat(200)}`;
+    backend.submitImageToS3.mockRejectedValue(new Error(refusal));
     identifyFace(flow());
     await vi.advanceTimersByTimeAsync(5_000);
     expect(backend.getPresignedS3FacesURL).toHaveBeenCalledTimes(1);
@@ -262,7 +263,7 @@ describe('face identification', () => {
         payload: {
           ts: expect.any(Number),
           location: 'executeIdentification - inner - attempt to get presigned URL for upload image',
-          message: 'Access Denied',
+          message: refusal.slice(0, 160),
         },
       },
     ]);
@@ -413,6 +414,19 @@ describe('identifier verification', () => {
     await vi.advanceTimersByTimeAsync(40_000);
     expect(only(cb)).toEqual([false, 'The connection has timed out', CR, undefined]);
     expect(logs.map((l) => l.name)).toEqual(['ERROR - ASSISTED CHECK-IN IDENTITY VERIFICATION FLOW TIMEOUT']);
+  });
+
+  it('a second search while the first runs gets no answer', async () => {
+    let release!: (v: unknown) => void;
+    backend.searchUserProfile.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
+    const first = identifyById(flow());
+    await vi.advanceTimersByTimeAsync(0);
+    const second = identifyById(flow());
+    release({ key: 'PROFILE_RETRIEVED', profiles: [profile('P1')] });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(only(first)[0]).toBe(true);
+    expect(second).not.toHaveBeenCalled();
+    expect(backend.searchUserProfile).toHaveBeenCalledTimes(1);
   });
 
   it('runs beside a face identification: neither drops the other', async () => {

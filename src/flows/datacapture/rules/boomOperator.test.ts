@@ -65,7 +65,7 @@ describe('value paths', () => {
     ['no other first key', path('window', 'location'), { found: false }],
     ['no path', undefined, { found: false }],
   ])('%s', (_, source, outcome) => {
-    expect(resolveValueSource(source, roots)).toEqual(outcome);
+    expect(resolveValueSource(source, roots)).toStrictEqual(outcome);
   });
 
   it.each<[string, unknown, unknown]>([
@@ -76,7 +76,7 @@ describe('value paths', () => {
       { parkingProviderRefs: { parkingAccessIntegrationValue: 'CARD-7' }, list: ['a', 'b'] },
     ],
   ])('a path ending on a record gives %s', (_, source, value) => {
-    expect(resolveValueSource(source, roots)).toEqual({ found: true, value });
+    expect(resolveValueSource(source, roots)).toStrictEqual({ found: true, value });
   });
 
   it('never carries a secret at any depth, nor a prototype member', () => {
@@ -137,7 +137,7 @@ describe('the boom-operator panel', () => {
 
   it('keeps every action with a usable integration value and drops only empty folders', () => {
     const panel = open({ parkingProviderRefs: { parkingAccessIntegrationValue: 'CARD-7' } });
-    expect(ids(panel?.availableActionItems ?? [])).toEqual([
+    expect(ids(panel?.availableActionItems ?? [])).toStrictEqual([
       ['Main gate', ['override', 'card', 'emptyCard', 'fallback', 'bare', ['Sub', ['deepBare']]]],
     ]);
     expect(panel?.parkingAccessIntegrationValue).toBe('CARD-7');
@@ -153,7 +153,9 @@ describe('the boom-operator panel', () => {
       opening: 'afterSubmit',
       valuePathRoots: roots,
     });
-    expect(ids(panel?.availableActionItems ?? [])).toEqual([['Main gate', ['override', 'card', 'fallback']]]);
+    expect(ids(panel?.availableActionItems ?? [])).toStrictEqual([
+      ['Main gate', ['override', 'card', 'fallback']],
+    ]);
     expect(configured[0]?.children).toHaveLength(7);
   });
 
@@ -276,7 +278,7 @@ describe('the boom-operator panel', () => {
     ],
   ])('texts for %s', (_, lookup, processType, opening, texts) => {
     const panel = open(lookup, processType, opening);
-    expect({ title: panel?.title, message: panel?.message, parkingBay: panel?.parkingBay }).toEqual({
+    expect({ title: panel?.title, message: panel?.message, parkingBay: panel?.parkingBay }).toStrictEqual({
       title: undefined,
       message: undefined,
       parkingBay: undefined,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppAnalytics } from '../../../core/analytics/AppAnalytics';
-import { evaluateFieldConditions, UNRECOGNISED_CONDITION_EVENT } from './fieldConditions';
+import { evaluateFieldConditions } from './fieldConditions';
 
 const values = {
   reason: 'DELIVERY',
@@ -10,10 +10,18 @@ const values = {
   temperature: 37.5,
   empty: '',
   word: 'abc',
+  padded: ' 4 ',
+  yes: true,
+  none: [],
+  record: {},
+  nothing: null,
 };
 const visibleWhen = (rule: unknown) => ({ fieldId: 'x', rootCondition: { visibleWhen: rule } });
 const cmp = (field: string, op: string, value?: unknown) =>
   value === undefined ? { field, op } : { field, op, value };
+/** A comparison inside `levels` nested "all" rules. */
+const deep = (levels: number): unknown =>
+  levels === 0 ? cmp('reason', 'filled') : { all: [deep(levels - 1)] };
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -37,6 +45,28 @@ describe('conditions', () => {
     ['ge at the bound', cmp('temperature', 'ge', 37.5), true],
     ['lt', cmp('temperature', 'lt', 37.5), false],
     ['le', cmp('passengers', 'le', 3), true],
+    ['gt at the bound', cmp('temperature', 'gt', 37.5), false],
+    ['ge below the bound', cmp('temperature', 'ge', 37.6), false],
+    ['lt below the bound', cmp('temperature', 'lt', 37.6), true],
+    ['le above the bound', cmp('temperature', 'le', 37.4), false],
+    ['le at the bound', cmp('temperature', 'le', 37.5), true],
+    ['a number text with blanks around it', cmp('padded', 'ge', 4), true],
+    ['eq of a number value with a text', cmp('temperature', 'eq', '37.5'), true],
+    ['eq of a true value', cmp('yes', 'eq', true), true],
+    ['ne of a true value', cmp('yes', 'ne', 'true'), false],
+    ['eq on a list value', cmp('photos', 'eq', 'file:///a.jpg'), false],
+    ['notIn, listed', cmp('reason', 'notIn', ['DELIVERY']), false],
+    ['in a list of numbers', cmp('passengers', 'in', [2, 3]), true],
+    ['in for a missing field', cmp('missing', 'in', ['']), false],
+    ['notIn for a missing field', cmp('missing', 'notIn', ['']), true],
+    ['includes a number item', cmp('photos', 'includes', 1), false],
+    ['includes on a list, not in it', cmp('photos', 'includes', 'file:///b.jpg'), false],
+    ['includes on a number value', cmp('temperature', 'includes', '37.5'), false],
+    ['filled, an empty list', cmp('none', 'filled'), false],
+    ['filled, a record', cmp('record', 'filled'), true],
+    ['filled, null', cmp('nothing', 'filled'), false],
+    ['filled, a number', cmp('temperature', 'filled'), true],
+    ['empty, an empty list', cmp('none', 'empty'), true],
     ['gt on a text that is no number', cmp('word', 'gt', 0), false],
     ['gt on an empty text', cmp('empty', 'gt', -1), false],
     ['all of two', { all: [cmp('reason', 'eq', 'DELIVERY'), cmp('passengers', 'gt', 2)] }, true],
@@ -44,6 +74,7 @@ describe('conditions', () => {
     ['any with one true', { any: [cmp('reason', 'eq', 'X'), cmp('passengers', 'gt', 2)] }, true],
     ['an empty all', { all: [] }, true],
     ['an empty any', { any: [] }, false],
+    ['rules nested 32 deep', deep(32), true],
     [
       'nested any inside all',
       {
@@ -70,9 +101,16 @@ describe('conditions', () => {
       isConditionalVisible: true,
       isConditionalEditable: false,
     });
-    expect(evaluateFieldConditions({ fieldId: 'y' }, values)).toEqual({
+    for (const rootCondition of [undefined, null]) {
+      expect(evaluateFieldConditions({ fieldId: 'y', rootCondition }, values)).toEqual({
+        isConditionalVisible: true,
+        isConditionalEditable: true,
+      });
+    }
+    const editableOnly = { fieldId: 'z', rootCondition: { editableWhen: cmp('reason', 'eq', 'X') } };
+    expect(evaluateFieldConditions(editableOnly, values)).toEqual({
       isConditionalVisible: true,
-      isConditionalEditable: true,
+      isConditionalEditable: false,
     });
   });
 
@@ -87,6 +125,24 @@ describe('conditions', () => {
     ],
     ['in without a list', { visibleWhen: cmp('reason', 'in', 'DELIVERY') }],
     ['a numeric op with a text bound', { visibleWhen: cmp('passengers', 'gt', '2') }],
+    ['a numeric op without a bound', { visibleWhen: cmp('passengers', 'gt') }],
+    ['an empty field name', { visibleWhen: cmp('', 'filled') }],
+    ['a field name that is no text', { visibleWhen: { field: 3, op: 'filled' } }],
+    ['an operator that is no text', { visibleWhen: { field: 'reason', op: 1 } }],
+    ['a comparison with a key of its own', { visibleWhen: { ...cmp('reason', 'filled'), note: 'x' } }],
+    ['filled with a value', { visibleWhen: cmp('reason', 'filled', 'x') }],
+    ['eq against a list', { visibleWhen: cmp('reason', 'eq', ['DELIVERY']) }],
+    ['ne against a record', { visibleWhen: cmp('reason', 'ne', {}) }],
+    ['in with a record in its list', { visibleWhen: cmp('reason', 'in', ['A', {}]) }],
+    ['includes a list', { visibleWhen: cmp('areas', 'includes', ['LAB']) }],
+    ['all beside another key', { visibleWhen: { all: [], any: [] } }],
+    ['all that is no list', { visibleWhen: { all: cmp('reason', 'filled') } }],
+    [
+      'a bad editable rule beside a good visible one',
+      { visibleWhen: cmp('reason', 'filled'), editableWhen: 5 },
+    ],
+    ['a known key beside an unknown one', { visibleWhen: cmp('reason', 'filled'), hiddenWhen: {} }],
+    ['rules nested deeper than 32', { visibleWhen: deep(33) }],
     ['a text', 'reason == DELIVERY'],
   ])('leaves the field shown and editable and logs once for %s', (_, rootCondition) => {
     const log = vi.spyOn(AppAnalytics, 'logEvent').mockImplementation(() => {});
@@ -98,10 +154,10 @@ describe('conditions', () => {
       });
     }
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith(
-      UNRECOGNISED_CONDITION_EVENT,
-      expect.objectContaining({ fieldId: 'f1' }),
-    );
+    expect(log).toHaveBeenCalledWith('FIELD_CONDITION_UNRECOGNISED', {
+      ts: expect.any(Number),
+      fieldId: 'f1',
+    });
   });
 
   it('does not throw when logging fails or the values are no record', () => {

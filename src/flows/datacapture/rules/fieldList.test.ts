@@ -77,7 +77,7 @@ describe('the field list', () => {
     const fields = buildParkingScreenFields(
       input(flow({ personDetails: on(3), phoneNumber: on(1) }, { [CF_REASON]: on(3), [CF_NUMBER]: on(35) })),
     );
-    expect(fields.map((f) => [f.fieldId, f.sortIndex, f.techField])).toEqual([
+    expect(fields.map((f) => [f.fieldId, f.sortIndex, f.techField])).toStrictEqual([
       ['phoneNumber', 0, false],
       ['cca2', 0, true],
       ['phoneCountryPicker', 0, true],
@@ -98,7 +98,7 @@ describe('the field list', () => {
     ['missing from the catalogue', [], { [CF_REASON]: on(0) }],
   ])('leaves out a custom field %s', (_, customFieldCatalogue, customFields) => {
     const fields = buildParkingScreenFields({ ...input(flow({}, customFields)), customFieldCatalogue });
-    expect(fields).toEqual([]);
+    expect(fields).toStrictEqual([]);
   });
 
   it('gives a custom field its settings, overrides, enabled items in order, configs and condition', () => {
@@ -118,7 +118,32 @@ describe('the field list', () => {
       inputSettings: { inputType: 'staticDropDownListSingleSelect', mandatory: true, defaultValue: 'A' },
       rootCondition: condition,
     });
-    expect(reason?.staticDropDownListItems?.map((i) => i.itemId)).toEqual(['A', 'B']);
+    expect(reason?.staticDropDownListItems?.map((i) => i.itemId)).toStrictEqual(['A', 'B']);
+  });
+
+  it('carries the slider and photo configurations, and nothing a definition does not have', () => {
+    const fields = byId(
+      buildParkingScreenFields(
+        input(flow({}, { [CF_PHOTO]: on(0), [CF_SLIDER]: on(1), [CF_NUMBER]: on(2) })),
+      ),
+    );
+    expect([fields[CF_PHOTO], fields[CF_SLIDER], fields[CF_NUMBER]]).toStrictEqual([
+      {
+        fieldId: CF_PHOTO,
+        techField: false,
+        sortIndex: 0,
+        inputSettings: { inputType: 'photo' },
+        imageCaptureConfig: { numberOfPhotos: 2 },
+      },
+      {
+        fieldId: CF_SLIDER,
+        techField: false,
+        sortIndex: 1,
+        inputSettings: { inputType: 'slider', defaultValue: 36.5 },
+        sliderConfig: { min: 34 },
+      },
+      { fieldId: CF_NUMBER, techField: false, sortIndex: 2, inputSettings: { inputType: 'number' } },
+    ]);
   });
 
   it('gives every field of a group the group condition', () => {
@@ -126,7 +151,7 @@ describe('the field list', () => {
     const fields = buildParkingScreenFields(
       input(flow({ vehicleDetails: on(0) }, {}, { vehicleDetails: condition })),
     );
-    expect(fields.map((f) => f.rootCondition)).toEqual([condition, condition, condition, condition]);
+    expect(fields.map((f) => f.rootCondition)).toStrictEqual([condition, condition, condition, condition]);
   });
 });
 
@@ -137,8 +162,13 @@ describe('prefill and locks per lookup record', () => {
       firstName: 'Anne',
       lastName: 'Smit',
       personalIdentificationNr: '7001015009087',
+      driversLicenseRawB64: 'QUJD',
+      scanType: 'sadl',
       company: 'Acme',
     },
+  };
+  const scannedVisitor: ProcessInitiationLookup = {
+    personDetails: { driversLicenseRawB64: 'QUJD', scanType: 'sadl' },
   };
   const exitVehicle: ProcessInitiationLookup = {
     vehicleDetailsFromExitLookup: true,
@@ -154,8 +184,8 @@ describe('prefill and locks per lookup record', () => {
       parkingData: { parkingLicensePlate: 'CA1', externalReference: 'R-9', externalReferenceLabel: 'PO' },
       parkingProviderRefs: {
         assignedParkingSectionBayGroup: 'Bay 4',
-        bookingStartDTms: new Date(2027, 0, 1, 8, 5).getTime(),
-        bookingEndDTms: new Date(2027, 0, 1, 17, 30).getTime(),
+        bookingStartDTms: Date.UTC(2027, 0, 1, 6, 5), // 08:05 in Johannesburg
+        bookingEndDTms: Date.UTC(2027, 0, 1, 15, 30),
       },
     },
   };
@@ -183,9 +213,16 @@ describe('prefill and locks per lookup record', () => {
         firstName: ['Anne', true],
         lastName: ['Smit', true],
         personalIdentificationNr: ['7001015009087', true],
+        driversLicenseRawB64: ['QUJD', true],
+        scanType: ['sadl', true],
         company: ['Acme', false],
         licensePlateNr: ['none', false],
       },
+    ],
+    [
+      'a visitor with a scanned licence',
+      scannedVisitor,
+      { driversLicenseRawB64: ['QUJD', false], scanType: ['sadl', false] },
     ],
     [
       'vehicle details from an exit lookup',
@@ -219,14 +256,55 @@ describe('prefill and locks per lookup record', () => {
       const settings = fields[id]?.inputSettings;
       expect(settings, id).toBeDefined();
       if (value === 'none') expect(Object.hasOwn(settings ?? {}, 'defaultValue'), id).toBe(false);
-      else expect(settings?.defaultValue, id).toEqual(value);
+      else expect(settings?.defaultValue, id).toStrictEqual(value);
       expect(settings?.readOnly, id).toBe(readOnly);
     }
+  });
+
+  it('gives every standard field its input type, obligation and normalising', () => {
+    const fields = buildParkingScreenFields(input(flow(ALL_GROUPS), { ...visitor, ...booking }));
+    const settings = (f: ScreenField) => [
+      f.fieldId,
+      f.techField,
+      f.inputSettings.inputType,
+      f.inputSettings.mandatory,
+      f.inputSettings.normalizeInput,
+    ];
+    // id, technical, input type, mandatory, normalizeInput
+    expect(fields.map(settings)).toStrictEqual([
+      ['firstName', false, 'text', true, false],
+      ['lastName', false, 'text', true, false],
+      ['personalIdentificationNr', false, 'text', true, true],
+      ['driversLicenseRawB64', true, 'text', false, false],
+      ['scanType', true, 'text', false, false],
+      ['phoneNumber', false, 'text', true, false],
+      ['cca2', true, 'text', false, false],
+      ['phoneCountryPicker', true, 'text', false, false],
+      ['vehicleMake', false, 'text', true, false],
+      ['vehicleModel', false, 'text', true, false],
+      ['licensePlateNr', false, 'text', true, true],
+      ['vehicleRawData', true, 'text', false, false],
+      ['bookingLabel', false, 'text', false, false],
+      ['bookingEmail', false, 'text', false, false],
+      ['bookingLicensePlateNr', false, 'text', false, true],
+      ['bookingTime', false, 'text', false, true],
+      ['bookingExternalReference', false, 'text', false, true],
+      ['passengers', false, 'number', false, false],
+      ['company', false, 'text', true, false],
+      ['host', false, 'searchField', true, false],
+    ]);
   });
 
   it('gives no booking fields without booking details, and the reference its label and place', () => {
     expect(
       buildParkingScreenFields(input(flow(ALL_GROUPS))).some((f) => f.fieldId.startsWith('booking')),
+    ).toBe(false);
+    // The reference belongs to the booking group: with the group off there is none.
+    const { parkingBookingDetails: _off, ...withoutBookingGroup } = ALL_GROUPS;
+    expect(
+      buildParkingScreenFields(input(flow(withoutBookingGroup), booking)).some((f) =>
+        f.fieldId.startsWith('booking'),
+      ),
     ).toBe(false);
     const fields = buildParkingScreenFields(input(flow(ALL_GROUPS), booking));
     const ids = fields.map((f) => f.fieldId);
@@ -268,7 +346,7 @@ describe('the initial form state', () => {
   it('starts each input type with its default', () => {
     const { values, errorState, activeSection, hiddenFieldIndexOffset, isCountryPickerVisible } =
       buildParkingFormState(fields, undefined, undefined);
-    expect(values).toEqual({
+    expect(values).toStrictEqual({
       firstName: '',
       lastName: '',
       personalIdentificationNr: '',
@@ -278,14 +356,17 @@ describe('the initial form state', () => {
       [CF_PHOTO]: [],
       [CF_REASON]: '',
     });
-    expect(Object.keys(errorState)).toEqual(fields.map((f) => f.fieldId));
+    expect(Object.keys(errorState)).toStrictEqual(fields.map((f) => f.fieldId));
     expect(Object.values(errorState).every((e) => e.state === false && e.text === '')).toBe(true);
-    expect([activeSection, hiddenFieldIndexOffset, isCountryPickerVisible]).toEqual([0, 0, false]);
+    expect([activeSection, hiddenFieldIndexOffset, isCountryPickerVisible]).toStrictEqual([0, 0, false]);
   });
 
   const pass = (code: string): ProcessInitiationLookup => ({ lookupAccessPassCode: code });
-  const bookingOf = (ref: string): ProcessInitiationLookup => ({
-    parkingBookingDetails: { ManagementHierarchy: 'h', BookingRefCode: ref },
+  const bookingOf = (ref: string, ManagementHierarchy = 'h'): ProcessInitiationLookup => ({
+    parkingBookingDetails: { ManagementHierarchy, BookingRefCode: ref },
+  });
+  const entranceOf = (EntityHierarchy: string, evtTimeStampUniqueAttributeValue: string) => ({
+    exitLookupRelatedEventKey: { EntityHierarchy, evtTimeStampUniqueAttributeValue },
   });
   it.each<[string, ProcessInitiationLookup | undefined, ProcessInitiationLookup | undefined, boolean]>([
     ['both without a lookup', undefined, undefined, true],
@@ -295,10 +376,13 @@ describe('the initial form state', () => {
     ['another booking', bookingOf('B1'), bookingOf('B2'), false],
     ['saved without a lookup, screen with one', undefined, pass('P1'), false],
     ['saved with a lookup, screen without', pass('P1'), undefined, false],
+    ['the same booking reference at another location', bookingOf('B1'), bookingOf('B1', 'k'), false],
+    ['the same entrance event', entranceOf('h', '1'), entranceOf('h', '1'), true],
+    ['another entrance event', entranceOf('h', '1'), entranceOf('h', '2'), false],
     [
-      'another entrance event',
-      { exitLookupRelatedEventKey: { EntityHierarchy: 'h', evtTimeStampUniqueAttributeValue: '1' } },
-      { exitLookupRelatedEventKey: { EntityHierarchy: 'h', evtTimeStampUniqueAttributeValue: '2' } },
+      'an entrance event of the same time at another location',
+      entranceOf('h', '1'),
+      entranceOf('k', '1'),
       false,
     ],
   ])('restores saved values: %s', (_, theirs, ours, restored) => {
@@ -319,7 +403,7 @@ describe('the initial form state', () => {
 
   it('keeps every field without an input reference and every id as a validation target', () => {
     const { inputRefs, validationFields } = buildScreenSupport(fields);
-    expect(Object.keys(inputRefs)).toEqual(fields.map((f) => f.fieldId));
+    expect(Object.keys(inputRefs)).toStrictEqual(fields.map((f) => f.fieldId));
     expect(validationFields.ALL).toBe('ALL');
     expect(validationFields.firstName).toBe('firstName');
   });

@@ -47,14 +47,14 @@ const leads = (values: Record<string, unknown>) =>
 
 describe('the section list', () => {
   it('counts shown sections only and leaves out technical and hidden fields', () => {
-    expect(leads({})).toEqual([
+    expect(leads({})).toStrictEqual([
       ['SPACER', -1, 0],
       ['phoneNumber', 0, 1],
       ['firstName', 1, 3],
       [BARCODE, 2, 1],
       ['SUBMIT', 3, 0],
     ]);
-    expect(leads({ showGate: 'y', showVehicle: 'y' }).map(([id]) => id)).toEqual([
+    expect(leads({ showGate: 'y', showVehicle: 'y' }).map(([id]) => id)).toStrictEqual([
       'SPACER',
       'phoneNumber',
       'gate',
@@ -71,8 +71,12 @@ describe('the section list', () => {
       f('b', 0),
       f('hidden', 1, { visible: false }),
     ];
-    expect(buildFormSections(group, {}).map((s) => s.leadingFieldId)).toEqual(['SPACER', 'b', 'SUBMIT']);
-    expect(buildFormSections([f('t', 0, { techField: true })], {})).toEqual([
+    expect(buildFormSections(group, {}).map((s) => s.leadingFieldId)).toStrictEqual([
+      'SPACER',
+      'b',
+      'SUBMIT',
+    ]);
+    expect(buildFormSections([f('t', 0, { techField: true })], {})).toStrictEqual([
       { leadingFieldId: 'SPACER', items: [], sectionIndex: -1 },
       { leadingFieldId: 'SUBMIT', items: [], sectionIndex: 0 },
     ]);
@@ -80,9 +84,9 @@ describe('the section list', () => {
 
   it('stores the offset that turns the open section into its sortIndex', () => {
     const sections = buildFormSections(fields, {});
-    expect(sectionChange(sections, 1)).toEqual({ activeSection: 1, hiddenFieldIndexOffset: 1 });
-    expect(sectionChange(sections, 2)).toEqual({ activeSection: 2, hiddenFieldIndexOffset: 2 });
-    expect(sectionChange(sections, 3)).toEqual({ activeSection: 3, hiddenFieldIndexOffset: 0 });
+    expect(sectionChange(sections, 1)).toStrictEqual({ activeSection: 1, hiddenFieldIndexOffset: 1 });
+    expect(sectionChange(sections, 2)).toStrictEqual({ activeSection: 2, hiddenFieldIndexOffset: 2 });
+    expect(sectionChange(sections, 3)).toStrictEqual({ activeSection: 3, hiddenFieldIndexOffset: 0 });
     expect(openSectionSortIndex(sections, 3)).toBeUndefined();
   });
 });
@@ -125,7 +129,7 @@ describe('hardware scan routing with conditioned sections', () => {
     ['the barrier panel', 1, {}, true, { route: 'actionCode' }],
   ])('%s', (_, active, values, panel, route) => {
     const s = state(active, values, panel);
-    expect(routeHardwareScan(s, buildFormSections(fields, s.values))).toEqual(route);
+    expect(routeHardwareScan(s, buildFormSections(fields, s.values))).toStrictEqual(route);
   });
 
   it('sends the scan to the person group when it shares a section with the vehicle group and a barcode', () => {
@@ -134,8 +138,8 @@ describe('hardware scan routing with conditioned sections', () => {
       f(BARCODE, 0, { inputSettings: { inputType: 'barcode' } }),
       f('personalIdentificationNr', 0),
     ];
-    expect(routeHardwareScan(state(0), buildFormSections(shared, {}))).toEqual({ route: 'person' });
-    expect(routeHardwareScan(state(0), buildFormSections(shared.slice(1, 2), {}))).toEqual({
+    expect(routeHardwareScan(state(0), buildFormSections(shared, {}))).toStrictEqual({ route: 'person' });
+    expect(routeHardwareScan(state(0), buildFormSections(shared.slice(1, 2), {}))).toStrictEqual({
       route: 'barcode',
       fieldId: BARCODE,
     });
@@ -151,7 +155,7 @@ describe('finishing a field', () => {
     ['phoneNumber', 0, { showGate: 'y' }, { kind: 'blur', activeSection: 1, hiddenFieldIndexOffset: 0 }],
     [BARCODE, 2, {}, { kind: 'blur', activeSection: 2, hiddenFieldIndexOffset: 2 }],
   ])('%s in section %i', (fieldId, active, values, step) => {
-    expect(fieldSubmitStep(fieldId, state(active, values), fields)).toEqual(step);
+    expect(fieldSubmitStep(fieldId, state(active, values), fields)).toStrictEqual(step);
   });
 });
 
@@ -171,7 +175,7 @@ describe('the condition the local cloud serves', () => {
       buildFormSections(screenFields, { ...values, [CF_VISIT_REASON]: reason }).some(
         (s) => s.leadingFieldId === CF_VEHICLE_PHOTO,
       );
-    expect([shown('MEETING'), shown('DELIVERY'), shown('')]).toEqual([false, true, false]);
+    expect([shown('MEETING'), shown('DELIVERY'), shown('')]).toStrictEqual([false, true, false]);
     expect(log).not.toHaveBeenCalled();
     log.mockRestore();
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProcessInitiationLookup } from '../../../core/state/ProcessInitiationLookup';
-import { parseIsoDate, parseValidUntil } from './dates';
+import { isBefore, parseIsoDate, parseValidUntil } from './dates';
 import {
   type Blocklist,
   type CustomNotification,
@@ -8,6 +8,7 @@ import {
   type FieldTrigger,
   fieldTriggerMatches,
   findBlocklistMatch,
+  sliderLimitMatches,
   triggerKind,
 } from './notifications';
 
@@ -82,7 +83,7 @@ describe('block lists', () => {
 
   it('gives the whole first entry with the matched id, and nothing without lists', () => {
     const lists = [{ BlocklistId: 'P', blocklistValues: [], note: 'first' }, list('P', 'CA1')];
-    expect(findBlocklistMatch({ licensePlateNr: 'CA1' }, lists)).toEqual({
+    expect(findBlocklistMatch({ licensePlateNr: 'CA1' }, lists)).toStrictEqual({
       BlocklistId: 'P',
       blocklistValues: [],
       note: 'first',
@@ -119,6 +120,20 @@ describe('field triggers', () => {
       true,
     ],
     ['an empty choice', { fieldId: SELECT, staticDropDownListItem: 'A' }, { [SELECT]: '' }, undefined, false],
+    [
+      'a list holding the item',
+      { fieldId: SELECT, staticDropDownListItem: 'B' },
+      { [SELECT]: ['A', 'B'] },
+      undefined,
+      true,
+    ],
+    [
+      'a list without it',
+      { fieldId: SELECT, staticDropDownListItem: 'B' },
+      { [SELECT]: ['A', 'AB'] },
+      undefined,
+      false,
+    ],
     [
       'a number value for an item',
       { fieldId: SELECT, staticDropDownListItem: '3' },
@@ -333,11 +348,45 @@ describe('choosing the completion notification', () => {
       now: NOW,
     });
     expect(outcome.notification?.name).toBe(expected);
-    expect(outcome.blocklist).toEqual(withBlocklist ? lists[0] : undefined);
+    expect(outcome.blocklist).toStrictEqual(withBlocklist ? lists[0] : undefined);
+  });
+});
+
+describe('slider limits at and around their bound', () => {
+  it.each<[string, number, unknown, boolean]>([
+    ['GE', 5, 4.9, false],
+    ['GE', 5, 5, true],
+    ['GT', 5, 5.1, true],
+    ['GT', 5, '5', false],
+    ['LT', 5, 5, false],
+    ['LT', 5, '4.9', true],
+    ['LE', 5, 5, true],
+    ['LE', 5, 5.1, false],
+    ['LE', 5, ' 4 ', true],
+    ['LE', 5, '   ', false],
+    ['LE', 5, Number.NaN, false],
+    ['LE', 5, null, false],
+    ['LE', 5, true, false],
+    ['EQ', 5, 5.1, false],
+  ])('%s %d for %j: %s', (operation, bound, value, expected) => {
+    expect(sliderLimitMatches({ operation, value: bound } as never, value)).toBe(expected);
+  });
+
+  it('a limit without a number bound never matches', () => {
+    expect(sliderLimitMatches({ operation: 'GE', value: '1' } as never, 5)).toBe(false);
+    expect(sliderLimitMatches(undefined, 5)).toBe(false);
   });
 });
 
 describe('dates read by hand', () => {
+  it('an instant is before now only when earlier', () => {
+    expect([
+      isBefore(new Date(999), 1000),
+      isBefore(new Date(1000), 1000),
+      isBefore(undefined, 1000),
+    ]).toStrictEqual([true, false, false]);
+  });
+
   it.each<[string, number | undefined]>([
     ['Thu Jan 01 00:00:00 GMT+02:00 2026', Date.UTC(2025, 11, 31, 22)],
     ['Thu Jan 01 00:00:00 +0200 2026', Date.UTC(2025, 11, 31, 22)],
@@ -352,11 +401,28 @@ describe('dates read by hand', () => {
   });
 
   it.each<[string, number | undefined]>([
-    ['2026-03-31', new Date(2026, 2, 31).getTime()],
-    ['2026-03-31T10:15', new Date(2026, 2, 31, 10, 15).getTime()],
+    // Without an offset: local time, Johannesburg (UTC+2) in the tests.
+    ['2026-03-31', Date.UTC(2026, 2, 30, 22)],
+    ['2026-03-31T10:15', Date.UTC(2026, 2, 31, 8, 15)],
     ['2026-03-31T10:15:30Z', Date.UTC(2026, 2, 31, 10, 15, 30)],
     ['2026-03-31T10:15:30.5+02:00', Date.UTC(2026, 2, 31, 8, 15, 30, 500)],
     ['2026-03-31T10:15:30+0200', Date.UTC(2026, 2, 31, 8, 15, 30)],
+    [' 2026-03-31 ', Date.UTC(2026, 2, 30, 22)],
+    ['2026-12-31T23:59:59', Date.UTC(2026, 11, 31, 21, 59, 59)],
+    ['2026-03-31 23:00', Date.UTC(2026, 2, 31, 21)],
+    ['2026-03-31T10:15:30.1239Z', Date.UTC(2026, 2, 31, 10, 15, 30, 123)],
+    ['2026-03-31T10:15:30-05:30', Date.UTC(2026, 2, 31, 15, 45, 30)],
+    ['2026-03-31T10:15:30+23:59', Date.UTC(2026, 2, 30, 10, 16, 30)],
+    ['0099-01-01T00:00:00Z', -59_042_995_200_000], // the year 99, not 1999
+    ['2026-03-31T10:15:30+24:00', undefined],
+    ['2026-03-31T10:15:30+02:60', undefined],
+    ['2026-03-31T24:00', undefined],
+    ['2026-03-31T10:60', undefined],
+    ['2026-03-31T10:15:60', undefined],
+    ['2026-00-10', undefined],
+    ['2026-01-00', undefined],
+    ['x2026-03-31', undefined],
+    ['2026-03-31x', undefined],
     ['2026-02-29', undefined],
     ['2026-13-01', undefined],
     ['20260331', undefined],

@@ -4,9 +4,12 @@ import type { ScannedIdentity } from '../../../core/decoding/ScannedIdentity';
 import type { BoomOperatorActionItem } from './boomOperator';
 import type { ParkingCaptureState } from './fieldList';
 import {
+  applyBarcodeScan,
   applyCameraRecognition,
   applyLicenceDiscScan,
   applyPersonDocumentScan,
+  EXIT_VEHICLE_SCAN_REFUSAL_TEXT,
+  employeeScanRefusalText,
   findActionForCode,
   parseActionCode,
   readHardwareScan,
@@ -26,8 +29,8 @@ const stateOf = (values: object): ParkingCaptureState => ({
 describe('the scanned text', () => {
   it('reads the bytes as 7-bit ASCII and an event without bytes as empty', () => {
     const high = btoa(String.fromCharCode(0xc1, 0x42, 0x7c));
-    expect(readHardwareScan({ 'halvo.encodedBytes': high })).toEqual({ base64: high, text: 'AB|' });
-    expect(readHardwareScan({})).toEqual({ base64: '', text: '' });
+    expect(readHardwareScan({ 'halvo.encodedBytes': high })).toStrictEqual({ base64: high, text: 'AB|' });
+    expect(readHardwareScan({})).toStrictEqual({ base64: '', text: '' });
     expect(readHardwareScan({ 'halvo.encodedBytes': '!!not base64' }).text).toBe('');
   });
 });
@@ -41,7 +44,7 @@ describe('action codes', () => {
     ['   ', undefined],
     [undefined, undefined],
   ])('%j', (text, code) => {
-    expect(parseActionCode(text)).toEqual(code);
+    expect(parseActionCode(text)).toStrictEqual(code);
   });
 
   const tree: BoomOperatorActionItem[] = [
@@ -105,7 +108,7 @@ describe('what a scan writes', () => {
     ['an identity card', identity('saidcard', { personRawData: { p: 1 } }), {}],
   ])('%s writes the person and only its own extras', (_, scanned, extras) => {
     const next = applyPersonDocumentScan(stateOf(earlier), scanned, 'B64');
-    expect(next.values).toEqual({
+    expect(next.values).toStrictEqual({
       company: 'Co',
       firstName: 'A',
       lastName: 'SMIT',
@@ -153,7 +156,42 @@ describe('what a scan writes', () => {
     ['no answer without a result', 'PERSONDOCUMENT', {}, undefined],
   ])('a camera recognition of %s', (_, type, answer, values) => {
     const next = applyCameraRecognition(stateOf({ ...earlier, vehicleRawData: ['v'] }), type, answer);
-    expect(next?.values).toEqual(values);
+    expect(next?.values).toStrictEqual(values);
+  });
+});
+
+describe('a barcode field', () => {
+  it('takes the scanned text as it is: blanks, lower case and all', () => {
+    const before = stateOf({ CF_CODE: 'old' });
+    const field = {
+      fieldId: 'CF_CODE',
+      sortIndex: 0,
+      techField: false,
+      inputSettings: { inputType: 'barcode' },
+    };
+    expect(applyBarcodeScan(before, field, ' ab-12 c ').values).toStrictEqual({ CF_CODE: ' ab-12 c ' });
+    expect(before.values.CF_CODE).toBe('old');
+  });
+});
+
+describe('refused scans', () => {
+  it.each([
+    [
+      'entrance',
+      'Employee details are populated from the entrance lookup process - navigate back and start a new process to change the employee details',
+    ],
+    [
+      'exit',
+      'Employee details are populated from the exit lookup process - navigate back and start a new process to change the employee details',
+    ],
+  ] as const)('over an employee on an %s', (processType, text) => {
+    expect(employeeScanRefusalText(processType)).toBe(text);
+  });
+
+  it('over vehicle details of an exit lookup', () => {
+    expect(EXIT_VEHICLE_SCAN_REFUSAL_TEXT).toBe(
+      'Vehicle details are populated from the exit lookup - navigate back and scan a new disk to change',
+    );
   });
 });
 
@@ -163,11 +201,11 @@ describe('photo lists', () => {
     [['a', 'b', 'c'], 'x', 'b', ['a', 'x', 'c']],
     [['a'], 'x', 'zz', ['a']],
   ])('%j take %j for %j', (list, uri, replacing, expected) => {
-    expect(withPhotoTaken(list, uri, replacing)).toEqual(expected);
+    expect(withPhotoTaken(list, uri, replacing)).toStrictEqual(expected);
   });
 
   it('deletes one and keeps the order of the others', () => {
-    expect(withPhotoDeleted(['a', 'b', 'c'], 'b')).toEqual(['a', 'c']);
-    expect(withPhotoDeleted(['a'], 'z')).toEqual(['a']);
+    expect(withPhotoDeleted(['a', 'b', 'c'], 'b')).toStrictEqual(['a', 'c']);
+    expect(withPhotoDeleted(['a'], 'z')).toStrictEqual(['a']);
   });
 });

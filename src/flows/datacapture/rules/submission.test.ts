@@ -111,7 +111,7 @@ describe('the driver-mismatch check', () => {
     const overridden = overrideDriverMismatch(openDriverMismatch(cancelled, entrance));
     expect(overridden).toMatchObject({ overrideDriverMismatch: true, driverMismatchModalShow: false });
     expect(overridden).not.toHaveProperty('capturedPersonDetails');
-    expect(driverMismatchRecord(overridden, withEntrance, captured)).toEqual({
+    expect(driverMismatchRecord(overridden, withEntrance, captured)).toStrictEqual({
       entrancePersonDetails: entrance,
       capturedPersonDetails: { firstName: 'Anne', lastName: 'smit', personalIdentificationNr: '7001' },
     });
@@ -152,7 +152,7 @@ describe('the captured values', () => {
 
   it('lays a locked person over the values and takes out hidden fields, keeping the scan extras', () => {
     const lookup = { personDetails: { firstName: 'Anne', email: 'a@x.io' } };
-    expect(buildCaptureValues(values, fields, lookup)).toEqual({
+    expect(buildCaptureValues(values, fields, lookup)).toStrictEqual({
       firstName: 'Anne',
       personalIdentificationNr: '1',
       email: 'a@x.io',
@@ -200,7 +200,7 @@ describe('the queued submission', () => {
   ])('%s', (_, extra, optional) => {
     const submission = buildParkingEventSubmission({ ...base, ...extra });
     const wire = JSON.parse(JSON.stringify(submission));
-    expect(Object.keys(wire).sort()).toEqual(
+    expect(Object.keys(wire).sort()).toStrictEqual(
       [
         'captureValues',
         'EntityHierarchy',
@@ -213,7 +213,7 @@ describe('the queued submission', () => {
         ...optional,
       ].sort(),
     );
-    expect(wire.captureValues).toEqual({ firstName: '', passengers: '0', flag: false, photos: [] });
+    expect(wire.captureValues).toStrictEqual({ firstName: '', passengers: '0', flag: false, photos: [] });
     expect(wire).toMatchObject({ EntityHierarchy: 'root#parkade', RelatedRootEntityHierarchy: 'root' });
   });
 });

@@ -69,8 +69,8 @@ describe('a submit press', () => {
   it('stops at an empty mandatory field with its mark and log, queueing nothing', () => {
     const plan = planSubmitPress(input({ state: state({ ...driver, lastName: '' }) }));
     expect(plan.kind).toBe('invalid');
-    expect(plan.state.errorState.lastName).toEqual({ state: true, text: 'Required' });
-    expect(names(plan)).toEqual(['BUTTON_TAP', 'SUBMIT_DATA_CAPTURE_INVALID_FIELDS']);
+    expect(plan.state.errorState.lastName).toStrictEqual({ state: true, text: 'Required' });
+    expect(names(plan)).toStrictEqual(['BUTTON_TAP', 'SUBMIT_DATA_CAPTURE_INVALID_FIELDS']);
     expect(plan).not.toHaveProperty('enqueue');
   });
 
@@ -108,16 +108,16 @@ describe('a submit press', () => {
       APIHandler: 'SagaSubmitParkingEventFIFO',
     });
     const submission = plan.enqueue.parameters[0] as { blocklistTriggered?: unknown; captureValues: object };
-    expect(submission.blocklistTriggered).toEqual(
+    expect(submission.blocklistTriggered).toStrictEqual(
       blocked ? { BlocklistId: 'B', blocklistValues: ['ca-9'] } : undefined,
     );
-    expect(plan.state.completionNotification).toEqual(
+    expect(plan.state.completionNotification).toStrictEqual(
       blocked
         ? { furtherProcessing: 'BLOCK_FURTHER_PROCESSING', headerText: 'H', detailText: 'D' }
         : undefined,
     );
     expect(plan.toast).toBe('Entrance event submitted');
-    expect(names(plan)).toEqual(['BUTTON_TAP', 'SUBMIT_DATA_CAPTURE_VALID_FIELDS']);
+    expect(names(plan)).toStrictEqual(['BUTTON_TAP', 'SUBMIT_DATA_CAPTURE_VALID_FIELDS']);
   });
 
   it('queues a copy that later changes of the form do not reach', () => {

@@ -59,15 +59,16 @@ describe('masks', () => {
     expect(state.values[fieldId]).toBe(stored);
   });
 
+  // The input still shows its own text, which differs from what the trunk rule makes of the typing.
   it.each([
     ['drops a trunk 0 after +27', '+270821234567', '+27821234567'],
-    ['refuses any other 13th character', '+278212345678', '+27821234567'],
+    ['refuses any other 13th character', '+278212345678', '+27829999999'],
     ['keeps 12 characters', '+27821234568', '+27821234568'],
   ])('a "za" phone %s', (_, typed, stored) => {
-    const before = stateOf({ phoneNumber: '+27821234567' });
+    const before = stateOf({ phoneNumber: '+27829999999' });
     const { state, hasError } = processFieldMask(before, 'phoneNumber', typed, fields, {
       isoCode: 'za',
-      text: '+27821234567',
+      text: '+27829999999',
     });
     expect(state.values.phoneNumber).toBe(stored);
     expect(hasError).toBe(false);
@@ -120,13 +121,13 @@ describe('validating one field', () => {
     const first = processFieldMask(scanned, 'lastName', 'Smit', fields, undefined, 42);
     expect(first.state.values).not.toHaveProperty('personRawData');
     expect(first.state.values).toHaveProperty('vehicleRawData');
-    expect(first.events).toEqual([
+    expect(first.events).toStrictEqual([
       { name: 'DRIVERS_LICENSE_MANUAL_INPUT', payload: { ts: 42, validationField: 'lastName' } },
     ]);
-    expect(processFieldMask(first.state, 'firstName', 'A', fields).events).toEqual([]);
+    expect(processFieldMask(first.state, 'firstName', 'A', fields).events).toStrictEqual([]);
     const plate = processFieldMask(first.state, 'licensePlateNr', 'ca1', fields, undefined, 43);
     expect(plate.state.values).not.toHaveProperty('vehicleRawData');
-    expect(plate.events.map((e) => e.name)).toEqual(['VEHICLE_DISK_MANUAL_INPUT']);
+    expect(plate.events.map((e) => e.name)).toStrictEqual(['VEHICLE_DISK_MANUAL_INPUT']);
     expect(scanned.values).toHaveProperty('personRawData');
   });
 });
@@ -168,10 +169,18 @@ describe('validating the whole form', () => {
     ['the passenger text "0" is not empty', { ...filled, passengers: '0' }, {}, []],
   ])('%s', (_, values, before, expected) => {
     const result = validateInputs(stateOf(values, before), 'ALL', fields);
-    expect(marked(result.state).sort()).toEqual([...expected].sort());
+    expect(marked(result.state).sort()).toStrictEqual([...expected].sort());
     // Marks kept from before are no error found in this pass.
     const foundNow = expected.filter((id) => !before[id]);
     expect(result.hasError).toBe(foundNow.length > 0);
+  });
+
+  it('marks an invalid phone that comes after the first empty field, and only then', () => {
+    const order = [f('firstName', true), f('lastName', true), f('phoneNumber', true)];
+    const run = (phoneNumber: string) =>
+      marked(validateInputs(stateOf({ firstName: '', lastName: '', phoneNumber }), 'ALL', order).state);
+    expect(run('+2782')).toStrictEqual(['phoneNumber', 'firstName']);
+    expect(run('+27821234567')).toStrictEqual(['firstName']);
   });
 
   it('leaves the raw scan data alone', () => {

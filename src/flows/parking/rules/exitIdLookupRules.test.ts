@@ -52,7 +52,7 @@ describe('reading the number', () => {
   ])('typed %j becomes %j', (typed, masked) => expect(maskPersonalIdNr(typed)).toBe(masked));
 
   it('an empty number fails Validate, any other passes', () => {
-    expect(validateNumber({ personalIdentificationNr: '' })).toEqual({
+    expect(validateNumber({ personalIdentificationNr: '' })).toStrictEqual({
       state: true,
       text: EXIT_ID_TEXTS.EMPTY_NUMBER,
     });
@@ -68,14 +68,14 @@ describe('reading the number', () => {
         scanType,
         personRawData: { p: 1 },
       }) as ScannedIdentity;
-    expect(valuesFromScan(scanned('sadl'), 'B64')).toEqual({
+    expect(valuesFromScan(scanned('sadl'), 'B64')).toStrictEqual({
       personalIdentificationNr: '850101ABC',
       firstName: 'S',
       lastName: 'NDLOVU',
       scanType: 'sadl',
       driversLicenseRawB64: 'B64',
     });
-    expect(valuesFromScan(scanned('nadl'), 'B64')).toEqual({
+    expect(valuesFromScan(scanned('nadl'), 'B64')).toStrictEqual({
       personalIdentificationNr: '850101ABC',
       firstName: 'S',
       lastName: 'NDLOVU',
@@ -105,7 +105,8 @@ describe('reading the number', () => {
   ])('a recognition answer %j is complete: %s', (answer, complete) => {
     const values = valuesFromRecognition(answer);
     expect(values !== undefined).toBe(complete);
-    if (values) expect(values).toEqual({ personalIdentificationNr: 'N1', firstName: 'J', lastName: 'F' });
+    if (values)
+      expect(values).toStrictEqual({ personalIdentificationNr: 'N1', firstName: 'J', lastName: 'F' });
   });
 });
 
@@ -114,8 +115,8 @@ describe('the dialog', () => {
     expect(exitLookupMandatory(state())).toBe(true);
     expect(exitLookupMandatory(state({ tenantFlags: [flag(A)] }))).toBe(false);
     expect(exitLookupMandatory(state({ tenantFlags: [flag(B, { exitLookupMandatory: true })] }))).toBe(false);
-    expect(dialogButtons(true)).toEqual({ second: 'RETRY' });
-    expect(dialogButtons(false)).toEqual({ first: 'RETRY', second: 'EXIT ANYWAY' });
+    expect(dialogButtons(true)).toStrictEqual({ second: 'RETRY' });
+    expect(dialogButtons(false)).toStrictEqual({ first: 'RETRY', second: 'EXIT ANYWAY' });
   });
 });
 
@@ -134,7 +135,7 @@ describe('an entrance found', () => {
     });
     const outcome = routeEntranceFound(s, { personalIdentificationNr: 'N1' }, entrance(B, 'b1'));
     expect(outcome.apply?.hierarchyStructure).toBe(B);
-    expect(outcome.push).toEqual({
+    expect(outcome.push).toStrictEqual({
       name: ScreenNames.ParkingDataCapture,
       passProps: {
         processType: 'exit',
@@ -167,7 +168,7 @@ describe('EXIT ANYWAY', () => {
   const record = { lookupFound: false, personDetails: { personalIdentificationNr: 'N1' } };
 
   it('with one configuration keeps the active location and its one pedestrian exit flow', () => {
-    expect(routeExitAnyway(state(), values)).toEqual({
+    expect(routeExitAnyway(state(), values)).toStrictEqual({
       apply: undefined,
       push: {
         name: ScreenNames.ParkingDataCapture,
@@ -191,7 +192,7 @@ describe('EXIT ANYWAY', () => {
     });
     const outcome = routeExitAnyway(s, values);
     expect(outcome.apply?.hierarchyStructure).toBe(B);
-    expect(outcome.push).toEqual({
+    expect(outcome.push).toStrictEqual({
       name: ScreenNames.FlowSelectorScreen,
       passProps: {
         processType: 'exit',
@@ -239,7 +240,7 @@ describe('EXIT ANYWAY', () => {
       availableConfigurations: { [A]: config(A), [B]: config(B) },
       flowTypes: { [A]: { parking: [flow(A, 'a1', true)] }, [B]: { parking: [flow(B, 'b1', true)] } },
     });
-    expect(routeExitAnyway(s, values)).toEqual({
+    expect(routeExitAnyway(s, values)).toStrictEqual({
       push: {
         name: ScreenNames.TenantSelectorScreen,
         passProps: {

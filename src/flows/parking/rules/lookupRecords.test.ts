@@ -183,8 +183,8 @@ describe('fromAccessPass', () => {
     ],
   ])('%s', (_name, pass, context, expected) => {
     const before = structuredClone(pass);
-    expect(fromAccessPass(pass, 'AP-1', { ...CONTEXT, ...context })).toEqual(expected);
-    expect(pass).toEqual(before);
+    expect(fromAccessPass(pass, 'AP-1', { ...CONTEXT, ...context })).toStrictEqual(expected);
+    expect(pass).toStrictEqual(before);
   });
 });
 
@@ -209,6 +209,7 @@ const BOOKING_DETAILS = {
   parkingProviderRefs: BOOKING_REFS,
   parkingFlowKey: { flowId: 'FLOW-P' },
 };
+const { parkingFlowKey: _flowKey, ...withoutFlowKey } = BOOKING_DETAILS;
 
 describe('withBooking', () => {
   it.each<[string, ProcessInitiationLookup | undefined, ParkingBookingRecord, ProcessInitiationLookup]>([
@@ -268,33 +269,33 @@ describe('withBooking', () => {
         },
         vehicleDetails: { licensePlateNr: 'CA 7', vehicleMake: 'Kia' },
         parkingProviderRefs: BOOKING_REFS,
-        parkingBookingDetails: { ...BOOKING_DETAILS, parkingFlowKey: undefined },
+        parkingBookingDetails: withoutFlowKey,
         isEmployee: true,
       },
     ],
   ])('%s', (_name, received, booking, expected) => {
     const before = structuredClone(received);
-    expect(withBooking(received, booking)).toEqual(expected);
-    expect(received).toEqual(before);
+    expect(withBooking(received, booking)).toStrictEqual(expected);
+    expect(received).toStrictEqual(before);
   });
 });
 
 describe('withHostApproval', () => {
   it('adds the chosen host and the call; without a chosen host only the call', () => {
     const received: ProcessInitiationLookup = { lookupFound: true, hostDetails: { name: 'Pass host' } };
-    expect(withHostApproval(received, { name: 'Chosen', uniqueAttributeValue: 'H1' }, 'CA9')).toEqual({
+    expect(withHostApproval(received, { name: 'Chosen', uniqueAttributeValue: 'H1' }, 'CA9')).toStrictEqual({
       lookupFound: true,
       hostDetails: { name: 'Chosen', uniqueAttributeValue: 'H1' },
       hostApprovalDetails: { callSid: 'CA9' },
     });
-    expect(withHostApproval(received, {}, 'CA9')).toEqual({
+    expect(withHostApproval(received, {}, 'CA9')).toStrictEqual({
       ...received,
       hostApprovalDetails: { callSid: 'CA9' },
     });
-    expect(withHostApproval(undefined, undefined, 'CA9')).toEqual({
+    expect(withHostApproval(undefined, undefined, 'CA9')).toStrictEqual({
       hostApprovalDetails: { callSid: 'CA9' },
     });
-    expect(received).toEqual({ lookupFound: true, hostDetails: { name: 'Pass host' } });
+    expect(received).toStrictEqual({ lookupFound: true, hostDetails: { name: 'Pass host' } });
   });
 });
 
@@ -361,7 +362,7 @@ describe('fromExitById', () => {
       { lookupFound: false, personDetails: { personalIdentificationNr: 'A123', firstName: 'X' } },
     ],
   ])('%s', (_name, values, entrance, expected) => {
-    expect(fromExitById(values, entrance)).toEqual(expected);
+    expect(fromExitById(values, entrance)).toStrictEqual(expected);
   });
 });
 
@@ -405,6 +406,17 @@ describe('fromExitByPlate', () => {
       },
     ],
     [
+      'found by a typed plate, an entrance without vehicle: no vehicle, and not from the lookup',
+      { licensePlateNr: 'CA 3' },
+      { relatedEventKey: { EntityHierarchy: 'h' } },
+      {
+        lookupFound: true,
+        vehicleDetailsFromExitLookup: false,
+        exitLookupRelatedEventKey: { EntityHierarchy: 'h' },
+        isEmployee: false,
+      },
+    ],
+    [
       'no entrance, typed plate: no vehicle',
       { licensePlateNr: 'CA 9' },
       undefined,
@@ -417,6 +429,6 @@ describe('fromExitByPlate', () => {
       { lookupFound: false, vehicleDetails: disc, vehicleDetailsFromExitLookup: true },
     ],
   ])('%s', (_name, values, entrance, expected) => {
-    expect(fromExitByPlate(values, entrance)).toEqual(expected);
+    expect(fromExitByPlate(values, entrance)).toStrictEqual(expected);
   });
 });

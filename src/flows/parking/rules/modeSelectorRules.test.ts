@@ -74,7 +74,7 @@ describe('mode choice on entrance', () => {
       { ...base('vehicle'), flowTypes: [visitors, staff], deviceFunction: 'parking' },
     ],
   ])('%s', (_, application, mode, name, passProps) => {
-    expect(routeModeChoice(state(application), entrance, mode as 'vehicle')).toEqual({
+    expect(routeModeChoice(state(application), entrance, mode as 'vehicle')).toStrictEqual({
       kind: 'push',
       name,
       passProps,
@@ -92,7 +92,7 @@ describe('mode choice on entrance', () => {
     [undefined, ScreenNames.ParkingDataCapture, {}],
   ])('one flow goes as flowType, never as a one-element list (%j)', (application, name, extra) => {
     const outcome = routeModeChoice(state(application, [visitors, staff]), entrance, 'pedestrian');
-    expect(outcome).toEqual({
+    expect(outcome).toStrictEqual({
       kind: 'push',
       name,
       passProps: { ...base('pedestrian'), flowType: visitors, ...extra },
@@ -100,7 +100,9 @@ describe('mode choice on entrance', () => {
   });
 
   it('stays with the notice when no flow of the active location serves the mode', () => {
-    expect(routeModeChoice(state({ entranceLookupEnabled: true }, [walkers]), entrance, 'vehicle')).toEqual({
+    expect(
+      routeModeChoice(state({ entranceLookupEnabled: true }, [walkers]), entrance, 'vehicle'),
+    ).toStrictEqual({
       kind: 'toast',
       ...NO_FLOW_TYPE_TOAST,
     });
@@ -116,7 +118,7 @@ describe('mode choice on exit', () => {
   ])(
     'without the exit pass lookup (%j, %s) opens the exit lookup with no properties',
     (application, mode, name) => {
-      expect(routeModeChoice(state(application), exit, mode as 'vehicle')).toEqual({
+      expect(routeModeChoice(state(application), exit, mode as 'vehicle')).toStrictEqual({
         kind: 'push',
         name,
         passProps: {},
@@ -138,7 +140,7 @@ describe('mode choice on exit', () => {
       exit,
       mode as 'vehicle',
     );
-    expect(outcome).toEqual({
+    expect(outcome).toStrictEqual({
       kind: 'push',
       name: ScreenNames.ParkingAccessPassLookup,
       passProps: {
@@ -154,8 +156,8 @@ describe('mode choice on exit', () => {
 
 describe('mode selector texts and back', () => {
   it('titles the modes and pops home only when the home screen pushed it', () => {
-    expect([modeTitle('vehicle'), modeTitle('pedestrian')]).toEqual(['Vehicle', 'Pedestrian']);
-    expect([modeSelectorBack(true), modeSelectorBack(false), modeSelectorBack(undefined)]).toEqual([
+    expect([modeTitle('vehicle'), modeTitle('pedestrian')]).toStrictEqual(['Vehicle', 'Pedestrian']);
+    expect([modeSelectorBack(true), modeSelectorBack(false), modeSelectorBack(undefined)]).toStrictEqual([
       'popToRoot',
       'pop',
       'pop',

@@ -222,8 +222,8 @@ describe('buildParkingEventData', () => {
     ],
   ])('%s', (_name, over, expected) => {
     const data = buildParkingEventData(input(over));
-    expect(data).toEqual(expected);
-    expect(Object.keys(data)).toEqual(Object.keys(expected));
+    expect(data).toStrictEqual(expected);
+    expect(Object.keys(data)).toStrictEqual(Object.keys(expected));
   });
 
   it('a flow type whose process block has no custom fields cannot be built', () => {
@@ -249,7 +249,7 @@ function submission(over: Partial<ParkingEventSubmission> = {}): ParkingEventSub
 describe('buildParkingEvent', () => {
   it('keys in order; the invitation and the entrance link only when the lookup has them; absent keys left out', () => {
     const plain = buildParkingEvent(submission(), { ...STAMPS });
-    expect(Object.keys(plain)).toEqual([
+    expect(Object.keys(plain)).toStrictEqual([
       'processType',
       'flowTypeRef',
       'processMode',
@@ -257,7 +257,7 @@ describe('buildParkingEvent', () => {
       'RelatedRootEntityHierarchy',
       'eventData',
     ]);
-    expect(plain.flowTypeRef).toEqual({
+    expect(plain.flowTypeRef).toStrictEqual({
       flowId: 'FLOW-P',
       flowNature: 2,
       EntityHierarchy: 'harbour#parkade',
@@ -277,7 +277,7 @@ describe('buildParkingEvent', () => {
       }),
       { ...STAMPS },
     );
-    expect(Object.keys(linked)).toEqual([
+    expect(Object.keys(linked)).toStrictEqual([
       'processType',
       'flowTypeRef',
       'processMode',
@@ -289,7 +289,10 @@ describe('buildParkingEvent', () => {
       'blocklistTriggered',
       'driverMismatchTriggered',
     ]);
-    expect(linked.LinkedInviteKey).toEqual({ EntityHierarchy: 'harbour#parkade', EventUidEmail: 'e#1' });
+    expect(linked.LinkedInviteKey).toStrictEqual({
+      EntityHierarchy: 'harbour#parkade',
+      EventUidEmail: 'e#1',
+    });
   });
 });
 
@@ -325,6 +328,6 @@ describe('photoFieldIds', () => {
       [],
     ],
   ])('%s', (_name, over, expected) => {
-    expect(photoFieldIds(submission(over))).toEqual(expected);
+    expect(photoFieldIds(submission(over))).toStrictEqual(expected);
   });
 });

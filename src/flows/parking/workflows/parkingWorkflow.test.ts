@@ -217,6 +217,31 @@ describe('the queued event with photos', () => {
     expect(answers().map((a) => a.type)).toEqual(['SagaSharedFIFOAPIHandlerComplete']);
   });
 
+  it('a failed presign is logged with its message cut to 160 characters', async () => {
+    const message = `${'m'.repeat(150)} ExpiredToken ${'t'.repeat(50)}`;
+    backend.getPresignedS3CustomFieldPhotoURLForPut.mockRejectedValueOnce(
+      Object.assign(new Error(message), { code: 'ExpiredToken' }),
+    );
+    replay(submission({ captureValues: { CF_PHOTO: ['file:///cam/1.jpg'] } }));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(logs.find((l) => l.name === 'ERROR - PARKING CUSTOM FIELD PHOTO UPLOAD - 4')?.payload).toEqual({
+      ts: expect.any(Number),
+      location: 'presign request failed',
+      message: message.slice(0, 160),
+    });
+  });
+
+  it('a presign answer without its address is logged as incomplete', async () => {
+    backend.getPresignedS3CustomFieldPhotoURLForPut.mockResolvedValue({ imageKey: 'k', acl: 'private' });
+    replay(submission({ captureValues: { CF_PHOTO: ['file:///cam/1.jpg'] } }));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(logs.find((l) => l.name === 'ERROR - PARKING CUSTOM FIELD PHOTO UPLOAD - 2')?.payload).toEqual({
+      ts: expect.any(Number),
+      location: 'presign answer incomplete',
+      message: 'imageKey, b64SignedURL or acl is undefined',
+    });
+  });
+
   it('an upload refused for expired credentials is not repeated: the attempt fails with its error', async () => {
     backend.submitImageToS3.mockRejectedValueOnce(
       new Error('Image upload failed with status 400: ExpiredToken: expired'),
@@ -414,7 +439,7 @@ describe('access-pass verification', () => {
     verify('AP-1001', cb);
     await vi.advanceTimersByTimeAsync(0);
     expect(cb.mock.calls).toEqual([expected]);
-    expect(backend.verifyAccessPass).toHaveBeenCalledWith('parking', 'AP-1001', EH, expect.any(String));
+    expect(backend.verifyAccessPass).toHaveBeenCalledWith('parking', 'AP-1001', EH, 'Africa/Johannesburg');
   });
 
   it('a failed request is logged without anything but the pass and the failure', async () => {
@@ -445,7 +470,9 @@ describe('access-pass verification', () => {
     verify('AP-1001', cb);
     await vi.advanceTimersByTimeAsync(10_000);
     verify('AP-2002', dropped);
-    await vi.advanceTimersByTimeAsync(15_000);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(cb).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     expect(cb.mock.calls).toEqual([[false, 'REQUEST_TIMEOUT']]);
     reply({ key: 'VALID_ACCESS_PASS', resolvedAccessPass: {} });
     await vi.advanceTimersByTimeAsync(30_000);
@@ -573,5 +600,66 @@ describe('boom-operator action', () => {
       'CARD-1',
       false,
     );
+  });
+});
+
+describe('one worker at a time', () => {
+  const lookup = (cb: (...a: unknown[]) => void) =>
+    dispatch(
+      ActionCreators.SagaParkingExitLookup.create({ lookupValue: 'CA 3', lookupType: 'licensePlateNr', cb }),
+    );
+  const boom = (cb: (...a: unknown[]) => void) =>
+    dispatch(
+      ActionCreators.SagaParkingProcessboomOperatorActionOnEntrance.create({
+        systemId: 'SYS',
+        itemId: 'OPEN',
+        EntityHierarchy: EH,
+        isIntegrationFallbackRequest: false,
+        parkingAccessIntegrationValue: 'CARD-1',
+        hasStateRestoral: true,
+        cb,
+      }),
+    );
+
+  it.each<[string, (cb: (...a: unknown[]) => void) => void, () => ReturnType<typeof vi.fn>, unknown]>([
+    ['an exit lookup', lookup, () => backend.parkingExitLookup, { key: 'RESULT_FOUND', entranceEvent: {} }],
+    [
+      'a boom-operator action',
+      boom,
+      () => backend.processboomOperatorActionOnEntrance,
+      { key: 'ENTRANCE_ACTION_PROCESSED' },
+    ],
+  ])('%s asked for again while one runs is dropped', async (_name, trigger, call, reply) => {
+    let release!: (v: unknown) => void;
+    call().mockReturnValueOnce(new Promise((ok) => (release = ok)));
+    const first = vi.fn();
+    const second = vi.fn();
+    trigger(first);
+    await vi.advanceTimersByTimeAsync(0);
+    trigger(second);
+    release(reply);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    expect(call()).toHaveBeenCalledTimes(1);
+  });
+
+  it('a callback that throws is called once, logged, and the workflow keeps serving', async () => {
+    const failing = vi.fn(() => {
+      throw new Error('screen gone');
+    });
+    lookup(failing);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(logs).toEqual([
+      {
+        name: 'ERROR - PARKING WORKFLOW - CALLBACK FAILED',
+        payload: { ts: expect.any(Number), message: 'screen gone' },
+      },
+    ]);
+    const next = vi.fn();
+    lookup(next);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(next.mock.calls).toEqual([[true, 'Entrance event found', { relatedEventKey: {} }]]);
   });
 });
