@@ -9,6 +9,7 @@ import {
 import { ScreenNames } from '../src/core/navigation/screenNames';
 import { appFrame, expect, test } from './fixtures';
 import { lastPush, pushCount, recordPushes } from './pushes';
+import { analyticsCalls } from './roads';
 import { fromStore, homeThroughRootScreen, placeholderProps, shot } from './shellSetup';
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
@@ -198,7 +199,18 @@ test('check-in by a typed identifier: the required error, an unknown number, the
   await expect(s.getByTestId('notification-modal')).toHaveCount(0);
   await expect(s.getByTestId('alternative-lookup-identifier:input')).toBeEnabled();
 
+  // Offline nothing is looked up.
+  const searches = cloud.control.received('/searchExistingProfile').length;
   await s.getByTestId('alternative-lookup-identifier:input').fill(AYESHA_ID);
+  await page.getByTestId('network-off').click();
+  await expect(s.getByTestId('alternative-lookup').getByTestId('offline-bar')).toBeVisible();
+  await s.getByTestId('alternative-lookup-search').click();
+  await expect(s.getByText('You need to be online to search for an employee')).toBeVisible();
+  await shot(page, 'assisted-typed-id', 'offline');
+  expect(cloud.control.received('/searchExistingProfile')).toHaveLength(searches);
+  await page.getByTestId('network-on').click();
+  await expect(s.getByTestId('alternative-lookup').getByTestId('offline-bar')).toHaveCount(0);
+
   await s.getByTestId('alternative-lookup-identifier:input').press('Enter');
   await expect(s.getByTestId(CONFIRM)).toBeVisible({ timeout: 20_000 });
   const props = (await placeholderProps(page, ScreenNames.AssistedConfirmProfile)) as any;
@@ -314,5 +326,40 @@ test('an answer that comes after the operator went back opens nothing', async ({
   await page.waitForTimeout(2500);
   await expect(s.getByTestId(CONFIRM)).toHaveCount(0);
   await expect(s.getByTestId('flow-selector')).toBeVisible();
+  expect(await pushCount(page)).toBe(pushes);
+});
+
+test('face lookup: two quick presses take one picture, and an answer after back opens nothing', async ({
+  page,
+  cloud,
+}) => {
+  await cloud.control.reset();
+  await homeThroughRootScreen(page, cloud, { root: OFFICES, functions: ['assistedCheckIn'] });
+  await recordPushes(page);
+  await openFlow(page, 'checkIn', 0);
+  const s = screen(page);
+  await expect(s.getByTestId('face-lookup')).toBeVisible();
+  await showFace(page, 'thabo');
+  await expect(s.getByTestId('face-lookup-capture')).not.toHaveAttribute('aria-disabled', 'true');
+  cloud.control.latency('/faceLookup', 1500);
+  await s.getByTestId('face-lookup-capture').click();
+  await s.getByTestId('face-lookup-capture').click();
+  await expect(s.getByTestId('face-lookup-capture:busy')).toBeVisible();
+  // Skip waits while the face is being looked up.
+  await expect(s.getByTestId('face-lookup-skip')).toHaveAttribute('aria-disabled', 'true');
+  await expect(s.getByTestId('face-lookup-camera')).toHaveAttribute('aria-label', 'camera preview, paused');
+  await shot(page, 'assisted-face-late-answer', 'submitting');
+  const taps = (await analyticsCalls(page, 'firebaseAnalytics', 'logEvent')).filter(
+    (args) => args[0] === 'CaptureFaceButtonTapped',
+  );
+  expect(taps).toHaveLength(1);
+
+  await s.getByTestId('face-lookup-header:back').click();
+  await expect(s.getByTestId('flow-selector')).toBeVisible();
+  const pushes = await pushCount(page);
+  await expect.poll(() => cloud.control.received('/faceLookup').length, { timeout: 10_000 }).toBe(1);
+  await page.waitForTimeout(2500);
+  await expect(s.getByTestId(CONFIRM)).toHaveCount(0);
+  await expect(s.getByTestId('notification-modal')).toHaveCount(0);
   expect(await pushCount(page)).toBe(pushes);
 });
