@@ -241,6 +241,16 @@ test('check-in by a scanned identity document after Skip, and by a QR code from 
     passProps: { flowType: await flowType(page, gatehouse, FLOW_GATE_4_DRIVERS), updateStyles: false },
   });
 
+  // A scan without data empties the field and says so.
+  await s.getByTestId('alternative-lookup-identifier:input').fill('X1');
+  await page.getByTestId('scan-text').fill('');
+  await page.getByTestId('scan-send').click();
+  const unable = 'Unable to scan Employee ID / Passport number - please fill details in manually';
+  await expect(s.getByTestId('alternative-lookup-identifier:error')).toHaveText(unable);
+  await expect(s.getByTestId('alternative-lookup-identifier:input')).toHaveValue('');
+  await expect(s.getByTestId('toast')).toHaveText(unable);
+  await shot(page, 'assisted-scanned-id', 'empty-scan');
+
   await page.getByTestId('scan-fixture:saDrivingLicence').click();
   await expect(s.getByTestId(CONFIRM)).toBeVisible({ timeout: 20_000 });
   const props = (await placeholderProps(page, ScreenNames.AssistedConfirmProfile)) as any;
