@@ -20,6 +20,7 @@ import { FlowFrameView } from '../../../shell/frame/FlowFrameView';
 import { type FlowFrameProps, useFlowFrame } from '../../../shell/frame/useFlowFrame';
 import { connectivityWarningVisible } from '../../../shell/home/homeScreenRules';
 import { type AssistedFlowProps, rebuildStylesIfAsked } from '../../../shell/navigationProps/navigationProps';
+import { showIdentificationDialog } from '../navigation/identificationDialog';
 import { IdentificationSources, type LookupFaceData as RecordedFaceData } from '../rules/assistedRecords';
 import { identificationOutcome } from '../rules/identificationOutcome';
 import {
@@ -46,7 +47,6 @@ import {
 } from '../rules/primaryIdentifier';
 import { AlternativeLookupView, type AlternativeLookupViewState } from '../views/AlternativeLookupView';
 import { ActionCreators as AssistedActions } from '../workflows/AssistedActions';
-import { showIdentificationDialog } from './identificationDialog';
 
 type Props = AssistedFlowProps & FlowFrameProps;
 

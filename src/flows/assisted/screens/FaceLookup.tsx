@@ -13,6 +13,7 @@ import { FlowFrameView } from '../../../shell/frame/FlowFrameView';
 import { type FlowFrameProps, useFlowFrame } from '../../../shell/frame/useFlowFrame';
 import { connectivityWarningVisible } from '../../../shell/home/homeScreenRules';
 import { type AssistedFlowProps, rebuildStylesIfAsked } from '../../../shell/navigationProps/navigationProps';
+import { showIdentificationDialog } from '../navigation/identificationDialog';
 import { directionSettings, IdentificationSources, type LookupFaceData } from '../rules/assistedRecords';
 import {
   classifyFaces,
@@ -33,7 +34,6 @@ import {
 import { FaceLookupView } from '../views/FaceLookupView';
 import { useFirstScreenSize } from '../views/firstScreenSize';
 import { ActionCreators as AssistedActions } from '../workflows/AssistedActions';
-import { showIdentificationDialog } from './identificationDialog';
 
 type Props = AssistedFlowProps & FlowFrameProps;
 type FlowType = NonNullable<Props['flowType']>;
