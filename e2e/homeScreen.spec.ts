@@ -90,6 +90,7 @@ test('several locations: check-in and check-out apply the gatehouse and offer it
   // The home screen wears the root tenant's branding.
   const terminalsGreen = 'rgb(46, 204, 113)';
   expect(await ground('process-button:checkIn')).toBe(terminalsGreen);
+  await recordPushes(page);
   await s.getByTestId('process-button:checkIn').click();
   await expect(s.getByTestId('flow-selector')).toBeVisible();
   // The flow selector orders them by sort index and was told to take on the gatehouse's branding, which is not the root's.
@@ -101,10 +102,10 @@ test('several locations: check-in and check-out apply the gatehouse and offer it
   await expect(s.getByTestId('flow-button:1')).toHaveText('Ship crew');
   await shot(page, 'home-several-locations', 'flow-selector-check-in');
   await s.getByTestId('flow-button:0').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.AssistedFaceLookup}`)).toBeVisible();
-  expect(await placeholderProps(page, ScreenNames.AssistedFaceLookup)).toEqual({
-    flowType: drivers,
-    updateStyles: false,
+  await expect(s.getByTestId('face-lookup')).toBeVisible();
+  expect(await lastPush(page)).toEqual({
+    name: ScreenNames.AssistedFaceLookup,
+    passProps: { flowType: drivers, updateStyles: false },
   });
   await shot(page, 'home-several-locations', 'face-lookup');
 
@@ -116,11 +117,10 @@ test('several locations: check-in and check-out apply the gatehouse and offer it
     .toBe('');
   // Only the drivers are checked out: it opens that flow's face lookup at once.
   await s.getByTestId('process-button:checkOut').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.AssistedFaceLookup}`)).toBeVisible();
-  expect(await placeholderProps(page, ScreenNames.AssistedFaceLookup)).toEqual({
-    flowType: drivers,
-    updateStyles: true,
-    processType: 'exit',
+  await expect(s.getByTestId('face-lookup')).toBeVisible();
+  expect(await lastPush(page)).toEqual({
+    name: ScreenNames.AssistedFaceLookup,
+    passProps: { flowType: drivers, updateStyles: true, processType: 'exit' },
   });
   await shot(page, 'home-several-locations', 'face-lookup-check-out');
 

@@ -3,6 +3,8 @@ import type { Store } from 'redux';
 import { createWrappedScreen, type StoreProvider } from '../core/navigation/createWrappedScreen';
 import { type ScreenName, ScreenNames } from '../core/navigation/screenNames';
 import { FIXED_COLORS } from '../core/styles/themeTokens';
+import { AlternativeLookup } from '../flows/assisted/screens/AlternativeLookup';
+import { FaceLookup } from '../flows/assisted/screens/FaceLookup';
 import { ExitPersonalIdentificationNrLookup } from '../flows/parking/screens/ExitPersonalIdentificationNrLookup';
 import { ModeSelectorScreen } from '../flows/parking/screens/ModeSelectorScreen';
 import { Navigation } from '../platform/navigation';
@@ -57,8 +59,8 @@ export const SCREENS: readonly ScreenEntry[] = [
     isModal: true,
     background: FIXED_COLORS.transparent,
   },
-  notBuilt(ScreenNames.AssistedAlternativeLookup),
-  notBuilt(ScreenNames.AssistedFaceLookup),
+  { name: ScreenNames.AssistedAlternativeLookup, screen: AlternativeLookup, background: WHITE },
+  { name: ScreenNames.AssistedFaceLookup, screen: FaceLookup, background: WHITE },
   notBuilt(ScreenNames.AssistedConfirmProfile),
   notBuilt(ScreenNames.AssistedDataCapture),
 ];

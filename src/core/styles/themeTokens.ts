@@ -71,3 +71,19 @@ export const CAPTURE_COLORS = Object.freeze({
   /** Controls that are there but take no tap for now. */
   grey: 'rgb(150,150,150)',
 });
+
+/** Colours of the employee lookup and the face lookup. */
+export const LOOKUP_COLORS = Object.freeze({
+  card: '#FFFFFF',
+  /** The "Skip" button over the camera: white at 50 %. */
+  skipGround: 'rgba(255,255,255,0.5)',
+  /** "Capture Face" while no clear face is in view: grey at 50 %. */
+  captureIdle: 'rgba(128,128,128,0.5)',
+  /** The pill under the camera preview that says what to hold up to it. */
+  ctaPill: 'rgba(0,0,0,0.7)',
+  ctaPillText: '#FFFFFF',
+  /** The capture-device toggle over the preview. */
+  toggleGround: 'rgba(255,255,255,0.85)',
+  toggleIcon: '#404040',
+  error: '#D32F2F',
+});
