@@ -1,3 +1,5 @@
+import { afterAll } from 'vitest';
+
 // jsdom has no 2D canvas. The animation player draws in SVG, but lottie-web paints a 1 x 1 canvas
 // when it loads; give it a context that takes the calls and draws nothing.
 if (typeof HTMLCanvasElement !== 'undefined') {
@@ -13,3 +15,7 @@ if (typeof HTMLCanvasElement !== 'undefined') {
   );
   HTMLCanvasElement.prototype.getContext = (() => context) as unknown as HTMLCanvasElement['getContext'];
 }
+
+// lottie-web polls the document's ready state every 100 ms from the moment it is imported until it
+// has seen it complete; a test file that ends sooner would leave that poll to run after jsdom is gone.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
