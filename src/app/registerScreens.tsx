@@ -3,6 +3,7 @@ import type { Store } from 'redux';
 import { createWrappedScreen, type StoreProvider } from '../core/navigation/createWrappedScreen';
 import { type ScreenName, ScreenNames } from '../core/navigation/screenNames';
 import { FIXED_COLORS } from '../core/styles/themeTokens';
+import { ConfirmProfile } from '../flows/assisted/screens/ConfirmProfile';
 import { ExitPersonalIdentificationNrLookup } from '../flows/parking/screens/ExitPersonalIdentificationNrLookup';
 import { ModeSelectorScreen } from '../flows/parking/screens/ModeSelectorScreen';
 import { Navigation } from '../platform/navigation';
@@ -59,7 +60,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   notBuilt(ScreenNames.AssistedAlternativeLookup),
   notBuilt(ScreenNames.AssistedFaceLookup),
-  notBuilt(ScreenNames.AssistedConfirmProfile),
+  { name: ScreenNames.AssistedConfirmProfile, screen: ConfirmProfile, background: WHITE },
   notBuilt(ScreenNames.AssistedDataCapture),
 ];
 

@@ -1,3 +1,4 @@
+import avatarPlaceholder from './avatar/avatar-placeholder.svg';
 import headerLogoGreyscale from './halvo-header/halvo-header-greyscale.svg';
 import halvoLogo from './halvo-header/halvo-logo.svg';
 import logoAnimation from './logo-animation/LogoAnimation.json';
@@ -17,3 +18,6 @@ export const HALVO_LOGO: string = halvoLogo;
 
 /** The scan guide of the exit lookup by ID number: a card with its barcode under the scanner's beam. */
 export const PERSONAL_ID_SCAN_GUIDE: string = personalIdScanGuide;
+
+/** The avatar shown while a profile's own picture loads, or when it cannot be loaded. */
+export const AVATAR_PLACEHOLDER: string = avatarPlaceholder;
