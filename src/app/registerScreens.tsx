@@ -3,6 +3,7 @@ import type { Store } from 'redux';
 import { createWrappedScreen, type StoreProvider } from '../core/navigation/createWrappedScreen';
 import { type ScreenName, ScreenNames } from '../core/navigation/screenNames';
 import { FIXED_COLORS } from '../core/styles/themeTokens';
+import { AssistedDataCaptureScreen } from '../flows/assisted/screens/AssistedDataCaptureScreen';
 import { ConfirmProfile } from '../flows/assisted/screens/ConfirmProfile';
 import { ExitPersonalIdentificationNrLookup } from '../flows/parking/screens/ExitPersonalIdentificationNrLookup';
 import { ModeSelectorScreen } from '../flows/parking/screens/ModeSelectorScreen';
@@ -61,7 +62,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   notBuilt(ScreenNames.AssistedAlternativeLookup),
   notBuilt(ScreenNames.AssistedFaceLookup),
   { name: ScreenNames.AssistedConfirmProfile, screen: ConfirmProfile, background: WHITE },
-  notBuilt(ScreenNames.AssistedDataCapture),
+  { name: ScreenNames.AssistedDataCapture, screen: AssistedDataCaptureScreen, background: WHITE },
 ];
 
 export function registerScreens(store: Store, storeProvider: StoreProvider): void {
