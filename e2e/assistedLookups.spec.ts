@@ -10,10 +10,17 @@ import { ScreenNames } from '../src/core/navigation/screenNames';
 import { appFrame, expect, test } from './fixtures';
 import { lastPush, pushCount, recordPushes } from './pushes';
 import { analyticsCalls } from './roads';
-import { fromStore, homeThroughRootScreen, placeholderProps, shot } from './shellSetup';
+import { fromStore, homeThroughRootScreen, shot } from './shellSetup';
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
-const CONFIRM = `placeholder-${ScreenNames.AssistedConfirmProfile}`;
+const CONFIRM = 'confirm-profile';
+
+/** The properties ConfirmProfile was last pushed with. */
+async function confirmProps(page: Page): Promise<any> {
+  const push = await lastPush(page);
+  expect(push?.name).toBe(ScreenNames.AssistedConfirmProfile);
+  return push?.passProps;
+}
 const THABO_ID = '8203035099087';
 const AYESHA_ID = '9506300234082';
 const NOT_CHECKED_IN = 'Employee not checked in. Please check the employee in before checking out.';
@@ -90,7 +97,7 @@ test('check-in by face: a clear face is captured and the matched profile opens t
   await s.getByTestId('face-lookup-capture').click();
   await expect(s.getByText('Submitting face for capture')).toBeVisible();
   await expect(s.getByTestId(CONFIRM)).toBeVisible({ timeout: 20_000 });
-  const props = (await placeholderProps(page, ScreenNames.AssistedConfirmProfile)) as any;
+  const props = await confirmProps(page);
   expect(props).toMatchObject({
     flowType: await flowType(page, OFFICES, FLOW_OFFICES_EMPLOYEES),
     sourceOfIdentification: 'FACE_BASED',
@@ -150,7 +157,7 @@ test('check-in by face, then identifier: an unknown face opens the employee look
   await expect(s.getByTestId('alternative-lookup-identifier:input')).toHaveValue(THABO_ID);
   await s.getByTestId('alternative-lookup-search').click();
   await expect(s.getByTestId(CONFIRM)).toBeVisible({ timeout: 20_000 });
-  expect(await placeholderProps(page, ScreenNames.AssistedConfirmProfile)).toMatchObject({
+  expect(await confirmProps(page)).toMatchObject({
     sourceOfIdentification: 'ID_NUMBER_BASED',
     selectedProfile: { ProfileId: 'P-3001' },
     lookupFaceData: faceData,
@@ -213,7 +220,7 @@ test('check-in by a typed identifier: the required error, an unknown number, the
 
   await s.getByTestId('alternative-lookup-identifier:input').press('Enter');
   await expect(s.getByTestId(CONFIRM)).toBeVisible({ timeout: 20_000 });
-  const props = (await placeholderProps(page, ScreenNames.AssistedConfirmProfile)) as any;
+  const props = await confirmProps(page);
   expect(props).toMatchObject({
     flowType: { flowId: FLOW_OFFICES_CONTRACTORS },
     sourceOfIdentification: 'ID_NUMBER_BASED',
@@ -253,7 +260,7 @@ test('check-in by a scanned identity document after Skip, and by a QR code from 
 
   await page.getByTestId('scan-fixture:saDrivingLicence').click();
   await expect(s.getByTestId(CONFIRM)).toBeVisible({ timeout: 20_000 });
-  const props = (await placeholderProps(page, ScreenNames.AssistedConfirmProfile)) as any;
+  const props = await confirmProps(page);
   expect(props).toMatchObject({
     sourceOfIdentification: 'ID_NUMBER_BASED',
     selectedProfile: { ProfileId: 'P-4001', firstName: 'Sipho', personalIdentificationNr: '8811235372089' },

@@ -346,6 +346,7 @@ export function flowTypes(cloudUrl: string) {
     preScreeningIntegration: { enabled: faceCapture },
     inductionIntegration: { enabled: faceCapture },
     DAFIntegration: {
+      enabled: faceCapture,
       validatedDAFS: faceCapture
         ? [{ DocumentTypeId: 'DAF-MEDICAL', documentDescription: 'Medical certificate' }]
         : [],

@@ -4,6 +4,8 @@ import { createWrappedScreen, type StoreProvider } from '../core/navigation/crea
 import { type ScreenName, ScreenNames } from '../core/navigation/screenNames';
 import { FIXED_COLORS } from '../core/styles/themeTokens';
 import { AlternativeLookup } from '../flows/assisted/screens/AlternativeLookup';
+import { AssistedDataCaptureScreen } from '../flows/assisted/screens/AssistedDataCaptureScreen';
+import { ConfirmProfile } from '../flows/assisted/screens/ConfirmProfile';
 import { FaceLookup } from '../flows/assisted/screens/FaceLookup';
 import { ExitPersonalIdentificationNrLookup } from '../flows/parking/screens/ExitPersonalIdentificationNrLookup';
 import { ModeSelectorScreen } from '../flows/parking/screens/ModeSelectorScreen';
@@ -61,8 +63,8 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   { name: ScreenNames.AssistedAlternativeLookup, screen: AlternativeLookup, background: WHITE },
   { name: ScreenNames.AssistedFaceLookup, screen: FaceLookup, background: WHITE },
-  notBuilt(ScreenNames.AssistedConfirmProfile),
-  notBuilt(ScreenNames.AssistedDataCapture),
+  { name: ScreenNames.AssistedConfirmProfile, screen: ConfirmProfile, background: WHITE },
+  { name: ScreenNames.AssistedDataCapture, screen: AssistedDataCaptureScreen, background: WHITE },
 ];
 
 export function registerScreens(store: Store, storeProvider: StoreProvider): void {

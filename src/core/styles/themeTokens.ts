@@ -70,6 +70,16 @@ export const CAPTURE_COLORS = Object.freeze({
   white: '#FFFFFF',
   /** Controls that are there but take no tap for now. */
   grey: 'rgb(150,150,150)',
+  /** The bullet of a section (and of a profile) by its status. */
+  statusComplete: '#4CB75B',
+  statusError: '#EF3934',
+  statusNone: '#000000',
+  /** Items of a read-only list: the chosen one and the others, titles in white. */
+  readOnlyChosenItem: 'rgba(125,125,125,1.0)',
+  readOnlyUnchosenItem: 'rgba(200,200,200,1.0)',
+  /** The open section's card of the assisted form. */
+  assistedCard: 'rgba(248,248,248,1.0)',
+  card: '#FFFFFF',
 });
 
 /** Colours of the employee lookup and the face lookup. */

@@ -1,3 +1,4 @@
+import avatarPlaceholder from './avatar/avatar-placeholder.svg';
 import headerLogoGreyscale from './halvo-header/halvo-header-greyscale.svg';
 import halvoLogo from './halvo-header/halvo-logo.svg';
 import logoAnimation from './logo-animation/LogoAnimation.json';
@@ -27,3 +28,5 @@ export const QR_CODE_SCAN_GUIDE: string = qrCodeScanGuide;
 /** The face lookup's indicator where the face belongs: red while no clear face is in view, green for one. */
 export const PORTHOLE_RED: string = portholeRed;
 export const PORTHOLE_GREEN: string = portholeGreen;
+/** The avatar shown while a profile's own picture loads, or when it cannot be loaded. */
+export const AVATAR_PLACEHOLDER: string = avatarPlaceholder;

@@ -14,6 +14,8 @@ export interface ButtonProps {
   variant?: 'filled' | 'text';
   /** Ground of a filled button, title of a text button; the primary colour when not given. */
   color?: string;
+  /** Ground of a filled button while disabled; the palette's inactive colour when not given. */
+  disabledColor?: string;
   /** Title of a filled button; the palette's text colour when not given. */
   titleColor?: string;
   /** Unscaled height (times the static size factor). */
@@ -38,6 +40,7 @@ export function Button({
   disabled = false,
   variant = 'filled',
   color,
+  disabledColor,
   titleColor,
   height = 100,
   width,
@@ -51,7 +54,7 @@ export function Button({
   const { colors, scale } = useControlsStyle();
   const tint = color ?? colors.primary;
   const filled = variant === 'filled';
-  const ground = filled ? (disabled ? colors.inactive : tint) : 'transparent';
+  const ground = filled ? (disabled ? (disabledColor ?? colors.inactive) : tint) : 'transparent';
   const label = filled ? (titleColor ?? colors.text) : disabled ? colors.inactive : tint;
   return (
     <Pressable

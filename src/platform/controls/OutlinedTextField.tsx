@@ -30,6 +30,8 @@ export interface OutlinedTextFieldProps {
   maxLength?: number;
   /** Frame and label while the input has the focus; the primary colour when not given. */
   activeColor?: string;
+  /** Frame and label whatever the focus, enabled or not. */
+  frameColor?: string;
   /** Unscaled font size. */
   fontSize?: number;
   /** Width in layout units. */
@@ -55,6 +57,7 @@ export function OutlinedTextField({
   multiline = false,
   maxLength,
   activeColor,
+  frameColor,
   fontSize = 28,
   width,
   inputRef,
@@ -63,7 +66,13 @@ export function OutlinedTextField({
 }: OutlinedTextFieldProps) {
   const { colors, fonts, scale } = useControlsStyle();
   const [focused, setFocused] = useState(false);
-  const frame = !editable ? colors.inactive : focused ? (activeColor ?? colors.primary) : colors.muted;
+  const frame = frameColor
+    ? frameColor
+    : !editable
+      ? colors.inactive
+      : focused
+        ? (activeColor ?? colors.primary)
+        : colors.muted;
   return (
     <View testID={testID} style={[{ width, paddingTop: 8 * scale.padding }, style]}>
       <View

@@ -16,6 +16,8 @@ export interface SliderProps {
   /** Width in layout units. */
   width?: number;
   accessibilityLabel?: string;
+  /** Shown but not moved. */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -30,6 +32,7 @@ export function Slider({
   onSlidingComplete,
   width,
   accessibilityLabel,
+  disabled = false,
   testID,
 }: SliderProps) {
   const { colors, scale } = useControlsStyle();
@@ -55,6 +58,7 @@ export function Slider({
         max: maximumValue,
         step: step ?? 'any',
         value,
+        disabled,
         onInput: (e: { currentTarget: HTMLInputElement }) => onValueChange?.(Number(e.currentTarget.value)),
         onChange: () => undefined,
         style: { width: '100%', height: 40 * scale.staticSize, accentColor: tintColor ?? colors.primary },

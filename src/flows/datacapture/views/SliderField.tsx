@@ -17,6 +17,8 @@ export interface SliderFieldProps
   inputSettings?: InputSettings;
   sliderConfig?: { [key: string]: unknown };
   dims: FormDims;
+  /** The thumb does not move; a value set from outside is still shown. */
+  readOnly?: boolean;
 }
 
 const numberOr = (value: unknown, fallback: number): number =>
@@ -57,6 +59,7 @@ export const SliderField = memo(function SliderField(props: SliderFieldProps) {
         maximumValue={config.max}
         step={config.step}
         width={dims.width * 0.8}
+        disabled={props.readOnly === true}
         onValueChange={(next) => {
           setShown(next);
           bound.mask(next);

@@ -18,6 +18,10 @@ export interface StaticDropDownListFieldProps
   staticDropDownListItems: readonly StaticDropDownListItem[];
   dims: FormDims;
   intl: TextCatalogue;
+  /** Every item is shown, none takes a tap: the chosen one on dark grey, the others on light grey. */
+  readOnly?: boolean;
+  /** False leaves out the DONE under a multi-select list; its selection rule alone finishes the field. */
+  doneButtonShown?: boolean;
 }
 
 const ignoreRef = () => undefined;
@@ -28,6 +32,7 @@ interface ItemButtonProps {
   selected: boolean;
   intl: TextCatalogue;
   width: number;
+  readOnly: boolean;
   onTap: (itemId: string) => void;
 }
 
@@ -38,17 +43,27 @@ const ItemButton = memo(function ItemButton({
   selected,
   intl,
   width,
+  readOnly,
   onTap,
 }: ItemButtonProps) {
   const { colors } = useControlsStyle();
   const title = useMemo(() => textOf(intl, item.optionTextId), [intl, item.optionTextId]);
+  const ground = selected ? colors.primary : CAPTURE_COLORS.unchosenItem;
+  const readOnlyGround = selected ? CAPTURE_COLORS.readOnlyChosenItem : CAPTURE_COLORS.readOnlyUnchosenItem;
+  const titleColor = readOnly
+    ? CAPTURE_COLORS.white
+    : selected
+      ? colors.text
+      : CAPTURE_COLORS.unchosenItemTitle;
   return (
     <Button
       testID={`field:${fieldId}:item:${item.itemId}`}
       title={title}
       selected={selected}
-      color={selected ? colors.primary : CAPTURE_COLORS.unchosenItem}
-      titleColor={selected ? colors.text : CAPTURE_COLORS.unchosenItemTitle}
+      disabled={readOnly}
+      color={ground}
+      disabledColor={readOnlyGround}
+      titleColor={titleColor}
       pressOn="in"
       height={80}
       fontSize={30}
@@ -66,6 +81,7 @@ export const StaticDropDownListField = memo(function StaticDropDownListField(
   const { colors, scale } = useControlsStyle();
   const bound = useBoundFieldCallbacks(fieldId, { ...props, onSetFieldInputRef: ignoreRef });
   const multi = inputSettings.inputType === MULTI_SELECT;
+  const readOnly = props.readOnly === true;
   // The item buttons keep one tap handler; it reads the value and list of the latest draw.
   const latest = useRef({ value, items, multi });
   latest.current = { value, items, multi };
@@ -89,10 +105,11 @@ export const StaticDropDownListField = memo(function StaticDropDownListField(
           selected={isItemSelected(value, item.itemId)}
           intl={intl}
           width={width}
+          readOnly={readOnly}
           onTap={onTap}
         />
       ))}
-      {multi ? (
+      {multi && props.doneButtonShown !== false ? (
         <Button
           testID={`field:${fieldId}:done`}
           title={DONE_TEXT}

@@ -15,6 +15,8 @@ export interface TextInputFieldProps extends FieldWidgetCallbacks {
   intl: TextCatalogue;
   style?: StyleProp<ViewStyle>;
   multiline?: boolean;
+  /** False labels the input with the text of `labelTextId` alone, whatever its dynamic label. */
+  dynamicLabelShown?: boolean;
 }
 
 export const TEXT_FIELD_WIDTH = 0.79;
@@ -42,7 +44,7 @@ const shown = (value: unknown): string => (value === undefined || value === null
 export const TextInputField = memo(function TextInputField(props: TextInputFieldProps) {
   const { fieldId, value, labelTextId, inputSettings, readOnly, dims, intl, style, multiline } = props;
   const bound = useBoundFieldCallbacks(fieldId, props);
-  const dynamicLabel = inputSettings?.dynamicLabel;
+  const dynamicLabel = props.dynamicLabelShown === false ? undefined : inputSettings?.dynamicLabel;
   const normalizeInput = inputSettings?.normalizeInput;
   const inputType = inputSettings?.inputType;
   const label = useMemo(
