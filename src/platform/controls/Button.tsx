@@ -25,6 +25,8 @@ export interface ButtonProps {
   icon?: string;
   /** Marks a chosen toggle (for assistive technology and tests). */
   selected?: boolean;
+  /** What assistive technology reads; the title when not given (an icon-only button needs one). */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -42,6 +44,7 @@ export function Button({
   fontSize = 36,
   icon,
   selected,
+  accessibilityLabel,
   style,
   testID,
 }: ButtonProps) {
@@ -54,8 +57,9 @@ export function Button({
     <Pressable
       testID={testID}
       role="button"
+      aria-label={accessibilityLabel ?? title}
       aria-disabled={disabled}
-      aria-selected={selected}
+      aria-pressed={selected}
       disabled={disabled}
       {...IMMEDIATE_PRESS_IN}
       onPressIn={pressOn === 'in' ? onPress : undefined}
