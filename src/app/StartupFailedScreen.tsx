@@ -8,7 +8,13 @@ export function StartupFailedScreen({ message }: { message?: string }) {
     <View style={styles.root} testID="startup-failed">
       <Text style={styles.title}>The app could not start.</Text>
       {message ? <Text style={styles.detail}>{message}</Text> : null}
-      <Pressable testID="startup-failed-restart" style={styles.button} onPress={() => AppRestart.restart()}>
+      <Pressable
+        testID="startup-failed-restart"
+        role="button"
+        aria-label="RESTART"
+        style={styles.button}
+        onPress={() => AppRestart.restart()}
+      >
         <Text style={styles.buttonText}>RESTART</Text>
       </Pressable>
     </View>

@@ -18,6 +18,14 @@ import { scanFixtures } from '../../platform/native/scanFixtures';
 import { decodeIdentityDocument, MAX_SCAN_LENGTH, ONLINE_DECODE_TIMEOUT_MS } from './decodeIdentityDocument';
 import { LicenseDecryptor } from './LicenseDecryptor';
 import type { DecoderOptions } from './ScannedIdentity';
+import {
+  fuzzGenerator,
+  fuzzSeed,
+  randomDecoderCase,
+  randomLongScan,
+  randomLongScanOptions,
+  randomServiceBody,
+} from './testing/scanFuzz';
 
 const decoder = vi.hoisted(() => ({ url: '' }));
 vi.mock('../deploymentSettings', async (importOriginal) => {
@@ -438,107 +446,24 @@ describe('decodeIdentityDocument with the online service', () => {
 
 describe('decodeIdentityDocument on arbitrary scans', () => {
   // A new seed each run; a failure names it, and FUZZ_SEED replays it.
-  const seed = Number(process.env.FUZZ_SEED ?? Math.floor(Math.random() * 0x1_0000_0000));
+  const seed = fuzzSeed();
   const seedNote = `FUZZ_SEED=${seed}`;
 
-  // Small seeded generator so that a failure can be replayed.
-  function generator(seed: number) {
-    let state = seed >>> 0 || 1;
-    const next = () => {
-      state ^= state << 13;
-      state >>>= 0;
-      state ^= state >>> 17;
-      state ^= state << 5;
-      state >>>= 0;
-      return state / 0x1_0000_0000;
-    };
-    const int = (n: number) => Math.floor(next() * n);
-    const pick = <T>(items: readonly T[]): T => items[int(items.length)] as T;
-    return { next, int, pick };
-  }
-
-  const texts = Object.values(scanFixtures).map((fixture) => atob(fixture.base64));
-  const alphabet = '|%  0123456789+-AZaz/&#x\u0001\u0000\u00ff\t\n=';
-
-  function randomScan(g: ReturnType<typeof generator>): string {
-    const kind = g.int(4);
-    if (kind === 0) {
-      return btoa(Array.from({ length: g.int(64) }, () => String.fromCharCode(g.int(256))).join(''));
-    }
-    if (kind === 1) {
-      return btoa(Array.from({ length: g.int(40) }, () => g.pick([...alphabet])).join(''));
-    }
-    if (kind === 2) {
-      const chars = [...g.pick(texts)];
-      for (let edits = 1 + g.int(4); edits > 0; edits -= 1) {
-        const at = g.int(chars.length + 1);
-        const op = g.int(3);
-        if (op === 0) chars.splice(at, 1);
-        else if (op === 1) chars.splice(at, 0, g.pick([...alphabet]));
-        else chars[at] = String.fromCharCode(g.int(256));
-      }
-      return btoa(chars.join(''));
-    }
-    return Array.from({ length: g.int(30) }, () => g.pick([...'AZaz09+/=-_ %|\u00e9'])).join('');
-  }
-
-  function randomAnswer(g: ReturnType<typeof generator>): unknown {
-    const cyclic: Record<string, unknown> = { doctype: 'sadl', idnumber: '1' };
-    cyclic.self = cyclic;
-    return g.pick([
-      null,
-      42,
-      'nadl',
-      [],
-      {},
-      cyclic,
-      {
-        doctype: g.pick(['sadl', 'nadl', 7, undefined]),
-        idnumber: g.pick(['', 'a/b', '/', 5, null, 'x\u0001']),
-      },
-      {
-        doctype: 'nadl',
-        gender: g.pick(['Male', 'Female', 3]),
-        initials: g.pick([' A ', 9, null]),
-        idnumber: 'NAM/1',
-        validUntil: g.pick(['20280229', '20270229', 20280101, {}]),
-        personRawData: g.pick(['{"a":1}', '{', 'null', '"\\u0001"', 5]),
-      },
-    ]);
-  }
-
   it('fulfils with an id or rejects with the refusal, for a few thousand scans', async () => {
-    const g = generator(seed);
+    const g = fuzzGenerator(seed);
     vi.spyOn(httpClient, 'post').mockImplementation(async () => {
       if (g.int(3) === 0) throw new HttpError('Network Error', { code: 'ERR_NETWORK' });
-      const data = g.pick([
-        '',
-        null,
-        { license: null },
-        { license: { driversCountryIssued: g.pick(['NA', 'ZA', 1]), idNumber: g.pick(['', 'N/1', 2]) } },
-        {
-          license: {
-            driversCountryIssued: 'NA',
-            initials: 3,
-            surname: null,
-            licenseValidTo: 'x',
-            idNumber: '9',
-          },
-        },
-      ]);
-      return { status: 200, headers: {}, data, text: '' };
+      return { status: 200, headers: {}, data: randomServiceBody(g), text: '' };
     });
 
     const seenKinds = new Set<string>();
     for (let run = 0; run < 3000; run += 1) {
-      const scan = randomScan(g);
-      const options = g.int(2) === 0 ? OFF : g.pick([ON, { ...ON, onlineScanKeyDynamicPart2: '' }]);
-      const mode = g.int(3);
-      if (mode === 1) {
-        decrypt.mockResolvedValueOnce(randomAnswer(g) as never);
-      } else if (mode === 2) {
+      const { scan, options, decryptor } = randomDecoderCase(g);
+      if (decryptor.does === 'answer') {
+        decrypt.mockResolvedValueOnce(decryptor.value as never);
+      } else if (decryptor.does === 'throw') {
         decrypt.mockImplementationOnce(() => {
-          throw g.pick([undefined, 'boom', new TypeError('native bridge gone')]);
+          throw decryptor.value;
         });
       }
       const outcome = await decodeIdentityDocument(scan, options).then(
@@ -565,7 +490,7 @@ describe('decodeIdentityDocument on arbitrary scans', () => {
   });
 
   it('never throws and answers in bounded time for random bytes of any length', async () => {
-    const g = generator(seed);
+    const g = fuzzGenerator(seed);
     // The service answers at once, so the time measured is the decoder's own.
     vi.spyOn(httpClient, 'post').mockImplementation(async () => {
       if (g.int(2) === 0) throw new HttpError('Network Error', { code: 'ERR_NETWORK' });
@@ -575,14 +500,9 @@ describe('decodeIdentityDocument on arbitrary scans', () => {
     let slowest = 0;
     let oversized = 0;
     for (let run = 0; run < 400; run += 1) {
-      // Lengths spread over 0 bytes to 4 MB; long ones repeat a random block to keep the run quick.
-      const length = Math.floor(2 ** (g.next() * 22)) - 1;
-      const block = Uint8Array.from({ length: Math.min(length, 4096) }, () => g.int(256));
-      const bytes = new Uint8Array(length);
-      for (let at = 0; at < length; at += block.length) bytes.set(block.subarray(0, length - at), at);
-      const scan = Buffer.from(bytes).toString('base64');
+      const { bytes: length, scan } = randomLongScan(g);
       if (scan.length > MAX_SCAN_LENGTH) oversized += 1;
-      const options = g.pick([OFF, ON]);
+      const options = randomLongScanOptions(g);
 
       const started = performance.now();
       let settled: Promise<unknown>;

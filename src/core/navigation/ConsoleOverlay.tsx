@@ -96,6 +96,8 @@ export function ConsoleOverlay() {
         <View style={styles.buttons}>
           <Pressable
             testID="console-overlay-clear"
+            role="button"
+            aria-label="clear"
             onPressIn={clearAll}
             style={styles.button}
             {...PRESS_IN_AT_ONCE}
@@ -104,6 +106,8 @@ export function ConsoleOverlay() {
           </Pressable>
           <Pressable
             testID="console-overlay-toggle"
+            role="button"
+            aria-label={open ? 'close' : 'open'}
             onPressIn={onToggleOpenState}
             style={styles.button}
             {...PRESS_IN_AT_ONCE}

@@ -41,6 +41,8 @@ export const FIXED_COLORS = Object.freeze({
   offlineText: '#FFFFFF',
   /** Captions such as the flow selector's question. */
   caption: 'rgb(150,150,150)',
+  /** Grey instruction texts whose shade is free: dark enough to read on white (4.9:1). */
+  instruction: 'rgb(112,112,112)',
   /** The back arrow of the flow headers and its box. */
   backArrow: 'rgb(190,190,190)',
   backArrowBorder: 'rgb(225,225,225)',

@@ -48,8 +48,9 @@ describe('buttons', () => {
     );
     const parking = screen.getByTestId('functions:parking');
     expect(parking.textContent).toBe('Parking Access');
-    expect(parking.getAttribute('aria-selected')).toBe('false');
-    expect(screen.getByTestId('functions:assistedCheckIn').getAttribute('aria-selected')).toBe('true');
+    expect(parking.getAttribute('aria-pressed')).toBe('false');
+    expect(parking.getAttribute('aria-label')).toBe('Parking Access');
+    expect(screen.getByTestId('functions:assistedCheckIn').getAttribute('aria-pressed')).toBe('true');
     act(() => fireEvent.click(parking));
     expect(pressed).toHaveBeenCalledWith('parking');
   });

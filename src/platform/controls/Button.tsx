@@ -29,6 +29,8 @@ export interface ButtonProps {
   iconColor?: string;
   /** Marks a chosen toggle (for assistive technology and tests). */
   selected?: boolean;
+  /** What assistive technology reads; the title when not given (an icon-only button needs one). */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -48,6 +50,7 @@ export function Button({
   icon,
   iconColor,
   selected,
+  accessibilityLabel,
   style,
   testID,
 }: ButtonProps) {
@@ -60,8 +63,9 @@ export function Button({
     <Pressable
       testID={testID}
       role="button"
+      aria-label={accessibilityLabel ?? title}
       aria-disabled={disabled}
-      aria-selected={selected}
+      aria-pressed={selected}
       disabled={disabled}
       {...IMMEDIATE_PRESS_IN}
       onPressIn={pressOn === 'in' ? onPress : undefined}

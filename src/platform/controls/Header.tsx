@@ -78,6 +78,8 @@ export function Header({
       {showLogo ? (
         <Pressable
           testID={id('logo')}
+          role="button"
+          aria-label="logo"
           {...IMMEDIATE_PRESS_IN}
           delayLongPress={RESTART_HOLD_MS}
           onPressIn={onLogoPressIn}

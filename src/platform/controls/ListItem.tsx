@@ -18,6 +18,8 @@ export interface ListItemProps {
   keepIconSpace?: boolean;
   /** Drawn on the primary colour with the selected text colour. */
   selected?: boolean;
+  /** A row of a tree: announced with its level and, for a parent, whether it is open. */
+  treeItem?: { level: number; expanded?: boolean };
   /** Unscaled left indent (nested rows). */
   indent?: number;
   /** Unscaled font size. */
@@ -37,6 +39,7 @@ export function ListItem({
   iconColor,
   keepIconSpace = false,
   selected = false,
+  treeItem,
   indent = 0,
   fontSize = 24,
   titleColor,
@@ -49,7 +52,12 @@ export function ListItem({
   return (
     <Pressable
       testID={testID}
-      aria-selected={selected}
+      role={treeItem ? 'treeitem' : 'button'}
+      aria-label={subtitle ? `${title}, ${subtitle}` : title}
+      aria-selected={treeItem ? selected : undefined}
+      aria-pressed={treeItem ? undefined : selected}
+      aria-level={treeItem?.level}
+      aria-expanded={treeItem?.expanded}
       {...IMMEDIATE_PRESS_IN}
       onPressIn={pressOn === 'in' ? onPress : undefined}
       onPress={pressOn === 'out' ? onPress : undefined}

@@ -17,6 +17,8 @@ export interface ProgressBarProps {
   color?: string;
   /** The inactive colour when not given. */
   trackColor?: string;
+  /** What assistive technology reads for the bar. */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -28,6 +30,7 @@ export function ProgressBar({
   height = 6,
   color,
   trackColor,
+  accessibilityLabel = 'Progress',
   style,
   testID,
 }: ProgressBarProps) {
@@ -38,6 +41,7 @@ export function ProgressBar({
     <View
       testID={testID}
       role="progressbar"
+      aria-label={accessibilityLabel}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}

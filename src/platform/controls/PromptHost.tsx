@@ -38,6 +38,7 @@ function PromptDialog({ prompt }: { prompt: ShownPrompt }) {
         value={value}
         onChangeText={(text) => setValue(numeric ? numericEntry(text) : text)}
         placeholder={prompt.placeholder}
+        aria-label={prompt.placeholder || prompt.title}
         placeholderTextColor={SYSTEM_DIALOG_COLORS.placeholder}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

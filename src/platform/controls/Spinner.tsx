@@ -6,12 +6,21 @@ export interface SpinnerProps {
   /** The primary colour when not given. */
   color?: string;
   animating?: boolean;
+  /** What assistive technology reads for the indicator. */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** An indeterminate activity indicator. */
-export function Spinner({ size = 'large', color, animating = true, style, testID }: SpinnerProps) {
+export function Spinner({
+  size = 'large',
+  color,
+  animating = true,
+  accessibilityLabel = 'Loading',
+  style,
+  testID,
+}: SpinnerProps) {
   const { colors } = useControlsStyle();
   return (
     <ActivityIndicator
@@ -19,6 +28,7 @@ export function Spinner({ size = 'large', color, animating = true, style, testID
       size={size}
       color={color ?? colors.primary}
       animating={animating}
+      aria-label={accessibilityLabel}
       style={style}
     />
   );

@@ -25,7 +25,14 @@ export function SystemDialog({
 }: SystemDialogProps) {
   return (
     <View style={systemDialogStyles.backdrop} testID={kind}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} />
+      {/* The scrim takes a tap outside the card; the card's buttons are what a reader offers. */}
+      <Pressable
+        testID={`${kind}-backdrop`}
+        focusable={false}
+        aria-hidden
+        style={StyleSheet.absoluteFill}
+        onPress={onBackdrop}
+      />
       <View style={systemDialogStyles.card}>
         <Text style={systemDialogStyles.title} testID={`${kind}-title`}>
           {title}
@@ -41,6 +48,8 @@ export function SystemDialog({
             <Pressable
               key={button.text}
               testID={`${kind}-button:${button.text}`}
+              role="button"
+              aria-label={button.text}
               onPress={() => onButton(button.text)}
               style={systemDialogStyles.button}
             >

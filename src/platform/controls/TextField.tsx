@@ -42,6 +42,8 @@ export interface TextFieldProps {
   /** Unscaled font size. */
   fontSize?: number;
   inputRef?: Ref<TextInput>;
+  /** What assistive technology reads for the input; the label, else the placeholder, when not given. */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -70,6 +72,7 @@ export function TextField({
   fontSize = 24,
   inputRef,
   onFocus,
+  accessibilityLabel,
   style,
   testID,
 }: TextFieldProps) {
@@ -129,6 +132,7 @@ export function TextField({
           onBlur={() => setFocused(false)}
           maxLength={maxLength}
           editable={editable}
+          aria-label={accessibilityLabel ?? (label || placeholder)}
           aria-invalid={error}
           style={{
             flex: 1,

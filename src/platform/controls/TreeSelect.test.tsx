@@ -64,4 +64,15 @@ describe('tree select', () => {
     tap('A');
     expect(selected()).toEqual(['A']);
   });
+
+  it('tells assistive technology the name and level of each row and whether a parent is open', () => {
+    render(<TreeSelect testID="tree" data={tree} onLeafPress={() => {}} />);
+    tap('A');
+    const aria = (id: string) =>
+      ['role', 'aria-label', 'aria-level', 'aria-expanded'].map((name) => row(id)?.getAttribute(name));
+    expect(screen.getByTestId('tree').getAttribute('role')).toBe('tree');
+    expect(aria('A')).toEqual(['treeitem', 'North', '1', 'true']);
+    expect(aria('A#1')).toEqual(['treeitem', 'North gate', '2', null]);
+    expect(aria('A#2')).toEqual(['treeitem', 'North yard', '2', 'false']);
+  });
 });

@@ -82,6 +82,7 @@ export function TreeSelect({
   return (
     <FlatList
       testID={testID}
+      role="tree"
       style={style}
       data={rows}
       keyExtractor={(row) => row.node.id}
@@ -96,6 +97,7 @@ export function TreeSelect({
           fontSize={fontSize}
           titleColor={textColor}
           selected={row.node.id === lastTapped}
+          treeItem={{ level: row.depth + 1, expanded: row.parent ? row.open : undefined }}
           onPress={() => press(row)}
         />
       )}

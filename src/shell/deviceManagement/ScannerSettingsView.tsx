@@ -36,6 +36,7 @@ export function ScannerSettingsView({
           testID="device-management:scanner:online"
           role="checkbox"
           aria-checked={checked}
+          aria-label="Online scanner active"
           onPress={toggleOnlineScannerIsActive}
           style={{ flexDirection: 'row', alignItems: 'center', gap: 12 * scale.margin }}
         >

@@ -31,7 +31,13 @@ export function placeholderScreen(screenName: string): (props: Props) => ReactEl
         <AppText size={24} testID={`placeholder-${screenName}:note`}>
           {'This screen is not built yet.'}
         </AppText>
-        <ScrollView style={{ marginTop: 16 * scale.margin }}>
+        {/* Focusable, so that the keyboard can scroll a long record. */}
+        <ScrollView
+          testID={`placeholder-${screenName}:scroll`}
+          focusable
+          aria-label="Screen properties"
+          style={{ marginTop: 16 * scale.margin }}
+        >
           <AppText size={18} testID={`placeholder-${screenName}:props`}>
             {placeholderPropsText(props)}
           </AppText>

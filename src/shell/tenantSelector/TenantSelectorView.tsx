@@ -86,6 +86,7 @@ export function TenantSelectorView(props: TenantSelectorViewProps) {
     <Pressable
       testID={`tenant-card:${item.hierarchyStructure}`}
       role="button"
+      aria-label={item.label}
       onPress={() => {
         close();
         props.continueWithSelection(item.hierarchyStructure);

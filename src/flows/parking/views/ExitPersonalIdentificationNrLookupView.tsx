@@ -42,6 +42,7 @@ function BusyButton(props: {
       <Button
         testID={props.testID}
         title={props.busy ? '' : props.title}
+        accessibilityLabel={props.title}
         color={props.color}
         pressOn="in"
         height={60}
@@ -89,7 +90,7 @@ export function ExitPersonalIdentificationNrLookupView(props: ExitPersonalIdenti
             padding: 10 * scale.padding,
           }}
         >
-          <AppText size={32} color={FIXED_COLORS.caption} align="center" style={caption}>
+          <AppText size={32} color={FIXED_COLORS.instruction} align="center" style={caption}>
             {EXIT_ID_TEXTS.INSTRUCTION}
           </AppText>
           {cameraMode ? (
@@ -125,6 +126,7 @@ export function ExitPersonalIdentificationNrLookupView(props: ExitPersonalIdenti
             <Pressable
               testID="exit-id-switch-to-camera"
               role="button"
+              aria-label={EXIT_ID_TEXTS.SWITCH_TO_CAMERA}
               onPressIn={() => setCameraMode(true)}
               {...IMMEDIATE_PRESS_IN}
               style={{ alignItems: 'center' }}
@@ -135,13 +137,13 @@ export function ExitPersonalIdentificationNrLookupView(props: ExitPersonalIdenti
                 resizeMode="contain"
                 accessibilityLabel="Scan guide"
               />
-              <AppText size={24} color={FIXED_COLORS.caption} align="center" style={caption}>
+              <AppText size={24} color={FIXED_COLORS.instruction} align="center" style={caption}>
                 {EXIT_ID_TEXTS.SWITCH_TO_CAMERA}
               </AppText>
             </Pressable>
           )}
         </View>
-        <AppText size={32} color={FIXED_COLORS.caption} align="center" style={caption}>
+        <AppText size={32} color={FIXED_COLORS.instruction} align="center" style={caption}>
           {EXIT_ID_TEXTS.OR_ENTER}
         </AppText>
         <View style={{ width: side, gap: 10 * scale.margin }}>
