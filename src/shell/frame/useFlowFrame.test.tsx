@@ -43,6 +43,12 @@ const idOf = (label: string) =>
 const countOf = (label: string) => Number(screen.getByTestId(`count-${label}`).textContent);
 const seconds = (n: number) => act(() => vi.advanceTimersByTime(n * 1000));
 const warningsShown = () => screen.queryAllByTestId('inactivity-warning').length;
+/** The app leaves the foreground or comes back, as the page's visibility tells it. */
+const goTo = (visibility: 'hidden' | 'visible') =>
+  act(() => {
+    Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 
 function start(options?: Options) {
   render(<NavigationHost />);
@@ -215,6 +221,20 @@ describe('the inactivity overlay', () => {
     seconds(60);
     expect(calls).not.toContain('popToRoot');
     pop('B');
+    expect(warningsShown()).toBe(0);
+  });
+
+  it.each([
+    [false, ['popToRoot']],
+    [true, []],
+  ] as const)('suspended %s: 150 s in the background at a count of 10 restarts %j', (suspended, restarts) => {
+    start({ overlaySuspended: suspended });
+    seconds(10);
+    goTo('hidden');
+    // Timers sleep in the background; only the clock moves on.
+    vi.setSystemTime(Date.now() + 150_000);
+    goTo('visible');
+    expect(calls.filter((c) => c === 'popToRoot')).toEqual(restarts);
     expect(warningsShown()).toBe(0);
   });
 

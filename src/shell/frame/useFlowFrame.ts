@@ -32,6 +32,11 @@ export interface FlowFrameOptions {
   takesBackKey?: boolean;
   /** Default `whileInView`. */
   overlay?: OverlayPresence;
+  /**
+   * While true the overlay is taken away: it neither warns nor restarts, and time the app spends in
+   * the background meanwhile is not added to the count (a call on the system call screen).
+   */
+  overlaySuspended?: boolean;
   /** Coming into view goes on counting from where the count stands instead of starting at 0. */
   countContinuesOnAppear?: boolean;
   /**
@@ -139,7 +144,7 @@ export function useFlowFrame<P extends FlowFrameProps>(props: P, options: FlowFr
   }, [reset, stop]);
 
   const overlay: InactivityDetectionProps | undefined =
-    presence === 'none'
+    presence === 'none' || options.overlaySuspended === true
       ? undefined
       : {
           warningTimeout: HOST_WARNING_TIMEOUT_S,
