@@ -4,7 +4,9 @@ import { createWrappedScreen, type StoreProvider } from '../core/navigation/crea
 import { type ScreenName, ScreenNames } from '../core/navigation/screenNames';
 import { FIXED_COLORS } from '../core/styles/themeTokens';
 import { ExitPersonalIdentificationNrLookup } from '../flows/parking/screens/ExitPersonalIdentificationNrLookup';
+import { HostValidation } from '../flows/parking/screens/HostValidation';
 import { ModeSelectorScreen } from '../flows/parking/screens/ModeSelectorScreen';
+import { ParkingBookingLookup } from '../flows/parking/screens/ParkingBookingLookup';
 import { Navigation } from '../platform/navigation';
 import { NotificationModal } from '../shell/dialogs/NotificationModal';
 import { FlowSelectorScreen } from '../shell/flowSelector/FlowSelectorScreen';
@@ -40,8 +42,8 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: ScreenNames.TenantSelectorScreen, screen: TenantSelectorScreen, background: WHITE },
   { name: ScreenNames.LoadingModal, screen: LoadingModal, isModal: true, background: WHITE },
   notBuilt(ScreenNames.ParkingAccessPassLookup),
-  notBuilt(ScreenNames.ParkingBookingLookup),
-  notBuilt(ScreenNames.ParkingHostValidation),
+  { name: ScreenNames.ParkingBookingLookup, screen: ParkingBookingLookup, background: WHITE },
+  { name: ScreenNames.ParkingHostValidation, screen: HostValidation, background: WHITE },
   notBuilt(ScreenNames.ParkingDataCapture),
   { name: ScreenNames.FlowSelectorScreen, screen: FlowSelectorScreen, background: WHITE },
   { name: ScreenNames.ParkingModeSelectorScreen, screen: ModeSelectorScreen, background: WHITE },
