@@ -268,3 +268,205 @@ test('host validation: a call the host approves opens the data capture with the 
   await shot(page, 'host-approved', 'data-capture');
   expect(errors).toEqual([]);
 });
+
+const checkRequests = (cloud: LocalCloud) => cloud.control.received('/hostValidationVerification').length;
+
+/** Call the chosen host and let the panel's far end pick up. */
+async function callAndAnswer(page: Page) {
+  const s = screen(page);
+  await s.getByTestId('host-call').click();
+  await expect(page.getByTestId('voice-call-state')).toHaveText(`Ringing ${NALEDI}`);
+  await panel(page, 'answer');
+  await expect(s.getByTestId('host-check-approval')).not.toHaveAttribute('aria-disabled', 'true');
+}
+
+test('a denied call and a dropped one: the operator may call again, Continue stays off', async ({
+  page,
+  cloud,
+}) => {
+  await openHostValidation(page, cloud);
+  const s = screen(page);
+  await findNaledi(page);
+  await callAndAnswer(page);
+  await panel(page, 'deny');
+  await expect(page.getByTestId('voice-call-state')).toContainText('host denied');
+  await s.getByTestId('host-check-approval').click();
+  await expect(s.getByText('The host has denied the request.')).toBeVisible();
+  await expect(s.getByTestId('host-checking-overlay')).toHaveCount(0);
+  await expect(s.getByTestId('host-continue')).toHaveAttribute('aria-disabled', 'true');
+  expect(checkRequests(cloud)).toBe(1);
+  await shot(page, 'host-denied', 'denied');
+
+  // Dropped before anyone answered: CHECK APPROVAL never comes on, CANCEL closes the overlay.
+  await s.getByTestId('host-call').click();
+  await expect(page.getByTestId('voice-call-state')).toHaveText(`Ringing ${NALEDI}`);
+  await panel(page, 'drop');
+  await expect(page.getByTestId('voice-call-state')).toHaveText(`Call to ${NALEDI} ended`);
+  await expect(s.getByTestId('host-check-approval')).toHaveAttribute('aria-disabled', 'true');
+  await shot(page, 'host-dropped', 'dropped');
+  await s.getByTestId('host-cancel-approval').click();
+  await expect(s.getByTestId('host-call-overlay')).toHaveCount(0);
+  await expect(s.getByTestId('host-continue')).toHaveAttribute('aria-disabled', 'true');
+
+  // The host picks up the next call and hangs up after approving: the approval still counts.
+  await callAndAnswer(page);
+  await panel(page, 'approve');
+  await expect(page.getByTestId('voice-call-state')).toContainText('host approved');
+  await panel(page, 'drop');
+  await s.getByTestId('host-check-approval').click();
+  await expect(s.getByTestId('host-continue')).not.toHaveAttribute('aria-disabled', 'true');
+
+  // Choosing a host again withdraws the approval.
+  await s.getByTestId('host-row:0').click();
+  await expect(s.getByTestId('host-continue')).toHaveAttribute('aria-disabled', 'true');
+  await shot(page, 'host-dropped', 'chosen-again');
+});
+
+test('the verification answers: five times no result then approved, six times no result, unknown, failure', async ({
+  page,
+  cloud,
+}) => {
+  await openHostValidation(page, cloud);
+  const s = screen(page);
+  await findNaledi(page);
+
+  // A check asks again a second after each "noresult", up to six requests in all.
+  cloud.control.scriptHostValidation([
+    'noresult',
+    'noresult',
+    'noresult',
+    'noresult',
+    'noresult',
+    'approved',
+  ]);
+  await callAndAnswer(page);
+  await s.getByTestId('host-check-approval').click();
+  await expect(s.getByTestId('host-checking-overlay')).toBeVisible();
+  await expect(s.getByText('CHECKING APPROVAL')).toBeVisible();
+  await shot(page, 'host-verification', 'checking');
+  await expect(s.getByText('The host has approved the request.')).toBeVisible({ timeout: 10_000 });
+  expect(checkRequests(cloud)).toBe(6);
+  await expect(s.getByTestId('host-continue')).not.toHaveAttribute('aria-disabled', 'true');
+
+  const cases: [string, () => void, string][] = [
+    [
+      'six times no result',
+      () => cloud.control.scriptHostValidation(Array(6).fill('noresult')),
+      'No verification results found please try again.',
+    ],
+    [
+      'an answer it does not know',
+      () => cloud.control.scriptHostValidation(['pending']),
+      'Error verifying validation.',
+    ],
+    [
+      'a failed request',
+      () => cloud.control.failNext('/hostValidationVerification', 1, { status: 500 }),
+      'Error verifying validation.',
+    ],
+  ];
+  for (const [name, arrange, notice] of cases) {
+    // The notice of the case before has gone by itself.
+    await expect(s.getByText(notice)).toHaveCount(0, { timeout: 10_000 });
+    const before = checkRequests(cloud);
+    arrange();
+    await callAndAnswer(page);
+    await s.getByTestId('host-check-approval').click();
+    await expect(s.getByText(notice), name).toBeVisible({ timeout: 10_000 });
+    await expect(s.getByTestId('host-checking-overlay'), name).toHaveCount(0);
+    await expect(s.getByTestId('host-continue'), name).toHaveAttribute('aria-disabled', 'true');
+    await shot(page, 'host-verification', name.replaceAll(' ', '-'));
+    const sent = checkRequests(cloud) - before;
+    // No seventh request follows the sixth "noresult".
+    await page.waitForTimeout(1_500);
+    expect(checkRequests(cloud) - before, name).toBe(sent);
+    expect(sent, name).toBe(name === 'six times no result' ? 6 : 1);
+  }
+});
+
+test('a refused set-up is a system alert; the call overlay stays for CANCEL; a mandatory validation has no Skip', async ({
+  page,
+  cloud,
+}) => {
+  const received = await openHostValidation(page, cloud);
+  const s = screen(page);
+  await findNaledi(page);
+  await page.getByTestId('voice-call-permissions').click();
+  await s.getByTestId('host-call').click();
+  await expect(s.getByTestId('system-alert-title')).toHaveText('Failed to authenticate to Halvo VoiP');
+  await shot(page, 'host-voice-failed', 'alert');
+  await s.getByTestId('system-alert-button:OK').click();
+  await expect(s.getByTestId('host-call-overlay')).toBeVisible();
+  await expect(s.getByTestId('host-check-approval')).toHaveAttribute('aria-disabled', 'true');
+  await s.getByTestId('host-cancel-approval').click();
+  await expect(s.getByTestId('host-call-overlay')).toHaveCount(0);
+  await page.getByTestId('voice-call-permissions').click();
+  expect(cloud.control.received('voiceToken').length).toBeGreaterThan(0);
+
+  const flows = await marinaFlows(page);
+  await appFrame(page).evaluate(
+    (passProps) => {
+      const nav = (globalThis as any).halvoDevice.navigation;
+      nav.push(nav.getActiveScreen().componentId, {
+        name: 'navigation.halvo.flows.PARKING.HostValidation',
+        passProps,
+      });
+    },
+    {
+      processType: 'entrance',
+      processMode: 'vehicle',
+      flowType: flows[0],
+      updateStyles: false,
+      lookupMandatory: true,
+      processInitiationLookup: received.processInitiationLookup,
+    },
+  );
+  const mandatory = s.getByTestId('host-validation').last();
+  await expect(mandatory).toBeVisible();
+  await expect(mandatory.getByTestId('host-validation-skip')).toHaveCount(0);
+  await shot(page, 'host-voice-failed', 'mandatory');
+});
+
+/** The app leaves the foreground for the system call screen, or comes back from it. */
+const appVisibility = (page: Page, visibility: 'hidden' | 'visible') =>
+  appFrame(page).evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visibility);
+
+test('a call longer than 120 s, on the call screen and back, is not cut off by the inactivity overlay', async ({
+  page,
+  cloud,
+}) => {
+  await page.clock.install();
+  await openHostValidation(page, cloud);
+  const s = screen(page);
+  await findNaledi(page);
+  await callAndAnswer(page);
+
+  // 150 s on the system call screen, then 130 s more on the call overlay.
+  await appVisibility(page, 'hidden');
+  await page.clock.runFor(150_000);
+  await appVisibility(page, 'visible');
+  await page.clock.runFor(130_000);
+  await expect(s.getByTestId('host-call-overlay')).toBeVisible();
+  await expect(s.getByTestId('inactivity-warning')).toHaveCount(0);
+  await shot(page, 'host-long-call', 'after-280s');
+
+  await panel(page, 'approve');
+  await expect(page.getByTestId('voice-call-state')).toContainText('host approved');
+  await s.getByTestId('host-check-approval').click();
+  await expect(s.getByTestId('host-continue')).not.toHaveAttribute('aria-disabled', 'true');
+  await page.clock.runFor(200_000);
+  await expect(s.getByTestId('inactivity-warning')).toHaveCount(0);
+  await s.getByTestId('host-continue').click();
+  await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible();
+  await shot(page, 'host-long-call', 'data-capture');
+
+  // Back on the screen, its count runs again from 0 and the overlay warns at 90 s.
+  await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.navigation.pop());
+  await expect(s.getByTestId(DATA_CAPTURE)).toHaveCount(0);
+  await page.clock.runFor(91_000);
+  await expect(s.getByTestId('inactivity-warning')).toBeVisible();
+  await shot(page, 'host-long-call', 'warning-after-return');
+});

@@ -8,6 +8,7 @@ import {
   HOST_WARNING_TIMEOUT_S,
   type InactivityDetectionProps,
 } from '../inactivity/inactivityRules';
+import { InactivitySuspension } from '../inactivity/inactivitySuspension';
 import { type InteractionCountApi, useInteractionCount } from '../inactivity/useInteractionCount';
 
 /** What the screen wrapper hands every flow screen. */
@@ -33,8 +34,9 @@ export interface FlowFrameOptions {
   /** Default `whileInView`. */
   overlay?: OverlayPresence;
   /**
-   * While true the overlay is taken away: it neither warns nor restarts, and time the app spends in
-   * the background meanwhile is not added to the count (a call on the system call screen).
+   * While true no inactivity overlay (this screen's, or one of a screen below) warns or restarts,
+   * and time the app spends in the background meanwhile is not added to any count (a call on the
+   * system call screen).
    */
   overlaySuspended?: boolean;
   /** Coming into view goes on counting from where the count stands instead of starting at 0. */
@@ -135,6 +137,9 @@ export function useFlowFrame<P extends FlowFrameProps>(props: P, options: FlowFr
     },
   });
 
+  const suspended = options.overlaySuspended === true;
+  useEffect(() => (suspended ? InactivitySuspension.hold() : undefined), [suspended]);
+
   const { reset, stop, adjust, seconds } = count;
   const hasRestartHandler = options.onInactivityRestart !== undefined;
   const onRestart = useCallback(() => {
@@ -144,7 +149,7 @@ export function useFlowFrame<P extends FlowFrameProps>(props: P, options: FlowFr
   }, [reset, stop]);
 
   const overlay: InactivityDetectionProps | undefined =
-    presence === 'none' || options.overlaySuspended === true
+    presence === 'none'
       ? undefined
       : {
           warningTimeout: HOST_WARNING_TIMEOUT_S,
