@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { AWSHelpers } from '../../../backend/aws/AWSHelpers';
 import { AppAnalytics } from '../../../core/analytics/AppAnalytics';
@@ -74,6 +74,14 @@ export function HostValidation(props: Props) {
   const callRef = useRef(call);
   const hostRef = useRef(selectedHost);
   const voiceListeners = useRef<Subscription[]>([]);
+  // They outlive the screen's leaving view, not the screen: the component is the process's one.
+  useEffect(
+    () => () => {
+      for (const listener of voiceListeners.current) listener.remove();
+      voiceListeners.current = [];
+    },
+    [],
+  );
 
   const setCall = (change: Partial<CallState>) => {
     callRef.current = { ...callRef.current, ...change };
@@ -138,6 +146,7 @@ export function HostValidation(props: Props) {
       Alert.alert(HOST_TEXTS.VOICE_FAILED);
       return;
     }
+    if (!frame.isMounted()) return;
     voiceListeners.current = [
       component.addConnectedListener(({ callSid }) => setCall({ callSid, validationPollingEnabled: true })),
       // The call ending changes nothing here: the host's answer is what the check asks for.
