@@ -76,13 +76,16 @@ test('entrance: each mode opens the first screen the root tenant flags name, wit
     entranceParkingBookingLookupMandatory: true,
   });
   await s.getByTestId('mode-button:pedestrian').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingBookingLookup}`)).toBeVisible();
-  expect(await placeholderProps(page, ScreenNames.ParkingBookingLookup)).toEqual({
-    processType: 'entrance',
-    processMode: 'pedestrian',
-    updateStyles: false,
-    flowType,
-    lookupMandatory: true,
+  await expect(s.getByTestId('booking-lookup')).toBeVisible();
+  expect(await lastPush(page)).toEqual({
+    name: ScreenNames.ParkingBookingLookup,
+    passProps: {
+      processType: 'entrance',
+      processMode: 'pedestrian',
+      updateStyles: false,
+      flowType,
+      lookupMandatory: true,
+    },
   });
   await shot(page, 'mode-selector-entrance', 'booking-lookup');
 
@@ -163,5 +166,5 @@ test('back from a mode selector another screen pushed returns to that screen', a
   );
   await expect(s.getByTestId('mode-selector')).toBeVisible();
   await s.getByTestId('mode-selector-header:back').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingHostValidation}`)).toBeVisible();
+  await expect(s.getByTestId('host-validation')).toBeVisible();
 });

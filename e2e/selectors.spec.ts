@@ -3,6 +3,7 @@ import { DEPOTS, depot, flowTypes } from '../local-cloud/seed/tenants';
 import type { LocalCloud } from '../local-cloud/server';
 import { ScreenNames } from '../src/core/navigation/screenNames';
 import { expect, test } from './fixtures';
+import { lastPush, recordPushes } from './pushes';
 import { fromStore, homeThroughPickers, placeholderProps, shot } from './shellSetup';
 
 // The seeded depots: depots 1 to 3 have parking flow types (depots 2 and 3 two each, depot 3's listed
@@ -105,14 +106,18 @@ test('the flow selector lists a depot’s flow types by sort index and goes on w
   // A second tenant within 500 ms of the first would be dropped by the press gate.
   await page.waitForTimeout(600);
   await s.getByTestId(`tenant-card:${depot(2)}`).click();
+  await recordPushes(page);
   await s.getByTestId('flow-button:0').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingHostValidation}`)).toBeVisible();
-  expect(await placeholderProps(page, ScreenNames.ParkingHostValidation)).toEqual({
-    processType: 'entrance',
-    processMode: 'vehicle',
-    flowType: seeded(cloud, 2, 0),
-    updateStyles: false,
-    lookupMandatory: true,
+  await expect(s.getByTestId('host-validation')).toBeVisible();
+  expect(await lastPush(page)).toEqual({
+    name: ScreenNames.ParkingHostValidation,
+    passProps: {
+      processType: 'entrance',
+      processMode: 'vehicle',
+      flowType: seeded(cloud, 2, 0),
+      updateStyles: false,
+      lookupMandatory: true,
+    },
   });
   await shot(page, 'flow-selector-order', 'host-validation');
 });

@@ -8,7 +8,9 @@ import { AssistedDataCaptureScreen } from '../flows/assisted/screens/AssistedDat
 import { ConfirmProfile } from '../flows/assisted/screens/ConfirmProfile';
 import { FaceLookup } from '../flows/assisted/screens/FaceLookup';
 import { ExitPersonalIdentificationNrLookup } from '../flows/parking/screens/ExitPersonalIdentificationNrLookup';
+import { HostValidation } from '../flows/parking/screens/HostValidation';
 import { ModeSelectorScreen } from '../flows/parking/screens/ModeSelectorScreen';
+import { ParkingBookingLookup } from '../flows/parking/screens/ParkingBookingLookup';
 import { Navigation } from '../platform/navigation';
 import { NotificationModal } from '../shell/dialogs/NotificationModal';
 import { FlowSelectorScreen } from '../shell/flowSelector/FlowSelectorScreen';
@@ -44,8 +46,8 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: ScreenNames.TenantSelectorScreen, screen: TenantSelectorScreen, background: WHITE },
   { name: ScreenNames.LoadingModal, screen: LoadingModal, isModal: true, background: WHITE },
   notBuilt(ScreenNames.ParkingAccessPassLookup),
-  notBuilt(ScreenNames.ParkingBookingLookup),
-  notBuilt(ScreenNames.ParkingHostValidation),
+  { name: ScreenNames.ParkingBookingLookup, screen: ParkingBookingLookup, background: WHITE },
+  { name: ScreenNames.ParkingHostValidation, screen: HostValidation, background: WHITE },
   notBuilt(ScreenNames.ParkingDataCapture),
   { name: ScreenNames.FlowSelectorScreen, screen: FlowSelectorScreen, background: WHITE },
   { name: ScreenNames.ParkingModeSelectorScreen, screen: ModeSelectorScreen, background: WHITE },

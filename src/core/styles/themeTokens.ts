@@ -52,6 +52,8 @@ export const FIXED_COLORS = Object.freeze({
   scrim: 'rgba(0,0,0,0.3)',
   border: 'rgb(225,225,225)',
   muted: 'rgb(150,150,150)',
+  /** Ground of the lookup screens' outlined Skip. */
+  skipGround: 'rgba(255,255,255,0.5)',
 });
 
 /** Font faces: headings in the regular face, body text and buttons in the light face. */

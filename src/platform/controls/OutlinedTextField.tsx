@@ -24,6 +24,7 @@ export interface OutlinedTextFieldProps {
   /** False keeps the focus (and the keyboard) after a submit. */
   blurOnSubmit?: boolean;
   onSubmitEditing?: () => void;
+  onFocus?: () => void;
   /** False shows the input disabled; it takes no typing. */
   editable?: boolean;
   multiline?: boolean;
@@ -53,6 +54,7 @@ export function OutlinedTextField({
   returnKeyType,
   blurOnSubmit,
   onSubmitEditing,
+  onFocus,
   editable = true,
   multiline = false,
   maxLength,
@@ -99,7 +101,10 @@ export function OutlinedTextField({
           returnKeyType={returnKeyType}
           blurOnSubmit={blurOnSubmit}
           onSubmitEditing={onSubmitEditing}
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            setFocused(true);
+            onFocus?.();
+          }}
           onBlur={() => setFocused(false)}
           editable={editable}
           aria-disabled={!editable}

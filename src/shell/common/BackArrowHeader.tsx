@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, type PressableProps } from 'react-native';
 import { FIXED_COLORS } from '../../core/styles/themeTokens';
 import { Header, Icon, icons, useControlsStyle } from '../../platform/controls';
@@ -5,15 +6,29 @@ import { Header, Icon, icons, useControlsStyle } from '../../platform/controls';
 // react-native-web holds a press-in back for 50 ms; the arrow acts on touch-down at once.
 const IMMEDIATE_PRESS_IN = { delayPressIn: 0 } as Partial<PressableProps>;
 
-/** A 75-unit header without logo whose back arrow acts on touch-down. */
-export function BackArrowHeader({ onBackPress, testID }: { onBackPress: () => void; testID: string }) {
+/**
+ * A header without logo whose back arrow acts on touch-down; 75 units high unless told otherwise,
+ * with an optional control at its right.
+ */
+export function BackArrowHeader({
+  onBackPress,
+  testID,
+  right,
+  height = 75,
+}: {
+  onBackPress: () => void;
+  testID: string;
+  right?: ReactNode;
+  height?: number;
+}) {
   const { scale } = useControlsStyle();
   const edge = 40 * scale.staticSize;
   return (
     <Header
       testID={testID}
       showLogo={false}
-      height={75}
+      height={height}
+      right={right}
       left={
         <Pressable
           testID={`${testID}:back`}

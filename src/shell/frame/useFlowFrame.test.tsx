@@ -43,6 +43,12 @@ const idOf = (label: string) =>
 const countOf = (label: string) => Number(screen.getByTestId(`count-${label}`).textContent);
 const seconds = (n: number) => act(() => vi.advanceTimersByTime(n * 1000));
 const warningsShown = () => screen.queryAllByTestId('inactivity-warning').length;
+/** The app leaves the foreground or comes back, as the page's visibility tells it. */
+const goTo = (visibility: 'hidden' | 'visible') =>
+  act(() => {
+    Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 
 function start(options?: Options) {
   render(<NavigationHost />);
@@ -216,6 +222,36 @@ describe('the inactivity overlay', () => {
     expect(calls).not.toContain('popToRoot');
     pop('B');
     expect(warningsShown()).toBe(0);
+  });
+
+  // Timers sleep in the background; only the clock moves on.
+  const away = (ms: number) => {
+    goTo('hidden');
+    vi.setSystemTime(Date.now() + ms);
+    goTo('visible');
+  };
+
+  it.each([
+    [false, ['popToRoot']],
+    [true, []],
+  ] as const)('suspended %s: 150 s in the background at a count of 10 restarts %j', (suspended, restarts) => {
+    start({ overlaySuspended: suspended });
+    seconds(10);
+    away(150_000);
+    expect(calls.filter((c) => c === 'popToRoot')).toEqual(restarts);
+    expect(warningsShown()).toBe(0);
+  });
+
+  it('a suspending screen on top holds the overlays of the screens below until it is gone', () => {
+    start();
+    seconds(10);
+    push('B', { overlaySuspended: true });
+    away(150_000);
+    expect(calls).not.toContain('popToRoot');
+    pop('B');
+    // The hold ends with the screen: the next absence counts again.
+    away(150_000);
+    expect(calls.filter((c) => c === 'popToRoot')).toEqual(['popToRoot']);
   });
 
   it('a screen without an overlay keeps no count and never restarts', () => {

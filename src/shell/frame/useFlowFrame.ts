@@ -8,6 +8,7 @@ import {
   HOST_WARNING_TIMEOUT_S,
   type InactivityDetectionProps,
 } from '../inactivity/inactivityRules';
+import { InactivitySuspension } from '../inactivity/inactivitySuspension';
 import { type InteractionCountApi, useInteractionCount } from '../inactivity/useInteractionCount';
 
 /** What the screen wrapper hands every flow screen. */
@@ -32,6 +33,12 @@ export interface FlowFrameOptions {
   takesBackKey?: boolean;
   /** Default `whileInView`. */
   overlay?: OverlayPresence;
+  /**
+   * While true no inactivity overlay (this screen's, or one of a screen below) warns or restarts,
+   * and time the app spends in the background meanwhile is not added to any count (a call on the
+   * system call screen).
+   */
+  overlaySuspended?: boolean;
   /** Coming into view goes on counting from where the count stands instead of starting at 0. */
   countContinuesOnAppear?: boolean;
   /**
@@ -129,6 +136,9 @@ export function useFlowFrame<P extends FlowFrameProps>(props: P, options: FlowFr
       setInView(false);
     },
   });
+
+  const suspended = options.overlaySuspended === true;
+  useEffect(() => (suspended ? InactivitySuspension.hold() : undefined), [suspended]);
 
   const { reset, stop, adjust, seconds } = count;
   const hasRestartHandler = options.onInactivityRestart !== undefined;

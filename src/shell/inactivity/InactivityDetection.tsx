@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, type AppStateStatus, useWindowDimensions, View } from 'react-native';
 import { NavigationController } from '../../core/navigation/NavigationController';
 import { AppText, Button, useControlsStyle } from '../../platform/controls';
@@ -14,6 +14,7 @@ import {
   restartProcess,
   warningCardSize,
 } from './inactivityRules';
+import { InactivitySuspension } from './inactivitySuspension';
 
 const asAppState = (state: AppStateStatus): AppStateName =>
   state === 'background' || state === 'inactive' ? state : 'active';
@@ -42,6 +43,8 @@ export function InactivityDetection(props: InactivityDetectionProps) {
   useEffect(() => {
     mounted.current = true;
     const subscription = AppState.addEventListener('change', (next) => {
+      // Leaving for the call screen and coming back are neither recorded nor counted.
+      if (InactivitySuspension.isSuspended()) return;
       const host = latest.current;
       const { tracking: nextTracking, effect } = onAppStateChange(tracking.current, asAppState(next), {
         now: Date.now(),
@@ -59,7 +62,12 @@ export function InactivityDetection(props: InactivityDetectionProps) {
     };
   }, []);
 
-  const decision = inactivityDecision(props);
+  const suspended = useSyncExternalStore(
+    InactivitySuspension.subscribe,
+    InactivitySuspension.isSuspended,
+    InactivitySuspension.isSuspended,
+  );
+  const decision = suspended ? 'hidden' : inactivityDecision(props);
   useEffect(() => {
     // One restart per time the count runs out; the host leaving view ends the run.
     if (decision !== 'restart') {

@@ -1,4 +1,5 @@
 import type { HostRecord } from '../../../core/state/ProcessInitiationLookup';
+import type { VoiceCallOptions } from '../../../platform/voice';
 import type { ParkingFlowProps } from '../../../shell/navigationProps/navigationProps';
 import { NO_FLOW_TYPE_TOAST, type RouteOutcome, SCREEN_NAMES } from '../../../shell/routing/flowRouting';
 import { withHostApproval } from './lookupRecords';
@@ -111,3 +112,30 @@ export function routeHostSkip(props: ParkingFlowProps): RouteOutcome {
   if (props.processType === 'exit') return exitLookup(props);
   return toCapture(props, props.processInitiationLookup);
 }
+
+/** The address of the flow's voice-token service; "" when the flow names none. */
+export function voiceTokenEndpoint(flowType: ParkingFlowProps['flowType']): string {
+  const entrance = (flowType?.flowVariables as { entrance?: { validation?: unknown } } | undefined)?.entrance;
+  const endpoint = (entrance?.validation as { hostValidationEndpoint?: unknown } | undefined)
+    ?.hostValidationEndpoint;
+  return typeof endpoint === 'string' ? endpoint : '';
+}
+
+/** What the system call screen shows: its permission prompt and the notification while a call runs. */
+export const VOICE_CALL_OPTIONS: Readonly<VoiceCallOptions> = {
+  android: {
+    permissionPrompt: {
+      title: 'Call permissions',
+      description: 'The scanner needs the phone and the microphone to call the host.',
+      cancelText: 'CANCEL',
+      okText: 'OK',
+    },
+    additionalPermissions: [],
+    foregroundService: {
+      channelId: 'halvo.hostValidationCall',
+      channelName: 'Host validation calls',
+      notificationTitle: 'Calling the host',
+    },
+  },
+  other: { appName: 'Halvo Scanner', includesVideo: false },
+};
