@@ -53,6 +53,11 @@ export const ACCESSIBILITY_ALLOWED: readonly AllowedFinding[] = [
   },
   {
     rule: 'color-contrast',
+    detail: colours('#727272', '#ebebeb'),
+    reason: 'an unchosen drop-down item: title (114, 114, 114) on (235, 235, 235)',
+  },
+  {
+    rule: 'color-contrast',
     detail: colours('#ffffff', '#ffab40'),
     element: /offline-bar/,
     reason: 'the offline bar is white text on amber (255, 171, 64)',

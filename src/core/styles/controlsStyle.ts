@@ -19,6 +19,7 @@ export function currentControlsStyle(): ControlsStyle {
       selectedText: FIXED_COLORS.selectedRowText,
       border: FIXED_COLORS.border,
       muted: FIXED_COLORS.muted,
+      mutedText: FIXED_COLORS.instruction,
     },
     fonts: { heading: FONTS.heading, body: FONTS.body },
     scale: {

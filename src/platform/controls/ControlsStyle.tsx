@@ -20,6 +20,8 @@ export interface ControlsColors {
   border: string;
   /** Placeholders and icons without a colour of their own. */
   muted: string;
+  /** Secondary texts that are read, such as labels and subtitles: grey, yet legible on white. */
+  mutedText: string;
 }
 
 export interface ControlsFonts {
@@ -61,6 +63,7 @@ export const neutralControlsStyle: ControlsStyle = Object.freeze({
     selectedText: '#FFFFFF',
     border: '#E0E0E0',
     muted: '#969696',
+    mutedText: '#707070',
   }),
   fonts: Object.freeze({ heading: 'sans-serif', body: 'sans-serif' }),
   scale: Object.freeze({ fontSize: 1, padding: 1, margin: 1, staticSize: 1 }),

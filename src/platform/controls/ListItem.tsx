@@ -84,7 +84,7 @@ export function ListItem({
           {title}
         </AppText>
         {subtitle ? (
-          <AppText size={fontSize * 0.7} color={selected ? text : colors.muted}>
+          <AppText size={fontSize * 0.7} color={selected ? text : colors.mutedText}>
             {subtitle}
           </AppText>
         ) : null}

@@ -129,7 +129,11 @@ export function OutlinedTextField({
             backgroundColor: colors.background,
           }}
         >
-          <AppText size={fontSize * 0.6} color={frame} testID={testID ? `${testID}:label` : undefined}>
+          <AppText
+            size={fontSize * 0.6}
+            color={frame === colors.muted ? colors.mutedText : frame}
+            testID={testID ? `${testID}:label` : undefined}
+          >
             {label}
           </AppText>
         </View>

@@ -88,7 +88,7 @@ export function AlternativeLookupView(props: AlternativeLookupViewProps) {
       style={{ alignItems: 'center', paddingTop: 44 * scale.padding }}
       testID="alternative-lookup-scanner"
     >
-      <AppText size={26} align="center" color={colors.muted} style={line}>
+      <AppText size={26} align="center" color={colors.mutedText} style={line}>
         {settings.ctaLabel}
       </AppText>
       <Image
@@ -158,10 +158,10 @@ export function AlternativeLookupView(props: AlternativeLookupViewProps) {
         >
           <ScrollView contentContainerStyle={{ alignItems: 'center', paddingBottom: 16 * scale.padding }}>
             {captureArea}
-            <AppText size={28} align="center" color={colors.muted} style={line}>
+            <AppText size={28} align="center" color={colors.mutedText} style={line}>
               {ALTERNATIVE_LOOKUP_TEXTS.OR}
             </AppText>
-            <AppText size={26} align="center" color={colors.muted} style={line}>
+            <AppText size={26} align="center" color={colors.mutedText} style={line}>
               {settings.manualEntryLabel}
             </AppText>
             <View style={{ width: cardWidth * 0.9, gap: 10 * scale.margin }}>

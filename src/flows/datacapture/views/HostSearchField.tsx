@@ -135,7 +135,7 @@ export const HostSearchField = memo(function HostSearchField(props: HostSearchFi
             <ListItem
               testID={`field:${fieldId}:searching`}
               title={HOST_SEARCHING_TEXT}
-              titleColor={colors.muted}
+              titleColor={colors.mutedText}
               right={<Spinner size="small" color={colors.primary} />}
             />
           ) : (

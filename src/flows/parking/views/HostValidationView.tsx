@@ -50,7 +50,7 @@ function HostLines({ host, testID }: { host: HostRecord; testID: string }) {
         {row.title}
       </AppText>
       {row.details.map((line, i) => (
-        <AppText key={keys[i]} size={22} color={FIXED_COLORS.muted} testID={`${testID}:detail:${i}`}>
+        <AppText key={keys[i]} size={22} color={FIXED_COLORS.instruction} testID={`${testID}:detail:${i}`}>
           {line}
         </AppText>
       ))}
@@ -65,7 +65,7 @@ function HostRowView({ host, index, onPress }: { host: HostRecord; index: number
     <Pressable
       testID={`host-row:${index}`}
       role="button"
-      aria-label={[row.title, ...row.details].join(', ')}
+      aria-label={[row.title, ...row.details].join(' ')}
       onPress={onPress}
       style={{
         paddingVertical: 10 * scale.padding,
@@ -206,6 +206,7 @@ export function HostValidationView(props: HostValidationViewProps) {
           <Button
             testID="host-call"
             title={state.callInProgress ? '' : HOST_TEXTS.CALL}
+            accessibilityLabel={HOST_TEXTS.CALL}
             variant="text"
             color={colors.primary}
             pressOn="in"

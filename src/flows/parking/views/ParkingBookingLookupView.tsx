@@ -40,7 +40,7 @@ function BookingRowView({
     <Pressable
       testID={`booking-row:${index}`}
       role="button"
-      aria-label={lines.filter(Boolean).join(', ')}
+      aria-label={lines.filter(Boolean).join(' ')}
       onPress={onPress}
       style={{
         paddingVertical: 10 * scale.padding,
@@ -53,18 +53,18 @@ function BookingRowView({
         {row.title}
       </AppText>
       {row.secondaryPlates ? (
-        <AppText size={22} color={FIXED_COLORS.muted} testID={`booking-row:${index}:plates`}>
+        <AppText size={22} color={FIXED_COLORS.instruction} testID={`booking-row:${index}:plates`}>
           {row.secondaryPlates}
         </AppText>
       ) : null}
       <AppText size={22} style={{ fontWeight: 'bold' }} testID={`booking-row:${index}:times`}>
         {row.times}
       </AppText>
-      <AppText size={22} color={FIXED_COLORS.muted} testID={`booking-row:${index}:kind`}>
+      <AppText size={22} color={FIXED_COLORS.instruction} testID={`booking-row:${index}:kind`}>
         {row.kind}
       </AppText>
       {row.externalReference ? (
-        <AppText size={22} color={FIXED_COLORS.muted} testID={`booking-row:${index}:reference`}>
+        <AppText size={22} color={FIXED_COLORS.instruction} testID={`booking-row:${index}:reference`}>
           {row.externalReference}
         </AppText>
       ) : null}
