@@ -3,6 +3,7 @@ import type { Store } from 'redux';
 import { createWrappedScreen, type StoreProvider } from '../core/navigation/createWrappedScreen';
 import { type ScreenName, ScreenNames } from '../core/navigation/screenNames';
 import { FIXED_COLORS } from '../core/styles/themeTokens';
+import { ParkingDataCaptureScreen } from '../flows/datacapture/screens/ParkingDataCaptureScreen';
 import { ExitPersonalIdentificationNrLookup } from '../flows/parking/screens/ExitPersonalIdentificationNrLookup';
 import { ModeSelectorScreen } from '../flows/parking/screens/ModeSelectorScreen';
 import { Navigation } from '../platform/navigation';
@@ -42,7 +43,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   notBuilt(ScreenNames.ParkingAccessPassLookup),
   notBuilt(ScreenNames.ParkingBookingLookup),
   notBuilt(ScreenNames.ParkingHostValidation),
-  notBuilt(ScreenNames.ParkingDataCapture),
+  { name: ScreenNames.ParkingDataCapture, screen: ParkingDataCaptureScreen, background: WHITE },
   { name: ScreenNames.FlowSelectorScreen, screen: FlowSelectorScreen, background: WHITE },
   { name: ScreenNames.ParkingModeSelectorScreen, screen: ModeSelectorScreen, background: WHITE },
   {

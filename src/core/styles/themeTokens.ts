@@ -70,4 +70,11 @@ export const CAPTURE_COLORS = Object.freeze({
   white: '#FFFFFF',
   /** Controls that are there but take no tap for now. */
   grey: 'rgb(150,150,150)',
+  /** The bullets of a form section's status. */
+  sectionComplete: '#4CB75B',
+  sectionError: '#EF3934',
+  sectionOther: '#000000',
+  /** The card of the open section. */
+  sectionCard: '#FFFFFF',
+  sectionCardBorder: 'rgb(225,225,225)',
 });
