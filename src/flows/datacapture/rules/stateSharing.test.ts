@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ParkingCaptureState } from './fieldList';
 import { keepUnchanged } from './stateSharing';
 
-const before = (): ParkingCaptureState => ({
+const earlier = (): ParkingCaptureState => ({
   values: { host: { name: 'Naledi' }, photos: ['a.jpeg'], firstName: 'Ann' },
   errorState: { firstName: { state: false, text: '' }, host: { state: false, text: '' } },
   activeSection: 0,
@@ -12,7 +12,7 @@ const before = (): ParkingCaptureState => ({
 
 describe('a stored change shares what it did not change', () => {
   it('keeps the earlier objects of equal values and marks, and takes the changed ones', () => {
-    const prev = before();
+    const prev = earlier();
     const next = structuredClone(prev);
     next.values.firstName = 'Anna';
     const stored = keepUnchanged(prev, next);
@@ -24,7 +24,7 @@ describe('a stored change shares what it did not change', () => {
   });
 
   it('a changed mark, an added or a removed value makes new records', () => {
-    const prev = before();
+    const prev = earlier();
     const next = structuredClone(prev);
     next.errorState.host = { state: true, text: 'Required' };
     delete next.values.photos;
@@ -35,7 +35,7 @@ describe('a stored change shares what it did not change', () => {
   });
 
   it('renewing the error map gives a new map with the same marks', () => {
-    const prev = before();
+    const prev = earlier();
     const stored = keepUnchanged(prev, structuredClone(prev), true);
     expect(stored.errorState).not.toBe(prev.errorState);
     expect(stored.errorState).toEqual(prev.errorState);

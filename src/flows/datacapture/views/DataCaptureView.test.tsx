@@ -88,13 +88,16 @@ describe('the form view', () => {
       { ...text(CF('d'), 3), inputSettings: { inputType: 'dateRange' } },
     ];
     draw(fields, (s) => ({ ...s, activeSection: 3, values: { ...s.values, [CF('f')]: 'typed' } }));
-    const bullet = (c: string) => getComputedStyle(screen.getByTestId(`section-header:${CF(c)}:bullet`)).color;
+    const bullet = (c: string) =>
+      getComputedStyle(screen.getByTestId(`section-header:${CF(c)}:bullet`)).color;
     expect([bullet('m'), bullet('o'), bullet('f')]).toEqual([
       rgb(CAPTURE_COLORS.sectionError),
       rgb(CAPTURE_COLORS.sectionOther),
       rgb(CAPTURE_COLORS.sectionComplete),
     ]);
-    expect(screen.getByTestId(`section-header:${CF('f')}:title`).textContent).toBe(`${CF('f').slice(0, 16)}... typed`);
+    expect(screen.getByTestId(`section-header:${CF('f')}:title`).textContent).toBe(
+      `${CF('f').slice(0, 16)}... typed`,
+    );
     // A date range forms a section with its label but has no widget.
     expect(screen.getByTestId(`section-body:${CF('d')}:label`).textContent).toBe(CF('d'));
     expect(screen.queryByTestId(`field:${CF('d')}`)).toBeNull();

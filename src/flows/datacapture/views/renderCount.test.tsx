@@ -86,7 +86,10 @@ function Owner() {
   const handlers = useMemo(() => {
     const ignore = () => undefined;
     const mask = (fieldId: string, value: unknown) => {
-      const next = keepUnchanged(current.current, processFieldMask(current.current, fieldId, value, FIELDS).state);
+      const next = keepUnchanged(
+        current.current,
+        processFieldMask(current.current, fieldId, value, FIELDS).state,
+      );
       current.current = next;
       setState(next);
     };
