@@ -1,5 +1,13 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { CF_CARGO_PHOTO, CF_REMARKS, DEPOTS, depot } from '../local-cloud/seed/tenants';
+import {
+  CF_CARGO_PHOTO,
+  CF_HAZARD_CLASSES,
+  CF_LOAD,
+  CF_REMARKS,
+  CF_SEAL_NUMBER,
+  DEPOTS,
+  depot,
+} from '../local-cloud/seed/tenants';
 import type { LocalCloud } from '../local-cloud/server';
 import { ScreenNames } from '../src/core/navigation/screenNames';
 import { expect, test } from './fixtures';
@@ -302,4 +310,51 @@ test('the back key keeps the values before a submit, and after one goes back wit
   await page.getByTestId('back-key').click();
   await expect(s.getByTestId('tenant-selector')).toBeVisible();
   expect(await fromStore(page, 'state.PARKING_event.captureValues.licensePlateNr')).toBe('CA778899');
+});
+
+test('a disc recognised by the camera, a scanned seal and a hazardous load: its notice goes on to the barrier, whose DONE ends at home', async ({
+  page,
+  cloud,
+}) => {
+  const name = 'capture-camera-notice';
+  await openDepotEntrance(page, cloud, name);
+  const s = screen(page);
+  await page.getByTestId('scan-fixture:saSmartIdCard').click();
+  await page.getByTestId('camera-frame:licenceDisc').click();
+  await s.getByTestId('group:vehicleDetails:scan').click();
+  await s.getByTestId('group:vehicleDetails:camera:capture').click();
+  // The back end reads the picture; the plate finishes the group and the phone opens.
+  await expect(s.getByTestId('section-body:phoneNumber:label')).toBeVisible({ timeout: 15_000 });
+  await expect(s.getByTestId('section-header:vehicleMake:title')).toHaveText('Vehicle ... CA778899');
+  await s.getByTestId('field:phoneNumber:input').fill('+27821112233');
+  await open(s, 'host');
+  await s.getByTestId('field:host:search:input').fill('Nal');
+  await s.getByTestId('field:host:suggestion:host-naledi-dlamini').click();
+  await open(s, 'company');
+  await s.getByTestId('field:company:input').fill('Mokoena Freight');
+  await expect(s.getByTestId(`section-header:${CF_HAZARD_CLASSES}`)).toHaveCount(0);
+  await open(s, CF_LOAD);
+  await s.getByTestId(`field:${CF_LOAD}:item:HAZARDOUS`).click();
+  // The choice finishes the field and shows the hazard classes, which open next.
+  await expect(s.getByTestId(`section-body:${CF_HAZARD_CLASSES}`)).toBeVisible();
+  await open(s, CF_SEAL_NUMBER);
+  await page.getByTestId('scan-text').fill(' seal 0042 ab');
+  await page.getByTestId('scan-send').click();
+  await expect(s.getByTestId(`section-header:${CF_SEAL_NUMBER}:title`)).toHaveText('Seal n...  seal 0042 ab');
+  await shot(page, name, 'filled');
+  await s.getByTestId('data-capture:submit').click();
+  await expect(s.getByTestId('completion-panel:heading')).toHaveText('Hazardous load');
+  await shot(page, name, 'notice');
+  await s.getByTestId('completion-panel:done').click();
+  await expect(s.getByTestId('boom-panel:heading')).toHaveText('Grant access');
+  await s.getByTestId('boom-panel:folder:0:title').click();
+  await s.getByTestId('boom-panel:action:0.0').click();
+  await expect(s.getByTestId('notification-content')).toHaveText('Please confirm you are done?');
+  await s.getByTestId('notification-second-button').click();
+  await expect(s.getByTestId('process-selector')).toBeVisible();
+  await expect.poll(() => postedEvents(cloud).length, { timeout: 20_000 }).toBe(1);
+  expect(postedEvents(cloud)[0]?.eventData.customFields).toMatchObject({
+    [CF_LOAD]: 'HAZARDOUS',
+    [CF_SEAL_NUMBER]: ' seal 0042 ab',
+  });
 });
