@@ -7,7 +7,7 @@ import { shownScreens } from './roads';
 import { homeThroughRootScreen, shot } from './shellSetup';
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
-const DATA_CAPTURE = `placeholder-${ScreenNames.ParkingDataCapture}`;
+const DATA_CAPTURE = 'data-capture';
 
 async function pressBack(page: Page, expected: string) {
   await page.getByTestId('back-key').click();
@@ -33,7 +33,7 @@ test('the back key goes one screen back from the mode selector; the home screen 
   await expect(s.getByTestId('process-selector')).toBeVisible();
 });
 
-test('the back key goes one screen back from a placeholder and from the flow selector', async ({
+test('the back key goes one screen back from the data capture, which takes it, and from the flow selector', async ({
   page,
   cloud,
 }) => {
@@ -46,7 +46,8 @@ test('the back key goes one screen back from a placeholder and from the flow sel
   await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible();
   await shot(page, 'back-key-flow-selector', 'data-capture');
 
-  await pressBack(page, ONE_BACK);
+  // The data capture takes the key and goes back itself.
+  await pressBack(page, TAKEN);
   await expect(s.getByTestId('flow-selector')).toBeVisible();
   await expect(s.getByTestId(DATA_CAPTURE)).toHaveCount(0);
   await shot(page, 'back-key-flow-selector', 'flow-selector');

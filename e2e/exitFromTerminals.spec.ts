@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 import { fromStore, homeThroughPickers, placeholderProps, shot } from './shellSetup';
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
-const DATA_CAPTURE = `placeholder-${ScreenNames.ParkingDataCapture}`;
+const DATA_CAPTURE = 'data-capture';
 // The seeded open entrances at north gate 1 (local-cloud/README.md).
 const DRIVER_ID = '7903155800087';
 

@@ -4,7 +4,7 @@ import { appFrame, expect, test } from './fixtures';
 import { fromStore, homeThroughRootScreen, placeholderProps, shot } from './shellSetup';
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
-const DATA_CAPTURE = `placeholder-${ScreenNames.ParkingDataCapture}`;
+const DATA_CAPTURE = 'data-capture';
 const SEEDED_ID = '8501015800088';
 
 /** Home, Exit, Pedestrian: the root tenant's exit goes to the exit lookup without a pass lookup. */

@@ -129,7 +129,7 @@ test('several locations: check-in and check-out apply the gatehouse and offer it
   await backHome(page);
   await s.getByTestId('home-device-functions:parking').click();
   await s.getByTestId('process-button:entrance').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingDataCapture}`)).toBeVisible();
+  await expect(s.getByTestId('data-capture')).toBeVisible();
   expect(await placeholderProps(page, ScreenNames.ParkingDataCapture)).toEqual({
     processType: 'entrance',
     processMode: 'vehicle',
@@ -228,7 +228,7 @@ test('a vehicle gate: Entrance opens the data capture with its one flow type, Ex
   await homeThroughRootScreen(page, cloud, { root: gate, functions: ['parking'] });
   const s = screen(page);
   await s.getByTestId('process-button:entrance').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingDataCapture}`)).toBeVisible();
+  await expect(s.getByTestId('data-capture')).toBeVisible();
   expect(await placeholderProps(page, ScreenNames.ParkingDataCapture)).toEqual({
     processType: 'entrance',
     processMode: 'vehicle',

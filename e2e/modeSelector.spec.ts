@@ -92,7 +92,7 @@ test('entrance: each mode opens the first screen the root tenant flags name, wit
   await back(page);
   await setRootParkingFlags(page, undefined);
   await s.getByTestId('mode-button:pedestrian').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingDataCapture}`)).toBeVisible();
+  await expect(s.getByTestId('data-capture')).toBeVisible();
   expect(await placeholderProps(page, ScreenNames.ParkingDataCapture)).toEqual({
     processType: 'entrance',
     processMode: 'pedestrian',

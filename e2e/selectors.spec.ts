@@ -64,7 +64,7 @@ test('the tenant selector lists the depots with flow types and filters them by t
 
   // One flow type: straight to the data capture, in the depot's configuration.
   await s.getByTestId(`tenant-card:${depot(1)}`).click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingDataCapture}`)).toBeVisible();
+  await expect(s.getByTestId('data-capture')).toBeVisible();
   expect(await placeholderProps(page, ScreenNames.ParkingDataCapture)).toEqual({
     processType: 'entrance',
     processMode: 'vehicle',
@@ -89,7 +89,7 @@ test('the flow selector lists a depot’s flow types by sort index and goes on w
   await expect(s.locator('[data-testid^="flow-button:"]')).toHaveText(['Trucks', 'Vans']);
   await shot(page, 'flow-selector-order', 'flow-selector');
   await s.getByTestId('flow-button:0').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingDataCapture}`)).toBeVisible();
+  await expect(s.getByTestId('data-capture')).toBeVisible();
   expect(await placeholderProps(page, ScreenNames.ParkingDataCapture)).toEqual({
     processType: 'entrance',
     processMode: 'vehicle',

@@ -12,13 +12,16 @@ export interface DeviceSetup {
 
 const app = (page: Page) => appFrame(page);
 
-/** The properties a placeholder screen shows, read back from its JSON. */
+/** The properties the topmost shown screen of that name was given (a placeholder shows the same). */
 export async function placeholderProps(page: Page, name: string): Promise<unknown> {
-  const text = await page
-    .frameLocator('#device-screen')
-    .getByTestId(`placeholder-${name}:props`)
-    .textContent();
-  return JSON.parse(text ?? 'null');
+  return app(page).evaluate((name) => {
+    const stack = (globalThis as any).halvoDevice.navigationState().stack as {
+      name: string;
+      passProps: unknown;
+    }[];
+    const shown = [...stack].reverse().find((s) => s.name === name);
+    return shown === undefined ? null : JSON.parse(JSON.stringify(shown.passProps));
+  }, name);
 }
 
 /** Reads a value out of the app's store. */

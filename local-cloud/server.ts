@@ -213,6 +213,15 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     resetVoiceCalls: () => voiceCalls.reset(),
     verifiedAvatar: (profileId, flowNature) =>
       readVerifiedAvatar(async (bucket, key) => s3?.getObject(bucket, key), profileId, flowNature),
+    customFieldPhoto: async (s3ImageKey) => {
+      // The event names the key as it was signed; only a plain file name is read.
+      if (s3ImageKey === '' || /[/\\]|\.\./.test(decodeURIComponent(s3ImageKey))) {
+        throw new Error('customFieldPhoto needs a file name');
+      }
+      const read = (name: string) =>
+        s3?.getObject(BUCKETS.parkingFiles, `uploads/customfieldimagecapture/${name}`);
+      return (await read(s3ImageKey)) ?? read(decodeURIComponent(s3ImageKey));
+    },
     identity: {
       expireB2CGrants: () => b2c.expireGrants(),
       revokeRefreshTokens: () => auth0.revokeRefreshTokens(),

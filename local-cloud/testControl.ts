@@ -85,6 +85,8 @@ export interface TestControl {
   clockEntries(): Promise<Record<string, unknown>[]>;
   /** The profile's verified avatar (a JPEG) in the bucket of the flow nature (1 workers, 0 visitors). */
   verifiedAvatar(profileId: string, flowNature?: 0 | 1): Promise<Buffer | undefined>;
+  /** A parking event's custom-field photo (a JPEG) by the `s3ImageKey` the event names. */
+  customFieldPhoto(s3ImageKey: string): Promise<Buffer | undefined>;
   /** Every B2C code and refresh token issued so far has expired ("AADB2C90080" when redeemed). */
   expireB2CGrants(): void;
   /** Every refresh token of the legacy provider issued so far is revoked. */
@@ -112,6 +114,7 @@ export interface ControlHooks {
     items(shortName: string): Promise<Record<string, unknown>[]>;
   };
   verifiedAvatar(profileId: string, flowNature: 0 | 1): Promise<Buffer | undefined>;
+  customFieldPhoto(s3ImageKey: string): Promise<Buffer | undefined>;
   identity: { expireB2CGrants(): void; revokeRefreshTokens(): void; reset(): void };
   /** Forgets the voice calls placed. */
   resetVoiceCalls(): void;
@@ -190,6 +193,7 @@ export class ControlState {
       parkingEvents: tableReader('tdParkingEvents'),
       clockEntries: tableReader(CLOCK_ENTRIES_TABLE),
       verifiedAvatar: (profileId, flowNature = 1) => hooks.verifiedAvatar(profileId, flowNature),
+      customFieldPhoto: (s3ImageKey) => hooks.customFieldPhoto(s3ImageKey),
       expireB2CGrants: () => hooks.identity.expireB2CGrants(),
       revokeRefreshTokens: () => hooks.identity.revokeRefreshTokens(),
       addOperator: (account) => {

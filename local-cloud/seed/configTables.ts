@@ -1,7 +1,17 @@
 // Items of the configuration tables that the app reads per location, and the logos they point at.
 // The three named sites keep hand-written items; the generated sites get theirs from small helpers.
 import { drawLogo } from '../png';
-import { DEPOTS, FLAGGED_HIERARCHIES, NORTH, OFFICES, PARKADE, placeName, ROOT, TERMINALS } from './tenants';
+import {
+  DEPOTS,
+  depot,
+  FLAGGED_HIERARCHIES,
+  NORTH,
+  OFFICES,
+  PARKADE,
+  placeName,
+  ROOT,
+  TERMINALS,
+} from './tenants';
 
 export const LOGO_LMT = 1_735_689_600_000;
 
@@ -141,6 +151,7 @@ export function configTableItems(): Record<string, Record<string, unknown>[]> {
       hostLinkingField(PARKADE, 1, 'Host', true),
       hostLinkingField(TERMINALS, 1, 'Shipping agent', true),
       hostLinkingField(TERMINALS, 2, 'Container number', false),
+      hostLinkingField(depot(1), 1, 'Host', true),
     ],
     mdConfigImages: Object.keys(LOGO_COLOURS).map((h) => ({
       EntityHierarchy: h,

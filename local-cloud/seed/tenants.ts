@@ -27,6 +27,15 @@ export const CF_VISIT_REASON = 'cf7a1e0b9c2d4e5f8a6b3c1d0e9f8a7b';
 export const CF_VEHICLE_PHOTO = 'cf3b8d2e6f1a4c7b9e0d5a2f8c6b4e1d';
 export const CF_TEMPERATURE = 'cf9e4a7c2b5d8f1e3a6c9b2d5f8e1a4c';
 export const CF_SITE_AREA = 'cf2d6b9e1c4f7a3d8b5e2c9f6a3d7b1e';
+// Depot 1's trucks use a field of every kind.
+export const CF_LOAD = 'cf4e8a1c7b2d5f9e3a6c8b1d4f7a2e5c';
+export const CF_HAZARD_CLASSES = 'cf6b2d9f4a7c1e8b5d3f6a9c2e7b4d1f';
+export const CF_CARGO_PHOTO = 'cf8d4f1b6e9a3c7d2f5b8e1a4c9d6b3e';
+export const CF_SEAL_NUMBER = 'cf1a5c8e3b6d9f2a7c4e1b8d5a3f6c9e';
+export const CF_AXLES = 'cf3c7e2a5d8b1f4c9e6a3d7b2f5e8a1d';
+export const CF_FUEL_LEVEL = 'cf5e9b3d7a1c4f8b2e6d9a3c7f1b5e8d';
+export const CF_REMARKS = 'cf7a2c6e9b4d1f5a8c3e7b2d6f9a4c1e';
+export const CF_PERMIT_DATES = 'cf9c4e8b2d6a1f3c7e5b9d2a4f8c6e3b';
 
 export const FLOW_PARKADE_VISITORS = 'ft-parkade-visitors';
 export const FLOW_OFFICES_EMPLOYEES = 'ft-offices-employees';
@@ -424,6 +433,46 @@ export function flowTypes(cloudUrl: string) {
       },
     },
   });
+  // Depot 1's trucks: a field of every kind, a condition, one condition the app does not understand
+  // (its field stays shown), and the driver checked on the way out.
+  const depot1Trucks = {
+    ...vehicleFlow(depot(1), FLOW_DEPOT_1_TRUCKS, 'FLOW_TRUCKS', 0),
+    flowVariables: {
+      entrance: {
+        modes: vehicleOnly,
+        validation: { hostValidationEnabled: false, hostValidationMandatory: false },
+        standardFields: {
+          personDetails: group(0, vehicleOnly),
+          vehicleDetails: group(1, vehicleOnly),
+          phoneNumber: group(2, vehicleOnly),
+          hostLinking: group(3, vehicleOnly),
+          passengerCount: group(4, vehicleOnly),
+          companyDetails: group(5, vehicleOnly),
+        },
+        customFields: {
+          [CF_LOAD]: { ...group(6, vehicleOnly), inputSettingOverrides: {} },
+          [CF_HAZARD_CLASSES]: { ...group(7, vehicleOnly), inputSettingOverrides: {} },
+          [CF_CARGO_PHOTO]: { ...group(8, vehicleOnly), inputSettingOverrides: {} },
+          [CF_SEAL_NUMBER]: { ...group(9, vehicleOnly), inputSettingOverrides: {} },
+          [CF_AXLES]: { ...group(10, vehicleOnly), inputSettingOverrides: {} },
+          [CF_FUEL_LEVEL]: { ...group(11, vehicleOnly), inputSettingOverrides: {} },
+          [CF_REMARKS]: { ...group(12, vehicleOnly), inputSettingOverrides: {} },
+          [CF_PERMIT_DATES]: { ...group(13, vehicleOnly), inputSettingOverrides: {} },
+        },
+        fieldConditions: {
+          [CF_HAZARD_CLASSES]: { visibleWhen: { field: CF_LOAD, op: 'eq', value: 'HAZARDOUS' } },
+          [CF_REMARKS]: { showWhen: 'the load is unusual' },
+        },
+      },
+      exit: {
+        modes: vehicleOnly,
+        validation: { mismatchedDriverAlertEnabled: true },
+        standardFields: { personDetails: group(0, vehicleOnly), vehicleDetails: group(1, vehicleOnly) },
+        customFields: {},
+        fieldConditions: {},
+      },
+    },
+  };
   const marinaFlow = (flowId: string, textId: string, sortIndex: number, hostValidation: boolean) => ({
     flowId,
     flowNature: 2,
@@ -480,7 +529,7 @@ export function flowTypes(cloudUrl: string) {
       gatehouseFlow(FLOW_GATE_4_CREW, 'FLOW_GATE_CREW', 1, false),
       gatehouseFlow(FLOW_GATE_4_DRIVERS, 'FLOW_GATE_DRIVERS', 0, true),
     ],
-    [depot(1)]: [vehicleFlow(depot(1), FLOW_DEPOT_1_TRUCKS, 'FLOW_TRUCKS', 0)],
+    [depot(1)]: [depot1Trucks],
     // Trucks come first at depot 2 and have their host validated.
     [depot(2)]: [
       vehicleFlow(depot(2), FLOW_DEPOT_2_TRUCKS, 'FLOW_TRUCKS', 0, true),
@@ -500,8 +549,71 @@ export function flowTypes(cloudUrl: string) {
   };
 }
 
+const depot1CustomFields = () => [
+  {
+    fieldId: CF_LOAD,
+    labelTextId: 'CF_LOAD',
+    disabled: false,
+    inputSettings: { inputType: 'staticDropDownListSingleSelect', mandatory: false },
+    staticDropDownListItems: [
+      { itemId: 'GENERAL', optionTextId: 'CF_LOAD_GENERAL', sortIndex: 0 },
+      { itemId: 'HAZARDOUS', optionTextId: 'CF_LOAD_HAZARDOUS', sortIndex: 1 },
+      { itemId: 'EMPTY', optionTextId: 'CF_LOAD_EMPTY', sortIndex: 2 },
+    ],
+  },
+  {
+    fieldId: CF_HAZARD_CLASSES,
+    labelTextId: 'CF_HAZARD_CLASSES',
+    disabled: false,
+    inputSettings: { inputType: 'staticDropDownListMultiSelect', mandatory: false },
+    staticDropDownListItems: [
+      { itemId: 'FLAMMABLE', optionTextId: 'CF_HAZARD_FLAMMABLE', sortIndex: 0 },
+      { itemId: 'CORROSIVE', optionTextId: 'CF_HAZARD_CORROSIVE', sortIndex: 1 },
+    ],
+  },
+  {
+    fieldId: CF_CARGO_PHOTO,
+    labelTextId: 'CF_CARGO_PHOTO',
+    disabled: false,
+    inputSettings: { inputType: 'photo', mandatory: false },
+    imageCaptureConfig: { numberOfPhotos: 2 },
+  },
+  {
+    fieldId: CF_SEAL_NUMBER,
+    labelTextId: 'CF_SEAL_NUMBER',
+    disabled: false,
+    inputSettings: { inputType: 'barcode', mandatory: false, inputPlaceholderTextId: 'CF_SEAL_NUMBER' },
+  },
+  {
+    fieldId: CF_AXLES,
+    labelTextId: 'CF_AXLES',
+    disabled: false,
+    inputSettings: { inputType: 'number', mandatory: false, inputPlaceholderTextId: 'CF_AXLES' },
+  },
+  {
+    fieldId: CF_FUEL_LEVEL,
+    labelTextId: 'CF_FUEL_LEVEL',
+    disabled: false,
+    inputSettings: { inputType: 'slider', mandatory: false, defaultValue: 50 },
+    sliderConfig: { min: 0, max: 100, step: 5 },
+  },
+  {
+    fieldId: CF_REMARKS,
+    labelTextId: 'CF_REMARKS',
+    disabled: false,
+    inputSettings: { inputType: 'text', mandatory: false, inputPlaceholderTextId: 'CF_REMARKS' },
+  },
+  {
+    fieldId: CF_PERMIT_DATES,
+    labelTextId: 'CF_PERMIT_DATES',
+    disabled: false,
+    inputSettings: { inputType: 'dateRange', mandatory: false },
+  },
+];
+
 export function customFields() {
   return {
+    [depot(1)]: depot1CustomFields(),
     [PARKADE]: [
       {
         fieldId: CF_VISIT_REASON,
@@ -551,6 +663,28 @@ export function customFields() {
 
 export function customNotifications() {
   return {
+    [depot(1)]: [
+      {
+        notificationType: 'PARKING_SCANNER_DATA_CAPTURE_COMPLETE',
+        notificationVariables: {
+          modes: vehicleOnly,
+          processes: { entrance: true, exit: true },
+          fieldTriggers: [{ fieldId: 'ALL', blocklist: true }],
+          furtherProcessing: 'BLOCK_FURTHER_PROCESSING',
+          texts: { headerText: 'NOTIFY_BLOCKLIST_HEADER', detailText: 'NOTIFY_BLOCKLIST_DETAIL' },
+        },
+      },
+      {
+        notificationType: 'PARKING_SCANNER_DATA_CAPTURE_COMPLETE',
+        notificationVariables: {
+          modes: vehicleOnly,
+          processes: { entrance: true, exit: false },
+          fieldTriggers: [{ fieldId: CF_LOAD, staticDropDownListItem: 'HAZARDOUS' }],
+          furtherProcessing: 'CONTINUE',
+          texts: { headerText: 'NOTIFY_HAZARD_HEADER', detailText: 'NOTIFY_HAZARD_DETAIL' },
+        },
+      },
+    ],
     [PARKADE]: [
       {
         notificationType: 'PARKING_SCANNER_DATA_CAPTURE_COMPLETE',
@@ -588,7 +722,31 @@ export function parkingBoomOperatorActions() {
     EntityHierarchy: PARKADE,
     ...extra,
   });
+  const depotAction = (description: string, itemId: string, extra: Record<string, unknown> = {}) => ({
+    ...action(description, itemId, extra),
+    EntityHierarchy: depot(1),
+  });
   return {
+    [depot(1)]: [
+      {
+        processType: 'entrance',
+        modes: vehicleOnly,
+        description: 'Depot gate',
+        children: [
+          depotAction('Open depot boom', 'DEPOT1-IN', { stateValue: 0, stateRestoral: true }),
+          depotAction('Open for the truck', 'DEPOT1-IN', {
+            valueSource: 'state||values||licensePlateNr',
+            cardsToCheck: ['PLATE'],
+          }),
+        ],
+      },
+      {
+        processType: 'exit',
+        modes: vehicleOnly,
+        description: 'Depot exit gate',
+        children: [depotAction('Open depot exit boom', 'DEPOT1-OUT', { stateValue: 0, stateRestoral: true })],
+      },
+    ],
     [PARKADE]: [
       {
         processType: 'entrance',
@@ -640,6 +798,27 @@ export function i18nTexts() {
     ...Object.fromEntries(
       [1, 2, 3].map((n) => [depot(n), [text('FLOW_TRUCKS', 'Trucks'), text('FLOW_VANS', 'Vans')]]),
     ),
+    [depot(1)]: [
+      text('FLOW_TRUCKS', 'Trucks'),
+      text('FLOW_VANS', 'Vans'),
+      text('CF_LOAD', 'Load'),
+      text('CF_LOAD_GENERAL', 'General cargo'),
+      text('CF_LOAD_HAZARDOUS', 'Hazardous goods'),
+      text('CF_LOAD_EMPTY', 'Empty'),
+      text('CF_HAZARD_CLASSES', 'Hazard classes'),
+      text('CF_HAZARD_FLAMMABLE', 'Flammable'),
+      text('CF_HAZARD_CORROSIVE', 'Corrosive'),
+      text('CF_CARGO_PHOTO', 'Cargo photos'),
+      text('CF_SEAL_NUMBER', 'Seal number'),
+      text('CF_AXLES', 'Axles'),
+      text('CF_FUEL_LEVEL', 'Fuel level'),
+      text('CF_REMARKS', 'Remarks'),
+      text('CF_PERMIT_DATES', 'Permit validity'),
+      text('NOTIFY_BLOCKLIST_HEADER', 'Access refused'),
+      text('NOTIFY_BLOCKLIST_DETAIL', 'This person or vehicle is on a block list. Call security.'),
+      text('NOTIFY_HAZARD_HEADER', 'Hazardous load'),
+      text('NOTIFY_HAZARD_DETAIL', 'Escort the truck to bay 4 before it is unloaded.'),
+    ],
     [northGate(4)]: [text('FLOW_GATE_DRIVERS', 'Drivers'), text('FLOW_GATE_CREW', 'Ship crew')],
     [MARINA]: [text('FLOW_MARINA_VISITORS', 'Marina visitors'), text('FLOW_MARINA_CREW', 'Boat crew')],
   };

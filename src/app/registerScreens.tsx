@@ -7,6 +7,7 @@ import { AlternativeLookup } from '../flows/assisted/screens/AlternativeLookup';
 import { AssistedDataCaptureScreen } from '../flows/assisted/screens/AssistedDataCaptureScreen';
 import { ConfirmProfile } from '../flows/assisted/screens/ConfirmProfile';
 import { FaceLookup } from '../flows/assisted/screens/FaceLookup';
+import { ParkingDataCaptureScreen } from '../flows/datacapture/screens/ParkingDataCaptureScreen';
 import { ExitPersonalIdentificationNrLookup } from '../flows/parking/screens/ExitPersonalIdentificationNrLookup';
 import { HostValidation } from '../flows/parking/screens/HostValidation';
 import { ModeSelectorScreen } from '../flows/parking/screens/ModeSelectorScreen';
@@ -48,7 +49,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   notBuilt(ScreenNames.ParkingAccessPassLookup),
   { name: ScreenNames.ParkingBookingLookup, screen: ParkingBookingLookup, background: WHITE },
   { name: ScreenNames.ParkingHostValidation, screen: HostValidation, background: WHITE },
-  notBuilt(ScreenNames.ParkingDataCapture),
+  { name: ScreenNames.ParkingDataCapture, screen: ParkingDataCaptureScreen, background: WHITE },
   { name: ScreenNames.FlowSelectorScreen, screen: FlowSelectorScreen, background: WHITE },
   { name: ScreenNames.ParkingModeSelectorScreen, screen: ModeSelectorScreen, background: WHITE },
   {

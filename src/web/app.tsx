@@ -17,6 +17,8 @@ import { deviceHardware } from './deviceHardware';
   files: fileStore(),
   // Tests watch the screens' moves (and set a screen as root) through it.
   navigation: NavigationController,
+  // Tests read the properties a shown screen was given.
+  navigationState: () => Navigation.getState(),
   // Tests place a call as the host validation would, and the panel's far end takes it.
   appVoiceCall: VoiceCall,
 };

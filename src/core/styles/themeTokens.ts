@@ -84,6 +84,13 @@ export const CAPTURE_COLORS = Object.freeze({
   /** The open section's card of the assisted form. */
   assistedCard: 'rgba(248,248,248,1.0)',
   card: '#FFFFFF',
+  /** The bullets of a form section's status. */
+  sectionComplete: '#4CB75B',
+  sectionError: '#EF3934',
+  sectionOther: '#000000',
+  /** The card of the open section. */
+  sectionCard: '#FFFFFF',
+  sectionCardBorder: 'rgb(225,225,225)',
 });
 
 /** Colours of the employee lookup and the face lookup. */

@@ -5,12 +5,12 @@ import { CAPTURE_COLORS } from '../../../core/styles/themeTokens';
 import { Header, useControlsStyle } from '../../../platform/controls';
 import { BackArrowHeader } from '../../../shell/common/BackArrowHeader';
 import { isCustomFieldId, type ScreenField } from '../../datacapture/rules/fieldList';
-import { buildFormSections, type FormSection } from '../../datacapture/rules/formSections';
 import {
   fieldSectionLabel,
   fieldSectionStatus,
   fieldSectionSummary,
-} from '../../datacapture/rules/sectionHeaders';
+} from '../../datacapture/rules/fieldSectionHeaders';
+import { buildFormSections, type FormSection } from '../../datacapture/rules/formSections';
 import { CaptureFormSections, type SectionHeading } from '../../datacapture/views/CaptureFormSections';
 import { CompletionNotificationPanel } from '../../datacapture/views/CompletionNotificationPanel';
 import { SliderField } from '../../datacapture/views/SliderField';

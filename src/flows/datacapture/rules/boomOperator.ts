@@ -295,3 +295,46 @@ export function actionAnswerDialog(
   }
   return { kind: 'message', text: message };
 }
+
+/** The navigation properties a value path may name under `props`. */
+export interface CaptureNavigationProps {
+  processType?: unknown;
+  processMode?: unknown;
+  flowType?: unknown;
+  processInitiationLookup?: unknown;
+  updateStyles?: unknown;
+}
+
+/** The store slices a value path may name under `props`, under the names the screen takes them by. */
+export interface CaptureSlices {
+  configuration: unknown;
+  loading: unknown;
+  parkingeventstate: unknown;
+  connectivity: unknown;
+  multitenantcoordination: unknown;
+  entityhierarchyaccess: unknown;
+  devicemanagement: unknown;
+}
+
+/**
+ * Where value paths start: `props` holds the capture's navigation properties and the seven slices,
+ * nothing else of the screen; `state` the form state.
+ */
+export function valuePathRootsOf(
+  navigation: CaptureNavigationProps,
+  slices: CaptureSlices,
+  state: unknown,
+): ValuePathRoots {
+  const props: { [key: string]: unknown } = {};
+  for (const key of [
+    'processType',
+    'processMode',
+    'flowType',
+    'processInitiationLookup',
+    'updateStyles',
+  ] as const) {
+    if (navigation[key] !== undefined) props[key] = navigation[key];
+  }
+  for (const [key, slice] of Object.entries(slices)) props[key] = slice;
+  return { props, state };
+}

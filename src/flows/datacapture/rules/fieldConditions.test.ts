@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppAnalytics } from '../../../core/analytics/AppAnalytics';
-import { evaluateFieldConditions } from './fieldConditions';
+import {
+  evaluateFieldConditions,
+  logUnrecognisedConditions,
+  UNRECOGNISED_CONDITION_EVENT,
+  unrecognisedConditionFields,
+} from './fieldConditions';
 
 const values = {
   reason: 'DELIVERY',
@@ -144,28 +149,34 @@ describe('conditions', () => {
     ['a known key beside an unknown one', { visibleWhen: cmp('reason', 'filled'), hiddenWhen: {} }],
     ['rules nested deeper than 32', { visibleWhen: deep(33) }],
     ['a text', 'reason == DELIVERY'],
-  ])('leaves the field shown and editable and logs once for %s', (_, rootCondition) => {
-    const log = vi.spyOn(AppAnalytics, 'logEvent').mockImplementation(() => {});
-    const field = { fieldId: 'f1', rootCondition };
-    for (let i = 0; i < 3; i++) {
-      expect(evaluateFieldConditions(field, { reason: '' })).toEqual({
-        isConditionalVisible: true,
-        isConditionalEditable: true,
-      });
-    }
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('FIELD_CONDITION_UNRECOGNISED', {
-      ts: expect.any(Number),
-      fieldId: 'f1',
-    });
-  });
+  ])(
+    'leaves the field shown and editable, logs nothing, and is found by the list check: %s',
+    (_, rootCondition) => {
+      const log = vi.spyOn(AppAnalytics, 'logEvent').mockImplementation(() => {});
+      const field = { fieldId: 'f1', rootCondition };
+      for (let i = 0; i < 3; i++) {
+        expect(evaluateFieldConditions(field, { reason: '' })).toEqual({
+          isConditionalVisible: true,
+          isConditionalEditable: true,
+        });
+      }
+      expect(log).not.toHaveBeenCalled();
+      const understood = { fieldId: 'f0', rootCondition: { visibleWhen: cmp('reason', 'filled') } };
+      expect(unrecognisedConditionFields([understood, field, { fieldId: 'f2' }])).toEqual(['f1']);
+    },
+  );
 
-  it('does not throw when logging fails or the values are no record', () => {
-    vi.spyOn(AppAnalytics, 'logEvent').mockImplementation(() => {
+  it('logs each unrecognised field once, and a failing sink stops nothing', () => {
+    const log = vi.spyOn(AppAnalytics, 'logEvent').mockImplementation(() => {});
+    logUnrecognisedConditions(['f1', 'f2'], 7);
+    expect(log.mock.calls).toEqual([
+      [UNRECOGNISED_CONDITION_EVENT, { ts: 7, fieldId: 'f1' }],
+      [UNRECOGNISED_CONDITION_EVENT, { ts: 7, fieldId: 'f2' }],
+    ]);
+    log.mockImplementation(() => {
       throw new Error('sink down');
     });
-    const field = { fieldId: 'f2', rootCondition: { visibleWhen: { nope: true } } };
-    expect(evaluateFieldConditions(field, {}).isConditionalVisible).toBe(true);
+    expect(() => logUnrecognisedConditions(['f3'])).not.toThrow();
     const fine = { fieldId: 'f3', rootCondition: { visibleWhen: cmp('reason', 'filled') } };
     expect(evaluateFieldConditions(fine, undefined as never).isConditionalVisible).toBe(false);
   });

@@ -19,7 +19,7 @@ import { isRecord } from '../../../platform/common/records';
  *   "gt", "ge", "lt", "le"  both read as numbers; a value that is no number never holds
  *
  * A part left out holds. An entry in any other shape is not understood: its field stays shown and
- * editable, and the entry is logged once.
+ * editable (`unrecognisedConditionFields` finds such entries).
  */
 export type FieldCondition = { visibleWhen?: ConditionRule; editableWhen?: ConditionRule };
 
@@ -162,33 +162,38 @@ function compile(condition: unknown): Compiled | typeof UNRECOGNISED {
   return compiled;
 }
 
-// The configuration is read once into plain functions, so a call costs only the comparisons.
+// The configuration is read once into plain functions, so a call costs only the comparisons. The
+// memo is weak: it holds nothing the configuration does not.
 const compiledByEntry = new WeakMap<object, Compiled | typeof UNRECOGNISED>();
-// Text, numbers and the like cannot key a WeakMap; they are never understood and logged once each.
-const loggedScalars = new Set<unknown>();
 
-function compiledOf(field: ConditionedField): Compiled | typeof UNRECOGNISED {
-  const condition: unknown = field.rootCondition;
-  if (typeof condition === 'object' && condition !== null) {
-    const known = compiledByEntry.get(condition);
-    if (known !== undefined) return known;
-    const made = compile(condition);
-    compiledByEntry.set(condition, made);
-    if (made === UNRECOGNISED) logUnrecognised(field);
-    return made;
-  }
-  if (!loggedScalars.has(condition)) {
-    loggedScalars.add(condition);
-    logUnrecognised(field);
-  }
-  return UNRECOGNISED;
+function compiledOf(condition: unknown): Compiled | typeof UNRECOGNISED {
+  if (typeof condition !== 'object' || condition === null) return UNRECOGNISED;
+  const known = compiledByEntry.get(condition);
+  if (known !== undefined) return known;
+  const made = compile(condition);
+  compiledByEntry.set(condition, made);
+  return made;
 }
 
-function logUnrecognised(field: ConditionedField) {
-  try {
-    AppAnalytics.logEvent(UNRECOGNISED_CONDITION_EVENT, { ts: Date.now(), fieldId: field.fieldId });
-  } catch {
-    // Logging must never stop a form from drawing.
+/**
+ * The ids of the fields whose condition is not understood (each stays shown and editable). The
+ * screen logs them once, when it builds its field list; the evaluation itself logs nothing.
+ */
+export function unrecognisedConditionFields(fields: readonly ConditionedField[]): string[] {
+  return fields
+    .filter((f) => f.rootCondition !== undefined && f.rootCondition !== null)
+    .filter((f) => compiledOf(f.rootCondition) === UNRECOGNISED)
+    .map((f) => f.fieldId);
+}
+
+/** Logs each field of `fieldIds` as holding a condition that is not understood. */
+export function logUnrecognisedConditions(fieldIds: readonly string[], now: number = Date.now()): void {
+  for (const fieldId of fieldIds) {
+    try {
+      AppAnalytics.logEvent(UNRECOGNISED_CONDITION_EVENT, { ts: now, fieldId });
+    } catch {
+      // Logging must never stop a form from drawing.
+    }
   }
 }
 
@@ -197,7 +202,7 @@ const SHOWN: FieldConditionResult = { isConditionalVisible: true, isConditionalE
 /** Whether a field is shown and editable for the values entered so far. */
 export function evaluateFieldConditions(field: ConditionedField, values: FormValues): FieldConditionResult {
   if (field.rootCondition === undefined || field.rootCondition === null) return { ...SHOWN };
-  const compiled = compiledOf(field);
+  const compiled = compiledOf(field.rootCondition);
   if (compiled === UNRECOGNISED) return { ...SHOWN };
   const record = isRecord(values) ? values : {};
   return {

@@ -1,96 +1,133 @@
 import { describe, expect, it } from 'vitest';
-import type { TextCatalogue } from '../../../core/i18n/getIntl';
-import type { ScreenField } from './fieldList';
+import { fixtureIntl } from '../views/testing/widgetFixtures';
+import type { FieldErrorState, ParkingCaptureState, ScreenField } from './fieldList';
 import {
-  fieldSectionLabel,
-  fieldSectionStatus,
-  fieldSectionSummary,
-  summaryStaticPart,
+  getSectionLabel,
+  getSectionStatus,
+  getSectionSummary,
+  type SectionStatus,
+  shortenedLabel,
 } from './sectionHeaders';
 
-const TEXTS: Record<string, string> = {
-  L_AREA: 'Areas to visit',
-  L_BAD: '',
-  LAB: 'Laboratory',
-  WH: 'Warehouse',
-  YARD: 'Yard',
-};
-const intl: TextCatalogue = {
-  formatMessage: ({ id }: { id: string }) => {
-    if (!(id in TEXTS)) throw new Error('missing');
-    return TEXTS[id] as string;
+const intl = fixtureIntl({ CF_REASON: 'Reason', CF_A: 'A', CF_B: 'Item B', CF_C: 'Item C', CF_P: 'Photos' });
+const CF = (c: string) => c.repeat(32);
+const REASON = CF('r');
+const SECOND = CF('s');
+const PHOTOS = CF('p');
+
+const fields: ScreenField[] = [
+  {
+    fieldId: REASON,
+    techField: false,
+    sortIndex: 0,
+    labelTextId: 'CF_REASON',
+    inputSettings: { inputType: 'staticDropDownListMultiSelect', mandatory: true },
+    staticDropDownListItems: [
+      { itemId: 'B', optionTextId: 'CF_B', sortIndex: 2 },
+      { itemId: 'C', optionTextId: 'CF_C', sortIndex: 1 },
+    ],
   },
-} as unknown as TextCatalogue;
-
-const field = (fieldId: string, inputType: string, extra: Partial<ScreenField> = {}): ScreenField => ({
-  fieldId,
-  techField: false,
-  sortIndex: 0,
-  labelTextId: 'L_AREA',
-  inputSettings: { inputType, mandatory: false },
-  ...extra,
-});
-const items = [
-  { itemId: 'WAREHOUSE', optionTextId: 'WH', sortIndex: 2 },
-  { itemId: 'LAB', optionTextId: 'LAB', sortIndex: 1 },
-  { itemId: 'YARD', optionTextId: 'YARD', sortIndex: 3 },
+  { fieldId: SECOND, techField: false, sortIndex: 0, inputSettings: { inputType: 'text' } },
+  {
+    fieldId: PHOTOS,
+    techField: false,
+    sortIndex: 1,
+    labelTextId: 'CF_P',
+    inputSettings: { inputType: 'photo' },
+  },
+  { fieldId: 'passengers', techField: false, sortIndex: 2, inputSettings: { inputType: 'number' } },
 ];
-const multi = field('m', 'staticDropDownListMultiSelect', { staticDropDownListItems: items });
-const single = field('s', 'staticDropDownListSingleSelect', { staticDropDownListItems: items });
-const photo = field('p', 'photo');
-const slider = field('t', 'slider', { inputSettings: { inputType: 'slider', mandatory: true } });
-const fields = [multi, single, photo, slider];
-const clear = { state: false, text: '' as const };
 
-describe('section headers of tenant fields', () => {
+const clear: FieldErrorState = { state: false, text: '' };
+const marked: FieldErrorState = { state: true, text: 'Required' };
+
+function state(values: Record<string, unknown>, errors: Record<string, FieldErrorState> = {}) {
+  const errorState: ParkingCaptureState['errorState'] = {};
+  for (const id of [
+    'phoneNumber',
+    'firstName',
+    'lastName',
+    'personalIdentificationNr',
+    'vehicleMake',
+    'vehicleModel',
+    'licensePlateNr',
+    'passengers',
+    'company',
+    'host',
+    REASON,
+    SECOND,
+    PHOTOS,
+  ]) {
+    errorState[id] = clear;
+  }
+  return { values, errorState: { ...errorState, ...errors } };
+}
+
+describe('section status', () => {
+  const person = { firstName: 'Ann', lastName: 'Lee', personalIdentificationNr: '123' };
+  it.each<[string, string, ReturnType<typeof state>, SectionStatus]>([
+    [
+      'phone with nothing after the dial code',
+      'phoneNumber',
+      state({ phoneNumber: '+27', cca2: 'ZA' }),
+      'ERROR',
+    ],
+    ['phone with a number', 'phoneNumber', state({ phoneNumber: '+27821234567', cca2: 'ZA' }), 'COMPLETE'],
+    [
+      'phone marked in error',
+      'phoneNumber',
+      state({ phoneNumber: '+27821234567', cca2: 'ZA' }, { phoneNumber: marked }),
+      'ERROR',
+    ],
+    ['person complete', 'firstName', state(person), 'COMPLETE'],
+    ['person without ID number', 'firstName', state({ ...person, personalIdentificationNr: '' }), 'ERROR'],
+    ['passengers 0', 'passengers', state({ passengers: '0' }), 'OPTIONAL'],
+    ['passengers 3', 'passengers', state({ passengers: '3' }), 'COMPLETE'],
+    ['host without a name', 'host', state({ host: { name: '' } }), 'ERROR'],
+    ['host chosen', 'host', state({ host: { name: 'Naledi' } }), 'COMPLETE'],
+    ['company, optional by setting, still errs', 'company', state({ company: '' }), 'ERROR'],
+    ['custom mandatory, only the second filled', REASON, state({ [REASON]: '', [SECOND]: 'x' }), 'ERROR'],
+    ['custom optional empty', PHOTOS, state({ [PHOTOS]: [] }), 'OPTIONAL'],
+    ['custom filled', PHOTOS, state({ [PHOTOS]: ['a'] }), 'COMPLETE'],
+    ['custom without a mark', PHOTOS, { values: { [PHOTOS]: ['a'] }, errorState: {} }, undefined],
+    ['no such field', CF('x'), state({}), undefined],
+  ])('%s', (_, leadingFieldId, s, expected) => {
+    expect(getSectionStatus({ leadingFieldId }, s, fields)).toBe(expected);
+  });
+});
+
+describe('section label and summary', () => {
   it.each([
     ['Passengers', 'Passe... '],
-    ['Company', 'Company... '],
-    ['12345678', '12345678... '],
     ['Phone Number', 'Phone ... '],
+    ['Vehicle Details', 'Vehicle ... '],
+    ['ABCDEFGHIJ', 'ABCDE... '],
+    ['Reason', 'Reason... '],
     ['x'.repeat(40), `${'x'.repeat(18)}... `],
-  ])('the label %j shortens to %j', (label, part) => {
-    expect(summaryStaticPart(label)).toBe(part);
+  ])('shortens "%s" to "%s"', (label, expected) => {
+    expect(shortenedLabel(label)).toBe(expected);
   });
 
-  it('labels come from the field; an unknown field or text gives none', () => {
-    expect(fieldSectionLabel('m', fields, intl)).toBe('Areas to visit');
-    expect(fieldSectionLabel('nope', fields, intl)).toBe('');
-    expect(fieldSectionLabel('x', [field('x', 'text', { labelTextId: 'UNKNOWN' })], intl)).toBe('');
+  it('names the standard groups by their texts and custom fields by their own', () => {
+    expect(getSectionLabel('vehicleMake', fields, intl)).toBe('Vehicle Details');
+    expect(getSectionLabel(REASON, fields, intl)).toBe('Reason');
+    expect(getSectionLabel(CF('x'), fields, intl)).toBe('');
   });
 
-  it.each<[string, Record<string, unknown>, Record<string, typeof clear | undefined>, string]>([
-    ['filled without error', { t: 36.6 }, { t: clear }, 'COMPLETE'],
-    ['filled with an error', { t: 36.6 }, { t: { state: true, text: 'Required' } as never }, 'ERROR'],
-    ['empty and mandatory', { t: '' }, { t: clear }, 'ERROR'],
-    ['no error entry', { t: 36.6 }, {}, ''],
-  ])('a slider %s: %s', (_n, values, errorState, status) => {
-    expect(fieldSectionStatus('t', { values, errorState }, fields)).toBe(status);
-  });
-
-  it('an optional field is OPTIONAL until filled; an unknown one has no status', () => {
-    expect(fieldSectionStatus('m', { values: { m: '' }, errorState: { m: clear } }, fields)).toBe('OPTIONAL');
-    expect(fieldSectionStatus('nope', { values: {}, errorState: {} }, fields)).toBe('');
-  });
-
-  it.each<[string, string, unknown, boolean, string]>([
-    ['a multi-select by the items’ order', 'm', 'WAREHOUSE;LAB', false, 'Laboratory,Warehouse'],
-    ['a multi-select naming an unknown item', 'm', 'LAB;GONE', false, ''],
-    ['a single select', 's', 'YARD', false, 'Yard'],
-    ['a single select naming no item', 's', 'GONE', false, ''],
-    ['photos counted', 'p', ['a', 'b'], true, '2'],
-    ['a number as it is', 't', 37, false, '37'],
-    ['nothing entered', 't', '', false, ''],
-  ])('the summary of %s', (_n, fieldId, value, countPhotos, dynamic) => {
-    const summary = fieldSectionSummary(
-      fieldId,
-      { values: { [fieldId]: value }, errorState: {} },
-      fields,
-      intl,
-      {
-        countPhotos,
-      },
-    );
-    expect(summary).toEqual({ headerStaticPartText: 'Areas t... ', headerDynamicPartText: dynamic });
+  it.each([
+    ['passengers', { passengers: '3' }, 'Passe... ', '3'],
+    ['firstName', { firstName: 'Ann', lastName: 'Lee' }, 'Person ... ', 'Ann Lee'],
+    ['vehicleMake', { licensePlateNr: 'CA123' }, 'Vehicle ... ', 'CA123'],
+    ['host', { host: { name: 'Naledi' } }, 'Host... ', 'Naledi'],
+    // Items in their sort order, whatever order the value holds them in.
+    [REASON, { [REASON]: 'B;C' }, 'Reason... ', 'Item C,Item B'],
+    [REASON, { [REASON]: 'B;Z' }, 'Reason... ', ''],
+    [PHOTOS, { [PHOTOS]: ['a', 'b'] }, 'Photos... ', '2'],
+    [SECOND, { [SECOND]: 'typed' }, '... ', 'typed'],
+  ])('%s summarises %j', (leading, values, staticPart, dynamicPart) => {
+    expect(getSectionSummary(leading, { values }, fields, intl)).toEqual({
+      headerStaticPartText: staticPart,
+      headerDynamicPartText: dynamicPart,
+    });
   });
 });

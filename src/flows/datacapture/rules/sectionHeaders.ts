@@ -1,23 +1,27 @@
-// What a collapsed section of a capture form says about a section led by a tenant's field: its
-// label, its status and, once complete, a short summary of what was entered.
+// What a section header of the form shows: its label, its status bullet and, once complete, a short
+// summary of what was entered. All decided by the section's leading field.
 import type { TextCatalogue } from '../../../core/i18n/getIntl';
-import { SELECTION_SEPARATOR } from './dropDownSelection';
-import type { FieldErrorState, FormValues, ScreenField } from './fieldList';
+import { isRecord } from '../../../platform/common/records';
+import { dialCodeOf, type ParkingCaptureState, type ScreenField } from './fieldList';
+import type { FormSection } from './formSections';
+import { hostNameOf } from './hostSearch';
 
-export type SectionStatus = 'COMPLETE' | 'ERROR' | 'OPTIONAL' | '';
+export type SectionStatus = 'COMPLETE' | 'ERROR' | 'OPTIONAL' | undefined;
 
-export interface SectionSummary {
-  headerStaticPartText: string;
-  headerDynamicPartText: string;
-}
+export const SECTION_BULLET = '•';
 
-export interface SectionFormState {
-  values: FormValues;
-  errorState: { [fieldId: string]: FieldErrorState | undefined };
-}
+const LABEL_IDS: { [fieldId: string]: string } = {
+  bookingLabel: 'navigation.halvo.flows.DataCaptureView.sectionLabel.parkingBooking',
+  phoneNumber: 'navigation.halvo.flows.DataCaptureView.sectionLabel.phoneNumber',
+  firstName: 'navigation.halvo.flows.DataCaptureView.sectionLabel.personDetails',
+  vehicleMake: 'navigation.halvo.flows.DataCaptureView.sectionLabel.vehicleDetails',
+  passengers: 'navigation.halvo.flows.DataCaptureView.sectionLabel.passengers',
+  company: 'navigation.halvo.flows.DataCaptureView.sectionLabel.company',
+  host: 'navigation.halvo.flows.DataCaptureView.sectionLabel.host',
+};
 
-function textOf(intl: TextCatalogue | undefined, id: string | undefined): string {
-  if (!id || !intl) return '';
+function lookUp(intl: TextCatalogue, id: string | undefined): string {
+  if (!id) return '';
   try {
     const text = intl.formatMessage({ id });
     return typeof text === 'string' ? text : '';
@@ -26,98 +30,145 @@ function textOf(intl: TextCatalogue | undefined, id: string | undefined): string
   }
 }
 
-/** Present with a text form that is not empty. */
-const isFilled = (value: unknown) => value !== undefined && value !== null && String(value) !== '';
-
-const fieldOf = (fieldId: string, fields: readonly ScreenField[]) =>
-  fields.find((f) => f.fieldId === fieldId);
-
-/** The text of the leading field's label; empty when the field or its text cannot be found. */
-export function fieldSectionLabel(
-  fieldId: string,
-  fields: readonly ScreenField[],
+export function getSectionLabel(
+  leadingFieldId: string,
+  screenFields: readonly ScreenField[],
   intl: TextCatalogue,
 ): string {
-  return textOf(intl, fieldOf(fieldId, fields)?.labelTextId);
+  const standard = LABEL_IDS[leadingFieldId];
+  if (standard !== undefined) return lookUp(intl, standard);
+  return lookUp(intl, screenFields.find((f) => f.fieldId === leadingFieldId)?.labelTextId);
 }
 
-/** From the leading field alone: complete when filled without error, else by whether it is mandatory. */
-export function fieldSectionStatus(
-  fieldId: string,
-  state: SectionFormState,
-  fields: readonly ScreenField[],
+/** Present, and its text form is not empty. */
+const isFilledText = (value: unknown): boolean =>
+  value !== undefined && value !== null && String(value) !== '';
+
+/** True or false when the field's mark is known; undefined when it has none. */
+function hasNoError(state: Pick<ParkingCaptureState, 'errorState'>, fieldId: string): boolean | undefined {
+  const mark = state.errorState?.[fieldId];
+  return isRecord(mark) ? mark.state === false : undefined;
+}
+
+const allClear = (state: Pick<ParkingCaptureState, 'values' | 'errorState'>, ids: readonly string[]) =>
+  ids.every((id) => isFilledText(state.values[id]) && hasNoError(state, id) === true);
+
+function phoneComplete(state: Pick<ParkingCaptureState, 'values' | 'errorState'>): boolean {
+  const text = String(state.values.phoneNumber ?? '');
+  const withoutDialCode = text.replace(dialCodeOf(String(state.values.cca2 ?? '').toLowerCase()), '');
+  return withoutDialCode !== '' && hasNoError(state, 'phoneNumber') === true;
+}
+
+export function getSectionStatus(
+  section: Pick<FormSection, 'leadingFieldId'>,
+  state: Pick<ParkingCaptureState, 'values' | 'errorState'>,
+  screenFields: readonly ScreenField[],
 ): SectionStatus {
-  const field = fieldOf(fieldId, fields);
-  if (!field) return '';
-  try {
-    const error = state.errorState[fieldId];
-    if (error === undefined) return '';
-    if (Object.hasOwn(state.values, fieldId) && isFilled(state.values[fieldId]) && error.state === false) {
-      return 'COMPLETE';
+  const id = section.leadingFieldId;
+  const values = state.values;
+  switch (id) {
+    case 'phoneNumber':
+      return phoneComplete(state) ? 'COMPLETE' : 'ERROR';
+    case 'firstName':
+      return allClear(state, ['firstName', 'lastName', 'personalIdentificationNr']) ? 'COMPLETE' : 'ERROR';
+    case 'vehicleMake':
+      return allClear(state, ['vehicleMake', 'vehicleModel', 'licensePlateNr']) ? 'COMPLETE' : 'ERROR';
+    case 'passengers': {
+      const count = Number.parseInt(String(values.passengers ?? ''), 10);
+      return isFilledText(values.passengers) && count > 0 && hasNoError(state, 'passengers') === true
+        ? 'COMPLETE'
+        : 'OPTIONAL';
     }
-    return field.inputSettings.mandatory === true ? 'ERROR' : 'OPTIONAL';
-  } catch {
-    return '';
+    case 'company':
+      return allClear(state, ['company']) ? 'COMPLETE' : 'ERROR';
+    case 'host':
+      return hostNameOf(values.host) !== '' && hasNoError(state, 'host') === true ? 'COMPLETE' : 'ERROR';
+    default: {
+      const field = screenFields.find((f) => f.fieldId === id);
+      if (field === undefined) return undefined;
+      const clear = hasNoError(state, id);
+      if (clear === undefined) return undefined;
+      if (Object.hasOwn(values, id) && isFilledText(values[id]) && clear) return 'COMPLETE';
+      return field.inputSettings.mandatory === true ? 'ERROR' : 'OPTIONAL';
+    }
   }
 }
 
-/** The label, cut to min(ceil(length / 2), 18) characters when it is longer than 8, and "... ". */
-export function summaryStaticPart(label: string): string {
+export interface SectionSummary {
+  headerStaticPartText: string;
+  headerDynamicPartText: string;
+}
+
+/** A label over 8 characters keeps its first half, at most 18 characters. */
+export function shortenedLabel(label: string): string {
   const kept = label.length > 8 ? label.slice(0, Math.min(Math.ceil(label.length / 2), 18)) : label;
   return `${kept}... `;
 }
 
-/** What was entered, as text: the chosen items' texts, a photo count when asked for, else the value. */
-export function fieldSummaryDynamicPart(
-  field: ScreenField,
-  value: unknown,
-  intl: TextCatalogue,
-  options: { countPhotos: boolean },
-): string {
-  if (!isFilled(value)) return '';
-  const items = field.staticDropDownListItems ?? [];
-  const itemText = (itemId: string) => {
-    const item = items.find((i) => i.itemId === itemId);
-    if (!item) throw new Error('unknown item');
-    return textOf(intl, item.optionTextId);
-  };
-  try {
-    switch (field.inputSettings.inputType) {
-      case 'staticDropDownListSingleSelect':
-        return itemText(String(value));
-      case 'staticDropDownListMultiSelect': {
-        const ids = String(value).split(SELECTION_SEPARATOR);
-        const chosen = ids.map((i) => items.find((item) => item.itemId === i));
-        if (chosen.some((item) => item === undefined)) return '';
-        const sortOf = (item: (typeof items)[number]) =>
-          typeof item.sortIndex === 'number' ? item.sortIndex : 0;
-        return (chosen as typeof items)
-          .slice()
-          .sort((a, b) => sortOf(a) - sortOf(b))
-          .map((item) => itemText(item.itemId))
-          .join(',');
-      }
-      case 'photo':
-        if (options.countPhotos) return Array.isArray(value) ? String(value.length) : '';
-        return String(value);
-      default:
-        return String(value);
+function itemText(field: ScreenField, itemId: string, intl: TextCatalogue): string | undefined {
+  const item = field.staticDropDownListItems?.find((i) => i.itemId === itemId);
+  return item === undefined ? undefined : lookUp(intl, item.optionTextId);
+}
+
+function customSummary(field: ScreenField | undefined, value: unknown, intl: TextCatalogue): string {
+  if (field === undefined || !isFilledText(value)) return '';
+  switch (field.inputSettings.inputType) {
+    case 'staticDropDownListSingleSelect':
+      return itemText(field, String(value), intl) ?? '';
+    case 'staticDropDownListMultiSelect': {
+      const ids = String(value).split(';');
+      const items = field.staticDropDownListItems ?? [];
+      if (ids.some((id) => !items.some((i) => i.itemId === id))) return '';
+      const sortOf = (id: string) => items.find((i) => i.itemId === id)?.sortIndex ?? 0;
+      return [...ids]
+        .sort((a, b) => sortOf(a) - sortOf(b))
+        .map((id) => itemText(field, id, intl) ?? '')
+        .join(',');
     }
-  } catch {
-    return '';
+    case 'photo':
+      return String(Array.isArray(value) ? value.length : 0);
+    default:
+      return String(value);
   }
 }
 
-export function fieldSectionSummary(
-  fieldId: string,
-  state: SectionFormState,
-  fields: readonly ScreenField[],
+export function getSectionSummary(
+  leadingFieldId: string,
+  state: Pick<ParkingCaptureState, 'values'>,
+  screenFields: readonly ScreenField[],
   intl: TextCatalogue,
-  options: { countPhotos: boolean },
 ): SectionSummary {
-  const field = fieldOf(fieldId, fields);
+  const v = state.values;
+  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  let dynamic: string;
+  switch (leadingFieldId) {
+    case 'phoneNumber':
+      dynamic = text(v.phoneNumber);
+      break;
+    case 'firstName':
+      dynamic = `${text(v.firstName)} ${text(v.lastName)}`;
+      break;
+    case 'vehicleMake':
+      dynamic = text(v.licensePlateNr);
+      break;
+    case 'passengers':
+      dynamic = text(v.passengers);
+      break;
+    case 'company':
+      dynamic = text(v.company);
+      break;
+    case 'host':
+      dynamic = hostNameOf(v.host);
+      break;
+    default:
+      dynamic = customSummary(
+        screenFields.find((f) => f.fieldId === leadingFieldId),
+        v[leadingFieldId],
+        intl,
+      );
+  }
   return {
-    headerStaticPartText: summaryStaticPart(fieldSectionLabel(fieldId, fields, intl)),
-    headerDynamicPartText: field ? fieldSummaryDynamicPart(field, state.values[fieldId], intl, options) : '',
+    headerStaticPartText: shortenedLabel(getSectionLabel(leadingFieldId, screenFields, intl)),
+    headerDynamicPartText: dynamic,
   };
 }

@@ -6,8 +6,8 @@ import { CAPTURE_COLORS, FIXED_COLORS } from '../../../core/styles/themeTokens';
 import { AppText, Button, useControlsStyle } from '../../../platform/controls';
 import { IMMEDIATE_PRESS_IN } from '../../../platform/controls/immediatePressIn';
 import type { ScreenField } from '../rules/fieldList';
+import type { SectionStatus, SectionSummary } from '../rules/fieldSectionHeaders';
 import { type FormSection, SPACER, SUBMIT } from '../rules/formSections';
-import type { SectionStatus, SectionSummary } from '../rules/sectionHeaders';
 import type { FormDims } from './widgetSupport';
 
 export const SUBMIT_TEXT = 'SUBMIT';

@@ -297,7 +297,7 @@ describe('the drop-down list', () => {
   const tap = (id: string) => press(screen.getByTestId(`field:reason:item:${id}`));
   const log = () => screen.getByTestId('log').textContent;
   const chosen = () =>
-    items.map((i) => screen.getByTestId(`field:reason:item:${i.itemId}`).getAttribute('aria-selected'));
+    items.map((i) => screen.getByTestId(`field:reason:item:${i.itemId}`).getAttribute('aria-pressed'));
 
   it('multi-select: joins a group, submits a lone item at once, DONE submits', () => {
     render(<List inputType="staticDropDownListMultiSelect" />);
