@@ -3,6 +3,7 @@ import type { Store } from 'redux';
 import { createWrappedScreen, type StoreProvider } from '../core/navigation/createWrappedScreen';
 import { type ScreenName, ScreenNames } from '../core/navigation/screenNames';
 import { FIXED_COLORS } from '../core/styles/themeTokens';
+import { ExitLicensePlateNrLookup } from '../flows/parking/screens/ExitLicensePlateNrLookup';
 import { ExitPersonalIdentificationNrLookup } from '../flows/parking/screens/ExitPersonalIdentificationNrLookup';
 import { ModeSelectorScreen } from '../flows/parking/screens/ModeSelectorScreen';
 import { Navigation } from '../platform/navigation';
@@ -50,7 +51,11 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: ExitPersonalIdentificationNrLookup,
     background: WHITE,
   },
-  notBuilt(ScreenNames.ParkingExitLicensePlateNrLookup),
+  {
+    name: ScreenNames.ParkingExitLicensePlateNrLookup,
+    screen: ExitLicensePlateNrLookup,
+    background: WHITE,
+  },
   {
     name: ScreenNames.NotificationModal,
     screen: NotificationModal,
