@@ -3,6 +3,7 @@ import type { Store } from 'redux';
 import { createWrappedScreen, type StoreProvider } from '../core/navigation/createWrappedScreen';
 import { type ScreenName, ScreenNames } from '../core/navigation/screenNames';
 import { FIXED_COLORS } from '../core/styles/themeTokens';
+import { AccessPassLookup } from '../flows/parking/screens/AccessPassLookup';
 import { ExitLicensePlateNrLookup } from '../flows/parking/screens/ExitLicensePlateNrLookup';
 import { ExitPersonalIdentificationNrLookup } from '../flows/parking/screens/ExitPersonalIdentificationNrLookup';
 import { ModeSelectorScreen } from '../flows/parking/screens/ModeSelectorScreen';
@@ -40,7 +41,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: ScreenNames.ProcessSelectorScreen, screen: ProcessSelectorScreen, background: WHITE },
   { name: ScreenNames.TenantSelectorScreen, screen: TenantSelectorScreen, background: WHITE },
   { name: ScreenNames.LoadingModal, screen: LoadingModal, isModal: true, background: WHITE },
-  notBuilt(ScreenNames.ParkingAccessPassLookup),
+  { name: ScreenNames.ParkingAccessPassLookup, screen: AccessPassLookup, background: WHITE },
   notBuilt(ScreenNames.ParkingBookingLookup),
   notBuilt(ScreenNames.ParkingHostValidation),
   notBuilt(ScreenNames.ParkingDataCapture),

@@ -1,6 +1,7 @@
 import { type Ref, useState } from 'react';
 import {
   type KeyboardTypeOptions,
+  Pressable,
   type ReturnKeyTypeOptions,
   type StyleProp,
   TextInput,
@@ -9,6 +10,9 @@ import {
 } from 'react-native';
 import { AppText } from './AppText';
 import { useControlsStyle } from './ControlsStyle';
+import { Icon } from './Icon';
+import { icons } from './icons';
+import { IMMEDIATE_PRESS_IN } from './immediatePressIn';
 
 export interface OutlinedTextFieldProps {
   /** Without a value the input keeps what is typed itself, starting empty. */
@@ -24,6 +28,9 @@ export interface OutlinedTextFieldProps {
   /** False keeps the focus (and the keyboard) after a submit. */
   blurOnSubmit?: boolean;
   onSubmitEditing?: () => void;
+  onFocus?: () => void;
+  /** 'while-editing': a button that empties the input while it has the focus and some text. */
+  clearButtonMode?: 'never' | 'while-editing';
   /** False shows the input disabled; it takes no typing. */
   editable?: boolean;
   multiline?: boolean;
@@ -51,6 +58,8 @@ export function OutlinedTextField({
   returnKeyType,
   blurOnSubmit,
   onSubmitEditing,
+  onFocus,
+  clearButtonMode = 'never',
   editable = true,
   multiline = false,
   maxLength,
@@ -64,6 +73,7 @@ export function OutlinedTextField({
   const { colors, fonts, scale } = useControlsStyle();
   const [focused, setFocused] = useState(false);
   const frame = !editable ? colors.inactive : focused ? (activeColor ?? colors.primary) : colors.muted;
+  const clearable = clearButtonMode === 'while-editing' && editable && focused && (value ?? '') !== '';
   return (
     <View testID={testID} style={[{ width, paddingTop: 8 * scale.padding }, style]}>
       <View
@@ -74,6 +84,8 @@ export function OutlinedTextField({
           backgroundColor: colors.background,
           paddingHorizontal: 12 * scale.padding,
           paddingVertical: 8 * scale.padding,
+          flexDirection: 'row',
+          alignItems: 'center',
         }}
       >
         <TextInput
@@ -90,19 +102,35 @@ export function OutlinedTextField({
           returnKeyType={returnKeyType}
           blurOnSubmit={blurOnSubmit}
           onSubmitEditing={onSubmitEditing}
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            setFocused(true);
+            onFocus?.();
+          }}
           onBlur={() => setFocused(false)}
           editable={editable}
           aria-disabled={!editable}
           multiline={multiline}
           maxLength={maxLength}
           style={{
+            flex: 1,
             fontFamily: fonts.body,
             fontSize: fontSize * scale.fontSize,
             color: editable ? colors.secondary : colors.muted,
             minHeight: fontSize * 1.4 * scale.fontSize,
           }}
         />
+        {clearable ? (
+          <Pressable
+            testID={testID ? `${testID}:clear` : undefined}
+            role="button"
+            accessibilityLabel="Clear"
+            // Acts on touch-down, before the input loses the focus to the press.
+            onPressIn={() => onChangeText?.('')}
+            {...IMMEDIATE_PRESS_IN}
+          >
+            <Icon path={icons.cross} size={fontSize} color={colors.muted} />
+          </Pressable>
+        ) : null}
       </View>
       {label ? (
         <View

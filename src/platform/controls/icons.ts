@@ -16,6 +16,7 @@ import {
   mdiLogout,
   mdiMinus,
   mdiPlus,
+  mdiSwapHorizontal,
   mdiSync,
   mdiToggleSwitch,
   mdiTrashCan,
@@ -45,4 +46,5 @@ export const icons = Object.freeze({
   cardAction: mdiCardBulletedOutline,
   done: mdiCheckCircle,
   cross: mdiCloseCircle,
+  swap: mdiSwapHorizontal,
 });
