@@ -18,6 +18,7 @@ export function BackArrowHeader({ onBackPress, testID }: { onBackPress: () => vo
         <Pressable
           testID={`${testID}:back`}
           role="button"
+          accessibilityLabel="Back"
           onPressIn={onBackPress}
           {...IMMEDIATE_PRESS_IN}
           style={{
