@@ -2,6 +2,7 @@ import { AppAnalytics } from '../../../core/analytics/AppAnalytics';
 import { Toast } from '../../../platform/controls';
 import { FlowFrameView } from '../../../shell/frame/FlowFrameView';
 import type { FlowFrameProps } from '../../../shell/frame/useFlowFrame';
+import { type ExitLookupApi, type ExitLookupScreenSpec, useExitLookup } from '../containers/useExitLookup';
 import { maskLookupValue, NO_ERROR, TOAST_MS } from '../rules/exitLookupCore';
 import {
   EXIT_BY_PLATE,
@@ -13,7 +14,6 @@ import {
 } from '../rules/exitPlateLookupRules';
 import type { ExitVehicleValues } from '../rules/lookupRecords';
 import { ExitLicensePlateNrLookupView } from '../views/ExitLicensePlateNrLookupView';
-import { type ExitLookupApi, type ExitLookupScreenSpec, useExitLookup } from './useExitLookup';
 
 type Props = FlowFrameProps;
 

@@ -6,6 +6,7 @@ import type { RootState } from '../../../core/state/sliceReducers';
 import { Toast } from '../../../platform/controls';
 import { FlowFrameView } from '../../../shell/frame/FlowFrameView';
 import type { FlowFrameProps } from '../../../shell/frame/useFlowFrame';
+import { type ExitLookupApi, type ExitLookupScreenSpec, useExitLookup } from '../containers/useExitLookup';
 import {
   DOCUMENT_TYPE,
   EXIT_BY_ID,
@@ -20,7 +21,6 @@ import {
 } from '../rules/exitIdLookupRules';
 import type { ExitPersonValues } from '../rules/lookupRecords';
 import { ExitPersonalIdentificationNrLookupView } from '../views/ExitPersonalIdentificationNrLookupView';
-import { type ExitLookupApi, type ExitLookupScreenSpec, useExitLookup } from './useExitLookup';
 
 type Props = FlowFrameProps;
 

@@ -2,7 +2,7 @@ import { type Ref, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, type TextInput, useWindowDimensions, View } from 'react-native';
 import { FIXED_COLORS } from '../../../core/styles/themeTokens';
 import { Camera, type CameraHandle } from '../../../platform/camera';
-import { AppText, TextField, useControlsStyle } from '../../../platform/controls';
+import { AppText, OutlinedTextField, useControlsStyle } from '../../../platform/controls';
 import { IMMEDIATE_PRESS_IN } from '../../../platform/controls/immediatePressIn';
 import { BackArrowHeader } from '../../../shell/common/BackArrowHeader';
 import { OfflineBar } from '../../../shell/home/OfflineBar';
@@ -126,21 +126,25 @@ export function ExitLookupView(props: ExitLookupViewProps) {
           {texts.orEnter}
         </AppText>
         <View style={{ width: side, gap: 10 * scale.margin }}>
-          <TextField
+          <OutlinedTextField
             testID={`${id}-number`}
             label={texts.fieldLabel}
             value={value}
             onChangeText={props.onChangeText}
             onFocus={props.onFocus}
             onSubmitEditing={props.onSubmit}
+            keyboardType="visible-password"
             autoCorrect={false}
             autoCapitalize="characters"
             returnKeyType="done"
             editable={!busy}
-            error={props.error.state}
-            errorText={props.error.text}
             inputRef={props.inputRef}
           />
+          {props.error.state && props.error.text ? (
+            <AppText size={20} color={FIXED_COLORS.error} testID={`${id}-number:error`}>
+              {props.error.text}
+            </AppText>
+          ) : null}
           <BusyButton
             testID={`${id}-validate`}
             title={texts.validate}
