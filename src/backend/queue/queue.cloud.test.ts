@@ -38,10 +38,15 @@ const accepted: number[] = [];
 const logs: { name: string; payload: any }[] = [];
 
 // Posts the parking event and answers the queue, as the app's parking handler does.
-function* submitParkingEvent(action: Action<{ n: number; plate: string }>): Generator<unknown, void, any> {
-  const { n, plate } = action.payload as { n: number; plate: string };
-  // The call's tag travels as the event time.
-  const event = parkingEventRecord({ evtTimeStamp: n, vehicleDetails: { licensePlateNr: plate } });
+type Call = { n: number; plate: string; photo?: string };
+function* submitParkingEvent(action: Action<Call>): Generator<unknown, void, any> {
+  const { n, plate, photo } = action.payload as Call;
+  // The call's tag travels as the event time; a photo goes with the event, as a custom field's value.
+  const event = parkingEventRecord({
+    evtTimeStamp: n,
+    vehicleDetails: { licensePlateNr: plate },
+    ...(photo === undefined ? {} : { customFields: { photo } }),
+  });
   try {
     yield call(() => new AWSHelpers().submitParkingEvent(event));
     accepted.push(n);
