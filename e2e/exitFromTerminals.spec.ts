@@ -88,3 +88,27 @@ test('going offline while the lookup waits for its answer ends it at once with t
   await expect(s.getByTestId('offline-bar').filter({ visible: true })).toBeVisible();
   await shot(page, 'terminals-exit-dropped', 'dialog');
 });
+
+test('from the terminals, a truck’s typed plate finds the gate 1 entrance and opens its data capture', async ({
+  page,
+  cloud,
+}) => {
+  await homeThroughPickers(page, cloud, { root: TERMINALS, functions: ['parking'], test: 'terminals-plate' });
+  const s = screen(page);
+  await s.getByTestId('process-button:exit').click();
+  await s.getByTestId('mode-button:vehicle').click();
+  await expect(s.getByTestId('exit-plate-lookup')).toBeVisible();
+  await s.getByTestId('exit-plate-number:input').fill('cy 554 433');
+  await s.getByTestId('exit-plate-validate').click();
+  await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible({ timeout: 15_000 });
+  const props = (await placeholderProps(page, ScreenNames.ParkingDataCapture)) as any;
+  expect(props.processMode).toBe('vehicle');
+  expect(props.flowType.flowId).toBe(FLOW_GATE_1_TRUCKS);
+  expect(props.processInitiationLookup).toMatchObject({
+    lookupFound: true,
+    vehicleDetailsFromExitLookup: true,
+    vehicleDetails: { licensePlateNr: 'CY554433' },
+    personDetails: { firstName: 'Marike', lastName: 'van Wyk' },
+  });
+  await shot(page, 'terminals-plate', 'data-capture');
+});

@@ -214,3 +214,31 @@ test('the preview holds still while a picture is recognised and runs again after
   await shot(page, 'exit-id-camera-resumed', 'camera');
   cloud.control.latency('/processIdentificationDocuments', 0);
 });
+
+test('EXIT ANYWAY goes on with the number that was looked up, not a scan that came during the lookup', async ({
+  page,
+  cloud,
+}) => {
+  await openExitLookup(page, cloud);
+  const s = screen(page);
+  await s.getByTestId('exit-id-number:input').fill('M00456217');
+  cloud.control.latency('/parkingExitLookup', 1500);
+  await s.getByTestId('exit-id-validate').click();
+  await expect(s.getByTestId('exit-id-validate:busy')).toBeVisible();
+  // The scan lands while the lookup runs: it fills the field and waits for the next Validate.
+  await page.getByTestId('scan-fixture:saIdNumber').click();
+  await expect(s.getByTestId('exit-id-number:input')).toHaveValue(SEEDED_ID);
+  await expect(s.getByTestId('notification-content')).toHaveText(
+    'Could not find an entrance event for this vehicle.',
+    { timeout: 15_000 },
+  );
+  cloud.control.latency('/parkingExitLookup', 0);
+  await shot(page, 'exit-id-scan-during-lookup', 'dialog');
+  await s.getByTestId('notification-second-button').click();
+  await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible();
+  const props = (await placeholderProps(page, ScreenNames.ParkingDataCapture)) as any;
+  expect(props.processInitiationLookup).toEqual({
+    lookupFound: false,
+    personDetails: { personalIdentificationNr: 'M00456217' },
+  });
+});

@@ -238,9 +238,10 @@ test('a vehicle gate: Entrance opens the data capture with its one flow type, Ex
   await shot(page, 'home-vehicle-gate', 'data-capture');
 
   await backHome(page);
+  await recordPushes(page);
   await s.getByTestId('process-button:exit').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingExitLicensePlateNrLookup}`)).toBeVisible();
-  expect(await placeholderProps(page, ScreenNames.ParkingExitLicensePlateNrLookup)).toEqual({});
+  await expect(s.getByTestId('exit-plate-lookup')).toBeVisible();
+  expect(await lastPush(page)).toEqual({ name: ScreenNames.ParkingExitLicensePlateNrLookup, passProps: {} });
   await shot(page, 'home-vehicle-gate', 'exit-licence-plate-lookup');
 });
 

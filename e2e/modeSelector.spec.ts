@@ -59,8 +59,8 @@ test('entrance: each mode opens the first screen the root tenant flags name, wit
       .dispatch({ type: 'StoreParkingSetEventValues', payload: { captureValues: { earlier: 'value' } } }),
   );
   await s.getByTestId('mode-button:vehicle').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingAccessPassLookup}`)).toBeVisible();
-  expect(await placeholderProps(page, ScreenNames.ParkingAccessPassLookup)).toEqual({
+  await expect(s.getByTestId('access-pass-lookup')).toBeVisible();
+  expect((await lastPush(page))?.passProps).toEqual({
     processType: 'entrance',
     processMode: 'vehicle',
     updateStyles: false,
@@ -121,8 +121,8 @@ test('exit: each mode opens its exit lookup with no properties, or the access-pa
   const flowType = await visitorsFlow(page);
 
   await s.getByTestId('mode-button:pedestrian').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingAccessPassLookup}`)).toBeVisible();
-  expect(await placeholderProps(page, ScreenNames.ParkingAccessPassLookup)).toEqual({
+  await expect(s.getByTestId('access-pass-lookup')).toBeVisible();
+  expect((await lastPush(page))?.passProps).toEqual({
     processType: 'exit',
     processMode: 'pedestrian',
     flowType,
@@ -134,11 +134,7 @@ test('exit: each mode opens its exit lookup with no properties, or the access-pa
   await setRootParkingFlags(page, { exitAccessPassLookupEnabled: false });
   for (const [mode, name, shown] of [
     ['pedestrian', ScreenNames.ParkingExitPersonalIdentificationNrLookup, 'exit-id-lookup'],
-    [
-      'vehicle',
-      ScreenNames.ParkingExitLicensePlateNrLookup,
-      `placeholder-${ScreenNames.ParkingExitLicensePlateNrLookup}`,
-    ],
+    ['vehicle', ScreenNames.ParkingExitLicensePlateNrLookup, 'exit-plate-lookup'],
   ] as const) {
     const before = await pushCount(page);
     await s.getByTestId(`mode-button:${mode}`).click();

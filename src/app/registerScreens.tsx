@@ -8,6 +8,8 @@ import { AssistedDataCaptureScreen } from '../flows/assisted/screens/AssistedDat
 import { ConfirmProfile } from '../flows/assisted/screens/ConfirmProfile';
 import { FaceLookup } from '../flows/assisted/screens/FaceLookup';
 import { ParkingDataCaptureScreen } from '../flows/datacapture/screens/ParkingDataCaptureScreen';
+import { AccessPassLookup } from '../flows/parking/screens/AccessPassLookup';
+import { ExitLicensePlateNrLookup } from '../flows/parking/screens/ExitLicensePlateNrLookup';
 import { ExitPersonalIdentificationNrLookup } from '../flows/parking/screens/ExitPersonalIdentificationNrLookup';
 import { HostValidation } from '../flows/parking/screens/HostValidation';
 import { ModeSelectorScreen } from '../flows/parking/screens/ModeSelectorScreen';
@@ -46,7 +48,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: ScreenNames.ProcessSelectorScreen, screen: ProcessSelectorScreen, background: WHITE },
   { name: ScreenNames.TenantSelectorScreen, screen: TenantSelectorScreen, background: WHITE },
   { name: ScreenNames.LoadingModal, screen: LoadingModal, isModal: true, background: WHITE },
-  notBuilt(ScreenNames.ParkingAccessPassLookup),
+  { name: ScreenNames.ParkingAccessPassLookup, screen: AccessPassLookup, background: WHITE },
   { name: ScreenNames.ParkingBookingLookup, screen: ParkingBookingLookup, background: WHITE },
   { name: ScreenNames.ParkingHostValidation, screen: HostValidation, background: WHITE },
   { name: ScreenNames.ParkingDataCapture, screen: ParkingDataCaptureScreen, background: WHITE },
@@ -57,7 +59,11 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: ExitPersonalIdentificationNrLookup,
     background: WHITE,
   },
-  notBuilt(ScreenNames.ParkingExitLicensePlateNrLookup),
+  {
+    name: ScreenNames.ParkingExitLicensePlateNrLookup,
+    screen: ExitLicensePlateNrLookup,
+    background: WHITE,
+  },
   {
     name: ScreenNames.NotificationModal,
     screen: NotificationModal,

@@ -6,6 +6,7 @@ import portholeGreen from './porthole/porthole-green.svg';
 import portholeRed from './porthole/porthole-red.svg';
 import personalIdScanGuide from './scanimages/personalid.svg';
 import qrCodeScanGuide from './scanimages/qrcode.svg';
+import vehicleDiskScanGuide from './scanimages/vehicledisk.svg';
 
 /** The greyscale logo every header shows (an address the image control can load). */
 export const HEADER_LOGO_GREYSCALE: string = headerLogoGreyscale;
@@ -30,3 +31,6 @@ export const PORTHOLE_RED: string = portholeRed;
 export const PORTHOLE_GREEN: string = portholeGreen;
 /** The avatar shown while a profile's own picture loads, or when it cannot be loaded. */
 export const AVATAR_PLACEHOLDER: string = avatarPlaceholder;
+
+/** The scan guide of the exit lookup by licence plate: a licence disc under the scanner's beam. */
+export const VEHICLE_DISK_SCAN_GUIDE: string = vehicleDiskScanGuide;

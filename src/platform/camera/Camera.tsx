@@ -124,7 +124,7 @@ export function Camera(props: CameraProps) {
       if (!propsRef.current.onBarCodeRead || !v || pausedRef.current) return;
       const f = videoFrame(v);
       if (!f) return;
-      void readQrCode(f).then(
+      void readQrCode(f, { inverted: propsRef.current.readInvertedCodes === true }).then(
         (data) => {
           if (data && !pausedRef.current) propsRef.current.onBarCodeRead?.({ type: 'qr', data });
         },

@@ -69,6 +69,14 @@ describe('QR detection', () => {
     const qr = qrCodeFrame('HALVO');
     expect(await readQrCode(resizeFrame(qr, Math.round(qr.width * 0.75)))).toBe('HALVO');
   });
+
+  it('reads a code printed light on dark only when asked to', async () => {
+    const qr = qrCodeFrame('AP1001');
+    const inverted = { ...qr, data: qr.data.map((v, i) => (i % 4 === 3 ? v : 255 - v)) };
+    expect(await readQrCode(inverted)).toBeUndefined();
+    expect(await readQrCode(inverted, { inverted: true })).toBe('AP1001');
+    expect(await readQrCode(qr, { inverted: true })).toBe('AP1001');
+  });
 });
 
 describe('scripted frame source', () => {

@@ -18,6 +18,8 @@ export interface FacesDetectedEvent {
 
 export interface CameraWatchHandlers {
   onBarCodeRead?: (event: BarCodeReadEvent) => void;
+  /** Codes printed light on dark are read too. */
+  readInvertedCodes?: boolean;
   onFacesDetected?: (event: FacesDetectedEvent) => void;
 }
 
@@ -36,7 +38,7 @@ export function watchCameraSource(handlers: () => CameraWatchHandlers): () => vo
     const frame = getCameraFrame();
     if (frame && frame !== lastFrame && handlers().onBarCodeRead) {
       reading = reading
-        .then(() => readQrCode(frame))
+        .then(() => readQrCode(frame, { inverted: handlers().readInvertedCodes === true }))
         .then(
           (data) => {
             if (data && watching) handlers().onBarCodeRead?.({ type: 'qr', data });

@@ -138,9 +138,14 @@ export async function takePictureToFile(
   return saved;
 }
 
-/** The text of a QR code in the frame, if one can be read. */
-export async function readQrCode(frame: CameraFrame): Promise<string | undefined> {
+/** The text of a QR code in the frame, if one can be read; light-on-dark codes only when asked. */
+export async function readQrCode(
+  frame: CameraFrame,
+  options: { inverted?: boolean } = {},
+): Promise<string | undefined> {
   const jsQR = await loadQrReader();
-  const found = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' });
+  const found = jsQR(frame.data, frame.width, frame.height, {
+    inversionAttempts: options.inverted ? 'attemptBoth' : 'dontInvert',
+  });
   return found?.data || undefined;
 }

@@ -1,6 +1,7 @@
 import { type Ref, useState } from 'react';
 import {
   type KeyboardTypeOptions,
+  Pressable,
   type ReturnKeyTypeOptions,
   type StyleProp,
   TextInput,
@@ -9,6 +10,9 @@ import {
 } from 'react-native';
 import { AppText } from './AppText';
 import { useControlsStyle } from './ControlsStyle';
+import { Icon } from './Icon';
+import { icons } from './icons';
+import { IMMEDIATE_PRESS_IN } from './immediatePressIn';
 
 export interface OutlinedTextFieldProps {
   /** Without a value the input keeps what is typed itself, starting empty. */
@@ -25,6 +29,8 @@ export interface OutlinedTextFieldProps {
   blurOnSubmit?: boolean;
   onSubmitEditing?: () => void;
   onFocus?: () => void;
+  /** 'while-editing': a button that empties the input while it has the focus and some text. */
+  clearButtonMode?: 'never' | 'while-editing';
   /** False shows the input disabled; it takes no typing. */
   editable?: boolean;
   multiline?: boolean;
@@ -55,6 +61,7 @@ export function OutlinedTextField({
   blurOnSubmit,
   onSubmitEditing,
   onFocus,
+  clearButtonMode = 'never',
   editable = true,
   multiline = false,
   maxLength,
@@ -75,6 +82,7 @@ export function OutlinedTextField({
       : focused
         ? (activeColor ?? colors.primary)
         : colors.muted;
+  const clearable = clearButtonMode === 'while-editing' && editable && focused && (value ?? '') !== '';
   return (
     <View testID={testID} style={[{ width, paddingTop: 8 * scale.padding }, style]}>
       <View
@@ -85,6 +93,8 @@ export function OutlinedTextField({
           backgroundColor: colors.background,
           paddingHorizontal: 12 * scale.padding,
           paddingVertical: 8 * scale.padding,
+          flexDirection: 'row',
+          alignItems: 'center',
         }}
       >
         <TextInput
@@ -111,12 +121,25 @@ export function OutlinedTextField({
           multiline={multiline}
           maxLength={maxLength}
           style={{
+            flex: 1,
             fontFamily: fonts.body,
             fontSize: fontSize * scale.fontSize,
             color: editable ? colors.secondary : colors.muted,
             minHeight: fontSize * 1.4 * scale.fontSize,
           }}
         />
+        {clearable ? (
+          <Pressable
+            testID={testID ? `${testID}:clear` : undefined}
+            role="button"
+            accessibilityLabel="Clear"
+            // Acts on touch-down, before the input loses the focus to the press.
+            onPressIn={() => onChangeText?.('')}
+            {...IMMEDIATE_PRESS_IN}
+          >
+            <Icon path={icons.cross} size={fontSize} color={colors.muted} />
+          </Pressable>
+        ) : null}
       </View>
       {label ? (
         <View

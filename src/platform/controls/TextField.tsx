@@ -114,6 +114,7 @@ export function TextField({
         <TextInput
           ref={inputRef}
           testID={testID ? `${testID}:input` : undefined}
+          accessibilityLabel={label || placeholder}
           value={value}
           onChangeText={(text) => onChangeText?.(mask ? mask(text) : text)}
           placeholder={placeholder}

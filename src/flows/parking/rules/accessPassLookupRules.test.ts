@@ -4,11 +4,14 @@ import type { FlowType } from '../../../core/state/sharedEntityHierarchyAccess';
 import { bytesToBase64, textToBase64 } from '../../../platform/common';
 import {
   ACCESS_PASS_TEXTS,
+  accessPassAnswered,
+  accessPassContext,
   codeFromQr,
   codeFromScan,
   failureText,
   maskAccessPassCode,
   type RootParkingFlags,
+  rootParkingFlags,
   routeAccessPassSkip,
   routeValidPass,
   startValidation,
@@ -62,6 +65,50 @@ describe('the answers', () => {
     ['INVALID_REQUEST', ACCESS_PASS_TEXTS.FAILED],
     [undefined, ACCESS_PASS_TEXTS.FAILED],
   ])('a refusal with %s says %j', (key, text) => expect(failureText(key)).toBe(text));
+
+  it('a refusal is the failure dialog with its key; a valid pass without details still leads on', () => {
+    const props = { processType: 'entrance' as const, processMode: 'vehicle' as const };
+    expect(
+      accessPassAnswered(props, { ok: false, key: 'ACCESS_PASS_NOT_YET_VALID' }, 'MRLTR1', context, {}),
+    ).toEqual({ kind: 'failure', content: ACCESS_PASS_TEXTS.FAILED, key: 'ACCESS_PASS_NOT_YET_VALID' });
+    const valid = accessPassAnswered(props, { ok: true }, 'MR2001', context, {});
+    expect(valid).toMatchObject({
+      kind: 'push',
+      name: ScreenNames.FlowSelectorScreen,
+      passProps: { processInitiationLookup: { lookupFound: true, lookupAccessPassCode: 'MR2001' } },
+    });
+  });
+});
+
+describe('what the screen reads of the store', () => {
+  it('the root flags, each off when missing', () => {
+    const root = { tenantFlags: { parking: { application: { entranceParkingBookingLookupEnabled: true } } } };
+    expect(rootParkingFlags(root)).toEqual({
+      entranceParkingBookingLookupEnabled: true,
+      entranceParkingBookingLookupMandatory: false,
+      exitLookupMandatory: false,
+    });
+    expect(rootParkingFlags(undefined)).toEqual(rootParkingFlags({ tenantFlags: {} }));
+  });
+
+  it("the active location's company, catalogue and texts, and none of another location's", () => {
+    const active = {
+      activeFlowEntityConfig: { hierarchyStructure: 'co#m' },
+      tenantFlags: { entityLocationData: { companyName: 'Marina Co' } },
+    };
+    const fields = [{ fieldId: 'f1' }];
+    const texts = [{ textId: 't1' }];
+    expect(
+      accessPassContext(
+        active,
+        { customFields: { 'co#m': fields }, i18nTexts: { 'co#m': texts } },
+        'no.mail',
+      ),
+    ).toEqual({ noMailDomain: 'no.mail', companyName: 'Marina Co', customFields: fields, i18nTexts: texts });
+    expect(accessPassContext(active, { customFields: { 'co#p': fields }, i18nTexts: {} }, 'no.mail')).toEqual(
+      { noMailDomain: 'no.mail', companyName: 'Marina Co' },
+    );
+  });
 });
 
 const flow = (flowId: string, validation: Record<string, unknown> = {}): FlowType => ({

@@ -2,7 +2,13 @@ import type { FlowType } from '../../../core/state/sharedEntityHierarchyAccess';
 import { base64ToBytes } from '../../../platform/common';
 import { type ParkingFlowProps, withoutUndefined } from '../../../shell/navigationProps/navigationProps';
 import { type RouteOutcome, SCREEN_NAMES } from '../../../shell/routing/flowRouting';
-import { type AccessPassContext, fromAccessPass, type ResolvedAccessPass } from './lookupRecords';
+import {
+  type AccessPassContext,
+  type CatalogueField,
+  fromAccessPass,
+  type I18nTextEntry,
+  type ResolvedAccessPass,
+} from './lookupRecords';
 
 export const ACCESS_PASS_TEXTS = Object.freeze({
   PROMPT: 'Scan Access Pass QR code',
@@ -206,4 +212,60 @@ export function routeAccessPassSkip(props: ParkingFlowProps, rootFlags: RootPark
     name: SCREEN_NAMES.FLOW_SELECTOR,
     passProps: { ...base, flowTypes: props.flowTypes ?? [], deviceFunction: 'parking' },
   };
+}
+
+/** The root tenant's parking flags the routes read; anything missing counts as off. */
+export function rootParkingFlags(rootTenantConfiguration: unknown): RootParkingFlags {
+  const app = (
+    rootTenantConfiguration as { tenantFlags?: { parking?: { application?: unknown } } } | undefined
+  )?.tenantFlags?.parking?.application;
+  const flags = typeof app === 'object' && app !== null ? (app as Record<string, unknown>) : {};
+  return {
+    entranceParkingBookingLookupEnabled: on(flags.entranceParkingBookingLookupEnabled),
+    entranceParkingBookingLookupMandatory: on(flags.entranceParkingBookingLookupMandatory),
+    exitLookupMandatory: on(flags.exitLookupMandatory),
+  };
+}
+
+const listAt = <T>(byLocation: unknown, h: string): T[] | undefined => {
+  if (typeof byLocation !== 'object' || byLocation === null || !Object.hasOwn(byLocation, h))
+    return undefined;
+  const list = (byLocation as Record<string, unknown>)[h];
+  return Array.isArray(list) ? (list as T[]) : undefined;
+};
+
+/** What the pass's record reads of the active location: its company, custom-field catalogue and texts. */
+export function accessPassContext(
+  active: { activeFlowEntityConfig?: { hierarchyStructure?: string }; tenantFlags?: unknown } | undefined,
+  additionalConfigs: { customFields?: unknown; i18nTexts?: unknown } | undefined,
+  noMailDomain: string,
+): Omit<AccessPassContext, 'processType'> {
+  const h = active?.activeFlowEntityConfig?.hierarchyStructure ?? '';
+  const company = (active?.tenantFlags as { entityLocationData?: { companyName?: unknown } } | undefined)
+    ?.entityLocationData?.companyName;
+  return withoutUndefined({
+    noMailDomain,
+    companyName: typeof company === 'string' ? company : '',
+    customFields: listAt<CatalogueField>(additionalConfigs?.customFields, h),
+    i18nTexts: listAt<I18nTextEntry>(additionalConfigs?.i18nTexts, h),
+  });
+}
+
+export type AnswerOutcome = PassOutcome | { kind: 'failure'; content: string; key: string };
+
+/**
+ * The verification's answer: a refusal or failure becomes its dialog text; a valid pass its record
+ * (with the code that was dispatched) and its route.
+ */
+export function accessPassAnswered(
+  props: ParkingFlowProps,
+  answer: { ok: boolean; key?: string; resolvedAccessPass?: ResolvedAccessPass },
+  dispatchedCode: string,
+  context: Omit<AccessPassContext, 'processType'>,
+  rootFlags: RootParkingFlags,
+): AnswerOutcome {
+  if (!answer.ok) {
+    return { kind: 'failure', content: failureText(answer.key), key: String(answer.key) };
+  }
+  return routeValidPass(props, answer.resolvedAccessPass ?? {}, dispatchedCode, context, rootFlags);
 }

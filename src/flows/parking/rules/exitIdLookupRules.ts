@@ -27,9 +27,9 @@ export const EXIT_ID_TEXTS = Object.freeze({
 });
 
 export const EXIT_ID_ANALYTICS_SCREEN = 'Screen:ProcessExitPersonalIdNrLookup';
-export const TOAST_MS = 3_000;
-export const IMAGE_ERROR_TOAST_POSITION = 75;
-export const PICTURE_OPTIONS = Object.freeze({ quality: 1, width: 550, base64: true });
+export const TOAST_MS = core.TOAST_MS;
+export const IMAGE_ERROR_TOAST_POSITION = core.IMAGE_ERROR_TOAST_POSITION;
+export const PICTURE_OPTIONS = core.PICTURE_OPTIONS;
 export const DOCUMENT_TYPE = 'PERSONDOCUMENT';
 export const HARDWARE_SCAN_KEY = 'halvo.encodedBytes';
 

@@ -23,7 +23,17 @@ export const EXIT_LOOKUP_TEXTS = Object.freeze({
   NO_CONFIG: 'No config for retrieved entrance event',
   RETRY: 'RETRY',
   EXIT_ANYWAY: 'EXIT ANYWAY',
+  CANCEL: 'Cancel',
+  CAPTURE: 'Capture',
+  VALIDATE: 'Validate',
+  SWITCH_TO_CAMERA: 'Tap to switch to image capture',
+  IMAGE_ERROR: 'Error processing image. Please try again.',
 });
+
+export const TOAST_MS = 3_000;
+export const IMAGE_ERROR_TOAST_POSITION = 75;
+/** The still the back end recognises: full quality, 550 wide, as Base64. */
+export const PICTURE_OPTIONS = Object.freeze({ quality: 1, width: 550, base64: true });
 
 export interface FieldError {
   state: boolean;
