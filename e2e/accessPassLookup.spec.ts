@@ -100,7 +100,7 @@ test('a pass from the hardware scanner leads to the booking lookup with its reco
   const before = await pushCount(page);
   await page.getByTestId('scan-text').fill('  ap1001 ');
   await page.getByTestId('scan-send').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingBookingLookup}`)).toBeVisible({
+  await expect(s.getByTestId('booking-lookup')).toBeVisible({
     timeout: 15_000,
   });
   expect(await pushCount(page)).toBe(before + 1);
@@ -139,7 +139,7 @@ test('a QR code held up to the camera leads past the host validation to the data
   await shot(page, 'access-pass-camera', 'camera');
   await page.getByTestId('camera-qr-text').fill('ap1001');
   await page.getByTestId('camera-frame:qrCode').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingDataCapture}`)).toBeVisible({
+  await expect(s.getByTestId('data-capture')).toBeVisible({
     timeout: 15_000,
   });
   // The parkade's flow validates the host, but lets a pass holder through without it.
@@ -263,7 +263,7 @@ test('on an exit, a pass matched to its entrance opens the data capture; Skip op
   const s = screen(page);
   await s.getByTestId('access-pass-code:input').fill('ap1002');
   await s.getByTestId('access-pass-validate').click();
-  await expect(s.getByTestId(`placeholder-${ScreenNames.ParkingDataCapture}`)).toBeVisible({
+  await expect(s.getByTestId('data-capture')).toBeVisible({
     timeout: 15_000,
   });
   expect(await lastPush(page)).toEqual({

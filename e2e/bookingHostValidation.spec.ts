@@ -15,7 +15,7 @@ test.use({ timezoneId: 'Africa/Johannesburg' });
 const MARINA = 'harbour#marina';
 const GRACE = 'grace.adams@visitor.example';
 const NALEDI = '+27821234567';
-const DATA_CAPTURE = `placeholder-${ScreenNames.ParkingDataCapture}`;
+const DATA_CAPTURE = 'data-capture';
 const screen = (page: Page) => page.frameLocator('#device-screen');
 
 /** The navigation properties of the parking lookups, as the browser sees them. */
@@ -45,7 +45,7 @@ async function openBookingLookup(page: Page, cloud: LocalCloud, passCode = 'MR20
   await s.getByTestId('process-button:entrance').click();
   await s.getByTestId('mode-button:vehicle').click();
   const accessPass = ScreenNames.ParkingAccessPassLookup;
-  await expect(s.getByTestId(`placeholder-${accessPass}`)).toBeVisible();
+  await expect(s.getByTestId('access-pass-lookup')).toBeVisible();
   const props = (await placeholderProps(page, accessPass)) as ParkingFlowProps;
   const noMailDomain = readDeploymentSettings().noMailEmailDomain as string;
   const pass = accessPasses(noMailDomain).find((p) => p.accessPassCode === passCode);

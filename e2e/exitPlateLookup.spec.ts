@@ -6,7 +6,7 @@ import { appFrame, expect, test } from './fixtures';
 import { fromStore, homeThroughRootScreen, placeholderProps, shot } from './shellSetup';
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
-const DATA_CAPTURE = `placeholder-${ScreenNames.ParkingDataCapture}`;
+const DATA_CAPTURE = 'data-capture';
 const NOT_FOUND = 'Could not find an entrance event for this vehicle.';
 
 /** Home, Exit, Vehicle: with the exit's access-pass lookup switched off, the plate lookup comes first. */
