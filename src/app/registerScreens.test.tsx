@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { SCREEN_NAMES, ScreenNames } from '../core/navigation/screenNames';
+import { AlternativeLookup } from '../flows/assisted/screens/AlternativeLookup';
+import { AssistedDataCaptureScreen } from '../flows/assisted/screens/AssistedDataCaptureScreen';
+import { ConfirmProfile } from '../flows/assisted/screens/ConfirmProfile';
+import { FaceLookup } from '../flows/assisted/screens/FaceLookup';
+import { ParkingDataCaptureScreen } from '../flows/datacapture/screens/ParkingDataCaptureScreen';
+import { AccessPassLookup } from '../flows/parking/screens/AccessPassLookup';
+import { ExitLicensePlateNrLookup } from '../flows/parking/screens/ExitLicensePlateNrLookup';
 import { ExitPersonalIdentificationNrLookup } from '../flows/parking/screens/ExitPersonalIdentificationNrLookup';
+import { HostValidation } from '../flows/parking/screens/HostValidation';
 import { ModeSelectorScreen } from '../flows/parking/screens/ModeSelectorScreen';
+import { ParkingBookingLookup } from '../flows/parking/screens/ParkingBookingLookup';
 import { NotificationModal } from '../shell/dialogs/NotificationModal';
 import { FlowSelectorScreen } from '../shell/flowSelector/FlowSelectorScreen';
 import { ProcessSelectorScreen } from '../shell/home/ProcessSelectorScreen';
@@ -37,24 +46,16 @@ describe('the screen registry', () => {
     [ScreenNames.ParkingModeSelectorScreen, ModeSelectorScreen],
     [ScreenNames.ParkingExitPersonalIdentificationNrLookup, ExitPersonalIdentificationNrLookup],
     [ScreenNames.NotificationModal, NotificationModal],
+    [ScreenNames.ParkingAccessPassLookup, AccessPassLookup],
+    [ScreenNames.ParkingBookingLookup, ParkingBookingLookup],
+    [ScreenNames.ParkingHostValidation, HostValidation],
+    [ScreenNames.ParkingDataCapture, ParkingDataCaptureScreen],
+    [ScreenNames.ParkingExitLicensePlateNrLookup, ExitLicensePlateNrLookup],
+    [ScreenNames.AssistedAlternativeLookup, AlternativeLookup],
+    [ScreenNames.AssistedFaceLookup, FaceLookup],
+    [ScreenNames.AssistedConfirmProfile, ConfirmProfile],
+    [ScreenNames.AssistedDataCapture, AssistedDataCaptureScreen],
   ])('gives %s its own screen', (name, component) => {
     expect(SCREENS.find((s) => s.name === name)?.screen).toBe(component);
-  });
-
-  it('gives every other name a placeholder of its own', () => {
-    const built = new Set<unknown>([
-      RootScreen,
-      LoginScreen,
-      ProcessSelectorScreen,
-      TenantSelectorScreen,
-      LoadingModal,
-      FlowSelectorScreen,
-      ModeSelectorScreen,
-      ExitPersonalIdentificationNrLookup,
-      NotificationModal,
-    ]);
-    const placeholders = SCREENS.filter((s) => !built.has(s.screen));
-    expect(placeholders).toHaveLength(9);
-    expect(new Set(placeholders.map((s) => s.screen)).size).toBe(9);
   });
 });

@@ -20,7 +20,6 @@ import { FlowSelectorScreen } from '../shell/flowSelector/FlowSelectorScreen';
 import { ProcessSelectorScreen } from '../shell/home/ProcessSelectorScreen';
 import { LoadingModal } from '../shell/loading/LoadingModal';
 import { LoginScreen } from '../shell/login/LoginScreen';
-import { placeholderScreen } from '../shell/placeholder/PlaceholderScreen';
 import { RootScreen } from '../shell/root/RootScreen';
 import { TenantSelectorScreen } from '../shell/tenantSelector/TenantSelectorScreen';
 
@@ -33,13 +32,6 @@ interface ScreenEntry {
 }
 
 const WHITE = FIXED_COLORS.screenGround;
-// A name whose screen is not built yet gets a screen that says so and shows its properties.
-const notBuilt = (name: ScreenName, rest: Omit<ScreenEntry, 'name' | 'screen'> = {}): ScreenEntry => ({
-  name,
-  screen: placeholderScreen(name),
-  background: WHITE,
-  ...rest,
-});
 
 /** Every screen of the app, in the order of registration, by the name screens reach each other by. */
 export const SCREENS: readonly ScreenEntry[] = [
