@@ -47,6 +47,7 @@ import {
 } from '../rules/primaryIdentifier';
 import { AlternativeLookupView, type AlternativeLookupViewState } from '../views/AlternativeLookupView';
 import { ActionCreators as AssistedActions } from '../workflows/AssistedActions';
+import { useLookupRun } from './useLookupRun';
 
 type Props = AssistedFlowProps & FlowFrameProps;
 
@@ -77,6 +78,7 @@ export function AlternativeLookup(props: Props) {
   const scanListener = useRef<(() => void) | null>(null);
   // A lookup belongs to the stay in view it started in: its answer after the screen was left is dropped.
   const stay = useRef(0);
+  const lookupRun = useLookupRun();
 
   const dropScanListener = () => {
     scanListener.current?.();
@@ -97,6 +99,7 @@ export function AlternativeLookup(props: Props) {
     },
     onDisappear: () => {
       stay.current += 1;
+      lookupRun.abandon();
       dropScanListener();
       setValidating(false);
     },
@@ -145,6 +148,7 @@ export function AlternativeLookup(props: Props) {
         primaryIdentifier: current,
         flowType: screen.flowType,
         processType: screen.processType,
+        abandoned: lookupRun.start(),
         cb: (success, message, options, result) => {
           if (!isMounted() || started !== stay.current) return;
           setValidating(false);

@@ -34,6 +34,7 @@ import {
 import { FaceLookupView } from '../views/FaceLookupView';
 import { useFirstScreenSize } from '../views/firstScreenSize';
 import { ActionCreators as AssistedActions } from '../workflows/AssistedActions';
+import { useLookupRun } from './useLookupRun';
 
 type Props = AssistedFlowProps & FlowFrameProps;
 type FlowType = NonNullable<Props['flowType']>;
@@ -57,6 +58,7 @@ export function FaceLookup(props: Props) {
   const lastToast = useRef<ToastHandle | null>(null);
   // A lookup belongs to the stay in view it started in: its answer after the screen was left is dropped.
   const stay = useRef(0);
+  const lookupRun = useLookupRun();
 
   const setValidating = (on: boolean) => {
     validatingRef.current = on;
@@ -73,6 +75,7 @@ export function FaceLookup(props: Props) {
     onDisappear: () => {
       inViewRef.current = false;
       stay.current += 1;
+      lookupRun.abandon();
       setValidating(false);
     },
   });
@@ -134,6 +137,7 @@ export function FaceLookup(props: Props) {
               inboundVerificationImagePath: picture.uri,
               flowType: screen.flowType,
               processType: screen.processType,
+              abandoned: lookupRun.start(),
               cb: (success, message, options, result) => {
                 if (!isMounted() || started !== stay.current) return;
                 setValidating(false);
