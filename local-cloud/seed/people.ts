@@ -357,7 +357,11 @@ export const profiles = [
       EntityHierarchy: OFFICES,
       flowTypeRef: { flowId: FLOW_OFFICES_EMPLOYEES, flowNature: 1, EntityHierarchy: OFFICES },
       preScreeningInstance: {
-        leadingSubmission: { screeningStatus: 'FAILED', submissionValues: {}, transferredSubmissionValues: {} },
+        leadingSubmission: {
+          screeningStatus: 'FAILED',
+          submissionValues: {},
+          transferredSubmissionValues: {},
+        },
       },
       inductionInstance: { calculatedStatus: 'VALID' },
       DAFData: [],
