@@ -21,6 +21,7 @@ import { type FlowFrameProps, useFlowFrame } from '../../../shell/frame/useFlowF
 import { connectivityWarningVisible } from '../../../shell/home/homeScreenRules';
 import { type AssistedFlowProps, rebuildStylesIfAsked } from '../../../shell/navigationProps/navigationProps';
 import { showIdentificationDialog } from '../navigation/identificationDialog';
+import { useLookupRun } from '../navigation/useLookupRun';
 import { IdentificationSources, type LookupFaceData as RecordedFaceData } from '../rules/assistedRecords';
 import { identificationOutcome } from '../rules/identificationOutcome';
 import {
@@ -47,7 +48,6 @@ import {
 } from '../rules/primaryIdentifier';
 import { AlternativeLookupView, type AlternativeLookupViewState } from '../views/AlternativeLookupView';
 import { ActionCreators as AssistedActions } from '../workflows/AssistedActions';
-import { useLookupRun } from './useLookupRun';
 
 type Props = AssistedFlowProps & FlowFrameProps;
 

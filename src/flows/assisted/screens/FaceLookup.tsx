@@ -14,6 +14,7 @@ import { type FlowFrameProps, useFlowFrame } from '../../../shell/frame/useFlowF
 import { connectivityWarningVisible } from '../../../shell/home/homeScreenRules';
 import { type AssistedFlowProps, rebuildStylesIfAsked } from '../../../shell/navigationProps/navigationProps';
 import { showIdentificationDialog } from '../navigation/identificationDialog';
+import { useLookupRun } from '../navigation/useLookupRun';
 import { directionSettings, IdentificationSources, type LookupFaceData } from '../rules/assistedRecords';
 import {
   classifyFaces,
@@ -34,7 +35,6 @@ import {
 import { FaceLookupView } from '../views/FaceLookupView';
 import { useFirstScreenSize } from '../views/firstScreenSize';
 import { ActionCreators as AssistedActions } from '../workflows/AssistedActions';
-import { useLookupRun } from './useLookupRun';
 
 type Props = AssistedFlowProps & FlowFrameProps;
 type FlowType = NonNullable<Props['flowType']>;
