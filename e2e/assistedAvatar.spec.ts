@@ -3,9 +3,9 @@ import { drawFacePicture, FACE_PICTURES } from '../fixtures/faces';
 import { appFrame, expect, test } from './fixtures';
 import { fromStore, homeThroughRootScreen, shot } from './shellSetup';
 
-// Until the assisted screens queue check-ins themselves, the test queues one as the data capture
-// will: the app in the browser replays it, crops the face still with the canvas and sends the
-// avatar and the clock entry to the local cloud.
+// The test queues a check-in as the data capture does, with a face box of its own so that the crop
+// is known to the pixel: the app in the browser replays it, crops the face still with the canvas and
+// sends the avatar and the clock entry to the local cloud.
 
 const OFFICES = 'harbour#offices';
 const STILL = '/data/user/0/com.halvo.scanner/cache/Camera/face-e2e.jpg';

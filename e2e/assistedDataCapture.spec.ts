@@ -1,64 +1,37 @@
 import type { Page } from '@playwright/test';
-import { decode } from 'jpeg-js';
 import { CF_SITE_AREA, CF_TEMPERATURE } from '../local-cloud/seed/tenants';
 import type { LocalCloud } from '../local-cloud/server';
 import {
-  confirmPropsFromFace,
-  identifyFace,
-  openEmployeesFaceLookup,
-  pushConfirmProfile,
+  CAPTURE,
+  clockEntries,
+  continueToCapture,
+  expectRenewedAvatar,
+  measure,
+  OFFICES,
+  walkToConfirmation,
 } from './assistedRoad';
-import { appFrame, expect, test, waitForApp } from './fixtures';
+import { expect, test } from './fixtures';
 import { restartApp, screen } from './roads';
 import { fromStore, shot } from './shellSetup';
 
 const toasts = (page: Page) => screen(page).getByTestId('toast');
 
-/** A Chainway C70 with its thermometer calibrated, at the face lookup of the offices' employees. */
-async function c70AtFaceLookup(page: Page, cloud: LocalCloud, offset: number) {
-  await page.goto(cloud.url);
-  await waitForApp(page);
-  await page.getByTestId('device-profile:chainway-c70').click();
-  await waitForApp(page, 'chainway-c70');
-  const lookup = await openEmployeesFaceLookup(page, cloud);
-  await appFrame(page).evaluate(
-    (offset) =>
-      (globalThis as any).halvoDevice.getStore().dispatch({
-        type: 'StoreSharedUpdateDeviceManagementConfig',
-        payload: { thermoCalibrationOffset: offset },
-      }),
-    offset,
-  );
-  return lookup;
-}
-
-/** The face still identifies Thabo; his confirmation opens the data capture. */
-async function toDataCapture(page: Page, lookup: Awaited<ReturnType<typeof c70AtFaceLookup>>) {
-  const props = confirmPropsFromFace(lookup, await identifyFace(page, 'thabo', lookup));
-  await pushConfirmProfile(page, props);
-  await screen(page).getByTestId('confirm-profile:continue').click();
-  await expect(screen(page).getByTestId('assisted-data-capture')).toBeVisible();
-  return props;
-}
-
-async function measure(page: Page, value: string) {
-  await page.getByTestId('thermo-value').fill(value);
-  await page.getByTestId('thermo-measure').click();
-  await expect(page.getByTestId('thermo-result')).toHaveText(`${value}: received (1 listening)`);
-}
-
-async function clockEntries(cloud: LocalCloud) {
-  return (await cloud.control.clockEntries()).map((e) => ({
-    ...e,
-    logData: JSON.parse(String(e.logData)) as Record<string, unknown>,
-  }));
-}
-
-/** The avatar the cloud holds is no longer the seeded one: a crop of the still, at most 256 x 256. */
-async function expectRenewedAvatar(cloud: LocalCloud) {
-  const made = decode((await cloud.control.verifiedAvatar('P-3001'))!);
-  expect([made.width, made.height]).not.toEqual([192, 256]);
-  expect(Math.max(made.width, made.height)).toBe(256);
+/**
+ * A Chainway C70 with its thermometer calibrated: Thabo's face matched at the face lookup, his
+ * confirmation continued to the data capture. Gives back what the confirmation was pushed with.
+ */
+async function toDataCapture(page: Page, cloud: LocalCloud, offset: number) {
+  const push = await walkToConfirmation(page, cloud, {
+    root: OFFICES,
+    device: 'chainway-c70',
+    thermoCalibrationOffset: offset,
+    process: 'checkIn',
+    flowButton: 0,
+    identify: { face: 'thabo' },
+  });
+  await continueToCapture(page);
+  await expect(screen(page).getByTestId(CAPTURE)).toBeVisible();
+  return push.passProps;
 }
 
 test('a check-in with a calibrated thermometer reading reaches the cloud as a clock entry with a new avatar', async ({
@@ -66,8 +39,7 @@ test('a check-in with a calibrated thermometer reading reaches the cloud as a cl
   cloud,
 }) => {
   await cloud.control.reset();
-  const lookup = await c70AtFaceLookup(page, cloud, 0.3);
-  const props = await toDataCapture(page, lookup);
+  const props = await toDataCapture(page, cloud, 0.3);
   const s = screen(page);
   const area = `capture-form:section:0`;
   const temperature = `capture-form:section:1`;
@@ -126,7 +98,7 @@ test('a check-in with a calibrated thermometer reading reaches the cloud as a cl
     flowTypeRef: { flowId: 'ft-offices-employees', EntityHierarchy: 'harbour#offices' },
   });
   expect(entry?.logData.profileToLog).not.toHaveProperty('avatarLink');
-  await expectRenewedAvatar(cloud);
+  await expectRenewedAvatar(cloud, 'P-3001');
 });
 
 test('offline, a reading past the fever limit shows the notice; the check-in waits out a restart and goes once online', async ({
@@ -134,8 +106,7 @@ test('offline, a reading past the fever limit shows the notice; the check-in wai
   cloud,
 }) => {
   await cloud.control.reset();
-  const lookup = await c70AtFaceLookup(page, cloud, 0);
-  await toDataCapture(page, lookup);
+  await toDataCapture(page, cloud, 0);
   const s = screen(page);
   await page.getByTestId('network-off').click();
 
@@ -175,5 +146,5 @@ test('offline, a reading past the fever limit shows the notice; the check-in wai
   await expect.poll(async () => (await clockEntries(cloud)).length, { timeout: 30_000 }).toBe(1);
   const [entry] = await clockEntries(cloud);
   expect(entry?.logData).toMatchObject({ customFields: { [CF_SITE_AREA]: '', [CF_TEMPERATURE]: 38.4 } });
-  await expectRenewedAvatar(cloud);
+  await expectRenewedAvatar(cloud, 'P-3001');
 });

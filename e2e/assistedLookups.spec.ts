@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  CF_TEMPERATURE,
   FLOW_GATE_4_DRIVERS,
   FLOW_OFFICES_CONTRACTORS,
   FLOW_OFFICES_EMPLOYEES,
@@ -7,13 +8,31 @@ import {
   OFFICES,
 } from '../local-cloud/seed/tenants';
 import { ScreenNames } from '../src/core/navigation/screenNames';
+import { PRESS_GATE_MS } from '../src/platform/controls/pressGate';
+import {
+  CONFIRM,
+  captureFace,
+  clockEntries,
+  completeCapture,
+  continueToCapture,
+  expectRenewedAvatar,
+  expectSeededAvatar,
+  homeForAssisted,
+  openFlow,
+  type RoadStart,
+  searchIdentifier,
+  showFace,
+  submitCapture,
+  theClockEntry,
+} from './assistedRoad';
 import { appFrame, expect, test } from './fixtures';
-import { lastPush, pushCount, recordPushes } from './pushes';
-import { analyticsCalls } from './roads';
-import { fromStore, homeThroughRootScreen, shot } from './shellSetup';
+import { lastPush, pushCount, type RecordedPush } from './pushes';
+import { analyticsCalls, screen } from './roads';
+import { fromStore, shot } from './shellSetup';
 
-const screen = (page: Page) => page.frameLocator('#device-screen');
-const CONFIRM = 'confirm-profile';
+/** The offices' employees and contractors give a temperature: a C70 with its thermometer. */
+const OFFICES_C70: RoadStart = { root: OFFICES, device: 'chainway-c70', thermoCalibrationOffset: 0 };
+const GATEHOUSE: RoadStart = { root: northGate(4) };
 
 /** The properties ConfirmProfile was last pushed with. */
 async function confirmProps(page: Page): Promise<any> {
@@ -37,34 +56,23 @@ async function flowType(page: Page, location: string, flowId: string) {
   );
 }
 
-/** Home, check-in or check-out, and the flow type of the flow selector when there is a choice. */
-async function openFlow(page: Page, process: 'checkIn' | 'checkOut', flowButton?: number) {
-  const s = screen(page);
-  await s.getByTestId(`process-button:${process}`).click();
-  if (flowButton === undefined) return;
-  await expect(s.getByTestId('flow-selector')).toBeVisible();
-  await s.getByTestId(`flow-button:${flowButton}`).click();
+/** Continue, the data capture, SUBMIT and COMPLETE: the home screen, and the entry the cloud got. */
+async function checkInFromConfirmation(page: Page, cloud: Parameters<typeof theClockEntry>[0], test: string) {
+  await continueToCapture(page);
+  await submitCapture(page, 'checkIn', { temperature: '36.5' });
+  await shot(page, test, 'submitted');
+  await completeCapture(page);
+  return theClockEntry(cloud);
 }
 
-/** The device panel shows a fixture face to the camera, and its face detector reports a level one. */
-async function showFace(page: Page, face: 'thabo' | 'sipho' | 'stranger') {
-  await page.getByTestId(`camera-frame:face:${face}`).click();
-  await page.getByTestId('camera-face:straight').click();
-}
-
-async function clockEntries(cloud: { control: { clockEntries(): Promise<unknown[]> } }) {
-  return (await cloud.control.clockEntries()).length;
-}
-
-test('check-in by face: a clear face is captured and the matched profile opens the confirmation', async ({
+test('check-in by face: a clear face is matched, confirmed, captured and reaches the cloud with a new avatar', async ({
   page,
   cloud,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await cloud.control.reset();
-  await homeThroughRootScreen(page, cloud, { root: OFFICES, functions: ['assistedCheckIn'] });
-  await recordPushes(page);
+  await homeForAssisted(page, cloud, OFFICES_C70);
   await openFlow(page, 'checkIn', 0);
   const s = screen(page);
   await expect(s.getByTestId('face-lookup')).toBeVisible();
@@ -117,25 +125,26 @@ test('check-in by face: a clear face is captured and the matched profile opens t
   );
   await shot(page, 'assisted-face-match', 'confirm-profile');
 
-  // Back on the face lookup the preview runs again.
-  await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.navigation.pop());
-  await expect(s.getByTestId('face-lookup-camera')).toHaveAttribute('aria-label', 'camera preview');
+  const entry = await checkInFromConfirmation(page, cloud, 'assisted-face-match');
+  expect(entry).toMatchObject({ ProfileId: 'P-3001', processType: 0, receivedCount: 1 });
+  expect(entry.logData).toMatchObject({
+    sourceOfIdentification: 'FACE_BASED',
+    customFields: { [CF_TEMPERATURE]: 36.5 },
+    imageToLog: { s3ImageKey: props.lookupFaceData.s3ImageKey },
+  });
+  await expectRenewedAvatar(cloud, 'P-3001');
   expect(errors).toEqual([]);
 });
 
-test('check-in by face, then identifier: an unknown face opens the employee lookup with its face data', async ({
+test('check-in by face, then identifier: an unknown face opens the employee lookup, and its still goes with the entry', async ({
   page,
   cloud,
 }) => {
   await cloud.control.reset();
-  await homeThroughRootScreen(page, cloud, { root: OFFICES, functions: ['assistedCheckIn'] });
-  await recordPushes(page);
+  await homeForAssisted(page, cloud, OFFICES_C70);
   await openFlow(page, 'checkIn', 0);
   const s = screen(page);
-  await expect(s.getByTestId('face-lookup')).toBeVisible();
-  await showFace(page, 'stranger');
-  await expect(s.getByTestId('face-lookup-capture')).not.toHaveAttribute('aria-disabled', 'true');
-  await s.getByTestId('face-lookup-capture').click();
+  await captureFace(page, 'stranger');
 
   await expect(s.getByTestId('alternative-lookup')).toBeVisible({ timeout: 20_000 });
   const pushed = (await lastPush(page)) as any;
@@ -146,7 +155,7 @@ test('check-in by face, then identifier: an unknown face opens the employee look
     lookupFaceData: { s3ImageKey: expect.stringMatching(/^LOOKUP__/) },
   });
   const faceData = pushed.passProps.lookupFaceData;
-  // The Zebra has a hardware scanner: the lookup starts in scanner mode with an ID document guide.
+  // The C70 has a hardware scanner: the lookup starts in scanner mode with an ID document guide.
   await expect(s.getByText('Scan employee ID, Drivers or QR code')).toBeVisible();
   await expect(s.getByText('Enter employee ID / Passport number')).toBeVisible();
   await shot(page, 'assisted-face-then-id', 'employee-lookup');
@@ -164,18 +173,28 @@ test('check-in by face, then identifier: an unknown face opens the employee look
   });
   await shot(page, 'assisted-face-then-id', 'confirm-profile');
 
-  // Back from the confirmation the identifier is still there.
-  await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.navigation.pop());
+  // Back from the confirmation the identifier is still there, and searches again.
+  await page.getByTestId('back-key').click();
   await expect(s.getByTestId('alternative-lookup-identifier:input')).toHaveValue(THABO_ID);
+  await s.getByTestId('alternative-lookup-search').click();
+  await expect(s.getByTestId(CONFIRM)).toBeVisible({ timeout: 20_000 });
+
+  const entry = await checkInFromConfirmation(page, cloud, 'assisted-face-then-id');
+  expect(entry).toMatchObject({ ProfileId: 'P-3001', processType: 0, receivedCount: 1 });
+  expect(entry.logData).toMatchObject({
+    sourceOfIdentification: 'ID_NUMBER_BASED',
+    imageToLog: { s3ImageKey: faceData.s3ImageKey },
+  });
+  // The still of the face at the camera becomes the avatar of the person the number found.
+  await expectRenewedAvatar(cloud, 'P-3001');
 });
 
-test('check-in by a typed identifier: the required error, an unknown number, then the profile', async ({
+test('check-in by a typed identifier: the required error, an unknown number, then the profile to the cloud', async ({
   page,
   cloud,
 }) => {
   await cloud.control.reset();
-  await homeThroughRootScreen(page, cloud, { root: OFFICES, functions: ['assistedCheckIn'] });
-  await recordPushes(page);
+  await homeForAssisted(page, cloud, OFFICES_C70);
   // Contractors are identified by number only: no face lookup comes first.
   await openFlow(page, 'checkIn', 1);
   const s = screen(page);
@@ -228,21 +247,33 @@ test('check-in by a typed identifier: the required error, an unknown number, the
   });
   expect(props.lookupFaceData).toBeUndefined();
   await shot(page, 'assisted-typed-id', 'confirm-profile');
+
+  const entry = await checkInFromConfirmation(page, cloud, 'assisted-typed-id');
+  expect(entry).toMatchObject({ ProfileId: 'P-3002', processType: 0, receivedCount: 1 });
+  expect(entry.logData).toMatchObject({
+    sourceOfIdentification: 'ID_NUMBER_BASED',
+    flowTypeRef: { flowId: FLOW_OFFICES_CONTRACTORS },
+  });
+  expect(entry.logData).not.toHaveProperty('imageToLog');
+  // Without a face still the avatar stays as it was.
+  await expectSeededAvatar(cloud, 'P-3002');
 });
 
-test('check-in by a scanned identity document after Skip, and by a QR code from the camera', async ({
+test('check-in by a QR code from the camera, then by a scanned identity document after Skip to the cloud', async ({
   page,
   cloud,
 }) => {
   await cloud.control.reset();
-  const gatehouse = northGate(4);
-  await homeThroughRootScreen(page, cloud, { root: gatehouse, functions: ['assistedCheckIn'] });
-  await recordPushes(page);
-  await openFlow(page, 'checkIn', 0);
+  const gatehouse = GATEHOUSE.root;
+  await homeForAssisted(page, cloud, GATEHOUSE);
   const s = screen(page);
-  await expect(s.getByTestId('face-lookup')).toBeVisible();
-  await s.getByTestId('face-lookup-skip').click();
-  await expect(s.getByTestId('alternative-lookup')).toBeVisible();
+  const skipToLookup = async () => {
+    await openFlow(page, 'checkIn', 0);
+    await expect(s.getByTestId('face-lookup')).toBeVisible();
+    await s.getByTestId('face-lookup-skip').click();
+    await expect(s.getByTestId('alternative-lookup')).toBeVisible();
+  };
+  await skipToLookup();
   expect(await lastPush(page)).toEqual({
     name: ScreenNames.AssistedAlternativeLookup,
     passProps: { flowType: await flowType(page, gatehouse, FLOW_GATE_4_DRIVERS), updateStyles: false },
@@ -269,7 +300,7 @@ test('check-in by a scanned identity document after Skip, and by a QR code from 
   await shot(page, 'assisted-scanned-id', 'confirm-profile');
 
   // Back on the lookup: the scanned number is in the field; the camera reads a QR code instead.
-  await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.navigation.pop());
+  await page.getByTestId('back-key').click();
   await expect(s.getByTestId('alternative-lookup-identifier:input')).toHaveValue('8811235372089');
   await s.getByTestId('alternative-lookup-toggle').click();
   await expect(s.getByTestId('alternative-lookup-camera')).toBeVisible();
@@ -289,6 +320,60 @@ test('check-in by a scanned identity document after Skip, and by a QR code from 
   await shot(page, 'assisted-scanned-id', 'qr-not-found');
   await s.getByTestId('notification-first-button').click();
   await expect(s.getByTestId('process-selector')).toBeVisible();
+  expect(await clockEntries(cloud)).toEqual([]);
+
+  // In again, the licence scanned: the gatehouse asks no temperature.
+  await skipToLookup();
+  await page.getByTestId('scan-fixture:saDrivingLicence').click();
+  await expect(s.getByTestId(CONFIRM)).toBeVisible({ timeout: 20_000 });
+  await continueToCapture(page);
+  await submitCapture(page, 'checkIn');
+  await completeCapture(page);
+  const entry = await theClockEntry(cloud);
+  expect(entry).toMatchObject({ ProfileId: 'P-4001', processType: 0, receivedCount: 1 });
+  expect(entry.logData).toMatchObject({
+    sourceOfIdentification: 'ID_NUMBER_BASED',
+    flowTypeRef: { flowId: FLOW_GATE_4_DRIVERS, EntityHierarchy: gatehouse },
+  });
+  await expectSeededAvatar(cloud, 'P-4001');
+});
+
+test('check-out by face of a person checked in: confirmed, captured, and the check-out reaches the cloud', async ({
+  page,
+  cloud,
+}) => {
+  await cloud.control.reset();
+  await homeForAssisted(page, cloud, GATEHOUSE);
+  // Only the drivers are checked out at the gatehouse: their face lookup opens at once.
+  await openFlow(page, 'checkOut');
+  const s = screen(page);
+  await captureFace(page, 'sipho');
+  await expect(s.getByTestId(CONFIRM)).toBeVisible({ timeout: 20_000 });
+  const props = await confirmProps(page);
+  expect(props).toMatchObject({
+    processType: 'exit',
+    sourceOfIdentification: 'FACE_BASED',
+    selectedProfile: { ProfileId: 'P-4001', firstName: 'Sipho' },
+  });
+  await shot(page, 'assisted-check-out', 'confirm-profile');
+  await continueToCapture(page);
+  await shot(page, 'assisted-check-out', 'capture');
+  await submitCapture(page, 'checkOut');
+  await shot(page, 'assisted-check-out', 'submitted');
+  await completeCapture(page);
+  const entry = await theClockEntry(cloud);
+  expect(entry).toMatchObject({ ProfileId: 'P-4001', processType: 1, receivedCount: 1 });
+  expect(entry.logData).toMatchObject({
+    processType: 1,
+    sourceOfIdentification: 'FACE_BASED',
+    imageToLog: { s3ImageKey: props.lookupFaceData.s3ImageKey },
+  });
+  await expectRenewedAvatar(cloud, 'P-4001');
+
+  // Checked out now, Sipho's face finds nobody for a second check-out.
+  await openFlow(page, 'checkOut');
+  await captureFace(page, 'sipho');
+  await expect(s.getByTestId('alternative-lookup')).toBeVisible({ timeout: 20_000 });
 });
 
 test('check-out of a person who is not checked in ends with the dialog and no clock entry', async ({
@@ -296,21 +381,16 @@ test('check-out of a person who is not checked in ends with the dialog and no cl
   cloud,
 }) => {
   await cloud.control.reset();
-  await homeThroughRootScreen(page, cloud, { root: OFFICES, functions: ['assistedCheckIn'] });
-  await recordPushes(page);
+  await homeForAssisted(page, cloud, { root: OFFICES });
   // Only the employees are checked out by the operator: their face lookup opens at once.
   await openFlow(page, 'checkOut');
   const s = screen(page);
-  await expect(s.getByTestId('face-lookup')).toBeVisible();
   // Thabo's face is known but he is not checked in: the face finds nobody and the number is asked for.
-  await showFace(page, 'thabo');
-  await expect(s.getByTestId('face-lookup-capture')).not.toHaveAttribute('aria-disabled', 'true');
-  await s.getByTestId('face-lookup-capture').click();
+  await captureFace(page, 'thabo');
   await expect(s.getByTestId('alternative-lookup')).toBeVisible({ timeout: 20_000 });
   expect((await lastPush(page))?.passProps).toMatchObject({ processType: 'exit', updateStyles: false });
 
-  await s.getByTestId('alternative-lookup-identifier:input').fill(THABO_ID);
-  await s.getByTestId('alternative-lookup-search').click();
+  await searchIdentifier(page, THABO_ID);
   await expect(s.getByTestId('notification-content')).toHaveText(NOT_CHECKED_IN);
   await expect(s.getByTestId('notification-first-button')).toHaveCount(0);
   await expect(s.getByTestId('notification-second-button')).toHaveText('OK');
@@ -318,13 +398,14 @@ test('check-out of a person who is not checked in ends with the dialog and no cl
   await s.getByTestId('notification-second-button').click();
   await expect(s.getByTestId('notification-modal')).toHaveCount(0);
   await expect(s.getByTestId('alternative-lookup')).toBeVisible();
-  expect(await clockEntries(cloud)).toBe(0);
+  await expect(s.getByTestId(CONFIRM)).toHaveCount(0);
+  expect(await fromStore<unknown[]>(page, 'state.SHARED_APIQueue.FIFOQueuedAPICalls')).toEqual([]);
+  expect(await clockEntries(cloud)).toEqual([]);
 });
 
 test('an answer that comes after the operator went back opens nothing', async ({ page, cloud }) => {
   await cloud.control.reset();
-  await homeThroughRootScreen(page, cloud, { root: OFFICES, functions: ['assistedCheckIn'] });
-  await recordPushes(page);
+  await homeForAssisted(page, cloud, { root: OFFICES });
   await openFlow(page, 'checkIn', 1);
   const s = screen(page);
   await expect(s.getByTestId('alternative-lookup')).toBeVisible();
@@ -351,8 +432,7 @@ test('face lookup: two quick presses take one picture, and an answer after back 
   cloud,
 }) => {
   await cloud.control.reset();
-  await homeThroughRootScreen(page, cloud, { root: OFFICES, functions: ['assistedCheckIn'] });
-  await recordPushes(page);
+  await homeForAssisted(page, cloud, { root: OFFICES });
   await openFlow(page, 'checkIn', 0);
   const s = screen(page);
   await expect(s.getByTestId('face-lookup')).toBeVisible();
@@ -379,4 +459,32 @@ test('face lookup: two quick presses take one picture, and an answer after back 
   await expect(s.getByTestId(CONFIRM)).toHaveCount(0);
   await expect(s.getByTestId('notification-modal')).toHaveCount(0);
   expect(await pushCount(page)).toBe(pushes);
+});
+
+test('a face lookup opened again while the one left behind is still being answered is answered itself', async ({
+  page,
+  cloud,
+}) => {
+  await cloud.control.reset();
+  await homeForAssisted(page, cloud, { root: OFFICES });
+  await openFlow(page, 'checkIn', 0);
+  const s = screen(page);
+  cloud.control.latency('/faceLookup', 6000);
+  await captureFace(page, 'thabo');
+  await expect(s.getByTestId('face-lookup-capture:busy')).toBeVisible();
+  await s.getByTestId('face-lookup-header:back').click();
+  await expect(s.getByTestId('flow-selector')).toBeVisible();
+
+  // In again (once the flow choice takes a press again): the new screen's lookup goes out while
+  // the first is still unanswered.
+  await page.waitForTimeout(PRESS_GATE_MS);
+  await s.getByTestId('flow-button:0').click();
+  await captureFace(page, 'thabo');
+  await expect.poll(() => cloud.control.received('/faceLookup').length, { timeout: 10_000 }).toBe(2);
+  await expect(s.getByTestId(CONFIRM)).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'assisted-face-again', 'confirm-profile');
+  // The answer to the screen that went, which came first, opened nothing.
+  const pushes = (await appFrame(page).evaluate(() => (globalThis as any).__pushes)) as RecordedPush[];
+  expect(pushes.filter((p) => p.name === ScreenNames.AssistedConfirmProfile)).toHaveLength(1);
+  await expect(s.getByTestId(CONFIRM)).toBeVisible();
 });

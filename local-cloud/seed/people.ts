@@ -343,6 +343,30 @@ export const profiles = [
       ],
     },
   },
+  // Her screening failed: she is found, and the confirmation holds her back.
+  {
+    faceEnrolled: false,
+    checkedIn: false,
+    profile: {
+      ProfileId: 'P-3003',
+      firstName: 'Lerato',
+      lastName: 'Dlamini',
+      email: 'lerato.dlamini@harbour.example',
+      personalIdentificationNr: '9104155123087',
+      alternatePersonalIdNr: 'E-1007',
+      EntityHierarchy: OFFICES,
+      flowTypeRef: { flowId: FLOW_OFFICES_EMPLOYEES, flowNature: 1, EntityHierarchy: OFFICES },
+      preScreeningInstance: {
+        leadingSubmission: {
+          screeningStatus: 'FAILED',
+          submissionValues: {},
+          transferredSubmissionValues: {},
+        },
+      },
+      inductionInstance: { calculatedStatus: 'VALID' },
+      DAFData: [],
+    },
+  },
   {
     faceEnrolled: false,
     checkedIn: true,

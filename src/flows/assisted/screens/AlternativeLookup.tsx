@@ -21,6 +21,7 @@ import { type FlowFrameProps, useFlowFrame } from '../../../shell/frame/useFlowF
 import { connectivityWarningVisible } from '../../../shell/home/homeScreenRules';
 import { type AssistedFlowProps, rebuildStylesIfAsked } from '../../../shell/navigationProps/navigationProps';
 import { showIdentificationDialog } from '../navigation/identificationDialog';
+import { useLookupRun } from '../navigation/useLookupRun';
 import { IdentificationSources, type LookupFaceData as RecordedFaceData } from '../rules/assistedRecords';
 import { identificationOutcome } from '../rules/identificationOutcome';
 import {
@@ -77,6 +78,7 @@ export function AlternativeLookup(props: Props) {
   const scanListener = useRef<(() => void) | null>(null);
   // A lookup belongs to the stay in view it started in: its answer after the screen was left is dropped.
   const stay = useRef(0);
+  const lookupRun = useLookupRun();
 
   const dropScanListener = () => {
     scanListener.current?.();
@@ -97,6 +99,7 @@ export function AlternativeLookup(props: Props) {
     },
     onDisappear: () => {
       stay.current += 1;
+      lookupRun.abandon();
       dropScanListener();
       setValidating(false);
     },
@@ -145,6 +148,7 @@ export function AlternativeLookup(props: Props) {
         primaryIdentifier: current,
         flowType: screen.flowType,
         processType: screen.processType,
+        abandoned: lookupRun.start(),
         cb: (success, message, options, result) => {
           if (!isMounted() || started !== stay.current) return;
           setValidating(false);

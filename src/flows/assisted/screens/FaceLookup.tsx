@@ -14,6 +14,7 @@ import { type FlowFrameProps, useFlowFrame } from '../../../shell/frame/useFlowF
 import { connectivityWarningVisible } from '../../../shell/home/homeScreenRules';
 import { type AssistedFlowProps, rebuildStylesIfAsked } from '../../../shell/navigationProps/navigationProps';
 import { showIdentificationDialog } from '../navigation/identificationDialog';
+import { useLookupRun } from '../navigation/useLookupRun';
 import { directionSettings, IdentificationSources, type LookupFaceData } from '../rules/assistedRecords';
 import {
   classifyFaces,
@@ -57,6 +58,7 @@ export function FaceLookup(props: Props) {
   const lastToast = useRef<ToastHandle | null>(null);
   // A lookup belongs to the stay in view it started in: its answer after the screen was left is dropped.
   const stay = useRef(0);
+  const lookupRun = useLookupRun();
 
   const setValidating = (on: boolean) => {
     validatingRef.current = on;
@@ -73,6 +75,7 @@ export function FaceLookup(props: Props) {
     onDisappear: () => {
       inViewRef.current = false;
       stay.current += 1;
+      lookupRun.abandon();
       setValidating(false);
     },
   });
@@ -134,6 +137,7 @@ export function FaceLookup(props: Props) {
               inboundVerificationImagePath: picture.uri,
               flowType: screen.flowType,
               processType: screen.processType,
+              abandoned: lookupRun.start(),
               cb: (success, message, options, result) => {
                 if (!isMounted() || started !== stay.current) return;
                 setValidating(false);

@@ -7,6 +7,8 @@ export interface IdentifyCapturedFacePayload {
   flowType: FlowType;
   processType?: string;
   cb: IdentificationCallback;
+  /** Aborted when the asking screen has gone: the run ends unanswered and frees the workflow. */
+  abandoned?: AbortSignal;
 }
 
 export interface IdentifyVerificationPayload {
@@ -14,6 +16,8 @@ export interface IdentifyVerificationPayload {
   flowType: FlowType;
   processType?: string;
   cb: IdentificationCallback;
+  /** Aborted when the asking screen has gone: the run ends unanswered and frees the workflow. */
+  abandoned?: AbortSignal;
 }
 
 /** The assisted check-in workflows' triggers, keyed by their type text. */

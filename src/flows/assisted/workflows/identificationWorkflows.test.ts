@@ -327,6 +327,31 @@ describe('face identification', () => {
     expect(only(third)[0]).toBe(true);
   });
 
+  it('a run whose screen has gone ends unanswered, and the next screen is answered at once', async () => {
+    let late!: (v: unknown) => void;
+    backend.faceLookup.mockReturnValueOnce(new Promise((resolve) => (late = resolve)));
+    const gone = new AbortController();
+    const first = vi.fn<IdentificationCallback>();
+    dispatch(
+      ActionCreators.SagaAssistedCheckInIdentifyCapturedFace.create({
+        inboundVerificationImagePath: PICTURE,
+        flowType: flow(),
+        cb: first,
+        abandoned: gone.signal,
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    gone.abort();
+    await vi.advanceTimersByTimeAsync(0);
+    const next = identifyFace(flow());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(only(next)[0]).toBe(true);
+    late(found(profile('P1')));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(first).not.toHaveBeenCalled();
+    expect(logs).toEqual([]);
+  });
+
   it('a callback that throws is called once and the workflow keeps serving', async () => {
     const cb = vi.fn(() => {
       throw new Error('screen gone');
@@ -426,6 +451,25 @@ describe('identifier verification', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(only(first)[0]).toBe(true);
     expect(second).not.toHaveBeenCalled();
+    expect(backend.searchUserProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it('a search already abandoned when it starts takes no turn and asks nothing', async () => {
+    const gone = new AbortController();
+    gone.abort();
+    const first = vi.fn<IdentificationCallback>();
+    dispatch(
+      ActionCreators.SagaAssistedCheckInIdentifyVerification.create({
+        primaryIdentifier: '8001015009087',
+        flowType: flow(),
+        cb: first,
+        abandoned: gone.signal,
+      }),
+    );
+    const next = identifyById(flow());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first).not.toHaveBeenCalled();
+    expect(only(next)[0]).toBe(true);
     expect(backend.searchUserProfile).toHaveBeenCalledTimes(1);
   });
 

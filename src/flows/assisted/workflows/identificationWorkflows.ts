@@ -187,18 +187,30 @@ function* identifyVerification(p: IdentifyVerificationPayload, answer: Answer): 
   }
 }
 
-function* timed<P extends { cb: IdentificationCallback }>(
+/** Settles when the signal is aborted; never without one. */
+function abandonment(signal: AbortSignal | undefined): Promise<true> {
+  return new Promise((resolve) => {
+    if (!signal) return;
+    if (signal.aborted) resolve(true);
+    else signal.addEventListener('abort', () => resolve(true), { once: true });
+  });
+}
+
+function* timed<P extends { cb: IdentificationCallback; abandoned?: AbortSignal }>(
   worker: (p: P, answer: Answer) => Saga,
   payload: P,
   timeoutEvent: string,
   location: string,
 ): Saga {
+  if (payload?.abandoned?.aborted) return;
   const answer = once(payload?.cb);
   try {
-    // The losing worker is cancelled: its late reply reaches no one, and no retry starts.
+    // The losing worker is cancelled: its late reply reaches no one, and no retry starts. A run
+    // whose screen has gone ends at once, so the next screen's trigger is not dropped behind it.
     const result = yield* typedRace({
       done: callEffect(worker, payload, answer),
       timedOut: delayEffect(IDENTIFICATION_LIMIT_MS),
+      abandoned: callEffect(abandonment, payload?.abandoned),
     });
     if (result.timedOut) {
       AppAnalytics.logEvent(timeoutEvent, { ts: Date.now(), location, message: 'timeout' });
