@@ -99,6 +99,10 @@ async function measure(page: Page, appOrigin: string): Promise<Launch> {
     .filter((e): e is typeof e & { kind: string } => e.kind !== undefined && e.start <= homeMs);
   trips.sort((a, b) => a.start - b.start);
   if (process.env.STARTUP_TRACE) {
+    const marks = await appFrame(page).evaluate(() =>
+      performance.getEntriesByType('mark').map((m) => `${m.startTime.toFixed(0).padStart(6)} ${m.name}`),
+    );
+    for (const m of marks) console.log(`  mark ${m}`);
     // Where the time goes: each stretch without a round trip under way, and what ended and began it.
     let last = { end: 0, name: 'launch' };
     for (const t of trips) {
@@ -108,7 +112,9 @@ async function measure(page: Page, appOrigin: string): Promise<Launch> {
         );
       if (t.end > last.end) last = t;
     }
-    console.log(`  idle ${(homeMs - last.end).toFixed(0).padStart(5)} ms at ${last.end.toFixed(0)}: ${last.name.slice(-50)} -> home at ${homeMs.toFixed(0)}`);
+    console.log(
+      `  idle ${(homeMs - last.end).toFixed(0).padStart(5)} ms at ${last.end.toFixed(0)}: ${last.name.slice(-50)} -> home at ${homeMs.toFixed(0)}`,
+    );
   }
   let inFlightMs = 0;
   let reach = -Infinity;
@@ -119,7 +125,8 @@ async function measure(page: Page, appOrigin: string): Promise<Launch> {
       inFlightMs += end - Math.max(t.start, reach);
       reach = end;
     }
-    const k = (byKind[t.kind] ??= { count: 0, ms: 0 });
+    const k = byKind[t.kind] ?? { count: 0, ms: 0 };
+    byKind[t.kind] = k;
     k.count += 1;
     k.ms += t.end - t.start;
   }
@@ -137,11 +144,13 @@ async function measure(page: Page, appOrigin: string): Promise<Launch> {
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 };
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
-export async function startupCost(): Promise<string[]> {
+async function startupCost(): Promise<string[]> {
   ensureDeploymentSettings();
   const { cloudPort } = JSON.parse(readFileSync(DEPLOYMENT_SETTINGS_PATH, 'utf8')) as { cloudPort: number };
   const cloud = await startLocalCloud({ port: cloudPort, locations: LOCATIONS });
@@ -179,7 +188,8 @@ export async function startupCost(): Promise<string[]> {
       page,
       'return Object.keys(device.getStore().getState().SHARED_configurationcache.availableConfigurations).length',
     );
-    if (cached !== LOCATIONS) throw new Error(`the configuration cache holds ${cached} locations, not ${LOCATIONS}`);
+    if (cached !== LOCATIONS)
+      throw new Error(`the configuration cache holds ${cached} locations, not ${LOCATIONS}`);
     await store(page, 'return device.flush()');
 
     const launches: Launch[] = [];
@@ -228,4 +238,4 @@ export async function startupCost(): Promise<string[]> {
   return lines;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await startupCost();
+await startupCost();

@@ -44,7 +44,8 @@ export function addEstate<S extends SeedShape>(seed: S, locations: number): S {
   root.children.push(estate);
   seed.hierarchies.push(ESTATE);
   seed.configLmt[ESTATE] = stamp;
-  const texts = (seed.configTables.mdConfigTexts ??= []);
+  const texts = seed.configTables.mdConfigTexts ?? [];
+  seed.configTables.mdConfigTexts = texts;
   for (let n = 1; n <= lots; n++) {
     const h = estateLot(n);
     const lot = node(h, 'gate');
@@ -55,7 +56,10 @@ export function addEstate<S extends SeedShape>(seed: S, locations: number): S {
     seed.configLmt[h] = stamp;
     const flag = structuredClone(template);
     flag.EntityHierarchy = h;
-    flag.entityLocationData = { companyName: 'Harbour Holdings', locationShortDescription: `Estate lot ${n}` };
+    flag.entityLocationData = {
+      companyName: 'Harbour Holdings',
+      locationShortDescription: `Estate lot ${n}`,
+    };
     config.tenantFlags.push(flag);
     texts.push({
       EntityHierarchy: h,
