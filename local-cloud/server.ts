@@ -103,6 +103,8 @@ export interface LocalCloudOptions {
   decoderKeyParts?: { part1: string; part2: string };
   /** Passwords of the seeded operators (8 characters or more); random when absent. */
   operatorPasswords?: Partial<Record<OperatorRole, string>>;
+  /** Flagged locations under the root in all; above the seed's own, numbered estate lots fill the rest. */
+  locations?: number;
 }
 
 export interface LocalCloudAppSettings {
@@ -465,6 +467,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     typeof settings.noMailEmailDomain === 'string' && settings.noMailEmailDomain !== ''
       ? settings.noMailEmailDomain
       : undefined,
+    { locations: options.locations },
   );
   try {
     dynamo = await startDynamo(

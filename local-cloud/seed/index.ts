@@ -1,4 +1,5 @@
 import { configTableItems, logoObjects } from './configTables';
+import { addEstate } from './estate';
 import { decodedLicences } from './licences';
 import { parkingSeed } from './parking';
 import { accessPasses, bookings, documentResults, entranceEvents, hosts, OPERATOR, profiles } from './people';
@@ -21,8 +22,19 @@ import {
 /** The no-mail domain of a local run's generated settings, unless the settings give another. */
 export const DEFAULT_NO_MAIL_EMAIL_DOMAIN = 'nomail.halvo.example';
 
-/** Everything the local cloud answers from; built fresh, so nothing a request does can change it. */
-export function buildSeed(cloudUrl: string, noMailEmailDomain = DEFAULT_NO_MAIL_EMAIL_DOMAIN) {
+/**
+ * Everything the local cloud answers from; built fresh, so nothing a request does can change it.
+ * `locations`, when above the seed's own count, pads the root's tree with numbered estate lots.
+ */
+export function buildSeed(
+  cloudUrl: string,
+  noMailEmailDomain = DEFAULT_NO_MAIL_EMAIL_DOMAIN,
+  options: { locations?: number } = {},
+) {
+  return addEstate(baseSeed(cloudUrl, noMailEmailDomain), options.locations ?? 0);
+}
+
+function baseSeed(cloudUrl: string, noMailEmailDomain: string) {
   return {
     hierarchies: [...HIERARCHIES],
     flaggedHierarchies: [...FLAGGED_HIERARCHIES],
@@ -56,4 +68,4 @@ export function buildSeed(cloudUrl: string, noMailEmailDomain = DEFAULT_NO_MAIL_
   };
 }
 
-export type Seed = ReturnType<typeof buildSeed>;
+export type Seed = ReturnType<typeof baseSeed>;

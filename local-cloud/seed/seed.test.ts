@@ -138,3 +138,27 @@ describe('the parking lookups of the seed', () => {
     expect(emails.filter((e) => e.endsWith('@none.example'))).toHaveLength(2);
   });
 });
+
+describe('a seed padded to more locations', () => {
+  it('holds exactly the flagged locations asked for, each in the tree, the flags and the texts', () => {
+    const padded = buildSeed('http://127.0.0.1:9/', undefined, { locations: 200 });
+    const config = padded.hierarchyConfiguration;
+    const walked = preOrder(config.hierarchy.deepStructure[0] as Node);
+    expect(padded.flaggedHierarchies).toHaveLength(200);
+    expect(new Set(padded.flaggedHierarchies).size).toBe(200);
+    expect(config.tenantFlags.map((f) => f.EntityHierarchy)).toEqual(
+      walked.filter((h) => padded.flaggedHierarchies.includes(h)),
+    );
+    expect(Object.keys(config.hierarchy.flatStructure).sort()).toEqual([...padded.hierarchies].sort());
+    const texts = new Set(padded.configTables.mdConfigTexts?.map((t) => t.EntityHierarchy));
+    for (const h of padded.flaggedHierarchies.slice(24)) {
+      expect(texts.has(h)).toBe(true);
+      expect(padded.configLmt[h]).toBe(padded.configLmt[ROOT]);
+    }
+  });
+
+  it('leaves the default seed as it is', () => {
+    expect(buildSeed('http://127.0.0.1:9/', undefined, { locations: 10 })).toEqual(seed);
+    expect(seed.flaggedHierarchies).toHaveLength(24);
+  });
+});
