@@ -130,9 +130,17 @@ test('a typed plate and a camera picture of a disc pass the entrance’s own veh
   await expect(s.getByTestId('exit-plate-lookup')).toBeVisible();
   // Another plate first: only the recognition can bring the seeded one back.
   await field.fill('X1');
-  await page.getByTestId('camera-frame:licenceDisc').click();
+  // A picture of anything but a disc is not recognised: the image error, and the camera stays.
+  await page.getByTestId('camera-frame:identityDocument').click();
   await s.getByTestId('exit-plate-switch-to-camera').click();
   await expect(s.getByTestId('exit-plate-camera-frame')).toBeVisible();
+  await s.getByTestId('exit-plate-camera-capture').click();
+  await expect(s.getByTestId('toast')).toHaveText('Error processing image. Please try again.', {
+    timeout: 15_000,
+  });
+  await expect(s.getByTestId('exit-plate-camera-frame')).toBeVisible();
+  await shot(page, 'exit-plate-camera', 'image-error');
+  await page.getByTestId('camera-frame:licenceDisc').click();
   await shot(page, 'exit-plate-camera', 'camera');
   await s.getByTestId('exit-plate-camera-capture').click();
   await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible({ timeout: 15_000 });

@@ -1,8 +1,12 @@
+import { encode } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { drawLicenceDisc } from '../fixtures/documents';
 import { PARKADE } from './seed/tenants';
 import { type LocalCloud, type MintOptions, startLocalCloud } from './server';
 import { parkingEventRecord, workerClockEntryRecord } from './testing/records';
 import { TEST_SETTINGS } from './testing/settings';
+
+const LICENCE_DISC_JPEG = Buffer.from(encode(drawLicenceDisc(), 90).data).toString('base64');
 
 let cloud: LocalCloud;
 let token: string;
@@ -257,7 +261,7 @@ describe('every operation at its API and path', () => {
     [
       'parking',
       '/processIdentificationDocuments',
-      { documentToProcess: '/9j/4AAQ', documentType: 'VEHICLEDISK' },
+      { documentToProcess: LICENCE_DISC_JPEG, documentType: 'VEHICLEDISK' },
       { processResult: { vehicleMake: 'FORD', vehicleModel: 'RANGER', licensePlateNr: 'CA778899' } },
     ],
     [

@@ -2,12 +2,13 @@
 // Clock entries are kept in `tdWorkerClockEntries`, one item per profile and event time, counting
 // every repeat (a replay after a late answer posts the same entry again). Whether a person is
 // checked in follows from their latest clock entry, else from the seed.
-import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
+import { encode as encodeJpeg } from 'jpeg-js';
 import { drawFacePicture, FACE_PICTURES, type FacePicture, recogniseFacePicture } from '../fixtures/faces';
 import { CLOCK_ENTRIES_TABLE, LOOKUP_FACES_PATH, VERIFIED_AVATARS_PATH } from './assistedNames';
 import { checkCaptureWorkerClockEntryBody } from './contracts';
 import { isRecord } from './httpUtil';
 import { invalid, isText, normalised, type Operation, type OperationContext, ok } from './operations';
+import { decodePicture } from './pictures';
 import { BUCKETS } from './s3';
 import type { Seed } from './seed';
 
@@ -31,15 +32,6 @@ async function isCheckedIn(seeded: SeededProfile, tables: OperationContext['tabl
 /** A check-out finds only the people checked in; a check-in finds everyone. */
 async function findable(seeded: SeededProfile, processType: 0 | 1, tables: OperationContext['tables']) {
   return processType === 0 || (await isCheckedIn(seeded, tables));
-}
-
-function decodePicture(bytes: Buffer) {
-  try {
-    const image = decodeJpeg(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: 64 });
-    return { width: image.width, height: image.height, data: new Uint8ClampedArray(image.data) };
-  } catch {
-    return undefined;
-  }
 }
 
 const processTypeOf = (value: unknown): 0 | 1 | undefined => (value === 0 || value === 1 ? value : undefined);

@@ -1,9 +1,11 @@
 // The answers of the API operations, drawn from the seed. A request without the record an operation
 // works on, or one it cannot serve at all, gets 400 {key, error}.
 import type { JWTPayload } from 'jose';
+import { recogniseDocumentPicture } from '../fixtures/documents';
 import { isServiceList, issueServiceCredentials } from './credentials';
 import { isRecord } from './httpUtil';
 import { mayActAt } from './operatorAccess';
+import { decodePicture } from './pictures';
 import type { Seed } from './seed';
 import type { OperatorAccount } from './seed/operators';
 import type { UpdateCheckSwitches } from './testControl';
@@ -203,6 +205,9 @@ const processIdentificationDocuments: Operation = (body, { seed }) => {
   if (!isText(body.documentToProcess) || !/^[A-Za-z0-9+/=\r\n]+$/.test(body.documentToProcess)) {
     return invalid('documentToProcess must be a Base64 picture');
   }
+  // Only the fixture picture of the asked kind is read; anything else is answered without a result.
+  const picture = decodePicture(Buffer.from(body.documentToProcess, 'base64'));
+  if (!picture || recogniseDocumentPicture(picture) !== type) return ok({ key: 'DOCUMENT_NOT_RECOGNISED' });
   return ok({ key: 'OPERATION_PROCESSED', processResult: seed.documentResults[type] });
 };
 

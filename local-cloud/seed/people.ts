@@ -507,7 +507,7 @@ export const entranceEvents = [
   }),
 ];
 
-/** What the document reader makes of any picture of the given kind. */
+/** What the document reader makes of the fixture picture of each kind. */
 export const documentResults = {
   PERSONDOCUMENT: { firstName: 'JOHAN', lastName: 'FOURIE', personalIdentificationNr: '8501015800088' },
   VEHICLEDISK: { vehicleMake: 'FORD', vehicleModel: 'RANGER', licensePlateNr: 'CA778899' },

@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import { drawIdentityDocument, drawLicenceDisc } from '../../../fixtures/documents';
 import { drawFacePicture, FACE_PICTURES } from '../../../fixtures/faces';
 import type { CameraFrame } from './frameSource';
 
@@ -22,32 +23,14 @@ function rect(f: CameraFrame, x: number, y: number, w: number, h: number, c: Rgb
   }
 }
 
-function disc(f: CameraFrame, cx: number, cy: number, r: number, c: Rgb): void {
-  for (let y = cy - r; y <= cy + r; y++) {
-    for (let x = cx - r; x <= cx + r; x++) {
-      if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) rect(f, x, y, 1, 1, c);
-    }
-  }
-}
-
 /** A card with a photo box and lines of text, on a desk. */
 export function identityDocumentFrame(): CameraFrame {
-  const f = blank('Identity document', 320, 240, [90, 84, 78]);
-  rect(f, 30, 40, 260, 160, [226, 236, 222]);
-  rect(f, 44, 60, 70, 90, [150, 160, 170]);
-  disc(f, 79, 90, 18, [210, 180, 150]);
-  for (let i = 0; i < 5; i++) rect(f, 130, 64 + i * 20, 140 - i * 12, 8, [40, 50, 60]);
-  rect(f, 44, 168, 232, 16, [20, 20, 20]);
-  return f;
+  return { label: 'Identity document', ...drawIdentityDocument() };
 }
 
 /** A round licence disc on a windscreen. */
 export function licenceDiscFrame(): CameraFrame {
-  const f = blank('Licence disc', 320, 240, [40, 60, 80]);
-  disc(f, 160, 120, 96, [240, 240, 230]);
-  disc(f, 160, 120, 84, [170, 210, 170]);
-  for (let i = 0; i < 4; i++) rect(f, 110, 84 + i * 20, 100, 8, [30, 30, 30]);
-  return f;
+  return { label: 'Licence disc', ...drawLicenceDisc() };
 }
 
 /** A QR code of the text, black on white, with a quiet zone. */
