@@ -10,8 +10,9 @@ import { NavigationController } from '../../core/navigation/NavigationController
 import { ActionCreators as BackupActions } from '../../core/state/sharedAPITXBackupBuffer';
 import { ActionCreators as HierarchySlice } from '../../core/state/sharedEntityHierarchyAccess';
 import { AWSHelpers, resetAWSHelpersForTests } from '../aws/AWSHelpers';
+import { REQUEST_TIMEOUT_MS } from '../aws/apiClient';
 import { resetModuleStateForTests } from '../aws/moduleState';
-import { PingService } from '../connectivity/PingService';
+import { PING_INTERVAL_MS, PingService } from '../connectivity/PingService';
 import {
   ActionCreators as DeviceCommandActions,
   deviceCommandWorkflow,
@@ -87,6 +88,12 @@ function enqueue(n: number, queueType = 'FIFO', extra: Record<string, unknown> =
 
 const drained = () => fifoTags().length === 0 && errorTags().length === 0;
 
+// A lost or held post waits for the next good ping, which the online timer may send a whole
+// interval later; the budgets below allow each such wait in full, whatever the timer's phase.
+const RETRY_ROUND_MS = PING_INTERVAL_MS + REQUEST_TIMEOUT_MS + 10_000;
+// A post the cloud holds keeps the clock for up to a second of real time first.
+const HELD_POST_CASE_MS = 30_000;
+
 beforeAll(async () => {
   resetAWSHelpersForTests();
   resetModuleStateForTests();
@@ -128,73 +135,81 @@ beforeEach(async () => {
 });
 
 describe('replays against the cloud while it fails', () => {
-  it('delivers or reports every call: a refusal moves it; a 503, a dropped connection and a time-out keep it at the head', async () => {
-    const control = cloud.cloud.control;
-    control.failNext(PARKING, 1, { status: 400, body: { key: 'INVALID_REQUEST', error: 'refused' } });
-    control.failNext(PARKING, 1, { status: 503, body: { message: 'Service Unavailable' } });
-    control.failNext(PARKING, 1, { drop: true });
-    control.failNext(PARKING, 1, { timeout: true });
-    for (const n of [1, 2, 3]) enqueue(n);
+  it(
+    'delivers or reports every call: a refusal moves it; a 503, a dropped connection and a time-out keep it at the head',
+    async () => {
+      const control = cloud.cloud.control;
+      control.failNext(PARKING, 1, { status: 400, body: { key: 'INVALID_REQUEST', error: 'refused' } });
+      control.failNext(PARKING, 1, { status: 503, body: { message: 'Service Unavailable' } });
+      control.failNext(PARKING, 1, { drop: true });
+      control.failNext(PARKING, 1, { timeout: true });
+      for (const n of [1, 2, 3]) enqueue(n);
 
-    // 1 is refused at once and moves; 2 is answered 503, stays online and is tried again a pass
-    // later, then loses its connection and waits for the next successful ping.
-    await until(() => postedTags().length === 2, 10_000);
-    expect(store.getState().SHARED_connectivity.isConnected).toBe(true);
-    expect(fifoTags()).toEqual([2, 3]);
-    await until(() => store.getState().SHARED_connectivity.isConnected === false, 10_000);
-    expect(fifoTags()).toEqual([2, 3]);
-    await until(() => postedTags().length === 4, 70_000);
-    // Its next replay is held by the cloud; a capture taken meanwhile is not lost.
-    enqueue(4);
-    await until(() => drained() && accepted.length === 3, 60_000);
+      // 1 is refused at once and moves; 2 is answered 503, stays online and is tried again a pass
+      // later, then loses its connection and waits for the next successful ping.
+      await until(() => postedTags().length === 2, 10_000);
+      expect(store.getState().SHARED_connectivity.isConnected).toBe(true);
+      expect(fifoTags()).toEqual([2, 3]);
+      await until(() => store.getState().SHARED_connectivity.isConnected === false, 10_000);
+      expect(fifoTags()).toEqual([2, 3]);
+      await until(() => postedTags().length === 4, RETRY_ROUND_MS);
+      // Its next replay is held by the cloud; a capture taken meanwhile is not lost.
+      enqueue(4);
+      await until(() => drained() && accepted.length === 3, 2 * RETRY_ROUND_MS);
 
-    expect(postedTags()).toEqual([1, 2, 2, 2, 2, 3, 4]);
-    expect(accepted).toEqual([2, 3, 4]);
-    expect(await reportedTags()).toEqual([1]);
-    const [report] = await control.syncErrors();
-    expect(report).toMatchObject({
-      EntityHierarchy: ROOT,
-      deviceUDID: device,
-      deviceEmail: OPERATOR.email,
-      APIHandler: HANDLER,
-      syncErrorMessage: 'FIFO_queue_posting_failure|Request failed with status code 400',
-    });
-    await until(() => backupTags().length === 0, 2_000);
-    expect(logs.filter((l) => l.name === 'SYNC-TIMEOUT')).toHaveLength(1);
-  });
+      expect(postedTags()).toEqual([1, 2, 2, 2, 2, 3, 4]);
+      expect(accepted).toEqual([2, 3, 4]);
+      expect(await reportedTags()).toEqual([1]);
+      const [report] = await control.syncErrors();
+      expect(report).toMatchObject({
+        EntityHierarchy: ROOT,
+        deviceUDID: device,
+        deviceEmail: OPERATOR.email,
+        APIHandler: HANDLER,
+        syncErrorMessage: 'FIFO_queue_posting_failure|Request failed with status code 400',
+      });
+      await until(() => backupTags().length === 0, 2_000);
+      expect(logs.filter((l) => l.name === 'SYNC-TIMEOUT')).toHaveLength(1);
+    },
+    HELD_POST_CASE_MS,
+  );
 });
 
 describe('sync-error posts against the fault proxy', () => {
-  it('a dropped or held post stays queued and is posted later; one refused with a 400 leaves the queue, its copy stays', async () => {
-    const control = cloud.cloud.control;
-    control.failNext(PARKING, 3, { status: 400, body: { key: 'INVALID_REQUEST', error: 'refused' } });
-    control.failNext(SYNC_ERROR_PUT, 1, {
-      status: 400,
-      body: { __type: 'com.amazonaws.dynamodb.v20120810#ValidationException', message: 'Item too large' },
-    });
-    control.failNext(SYNC_ERROR_PUT, 1, { drop: true });
-    control.failNext(SYNC_ERROR_PUT, 1, { timeout: true });
-    for (const n of [5, 6, 7]) enqueue(n);
+  it(
+    'a dropped or held post stays queued and is posted later; one refused with a 400 leaves the queue, its copy stays',
+    async () => {
+      const control = cloud.cloud.control;
+      control.failNext(PARKING, 3, { status: 400, body: { key: 'INVALID_REQUEST', error: 'refused' } });
+      control.failNext(SYNC_ERROR_PUT, 1, {
+        status: 400,
+        body: { __type: 'com.amazonaws.dynamodb.v20120810#ValidationException', message: 'Item too large' },
+      });
+      control.failNext(SYNC_ERROR_PUT, 1, { drop: true });
+      control.failNext(SYNC_ERROR_PUT, 1, { timeout: true });
+      for (const n of [5, 6, 7]) enqueue(n);
 
-    await until(async () => drained() && (await reportedTags()).length === 2, 120_000);
-    const attempts = control
-      .received('dynamo:tdSyncErrors')
-      .filter((r) => r.path === 'PutItem')
-      .map((r: any) => JSON.parse(r.body.Item.parameters.S)[0].n);
-    expect(attempts).toEqual([5, 6, 6, 6, 7]);
-    expect((await reportedTags()).sort()).toEqual([6, 7]);
-    expect(backupTags()).toEqual([5]);
-    expect(
-      logs.filter((l) => l.name === 'ERROR - Queue Processor - processAPIQueue - SyncErrorCallInner'),
-    ).toEqual([
-      expect.objectContaining({
-        payload: expect.objectContaining({
-          errorCode: 'ValidationException',
-          errorMessage: 'Item too large',
+      await until(async () => drained() && (await reportedTags()).length === 2, 3 * RETRY_ROUND_MS);
+      const attempts = control
+        .received('dynamo:tdSyncErrors')
+        .filter((r) => r.path === 'PutItem')
+        .map((r: any) => JSON.parse(r.body.Item.parameters.S)[0].n);
+      expect(attempts).toEqual([5, 6, 6, 6, 7]);
+      expect((await reportedTags()).sort()).toEqual([6, 7]);
+      expect(backupTags()).toEqual([5]);
+      expect(
+        logs.filter((l) => l.name === 'ERROR - Queue Processor - processAPIQueue - SyncErrorCallInner'),
+      ).toEqual([
+        expect.objectContaining({
+          payload: expect.objectContaining({
+            errorCode: 'ValidationException',
+            errorMessage: 'Item too large',
+          }),
         }),
-      }),
-    ]);
-  });
+      ]);
+    },
+    HELD_POST_CASE_MS,
+  );
 });
 
 describe('a call the back end cannot store', () => {
@@ -222,38 +237,42 @@ describe('device commands placed in the cloud', () => {
   const fetchCommands = () =>
     store.dispatch(DeviceCommandActions.SagaSharedDeviceManagementProcessDeviceCommands.create(ROOT));
 
-  it('"APIQUEUE|SEND_QUEUE_FOR_INSPECTION" uploads every entry and marks the command processed', async () => {
-    const control = cloud.cloud.control;
-    control.failNext(PARKING, 5, { timeout: true });
-    enqueue(8);
-    enqueue(9, 'ASYNC');
-    await until(() => fifoTags().length === 1 && backupTags().length === 2, 10_000);
-    const placed = await control.placeDeviceCommand(device, 'APIQUEUE|SEND_QUEUE_FOR_INSPECTION', {
-      root: ROOT,
-    });
-    fetchCommands();
-    await until(processed, 10_000);
+  it(
+    '"APIQUEUE|SEND_QUEUE_FOR_INSPECTION" uploads every entry and marks the command processed',
+    async () => {
+      const control = cloud.cloud.control;
+      control.failNext(PARKING, 5, { timeout: true });
+      enqueue(8);
+      enqueue(9, 'ASYNC');
+      await until(() => fifoTags().length === 1 && backupTags().length === 2, 10_000);
+      const placed = await control.placeDeviceCommand(device, 'APIQUEUE|SEND_QUEUE_FOR_INSPECTION', {
+        root: ROOT,
+      });
+      fetchCommands();
+      await until(processed, 10_000);
 
-    const records = (await control.inspections()).map((r) => [
-      r.DeviceCommandDeviceUIDevtTimeStampQueueKey,
-      (JSON.parse(String(r.queueEntry)) as { parameters: [{ n: number }] }).parameters[0].n,
-    ]);
-    expect(records.sort()).toEqual([
-      [`${placed.deviceUIDevtTimeStamp}#BackBuffEnqueuedItems#0`, 8],
-      [`${placed.deviceUIDevtTimeStamp}#BackBuffEnqueuedItems#1`, 9],
-      [`${placed.deviceUIDevtTimeStamp}#FIFOQueuedAPICalls#0`, 8],
-    ]);
-    const [command] = await control.deviceCommands();
-    expect(command).toMatchObject({
-      retrievalTimeSinceEpoch: expect.any(Number),
-      processingStatus: 0,
-      processingPayload: expect.objectContaining({ command: 'APIQUEUE|SEND_QUEUE_FOR_INSPECTION' }),
-    });
-    // The inspection leaves the queue as it was: the held call is still delivered.
-    await control.reset();
-    await until(drained, 30_000);
-    expect(accepted).toEqual([8]);
-  });
+      const records = (await control.inspections()).map((r) => [
+        r.DeviceCommandDeviceUIDevtTimeStampQueueKey,
+        (JSON.parse(String(r.queueEntry)) as { parameters: [{ n: number }] }).parameters[0].n,
+      ]);
+      expect(records.sort()).toEqual([
+        [`${placed.deviceUIDevtTimeStamp}#BackBuffEnqueuedItems#0`, 8],
+        [`${placed.deviceUIDevtTimeStamp}#BackBuffEnqueuedItems#1`, 9],
+        [`${placed.deviceUIDevtTimeStamp}#FIFOQueuedAPICalls#0`, 8],
+      ]);
+      const [command] = await control.deviceCommands();
+      expect(command).toMatchObject({
+        retrievalTimeSinceEpoch: expect.any(Number),
+        processingStatus: 0,
+        processingPayload: expect.objectContaining({ command: 'APIQUEUE|SEND_QUEUE_FOR_INSPECTION' }),
+      });
+      // The inspection leaves the queue as it was: the held call is still delivered.
+      await control.reset();
+      await until(drained, 30_000);
+      expect(accepted).toEqual([8]);
+    },
+    HELD_POST_CASE_MS,
+  );
 
   it('"APIQUEUE|RESET_AND_REAPPLY_BACKBUFFER" replays a copy that had lost its call', async () => {
     enqueue(10, 'ASYNC');
