@@ -18,4 +18,7 @@ if (typeof HTMLCanvasElement !== 'undefined') {
 
 // lottie-web polls the document's ready state every 100 ms from the moment it is imported until it
 // has seen it complete; a test file that ends sooner would leave that poll to run after jsdom is gone.
+// It is imported here, on the real clock, so a test's fake timers never hold the poll, and every file
+// outlives its first tick.
+await import('lottie-web/build/player/lottie_light');
 afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
