@@ -41,23 +41,23 @@ test('a check-in with a calibrated thermometer reading reaches the cloud as a cl
   await cloud.control.reset();
   const props = await toDataCapture(page, cloud, 0.3);
   const s = screen(page);
-  const area = `capture-form:section:0`;
-  const temperature = `capture-form:section:1`;
-  await expect(s.getByTestId(`${area}:label`)).toHaveText('Areas to visit');
-  await expect(s.getByTestId(`${temperature}:label`)).toHaveText('Temperature');
+  const area = `section-header:${CF_SITE_AREA}`;
+  const temperature = `section-header:${CF_TEMPERATURE}`;
+  await expect(s.getByTestId(`section-body:${CF_SITE_AREA}:label`)).toHaveText('Areas to visit');
+  await expect(s.getByTestId(`${temperature}:title`)).toHaveText('Temperature');
   // A multi-select list of the assisted form has no DONE.
   await expect(s.getByTestId(`field:${CF_SITE_AREA}:done`)).toHaveCount(0);
   await shot(page, 'assisted-capture', 'opened');
 
   // The temperature is mandatory and unset: SUBMIT marks it and stays.
-  await s.getByTestId('capture-form:submit').click();
-  await expect(s.getByTestId(`${temperature}:status`)).toHaveCSS('color', 'rgb(239, 57, 52)');
+  await s.getByTestId('data-capture:submit').click();
+  await expect(s.getByTestId(`${temperature}:bullet`)).toHaveCSS('color', 'rgb(239, 57, 52)');
   await expect(s.getByTestId('notification-modal')).toHaveCount(0);
 
   await s.getByTestId(`field:${CF_SITE_AREA}:item:LAB`).click();
   await s.getByTestId(`field:${CF_SITE_AREA}:item:WAREHOUSE`).click();
-  await s.getByTestId(`${temperature}:header`).click();
-  await expect(s.getByTestId(`${area}:summary`)).toHaveText('Areas t... Laboratory,Warehouse');
+  await s.getByTestId(temperature).click();
+  await expect(s.getByTestId(`${area}:title`)).toHaveText('Areas t... Laboratory,Warehouse');
 
   // 36.3 and the offset 0.3 are 36.6, not 36.599999999999994.
   await measure(page, '36.3');
@@ -69,14 +69,14 @@ test('a check-in with a calibrated thermometer reading reaches the cloud as a cl
   });
   await shot(page, 'assisted-capture', 'temperature');
 
-  await s.getByTestId('capture-form:submit').click();
+  await s.getByTestId('data-capture:submit').click();
   await expect(toasts(page).filter({ hasText: 'Check-in event submitted' })).toBeVisible();
   await expect(s.getByTestId('notification-modal')).toContainText('The check-in was submitted successfully.');
   await shot(page, 'assisted-capture', 'submitted');
   // SUBMIT is spent once the check-in is queued: a press that reaches it past the gate queues nothing.
   await page.waitForTimeout(600);
-  await s.getByTestId('capture-form:submit').dispatchEvent('mousedown');
-  await s.getByTestId('capture-form:submit').dispatchEvent('mouseup');
+  await s.getByTestId('data-capture:submit').dispatchEvent('mousedown');
+  await s.getByTestId('data-capture:submit').dispatchEvent('mouseup');
   await s.getByRole('button', { name: 'COMPLETE' }).click();
   await expect(s.getByTestId('process-selector')).toBeVisible();
 
@@ -111,14 +111,14 @@ test('offline, a reading past the fever limit shows the notice; the check-in wai
   await page.getByTestId('network-off').click();
 
   await measure(page, '38.44');
-  await s.getByTestId('capture-form:section:1:header').click();
+  await s.getByTestId(`section-header:${CF_TEMPERATURE}`).click();
   await expect(s.getByTestId(`field:${CF_TEMPERATURE}:shown`)).toHaveText('38.4');
-  await s.getByTestId('capture-form:submit').click();
+  await s.getByTestId('data-capture:submit').click();
   await expect(s.getByTestId('completion-panel:heading')).toHaveText('High temperature');
   await expect(s.getByTestId('completion-panel:detail')).toHaveText(
     'Please refer the person to the first-aid room.',
   );
-  await expect(s.getByTestId('assisted-data-capture-header:no-back')).toBeVisible();
+  await expect(s.getByTestId('data-capture-header:no-back')).toBeVisible();
   await shot(page, 'assisted-capture-offline', 'fever');
   await s.getByTestId('completion-panel:done').click();
   await expect(s.getByTestId('process-selector')).toBeVisible();

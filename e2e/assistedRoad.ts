@@ -12,7 +12,7 @@ import { homeThroughRootScreen } from './shellSetup';
 
 export const OFFICES = 'harbour#offices';
 export const CONFIRM = 'confirm-profile';
-export const CAPTURE = 'assisted-data-capture';
+export const CAPTURE = 'data-capture';
 
 export type Face = 'thabo' | 'sipho' | 'stranger';
 
@@ -154,7 +154,7 @@ export async function submitCapture(page: Page, process: Road['process'], captur
     await s.getByTestId(`field:${capture.areas?.fieldId}:item:${item}`).click();
   }
   if (capture.temperature !== undefined) await measure(page, capture.temperature);
-  await s.getByTestId('capture-form:submit').click();
+  await s.getByTestId('data-capture:submit').click();
   const direction = process === 'checkIn' ? 'check-in' : 'check-out';
   await expect(s.getByTestId('notification-modal')).toContainText(
     `The ${direction} was submitted successfully.`,

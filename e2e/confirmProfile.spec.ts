@@ -101,7 +101,7 @@ test('a person whose screening failed is held at Continue; CANCEL ends at home w
   await shot(page, 'confirm-profile', 'refused');
   await s.getByRole('button', { name: 'CANCEL' }).click();
   await expect(s.getByTestId('process-selector')).toBeVisible();
-  await expect(s.getByTestId('assisted-data-capture')).toHaveCount(0);
+  await expect(s.getByTestId('data-capture')).toHaveCount(0);
   expect(await lastPush(page)).toMatchObject({ name: ScreenNames.AssistedConfirmProfile });
   expect(await fromStore<unknown[]>(page, 'state.SHARED_APIQueue.FIFOQueuedAPICalls')).toEqual([]);
   expect(await clockEntries(cloud)).toEqual([]);

@@ -16,6 +16,7 @@ import { DeviceEventEmitter } from '../../../platform/native/DeviceEventEmitter'
 import { useAppDispatch } from '../../../shell/common/useAppDispatch';
 import { FlowFrameView } from '../../../shell/frame/FlowFrameView';
 import { type FlowFrameProps, useFlowFrame } from '../../../shell/frame/useFlowFrame';
+import { DataCaptureView } from '../../datacapture/views/DataCaptureView';
 import {
   ASSISTED_CAPTURE_ANALYTICS_SCREEN,
   ASSISTED_CAPTURE_TEXTS,
@@ -37,7 +38,7 @@ import { matchAssistedNotification } from '../rules/assistedNotifications';
 import { directionNumber } from '../rules/assistedRecords';
 import type { AssistedDataCaptureProps } from '../rules/confirmProfileRules';
 import { readThermometerEvent, TEMPERATURE_TOAST_DELAY_MS, thermometerTarget } from '../rules/temperature';
-import { AssistedDataCaptureView } from '../views/AssistedDataCaptureView';
+import { ASSISTED_FORM } from '../views/assistedFormControls';
 
 interface Props extends AssistedDataCaptureProps, FlowFrameProps {}
 
@@ -184,11 +185,13 @@ export function AssistedDataCaptureScreen(props: Props) {
 
   return (
     <FlowFrameView frame={frame}>
-      <AssistedDataCaptureView
+      <DataCaptureView
+        {...ASSISTED_FORM}
         state={form}
         screenFields={screenFields}
         onSubmitPress={() => void onSubmitPress()}
         onBackPress={() => void frame.onBackPress()}
+        // The assisted form has no hardware scan, so it keeps no count of hidden fields.
         onChangeActiveSection={(section) => setForm({ ...formRef.current, activeSection: section })}
         onProcessFieldMask={(fieldId, value) => {
           const next = changeFieldValue(formRef.current, screenFields, fieldId, value);

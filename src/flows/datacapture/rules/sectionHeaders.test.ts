@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { TextCatalogue } from '../../../core/i18n/getIntl';
 import { fixtureIntl } from '../views/testing/widgetFixtures';
 import type { FieldErrorState, ParkingCaptureState, ScreenField } from './fieldList';
 import {
@@ -7,6 +8,7 @@ import {
   getSectionSummary,
   type SectionStatus,
   shortenedLabel,
+  TENANT_FIELD_SECTION_RULES,
 } from './sectionHeaders';
 
 const intl = fixtureIntl({ CF_REASON: 'Reason', CF_A: 'A', CF_B: 'Item B', CF_C: 'Item C', CF_P: 'Photos' });
@@ -99,6 +101,8 @@ describe('section status', () => {
 describe('section label and summary', () => {
   it.each([
     ['Passengers', 'Passe... '],
+    ['Company', 'Company... '],
+    ['12345678', '12345678... '],
     ['Phone Number', 'Phone ... '],
     ['Vehicle Details', 'Vehicle ... '],
     ['ABCDEFGHIJ', 'ABCDE... '],
@@ -129,5 +133,89 @@ describe('section label and summary', () => {
       headerStaticPartText: staticPart,
       headerDynamicPartText: dynamicPart,
     });
+  });
+});
+
+describe('section headers of a form of tenant fields only', () => {
+  const TEXTS: Record<string, string> = {
+    L_AREA: 'Areas to visit',
+    LAB: 'Laboratory',
+    WH: 'Warehouse',
+    YARD: 'Yard',
+  };
+  // A lookup that fails for an unknown id, as the catalogue does for a missing text.
+  const strictIntl = {
+    formatMessage: ({ id }: { id: string }) => {
+      if (!(id in TEXTS)) throw new Error('missing');
+      return TEXTS[id] as string;
+    },
+  } as unknown as TextCatalogue;
+  const field = (fieldId: string, inputType: string, extra: Partial<ScreenField> = {}): ScreenField => ({
+    fieldId,
+    techField: false,
+    sortIndex: 0,
+    labelTextId: 'L_AREA',
+    inputSettings: { inputType, mandatory: false },
+    ...extra,
+  });
+  const items = [
+    { itemId: 'WAREHOUSE', optionTextId: 'WH', sortIndex: 2 },
+    { itemId: 'LAB', optionTextId: 'LAB', sortIndex: 1 },
+    { itemId: 'YARD', optionTextId: 'YARD', sortIndex: 3 },
+  ];
+  const multi = field('m', 'staticDropDownListMultiSelect', { staticDropDownListItems: items });
+  const single = field('s', 'staticDropDownListSingleSelect', { staticDropDownListItems: items });
+  const photo = field('p', 'photo');
+  const slider = field('t', 'slider', { inputSettings: { inputType: 'slider', mandatory: true } });
+  // A tenant field whose id happens to be a standard group's is still taken as a field of its own.
+  const named = field('passengers', 'text', { inputSettings: { inputType: 'text', mandatory: true } });
+  const tenantFields = [multi, single, photo, slider, named];
+  const rules = TENANT_FIELD_SECTION_RULES;
+
+  it('labels come from the leading field only; an unknown field or text gives none', () => {
+    expect(getSectionLabel('m', tenantFields, strictIntl, rules)).toBe('Areas to visit');
+    expect(getSectionLabel('passengers', tenantFields, strictIntl, rules)).toBe('Areas to visit');
+    expect(getSectionLabel('nope', tenantFields, strictIntl, rules)).toBe('');
+    expect(getSectionLabel('x', [field('x', 'text', { labelTextId: 'UNKNOWN' })], strictIntl, rules)).toBe(
+      '',
+    );
+  });
+
+  it.each<[string, string, Record<string, unknown>, Record<string, FieldErrorState>, SectionStatus]>([
+    ['a slider filled without error', 't', { t: 36.6 }, { t: clear }, 'COMPLETE'],
+    ['a slider filled with an error', 't', { t: 36.6 }, { t: marked }, 'ERROR'],
+    ['a mandatory slider left empty', 't', { t: '' }, { t: clear }, 'ERROR'],
+    ['a slider without an error entry', 't', { t: 36.6 }, {}, undefined],
+    ['an optional list left empty', 'm', { m: '' }, { m: clear }, 'OPTIONAL'],
+    [
+      'a field named like a standard group, by its own setting',
+      'passengers',
+      { passengers: '0' },
+      { passengers: clear },
+      'COMPLETE',
+    ],
+    ['an unknown field', 'nope', {}, {}, undefined],
+  ])('status of %s', (_n, leadingFieldId, values, errorState, status) => {
+    expect(getSectionStatus({ leadingFieldId }, { values, errorState }, tenantFields, rules)).toBe(status);
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ['a multi-select by the items’ order', 'm', 'WAREHOUSE;LAB', 'Laboratory,Warehouse'],
+    ['a multi-select naming an unknown item', 'm', 'LAB;GONE', ''],
+    ['a single select', 's', 'YARD', 'Yard'],
+    ['a single select naming no item', 's', 'GONE', ''],
+    ['a photo field, as its value with no count', 'p', 'badge.jpg', 'badge.jpg'],
+    ['a number as it is', 't', 37, '37'],
+    ['a field named like a standard group', 'passengers', 'two', 'two'],
+    ['nothing entered', 't', '', ''],
+  ])('the summary of %s', (_n, fieldId, value, dynamic) => {
+    const summary = getSectionSummary(
+      fieldId,
+      { values: { [fieldId]: value } },
+      tenantFields,
+      strictIntl,
+      rules,
+    );
+    expect(summary).toEqual({ headerStaticPartText: 'Areas t... ', headerDynamicPartText: dynamic });
   });
 });

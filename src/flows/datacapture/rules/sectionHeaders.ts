@@ -10,6 +10,19 @@ export type SectionStatus = 'COMPLETE' | 'ERROR' | 'OPTIONAL' | undefined;
 
 export const SECTION_BULLET = '•';
 
+/**
+ * Which header rules a form uses: the parking form has its standard groups (phone, person, vehicle,
+ * booking, passengers, company, host) and counts photos; a form of tenant fields only (the assisted
+ * check-in) labels, rates and summarises every section by its leading field alone.
+ */
+export interface SectionRules {
+  standardGroups: boolean;
+  countPhotos: boolean;
+}
+
+export const PARKING_SECTION_RULES: SectionRules = { standardGroups: true, countPhotos: true };
+export const TENANT_FIELD_SECTION_RULES: SectionRules = { standardGroups: false, countPhotos: false };
+
 const LABEL_IDS: { [fieldId: string]: string } = {
   bookingLabel: 'navigation.halvo.flows.DataCaptureView.sectionLabel.parkingBooking',
   phoneNumber: 'navigation.halvo.flows.DataCaptureView.sectionLabel.phoneNumber',
@@ -34,8 +47,9 @@ export function getSectionLabel(
   leadingFieldId: string,
   screenFields: readonly ScreenField[],
   intl: TextCatalogue,
+  rules: SectionRules = PARKING_SECTION_RULES,
 ): string {
-  const standard = LABEL_IDS[leadingFieldId];
+  const standard = rules.standardGroups ? LABEL_IDS[leadingFieldId] : undefined;
   if (standard !== undefined) return lookUp(intl, standard);
   return lookUp(intl, screenFields.find((f) => f.fieldId === leadingFieldId)?.labelTextId);
 }
@@ -63,10 +77,11 @@ export function getSectionStatus(
   section: Pick<FormSection, 'leadingFieldId'>,
   state: Pick<ParkingCaptureState, 'values' | 'errorState'>,
   screenFields: readonly ScreenField[],
+  rules: SectionRules = PARKING_SECTION_RULES,
 ): SectionStatus {
   const id = section.leadingFieldId;
   const values = state.values;
-  switch (id) {
+  switch (rules.standardGroups ? id : undefined) {
     case 'phoneNumber':
       return phoneComplete(state) ? 'COMPLETE' : 'ERROR';
     case 'firstName':
@@ -110,7 +125,12 @@ function itemText(field: ScreenField, itemId: string, intl: TextCatalogue): stri
   return item === undefined ? undefined : lookUp(intl, item.optionTextId);
 }
 
-function customSummary(field: ScreenField | undefined, value: unknown, intl: TextCatalogue): string {
+function customSummary(
+  field: ScreenField | undefined,
+  value: unknown,
+  intl: TextCatalogue,
+  rules: SectionRules,
+): string {
   if (field === undefined || !isFilledText(value)) return '';
   switch (field.inputSettings.inputType) {
     case 'staticDropDownListSingleSelect':
@@ -126,6 +146,7 @@ function customSummary(field: ScreenField | undefined, value: unknown, intl: Tex
         .join(',');
     }
     case 'photo':
+      if (!rules.countPhotos) return String(value);
       return String(Array.isArray(value) ? value.length : 0);
     default:
       return String(value);
@@ -137,11 +158,12 @@ export function getSectionSummary(
   state: Pick<ParkingCaptureState, 'values'>,
   screenFields: readonly ScreenField[],
   intl: TextCatalogue,
+  rules: SectionRules = PARKING_SECTION_RULES,
 ): SectionSummary {
   const v = state.values;
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   let dynamic: string;
-  switch (leadingFieldId) {
+  switch (rules.standardGroups ? leadingFieldId : undefined) {
     case 'phoneNumber':
       dynamic = text(v.phoneNumber);
       break;
@@ -165,10 +187,11 @@ export function getSectionSummary(
         screenFields.find((f) => f.fieldId === leadingFieldId),
         v[leadingFieldId],
         intl,
+        rules,
       );
   }
   return {
-    headerStaticPartText: shortenedLabel(getSectionLabel(leadingFieldId, screenFields, intl)),
+    headerStaticPartText: shortenedLabel(getSectionLabel(leadingFieldId, screenFields, intl, rules)),
     headerDynamicPartText: dynamic,
   };
 }

@@ -1,4 +1,4 @@
-import { Fragment, useMemo, useRef, useState } from 'react';
+import { Fragment, type ReactElement, useMemo, useRef, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, View } from 'react-native';
 import { HardwareBackKey } from '../../../core/HardwareBackKey';
 import { getIntl, type TextCatalogue } from '../../../core/i18n/getIntl';
@@ -6,26 +6,29 @@ import { CAPTURE_COLORS, FIXED_COLORS } from '../../../core/styles/themeTokens';
 import { AppText, Button, Header, Icon, icons, useControlsStyle } from '../../../platform/controls';
 import { IMMEDIATE_PRESS_IN } from '../../../platform/controls/immediatePressIn';
 import type { BoomOperatorActionItem } from '../rules/boomOperator';
-import type { ParkingCaptureState, ScreenField } from '../rules/fieldList';
+import type { FieldErrorState, FormValues, ParkingCaptureState, ScreenField } from '../rules/fieldList';
 import { buildFormSections, type FormSection, SPACER, SUBMIT, sectionChange } from '../rules/formSections';
 import {
   getSectionLabel,
   getSectionStatus,
   getSectionSummary,
+  PARKING_SECTION_RULES,
   SECTION_BULLET,
+  type SectionRules,
   type SectionStatus,
 } from '../rules/sectionHeaders';
 import { BoomOperatorActionsPanel } from './BoomOperatorActionsPanel';
 import { CompletionNotificationPanel } from './CompletionNotificationPanel';
 import { DriverMismatchPanel } from './DriverMismatchPanel';
 import {
+  type FieldControlContext,
   type FieldControlHandlers,
   type FieldControlTable,
   PARKING_FIELD_CONTROLS,
   renderFieldControl,
 } from './fieldControls';
-import { SectionHeaderRow, statusColor } from './SectionHeaderRow';
-import type { FormDims } from './widgetSupport';
+import { BULLET_GAP, SectionHeaderRow, statusColor } from './SectionHeaderRow';
+import type { FieldWidgetCallbacks, FormDims } from './widgetSupport';
 
 export const SUBMIT_TEXT = 'SUBMIT';
 
@@ -35,11 +38,16 @@ export interface CaptureViewConfiguration {
   activeFlowEntityConfig?: { hierarchyStructure?: string };
 }
 
-export interface DataCaptureViewHandlers extends FieldControlHandlers {
+/** The handlers every capture form has. */
+export interface CaptureFormHandlers extends FieldWidgetCallbacks {
   onBackPress: () => void;
   onSubmitPress: () => void;
   onChangeActiveSection: (sectionIndex: number, hiddenFieldIndexOffset: number) => void;
   onCompletionNotificationDonePress: () => void;
+}
+
+/** The handlers of the parking form's barrier and driver-mismatch panels. */
+export interface ClosingPanelHandlers {
   triggerboomOperatorActionOnEntrance: (action: BoomOperatorActionItem) => void;
   doneBoomOperatorActionOnEntrance: () => void;
   onOverrideDriverMismatch: () => void;
@@ -48,12 +56,69 @@ export interface DataCaptureViewHandlers extends FieldControlHandlers {
   onSubmitOverrideComment: () => void;
 }
 
-export interface DataCaptureViewProps extends DataCaptureViewHandlers {
+export interface DataCaptureViewHandlers
+  extends CaptureFormHandlers,
+    FieldControlHandlers,
+    ClosingPanelHandlers {}
+
+/** What the view reads of a form's state; only the parking form has a country picker and panels. */
+export type CaptureViewState = Pick<ParkingCaptureState, 'activeSection' | 'completionNotification'> & {
+  values: FormValues;
+  errorState: { [fieldId: string]: FieldErrorState };
+} & Partial<
+    Pick<
+      ParkingCaptureState,
+      | 'isCountryPickerVisible'
+      | 'completionModalInput'
+      | 'driverMismatchModalShow'
+      | 'entrancePersonDetails'
+      | 'capturedPersonDetails'
+    >
+  >;
+
+/** The open section's card: its colour and how far it stands off the page. */
+export interface SectionCard {
+  color: string;
+  elevation: number;
+}
+
+const PARKING_SECTION_CARD: SectionCard = { color: CAPTURE_COLORS.sectionCard, elevation: 0 };
+
+interface CaptureFormProps {
   screenFields: readonly ScreenField[];
-  state: ParkingCaptureState;
-  configuration: CaptureViewConfiguration;
-  /** The widgets of the fields; the parking form's when not given. */
+  state: CaptureViewState;
+  configuration?: CaptureViewConfiguration;
+  /** How the headers are labelled, rated and summarised; the parking form's when not given. */
+  sectionRules?: SectionRules;
+  /** The open section's card; the parking form's when not given. */
+  sectionCard?: SectionCard;
+}
+
+/** The parking form: every parking handler, and its widgets unless another table is given. */
+export interface DataCaptureViewProps extends CaptureFormProps, DataCaptureViewHandlers {
   fieldControls?: FieldControlTable;
+}
+
+/** A form of tenant fields only: its own widgets, the common handlers and no closing panels. */
+export interface TenantFieldCaptureViewProps extends CaptureFormProps, CaptureFormHandlers {
+  fieldControls: FieldControlTable<FieldWidgetCallbacks>;
+}
+
+type AnyCaptureViewProps = DataCaptureViewProps | TenantFieldCaptureViewProps;
+
+const isParkingForm = (props: AnyCaptureViewProps): props is DataCaptureViewProps =>
+  'triggerboomOperatorActionOnEntrance' in props;
+
+/** Draws one field of the open section from the form's own table and handlers. */
+type FieldDrawer = (context: Omit<FieldControlContext, 'handlers'>) => ReactElement | null;
+
+function fieldDrawer(props: AnyCaptureViewProps): FieldDrawer {
+  if (isParkingForm(props)) {
+    const table = props.fieldControls ?? PARKING_FIELD_CONTROLS;
+    return (context) => renderFieldControl(table, { ...context, handlers: props });
+  }
+  const table = props.fieldControls;
+  return (context) => renderFieldControl(table, { ...context, handlers: props });
 }
 
 /**
@@ -70,16 +135,27 @@ interface SectionBodyProps {
   section: FormSection;
   status: SectionStatus;
   label: string;
-  props: DataCaptureViewProps;
+  state: CaptureViewState;
+  configuration: CaptureViewConfiguration;
+  card: SectionCard;
+  drawField: FieldDrawer;
   dims: FormDims;
   intl: TextCatalogue;
 }
 
 /** The open section: a card with its label and the widgets of its fields. */
-function SectionBody({ section, status, label, props, dims, intl }: SectionBodyProps) {
+function SectionBody({
+  section,
+  status,
+  label,
+  state,
+  configuration,
+  card,
+  drawField,
+  dims,
+  intl,
+}: SectionBodyProps) {
   const { scale } = useControlsStyle();
-  const { state, configuration } = props;
-  const table = props.fieldControls ?? PARKING_FIELD_CONTROLS;
   return (
     <View
       testID={`section-body:${section.leadingFieldId}`}
@@ -88,9 +164,18 @@ function SectionBody({ section, status, label, props, dims, intl }: SectionBodyP
         padding: 16 * scale.padding,
         gap: 12 * scale.margin,
         alignItems: 'center',
-        backgroundColor: CAPTURE_COLORS.sectionCard,
+        backgroundColor: card.color,
         borderWidth: 1,
         borderColor: CAPTURE_COLORS.sectionCardBorder,
+        ...(card.elevation > 0
+          ? {
+              elevation: card.elevation,
+              shadowColor: FIXED_COLORS.black,
+              shadowOpacity: 0.04 * card.elevation,
+              shadowRadius: card.elevation,
+              shadowOffset: { width: 0, height: card.elevation / 3 },
+            }
+          : null),
       }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' }}>
@@ -98,8 +183,9 @@ function SectionBody({ section, status, label, props, dims, intl }: SectionBodyP
           testID={`section-body:${section.leadingFieldId}:bullet`}
           size={30}
           color={statusColor(status)}
+          style={{ marginRight: BULLET_GAP * scale.padding }}
         >
-          {`${SECTION_BULLET} `}
+          {SECTION_BULLET}
         </AppText>
         <AppText testID={`section-body:${section.leadingFieldId}:label`} variant="heading" size={28}>
           {label}
@@ -107,17 +193,16 @@ function SectionBody({ section, status, label, props, dims, intl }: SectionBodyP
       </View>
       {section.items.map((field) => (
         <Fragment key={field.fieldId}>
-          {renderFieldControl(table, {
+          {drawField({
             field,
             section,
             values: state.values,
             errorState: state.errorState,
-            isCountryPickerVisible: state.isCountryPickerVisible,
+            isCountryPickerVisible: state.isCountryPickerVisible === true,
             hostLinkingFields: configuration.hostLinkingFields,
             EntityHierarchy: configuration.activeFlowEntityConfig?.hierarchyStructure ?? '',
             dims,
             intl,
-            handlers: props,
           })}
         </Fragment>
       ))}
@@ -161,12 +246,20 @@ function CaptureHeader({ showBack, onBackPress }: { showBack: boolean; onBackPre
   );
 }
 
+const NO_CONFIGURATION: CaptureViewConfiguration = {};
+
 /**
  * The form of one capture: an accordion of the sections of its shown fields and the SUBMIT button,
  * or, once a closing panel is due, that panel. It holds no state: the screen passes everything in.
+ * The parking form is drawn by default; another form passes its widgets, header rules and card.
  */
-export function DataCaptureView(props: DataCaptureViewProps) {
+export function DataCaptureView(props: AnyCaptureViewProps) {
   const { screenFields, state } = props;
+  const rules = props.sectionRules ?? PARKING_SECTION_RULES;
+  const card = props.sectionCard ?? PARKING_SECTION_CARD;
+  const configuration = props.configuration ?? NO_CONFIGURATION;
+  const drawField = fieldDrawer(props);
+  const panels = isParkingForm(props) ? props : undefined;
   const { colors } = useControlsStyle();
   const [dims] = useState(firstDims);
   const intl = getIntl();
@@ -225,8 +318,8 @@ export function DataCaptureView(props: DataCaptureViewProps) {
                   </View>
                 );
               }
-              const status = getSectionStatus(section, state, screenFields);
-              const label = getSectionLabel(section.leadingFieldId, screenFields, intl);
+              const status = getSectionStatus(section, state, screenFields, rules);
+              const label = getSectionLabel(section.leadingFieldId, screenFields, intl, rules);
               if (section.sectionIndex === state.activeSection) {
                 return (
                   <SectionBody
@@ -234,7 +327,10 @@ export function DataCaptureView(props: DataCaptureViewProps) {
                     section={section}
                     status={status}
                     label={label}
-                    props={props}
+                    state={state}
+                    configuration={configuration}
+                    card={card}
+                    drawField={drawField}
                     dims={dims}
                     intl={intl}
                   />
@@ -242,7 +338,7 @@ export function DataCaptureView(props: DataCaptureViewProps) {
               }
               const summary =
                 status === 'COMPLETE'
-                  ? getSectionSummary(section.leadingFieldId, state, screenFields, intl)
+                  ? getSectionSummary(section.leadingFieldId, state, screenFields, intl, rules)
                   : undefined;
               return (
                 <SectionHeaderRow
@@ -268,7 +364,7 @@ export function DataCaptureView(props: DataCaptureViewProps) {
             onCompletionNotificationDonePress={props.onCompletionNotificationDonePress}
           />
         ) : null}
-        {panel !== undefined ? (
+        {panel !== undefined && panels !== undefined ? (
           <BoomOperatorActionsPanel
             headerText={panel.title}
             detailText={panel.message}
@@ -276,19 +372,19 @@ export function DataCaptureView(props: DataCaptureViewProps) {
             isProcessingboomOperatorActionOnEntrance={panel.isProcessingboomOperatorActionOnEntrance}
             availableActionItems={panel.availableActionItems}
             dims={dims}
-            triggerboomOperatorActionOnEntrance={props.triggerboomOperatorActionOnEntrance}
-            doneBoomOperatorActionOnEntrance={props.doneBoomOperatorActionOnEntrance}
+            triggerboomOperatorActionOnEntrance={panels.triggerboomOperatorActionOnEntrance}
+            doneBoomOperatorActionOnEntrance={panels.doneBoomOperatorActionOnEntrance}
           />
         ) : null}
-        {state.driverMismatchModalShow === true ? (
+        {state.driverMismatchModalShow === true && panels !== undefined ? (
           <DriverMismatchPanel
             entrancePersonDetails={state.entrancePersonDetails}
             capturedPersonDetails={state.capturedPersonDetails}
             dims={dims}
-            onUpdateOverrideComment={props.onUpdateOverrideComment}
-            onSubmitOverrideComment={props.onSubmitOverrideComment}
-            cancelDriverMismatch={props.cancelDriverMismatch}
-            onOverrideDriverMismatch={props.onOverrideDriverMismatch}
+            onUpdateOverrideComment={panels.onUpdateOverrideComment}
+            onSubmitOverrideComment={panels.onSubmitOverrideComment}
+            cancelDriverMismatch={panels.cancelDriverMismatch}
+            onOverrideDriverMismatch={panels.onOverrideDriverMismatch}
           />
         ) : null}
       </ScrollView>

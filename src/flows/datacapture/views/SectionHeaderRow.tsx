@@ -5,6 +5,9 @@ import { AppText, useControlsStyle } from '../../../platform/controls';
 import { IMMEDIATE_PRESS_IN } from '../../../platform/controls/immediatePressIn';
 import { SECTION_BULLET, type SectionStatus } from '../rules/sectionHeaders';
 
+/** The space between a bullet and the text after it. */
+export const BULLET_GAP = 8;
+
 /** The bullet colour of a section's status; no status draws black. */
 export const statusColor = (status: SectionStatus): string =>
   status === 'COMPLETE'
@@ -48,8 +51,9 @@ export const SectionHeaderRow = memo(function SectionHeaderRow(props: SectionHea
         testID={`section-header:${props.leadingFieldId}:bullet`}
         size={30}
         color={statusColor(props.status)}
+        style={{ marginRight: BULLET_GAP * scale.padding }}
       >
-        {`${SECTION_BULLET} `}
+        {SECTION_BULLET}
       </AppText>
       {complete ? (
         <AppText testID={`section-header:${props.leadingFieldId}:title`} size={26} numberOfLines={1}>

@@ -33,8 +33,8 @@ export interface FieldControlHandlers extends FieldWidgetCallbacks {
   onProcessDeletePhoto: (fieldId: string, uri: string) => void;
 }
 
-/** Everything a widget of the open section may be drawn from. */
-export interface FieldControlContext {
+/** Everything a widget of the open section may be drawn from; `H` is the handler set the form has. */
+export interface FieldControlContext<H extends FieldWidgetCallbacks = FieldControlHandlers> {
   field: ScreenField;
   section: FormSection;
   values: FormValues;
@@ -44,32 +44,63 @@ export interface FieldControlContext {
   EntityHierarchy: string;
   dims: FormDims;
   intl: TextCatalogue;
-  handlers: FieldControlHandlers;
+  handlers: H;
 }
 
-export interface FieldControlRow {
+export interface FieldControlRow<H extends FieldWidgetCallbacks = FieldControlHandlers> {
   matches: (field: ScreenField) => boolean;
-  render: (context: FieldControlContext) => ReactElement | null;
+  render: (context: FieldControlContext<H>) => ReactElement | null;
 }
 
 /** The first row that matches draws the field; a field no row matches gets no widget. */
-export type FieldControlTable = readonly FieldControlRow[];
+export type FieldControlTable<H extends FieldWidgetCallbacks = FieldControlHandlers> =
+  readonly FieldControlRow<H>[];
 
 /** The settings of the field of that id in the same section. */
 export const settingsIn = (section: FormSection, fieldId: string): InputSettings | undefined =>
   section.items.find((f) => f.fieldId === fieldId)?.inputSettings;
+
+/** The `<id>Value` and `<id>InputSettings` properties of a group widget, for each of its field ids. */
+export type GroupFieldProps<K extends string> = { [P in K as `${P}Value`]: unknown } & {
+  [P in K as `${P}InputSettings`]: InputSettings | undefined;
+};
+
+export function groupFieldProps<K extends string>(
+  fieldIds: readonly K[],
+  section: FormSection,
+  values: FormValues,
+): GroupFieldProps<K> {
+  const props: Record<string, unknown> = {};
+  for (const fieldId of fieldIds) {
+    props[`${fieldId}Value`] = values[fieldId];
+    props[`${fieldId}InputSettings`] = settingsIn(section, fieldId);
+  }
+  return props as GroupFieldProps<K>;
+}
+
+const BOOKING_FIELD_IDS = [
+  'bookingLabel',
+  'bookingEmail',
+  'bookingLicensePlateNr',
+  'bookingTime',
+  'bookingExternalReference',
+] as const;
+const PERSON_FIELD_IDS = ['firstName', 'lastName', 'personalIdentificationNr'] as const;
+const VEHICLE_FIELD_IDS = ['vehicleMake', 'vehicleModel', 'licensePlateNr'] as const;
 
 const standard =
   (fieldId: string) =>
   (field: ScreenField): boolean =>
     field.fieldId === fieldId;
 
-const custom =
+/** A tenant field (known by its 32-character id) of one of these input types. */
+export const custom =
   (...types: string[]) =>
   (field: ScreenField): boolean =>
     isCustomFieldId(field.fieldId) && types.includes(String(field.inputSettings.inputType));
 
-const protocol = (h: FieldControlHandlers): FieldWidgetCallbacks => ({
+/** The three callbacks every widget takes, picked from the form's handlers. */
+export const protocol = (h: FieldWidgetCallbacks): FieldWidgetCallbacks => ({
   onSetFieldInputRef: h.onSetFieldInputRef,
   onProcessFieldMask: h.onProcessFieldMask,
   onProcessFieldSubmit: h.onProcessFieldSubmit,
@@ -81,16 +112,7 @@ export const PARKING_FIELD_CONTROLS: FieldControlTable = [
     matches: standard('bookingLabel'),
     render: ({ section, values, dims, intl, handlers }) => (
       <ParkingBookingFields
-        bookingLabelValue={values.bookingLabel}
-        bookingEmailValue={values.bookingEmail}
-        bookingLicensePlateNrValue={values.bookingLicensePlateNr}
-        bookingTimeValue={values.bookingTime}
-        bookingExternalReferenceValue={values.bookingExternalReference}
-        bookingLabelInputSettings={settingsIn(section, 'bookingLabel')}
-        bookingEmailInputSettings={settingsIn(section, 'bookingEmail')}
-        bookingLicensePlateNrInputSettings={settingsIn(section, 'bookingLicensePlateNr')}
-        bookingTimeInputSettings={settingsIn(section, 'bookingTime')}
-        bookingExternalReferenceInputSettings={settingsIn(section, 'bookingExternalReference')}
+        {...groupFieldProps(BOOKING_FIELD_IDS, section, values)}
         dims={dims}
         intl={intl}
         {...protocol(handlers)}
@@ -118,12 +140,7 @@ export const PARKING_FIELD_CONTROLS: FieldControlTable = [
     render: ({ section, values, errorState, dims, intl, handlers }) => (
       <PersonDetailsFields
         readOnly={settingsIn(section, 'firstName')?.readOnly}
-        firstNameValue={values.firstName}
-        lastNameValue={values.lastName}
-        personalIdentificationNrValue={values.personalIdentificationNr}
-        firstNameInputSettings={settingsIn(section, 'firstName')}
-        lastNameInputSettings={settingsIn(section, 'lastName')}
-        personalIdentificationNrInputSettings={settingsIn(section, 'personalIdentificationNr')}
+        {...groupFieldProps(PERSON_FIELD_IDS, section, values)}
         errorState={errorState}
         dims={dims}
         intl={intl}
@@ -138,12 +155,7 @@ export const PARKING_FIELD_CONTROLS: FieldControlTable = [
     render: ({ section, values, errorState, dims, intl, handlers }) => (
       <VehicleDetailsFields
         readOnly={settingsIn(section, 'vehicleMake')?.readOnly}
-        vehicleMakeValue={values.vehicleMake}
-        vehicleModelValue={values.vehicleModel}
-        licensePlateNrValue={values.licensePlateNr}
-        vehicleMakeInputSettings={settingsIn(section, 'vehicleMake')}
-        vehicleModelInputSettings={settingsIn(section, 'vehicleModel')}
-        licensePlateNrInputSettings={settingsIn(section, 'licensePlateNr')}
+        {...groupFieldProps(VEHICLE_FIELD_IDS, section, values)}
         errorState={errorState}
         dims={dims}
         intl={intl}
@@ -270,9 +282,9 @@ export const PARKING_FIELD_CONTROLS: FieldControlTable = [
 const NO_ITEMS: readonly never[] = [];
 
 /** The widget of one field, or null when the table has none for it. */
-export function renderFieldControl(
-  table: FieldControlTable,
-  context: FieldControlContext,
+export function renderFieldControl<H extends FieldWidgetCallbacks>(
+  table: FieldControlTable<H>,
+  context: FieldControlContext<H>,
 ): ReactElement | null {
   const row = table.find((r) => r.matches(context.field));
   return row === undefined ? null : row.render(context);

@@ -2,9 +2,10 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setConfigI18NTexts } from '../../../core/i18n/getIntl';
 import { CAPTURE_COLORS } from '../../../core/styles/themeTokens';
+import { DataCaptureView } from '../../datacapture/views/DataCaptureView';
 import { press } from '../../datacapture/views/testing/press';
 import type { AssistedCaptureState, AssistedScreenField } from '../rules/assistedForm';
-import { AssistedDataCaptureView } from './AssistedDataCaptureView';
+import { ASSISTED_FORM } from './assistedFormControls';
 
 afterEach(cleanup);
 
@@ -91,7 +92,8 @@ function draw(state: Partial<AssistedCaptureState>, calls: string[] = []) {
     ...state,
   };
   return render(
-    <AssistedDataCaptureView
+    <DataCaptureView
+      {...ASSISTED_FORM}
       state={full}
       screenFields={FIELDS}
       onSubmitPress={() => calls.push('submit')}
@@ -114,17 +116,37 @@ const rgb = (color: string) => {
 describe('the assisted form', () => {
   it('shows a section per shown field; a hidden field has none, a photo field a header and no control', () => {
     draw({ activeSection: 2, values: { [HIDDEN]: 'kept', [AREA]: 'WH;LAB' } });
-    expect(screen.getByTestId('capture-form:section:0:summary').textContent).toBe(
+    expect(screen.getByTestId(`section-header:${AREA}:title`).textContent).toBe(
       'Areas t... Laboratory,Warehouse',
     );
     expect(screen.queryByText('Hidden answer')).toBeNull();
-    expect(screen.getByTestId('capture-form:section:2:open').textContent).toBe('•Photo of the badge');
+    expect(screen.getByTestId(`section-body:${PHOTO}`).textContent).toBe('•Photo of the badge');
     // The unset mandatory slider's section is in error; the optional note's is not.
-    expect(getComputedStyle(screen.getByTestId('capture-form:section:3:status')).color).toBe(
+    expect(getComputedStyle(screen.getByTestId(`section-header:${TEMP}:bullet`)).color).toBe(
       rgb(CAPTURE_COLORS.statusError),
     );
-    expect(getComputedStyle(screen.getByTestId('capture-form:section:1:status')).color).toBe(
+    expect(getComputedStyle(screen.getByTestId(`section-header:${NOTE}:bullet`)).color).toBe(
       rgb(CAPTURE_COLORS.statusNone),
+    );
+  });
+
+  it('draws the open section on its light grey card', () => {
+    draw({ activeSection: 1 });
+    expect(getComputedStyle(screen.getByTestId(`section-body:${NOTE}`)).backgroundColor).toBe(
+      rgb(CAPTURE_COLORS.assistedCard),
+    );
+  });
+
+  it('names each header by the text it shows, the summary of a complete one included', () => {
+    draw({ activeSection: 2, values: { [AREA]: 'WH;LAB' } });
+    for (const fieldId of [AREA, NOTE, TEMP]) {
+      const header = screen.getByTestId(`section-header:${fieldId}`);
+      const shown = screen.getByTestId(`section-header:${fieldId}:title`).textContent ?? '';
+      expect(shown).not.toBe('');
+      expect(header.getAttribute('aria-label')).toContain(shown);
+    }
+    expect(screen.getByTestId(`section-header:${AREA}`).getAttribute('aria-label')).toBe(
+      'Areas t... Laboratory,Warehouse',
     );
   });
 
@@ -159,9 +181,9 @@ describe('the assisted form', () => {
   it('a header tap opens its section; SUBMIT and back report', () => {
     const calls: string[] = [];
     draw({ activeSection: 0 }, calls);
-    press(screen.getByTestId('capture-form:section:3:header'));
-    press(screen.getByTestId('capture-form:submit'));
-    press(screen.getByTestId('assisted-data-capture-header:back'));
+    press(screen.getByTestId(`section-header:${TEMP}`));
+    press(screen.getByTestId('data-capture:submit'));
+    press(screen.getByTestId('data-capture-header:back'));
     expect(calls).toEqual(['section 3', 'submit', 'back']);
   });
 
@@ -172,8 +194,8 @@ describe('the assisted form', () => {
       calls,
     );
     expect(screen.getByTestId('completion-panel:heading').textContent).toBe('High temperature');
-    expect(screen.queryByTestId('capture-form')).toBeNull();
-    expect(screen.queryByTestId('assisted-data-capture-header:back')).toBeNull();
+    expect(screen.queryByTestId('data-capture:sections')).toBeNull();
+    expect(screen.queryByTestId('data-capture-header:back')).toBeNull();
     press(screen.getByTestId('completion-panel:done'));
     expect(calls).toEqual(['complete']);
   });
