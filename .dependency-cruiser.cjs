@@ -96,6 +96,17 @@ module.exports = {
       to: { path: '^src/', pathNot: '[tT]ypes\\.ts$' },
     },
     {
+      name: 'aws-sdk-loaded-on-first-use',
+      comment:
+        'the AWS SDK is loaded through loadAwsSdk (platform/aws) on first use, so it stays out of the scripts fetched before the login screen',
+      severity: 'error',
+      from: { path: '^src/', pathNot: `^src/platform/aws/(sdk|awsClients)\\.ts$|${TEST_CODE}` },
+      to: {
+        path: '(^|/)node_modules/@aws-sdk/|^src/platform/aws/(sdk|awsClients)\\.ts$',
+        dependencyTypesNot: ['type-only', 'dynamic-import'],
+      },
+    },
+    {
       name: 'no-cycles',
       comment: 'no import cycles, type-only and side-effect imports included',
       severity: 'error',

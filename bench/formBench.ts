@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/browser';
+import { benchPart } from './results';
 
 const FIRST_RENDER_GOAL_MS = 100;
 const KEYSTROKE_GOAL_MS = 16;
@@ -73,14 +74,26 @@ export async function formBench(): Promise<string[]> {
       out('Data-capture form of 60 fields (headless Chromium, production build)');
       out('');
       out(`${'figure'.padEnd(64)}${'measured'.padStart(12)}${'goal'.padStart(10)}   `);
+      const part = benchPart('form');
+      const goal = (label: string, measured: string, target: string, ok: boolean) => {
+        part.add(label, measured, target, ok);
+        out(`${label.padEnd(64)}${measured.padStart(12)}${target.padStart(10)}   ${verdict(ok)}`);
+      };
       const firstRender = median(renders);
-      out(
-        `${`first draw to layout, median of ${PAGE_LOADS} page loads`.padEnd(64)}${`${firstRender.toFixed(1)} ms`.padStart(12)}${`<= ${FIRST_RENDER_GOAL_MS} ms`.padStart(10)}   ${verdict(firstRender <= FIRST_RENDER_GOAL_MS)}`,
+      goal(
+        `60-field form: first draw to layout, median of ${PAGE_LOADS} page loads`,
+        `${firstRender.toFixed(1)} ms`,
+        `<= ${FIRST_RENDER_GOAL_MS} ms`,
+        firstRender <= FIRST_RENDER_GOAL_MS,
       );
       const typed = p95(keystrokes);
-      out(
-        `${`keystroke to layout (handler, draw, layout), p95 of ${keystrokes.length} (median ${median(keystrokes).toFixed(1)} ms)`.padEnd(64)}${`${typed.toFixed(1)} ms`.padStart(12)}${`<= ${KEYSTROKE_GOAL_MS} ms`.padStart(10)}   ${verdict(typed <= KEYSTROKE_GOAL_MS)}`,
+      goal(
+        `60-field form: keystroke to layout, p95 of ${keystrokes.length} (median ${median(keystrokes).toFixed(1)} ms)`,
+        `${typed.toFixed(1)} ms`,
+        `<= ${KEYSTROKE_GOAL_MS} ms`,
+        typed <= KEYSTROKE_GOAL_MS,
       );
+      part.write();
     } finally {
       await browser.close();
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

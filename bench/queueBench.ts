@@ -6,6 +6,7 @@ import { PARKADE } from '../local-cloud/seed/tenants';
 import { startLocalCloud } from '../local-cloud/server';
 import { TEST_SETTINGS } from '../local-cloud/testing/settings';
 import { commitQueueState, type QueueChange } from '../src/backend/queue/commitQueueState';
+import { PASS_PAUSE_MS } from '../src/backend/queue/processAPIQueue';
 import { awsQueueBackend, setQueueBackend } from '../src/backend/queue/QueueBackend';
 import { apiQueueWorkflow, ActionCreators as QueueActions } from '../src/backend/queue/QueueProcessor';
 import { queueProcessorState } from '../src/backend/queue/QueueProcessorState';
@@ -19,6 +20,7 @@ import { configureStore } from '../src/core/store/configureStore';
 import { flushJournals } from '../src/core/store/journalStorage';
 import { createRootReducer } from '../src/core/store/rootReducer';
 import { type ListingKeyValueStore, memoryStore } from '../src/platform/storage';
+import { benchPart } from './results';
 
 /**
  * The queue's costs as it grows, for the app's stored form of the queue (one change log for the
@@ -272,16 +274,21 @@ async function drain(calls: number, endpoint: string, token: string) {
   const started = performance.now();
   store.dispatch(QueueActions.SagaSharedAPIQueueStartProcessing.create() as UnknownAction);
   const state = () => store.getState();
+  // Each pass of the loop holds the lock under a key of its own: the keys seen count the passes,
+  // and every pass after the first began with the loop's fixed pause.
+  const passKeys = new Set<number>();
   while (
     state().SHARED_APIQueue.FIFOQueuedAPICalls.length > 0 ||
     state().SHARED_APITXBackupBuffer.EnqueuedItems.length > 0
   ) {
+    if (queueProcessorState.lockContextKey !== undefined) passKeys.add(queueProcessorState.lockContextKey);
     await new Promise((r) => setTimeout(r, 5));
   }
   const seconds = (performance.now() - started) / 1000;
+  const pausesSeconds = (Math.max(1, passKeys.size) - 1) * (PASS_PAUSE_MS / 1000);
   (queueProcessorState.apiQueueProcessor as Task | undefined)?.cancel();
   rootTask.cancel();
-  return seconds;
+  return { seconds, pausesSeconds };
 }
 
 /** The same calls posted one after the other, with nothing else around them. */
@@ -354,14 +361,16 @@ export async function main() {
 
   if (process.env.BENCH_COMMITS_ONLY) return lines;
   const cloud = await startLocalCloud({ settings: TEST_SETTINGS, port: 0 });
-  const drains: { calls: number; queue: number; plain: number }[] = [];
+  const drains: { calls: number; queue: number; plain: number; pauses: number }[] = [];
   try {
     const token = await cloud.mintToken();
     const endpoint = cloud.appSettings.API_ENDPOINT_FORM.replace('{apiId}', 'parking');
+    // Warms the cloud and the fetch path first, so the first baseline does not pay for it.
+    await plainRoundTrips(200, endpoint, token);
     for (const calls of [1_000, 10_000]) {
       const plain = await plainRoundTrips(calls, endpoint, token);
-      const queue = await drain(calls, endpoint, token);
-      drains.push({ calls, queue, plain });
+      const { seconds: queue, pausesSeconds: pauses } = await drain(calls, endpoint, token);
+      drains.push({ calls, queue, plain, pauses });
     }
   } finally {
     await cloud.close();
@@ -371,8 +380,11 @@ export async function main() {
   out('Goals (Node, in-memory store)');
   out('');
   out(`${'figure'.padEnd(64)}${'measured'.padStart(12)}${'goal'.padStart(10)}   `);
-  const goal = (label: string, measured: string, target: string, ok: boolean) =>
+  const part = benchPart('queue');
+  const goal = (label: string, measured: string, target: string, ok: boolean) => {
+    part.add(label, measured, target, ok);
     out(`${label.padEnd(64)}${measured.padStart(12)}${target.padStart(10)}   ${verdict(ok)}`);
+  };
   goal(
     'commit at 20,000 queued vs 100: mean time, snapshots included',
     `x${timeRatio.toFixed(2)}`,
@@ -386,21 +398,29 @@ export async function main() {
     byteRatio <= 2,
   );
   goal(
+    'slowest commit at 20,000 queued, snapshots included',
+    `${at20k.worstMs.toFixed(1)} ms`,
+    '<= 20 ms',
+    at20k.worstMs <= 20,
+  );
+  goal(
     `read-back of ${num(back.depth)} calls with the longest log (${num(logEntries)} entries)`,
     `${back.seconds.toFixed(2)} s`,
     '<= 2 s',
     back.seconds <= 2 && back.depth === 20_000,
   );
   for (const d of drains) {
-    const ratio = d.queue / d.plain;
+    const floor = d.plain + d.pauses;
+    const ratio = d.queue / floor;
     goal(
-      `drain of ${num(d.calls)} calls: ${d.queue.toFixed(2)} s vs ${d.plain.toFixed(2)} s of plain round trips`,
+      `drain of ${num(d.calls)} calls: ${d.queue.toFixed(2)} s vs ${d.plain.toFixed(2)} s of plain round trips + ${d.pauses.toFixed(0)} s of pauses`,
       `x${ratio.toFixed(2)}`,
       '<= x2',
       ratio <= 2,
     );
   }
-  out('');
-  out('Chromium (IndexedDB) figures are not measured by this bench.');
+  // Shown as missing until the bench measures them.
+  goal('queue figures in Chromium (IndexedDB)', 'not measured', '-', false);
+  part.write();
   return lines;
 }

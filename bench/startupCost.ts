@@ -6,6 +6,7 @@ import type { Frame, Page } from '@playwright/test';
 import { launchChromium } from '../e2e/browser';
 import { startLocalCloud } from '../local-cloud/server';
 import { DEPLOYMENT_SETTINGS_PATH, ensureDeploymentSettings } from '../scripts/deploymentSettings.mjs';
+import { benchPart } from './results';
 
 const LOCATIONS = 200;
 const RESTARTS = 5;
@@ -224,9 +225,12 @@ async function startupCost(): Promise<string[]> {
     const ratio = home / floor;
     out('');
     out(`${'figure'.padEnd(64)}${'measured'.padStart(12)}${'goal'.padStart(10)}   `);
+    const label = `start-up, ${LOCATIONS} locations: ${home.toFixed(0)} ms vs ${floor.toFixed(0)} ms of round trips + waits`;
+    const part = benchPart('startup');
+    part.add(label, `x${ratio.toFixed(2)}`, `<= x${GOAL_RATIO}`, ratio <= GOAL_RATIO);
+    part.write();
     out(
-      `${`start-up, ${LOCATIONS} locations: ${home.toFixed(0)} ms vs ${floor.toFixed(0)} ms of round trips + waits`.padEnd(64)}` +
-        `${`x${ratio.toFixed(2)}`.padStart(12)}${`<= x${GOAL_RATIO}`.padStart(10)}   ${verdict(ratio <= GOAL_RATIO)}`,
+      `${label.padEnd(64)}${`x${ratio.toFixed(2)}`.padStart(12)}${`<= x${GOAL_RATIO}`.padStart(10)}   ${verdict(ratio <= GOAL_RATIO)}`,
     );
     out(
       `(round trips: the median time during which one was under way; waits: ${FIXED_WAITS_MS} ms, the start poll's 100 ms and the 500 ms hand-over)`,

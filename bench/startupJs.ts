@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { launchChromium } from '../e2e/browser';
 import { startLocalCloud } from '../local-cloud/server';
 import { DEPLOYMENT_SETTINGS_PATH, ensureDeploymentSettings } from '../scripts/deploymentSettings.mjs';
+import { benchPart } from './results';
 
 const GOAL_KB = 400;
 
@@ -37,6 +38,14 @@ async function main(): Promise<void> {
     const total = rows.reduce((sum, r) => sum + r.kB, 0);
     for (const r of rows) console.log(`${r.kB.toFixed(2).padStart(9)} kB  ${r.path}`);
     console.log(`${total.toFixed(2).padStart(9)} kB  gzip before the login screen (goal ${GOAL_KB} kB)`);
+    const part = benchPart('startup-js');
+    part.add(
+      `JavaScript before the login screen, gzip (${rows.length} files)`,
+      `${total.toFixed(1)} kB`,
+      `<= ${GOAL_KB} kB`,
+      total <= GOAL_KB,
+    );
+    part.write();
   } finally {
     await browser.close();
     await cloud.close();

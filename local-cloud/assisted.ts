@@ -105,9 +105,10 @@ const captureWorkerClockEntry: Operation = async (body, { claims, tables }) => {
 
   // The same person at the same moment is the same entry, however often it arrives.
   const clockEntryKey = `${profile.ProfileId}#${log.evtTimeStamp}`;
-  const earlier = (await tables.items(CLOCK_ENTRIES_TABLE)).find(
-    (item) => item.EntityHierarchy === flow.EntityHierarchy && item.clockEntryKey === clockEntryKey,
-  );
+  const earlier = await tables.get(CLOCK_ENTRIES_TABLE, {
+    EntityHierarchy: flow.EntityHierarchy,
+    clockEntryKey,
+  });
   const now = Date.now();
   await tables.put(CLOCK_ENTRIES_TABLE, {
     EntityHierarchy: flow.EntityHierarchy,

@@ -1,7 +1,13 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CreateTableCommand, DynamoDBClient, type KeySchemaElement } from '@aws-sdk/client-dynamodb';
-import { BatchWriteCommand, DynamoDBDocumentClient, PutCommand, ScanCommand } from '@aws-sdk/lib-dynamodb';
+import {
+  BatchWriteCommand,
+  DynamoDBDocumentClient,
+  GetCommand,
+  PutCommand,
+  ScanCommand,
+} from '@aws-sdk/lib-dynamodb';
 import dynalite from 'dynalite';
 import { DASH_ENVIRONMENT, REGION } from './discovery';
 import { type DynamoIntake, startDynamoProxy } from './dynamoProxy';
@@ -46,6 +52,8 @@ export interface LocalDynamo {
   restore(): Promise<void>;
   /** Writes one item, past any injected failure. */
   put(shortName: string, item: Record<string, unknown>): Promise<void>;
+  /** One item by its full key; undefined when there is none. */
+  get(shortName: string, key: Record<string, unknown>): Promise<Record<string, unknown> | undefined>;
   /** Every item of a table, in key order. */
   items(shortName: string): Promise<Record<string, unknown>[]>;
   close(): Promise<void>;
@@ -200,6 +208,8 @@ export async function startDynamo(
     put: async (shortName, item) => {
       await client.send(new PutCommand({ TableName: tableName(shortName), Item: item }));
     },
+    get: async (shortName, key) =>
+      (await client.send(new GetCommand({ TableName: tableName(shortName), Key: key }))).Item,
     items,
     close: async () => {
       await proxy.close();

@@ -29,6 +29,8 @@ export interface OperationContext {
   /** The DynamoDB tables by short name, past any injected failure. */
   tables: {
     put(shortName: string, item: Record<string, unknown>): Promise<void>;
+    /** One item by its full key: a request's own repeat, without reading the whole table. */
+    get(shortName: string, key: Record<string, unknown>): Promise<Record<string, unknown> | undefined>;
     items(shortName: string): Promise<Record<string, unknown>[]>;
   };
 }

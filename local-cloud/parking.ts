@@ -61,9 +61,7 @@ const submitParkingEvent: Operation = async (body, { claims, tables }) => {
   const eventData = isRecord(event.eventData) ? event.eventData : {};
   // The device is known by the identity it signs in with.
   const deviceEventKey = `${String(claims.sub ?? '')}#${String(eventData.evtTimeStamp ?? '')}`;
-  const earlier = (await tables.items(PARKING_EVENTS_TABLE)).find(
-    (item) => item.EntityHierarchy === location && item.deviceEventKey === deviceEventKey,
-  );
+  const earlier = await tables.get(PARKING_EVENTS_TABLE, { EntityHierarchy: location, deviceEventKey });
   const now = Date.now();
   await tables.put(PARKING_EVENTS_TABLE, {
     EntityHierarchy: location,

@@ -335,7 +335,11 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
           },
           objectExists: (bucket, key) => s3!.objectExists(bucket, key),
           readObject: (bucket, key) => s3!.getObject(bucket, key),
-          tables: { put: (t, item) => running().put(t, item), items: (t) => running().items(t) },
+          tables: {
+            put: (t, item) => running().put(t, item),
+            get: (t, key) => running().get(t, key),
+            items: (t) => running().items(t),
+          },
         },
       );
       if (result.operator) entry.operator = result.operator;

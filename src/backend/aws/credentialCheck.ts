@@ -8,9 +8,8 @@ import type { ServiceCredentialEntry } from '../../core/state/sharedCredentials'
 import { verifyTokenSync } from '../../core/tokenCheck';
 import {
   type AwsCredentialInput,
-  createDynamoDocumentClient,
-  createS3Client,
   type DynamoDBDocumentClient,
+  loadAwsSdk,
   type S3Client,
 } from '../../platform/aws';
 import { delay } from '../../platform/common/delay';
@@ -195,6 +194,7 @@ export async function getCredentialedDDBDocumentClient(
   hierarchy: string,
 ): Promise<DynamoDBDocumentClient> {
   const entry = await freshEntry('ddb', store, hierarchy);
+  const { createDynamoDocumentClient } = await loadAwsSdk();
   return createDynamoDocumentClient({
     region: AWSConfiguration.aws_cognito_region,
     credentials: sdkCredentials(entry),
@@ -206,6 +206,7 @@ export async function getCredentialedDDBDocumentClient(
 export async function getCredentialedS3(store: Store | undefined, hierarchy: string): Promise<S3Client> {
   try {
     const entry = await freshEntry('s3', store, hierarchy);
+    const { createS3Client } = await loadAwsSdk();
     return createS3Client({
       region: AWSConfiguration.aws_cognito_region,
       credentials: sdkCredentials(entry),

@@ -4,7 +4,7 @@ import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { CONSTANTS } from '../../core/constants';
 import { getDeviceInfo, preloadDeviceInfo } from '../../core/deviceInfo';
 import { ImageProcessor } from '../../core/native/ImageProcessor';
-import { createS3Client } from '../../platform/aws';
+import { createS3Client } from '../../platform/aws/sdk';
 import { DocumentDirectoryPath, writeFile } from '../../platform/files';
 import { freshClient } from '../testing/clientState';
 import {

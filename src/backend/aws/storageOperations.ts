@@ -3,7 +3,7 @@ import { ANALYTICS_EVENTS } from '../../core/analytics/analyticsEvents';
 import { CONSTANTS } from '../../core/constants';
 import { getDeviceInfo } from '../../core/deviceInfo';
 import { messageOf } from '../../core/errors';
-import { GetObjectCommand, getSignedUrl, PutObjectCommand, type S3Client } from '../../platform/aws';
+import { loadAwsSdk, type S3Client } from '../../platform/aws';
 import { textToBase64 } from '../../platform/common/base64';
 import { AWSConfiguration, bucketForFlowNature } from './AWSConfiguration';
 import type { OperationContext } from './OperationContext';
@@ -57,7 +57,8 @@ interface PutRequest {
  * Acl and tagging are signed as headers, not moved into the address: the uploader sends them as
  * headers, and S3 refuses x-amz- headers that the signature does not cover.
  */
-function presignPut(client: S3Client, request: PutRequest): Promise<string> {
+async function presignPut(client: S3Client, request: PutRequest): Promise<string> {
+  const { getSignedUrl, PutObjectCommand } = await loadAwsSdk();
   const signedHeaders = new Set(['x-amz-acl']);
   if (request.Tagging !== undefined) signedHeaders.add('x-amz-tagging');
   return getSignedUrl(client, new PutObjectCommand({ ...request, ContentType: 'image/jpeg', ACL }), {
@@ -208,6 +209,7 @@ export const storageOperations = {
     profileId: string,
   ): Promise<string> {
     const client = await this.getCredentialedS3(UNKEYED);
+    const { getSignedUrl, GetObjectCommand } = await loadAwsSdk();
     return closing(client, () =>
       getSignedUrl(
         client,

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { preloadDeviceInfo } from '../../core/deviceInfo';
 import { defaultConfigValues, defaultTenantFlags, type TenantFlag } from '../../core/state/ConfigValues';
 import type { QueueItem } from '../../core/state/sharedAPIQueue';
-import { BatchGetCommand, type QueryCommand } from '../../platform/aws';
+import { BatchGetCommand, type QueryCommand } from '../../platform/aws/sdk';
 import { clearMemoryFiles, readFile } from '../../platform/files';
 import { LOGO_FOLDER } from '../logoCache/LogoImageCache';
 import { freshClient } from '../testing/clientState';

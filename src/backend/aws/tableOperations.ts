@@ -3,13 +3,7 @@ import { type ConfigValues, defaultConfigValues, type TenantFlag } from '../../c
 import type { QueueItem, SyncErrorEntry } from '../../core/state/sharedAPIQueue';
 import type { HierarchyNode } from '../../core/state/sharedEntityHierarchyAccess';
 import { isRecord } from '../../core/state/sliceUpdates';
-import {
-  BatchGetCommand,
-  type DynamoDBDocumentClient,
-  PutCommand,
-  QueryCommand,
-  UpdateCommand,
-} from '../../platform/aws';
+import { type DynamoDBDocumentClient, loadAwsSdk } from '../../platform/aws';
 import { delay } from '../../platform/common/delay';
 import { refreshEntityImage } from '../logoCache/LogoImageCache';
 import { resolveTableName } from './AWSConfiguration';
@@ -119,11 +113,12 @@ async function queryAll(
   hierarchyStructure: string,
   projection: string,
 ): Promise<Record<string, unknown>[]> {
+  const sdk = await loadAwsSdk();
   const items: Record<string, unknown>[] = [];
   let start: Record<string, unknown> | undefined;
   do {
     const page = await client.send(
-      new QueryCommand({
+      new sdk.QueryCommand({
         TableName: resolveTableName(shortName),
         KeyConditionExpression: 'EntityHierarchy = :hkey',
         ExpressionAttributeValues: { ':hkey': hierarchyStructure },
@@ -168,10 +163,11 @@ async function entityConfigAttempt(
 ): Promise<EntityConfigResult> {
   const key = { EntityHierarchy: hierarchyStructure };
   const client = await context.getCredentialedDDBDocumentClient(hierarchyStructure);
+  const sdk = await loadAwsSdk();
   const [batch, hostLinking, images] = await using(client, (c) =>
     Promise.all([
       c.send(
-        new BatchGetCommand({
+        new sdk.BatchGetCommand({
           RequestItems: {
             [resolveTableName('mdConfigTexts')]: { Keys: [key] },
             [resolveTableName('mdConfigFeatures')]: { Keys: [key] },
@@ -243,9 +239,10 @@ async function stampCommand(
     values[`:${p}`] = valueFor(attribute);
   });
   const client = await context.getCredentialedDDBDocumentClient(command.EntityHierarchy);
+  const sdk = await loadAwsSdk();
   await using(client, (c) =>
     c.send(
-      new UpdateCommand({
+      new sdk.UpdateCommand({
         TableName: resolveTableName('tdDeviceCommands'),
         Key: commandKey(command),
         UpdateExpression: `set ${used.map((p) => `#${p} = :${p}`).join(', ')}`,
@@ -292,9 +289,10 @@ const utf8Length = (text: string) => utf8.encode(text).length;
 
 async function putItem(context: OperationContext, hierarchy: string, shortName: string, item: object) {
   const client = await context.getCredentialedDDBDocumentClient(hierarchy);
+  const sdk = await loadAwsSdk();
   return using(client, (c) =>
     c.send(
-      new PutCommand({ TableName: resolveTableName(shortName), Item: { ...item }, ReturnValues: 'NONE' }),
+      new sdk.PutCommand({ TableName: resolveTableName(shortName), Item: { ...item }, ReturnValues: 'NONE' }),
     ),
   );
 }
@@ -334,11 +332,12 @@ export const tableOperations = {
     deviceUniqueId: string,
   ): Promise<DeviceCommandQueryResult> {
     const client = await this.getCredentialedDDBDocumentClient(rootHierarchyStructure);
+    const sdk = await loadAwsSdk();
     return using(client, async (c) => {
       let start: Record<string, unknown> | undefined;
       for (;;) {
         const page = await c.send(
-          new QueryCommand({
+          new sdk.QueryCommand({
             TableName: resolveTableName('tdDeviceCommands'),
             KeyConditionExpression:
               'EntityHierarchy = :hkey AND deviceUIDevtTimeStamp BETWEEN :rkeylow AND :rkeyhigh',
@@ -422,10 +421,11 @@ export const tableOperations = {
     try {
       for (const record of records) {
         const client = await this.getCredentialedDDBDocumentClient(record.EntityHierarchy);
+        const sdk = await loadAwsSdk();
         started.push(
           using(client, (c) =>
             c.send(
-              new PutCommand({
+              new sdk.PutCommand({
                 TableName: resolveTableName('tdDeviceAsyncQueueInspection'),
                 Item: { ...record },
                 ReturnValues: 'NONE',

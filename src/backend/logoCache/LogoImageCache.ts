@@ -1,6 +1,6 @@
 import { deploymentSettings } from '../../core/deploymentSettings';
 import type { ServiceCredentials } from '../../core/state/sharedCredentials';
-import { type AwsCredentialInput, createS3Client, GetObjectCommand } from '../../platform/aws';
+import { type AwsCredentialInput, loadAwsSdk } from '../../platform/aws';
 import { delay } from '../../platform/common/delay';
 import {
   CachesDirectoryPath,
@@ -55,6 +55,7 @@ async function downloadOnce(
 ): Promise<{ lmt: number }> {
   const entry = credentials?.s3?.find((candidate) => entryCovers(candidate.includedEH, hierarchyStructure));
   if (!entry) throw new Error(`No S3 credential for EH ${hierarchyStructure}`);
+  const { createS3Client, GetObjectCommand } = await loadAwsSdk();
   const client = createS3Client({
     region: AWSConfiguration.aws_cognito_region,
     credentials: entry.credential as unknown as AwsCredentialInput,

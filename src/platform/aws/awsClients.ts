@@ -3,28 +3,9 @@ import { S3Client } from '@aws-sdk/client-s3';
 import { DynamoDBDocumentClient } from '@aws-sdk/lib-dynamodb';
 import { deviceHasNetwork, onNetworkLost } from '../device/netInfo';
 import { AwsError, normaliseAwsError } from './awsErrors';
+import type { AwsClientSettings, S3ClientSettings } from './awsSettings';
 
-/** Temporary credentials as the back end issues them; extra members are ignored by the SDK. */
-export interface AwsCredentialInput {
-  accessKeyId: string;
-  secretAccessKey: string;
-  sessionToken?: string;
-  [member: string]: unknown;
-}
-
-export interface AwsClientSettings {
-  region: string;
-  credentials: AwsCredentialInput;
-  /** Time limit of each request in ms. */
-  timeoutMs: number;
-  /** A local stand-in of the service; empty for the real endpoints. */
-  endpoint?: string;
-}
-
-export interface S3ClientSettings extends AwsClientSettings {
-  /** The transfer-acceleration endpoint; ignored when a local endpoint is set. */
-  accelerate: boolean;
-}
+export type { AwsClientSettings, AwsCredentialInput, S3ClientSettings } from './awsSettings';
 
 interface MiddlewareStackHolder {
   middlewareStack: {

@@ -1,19 +1,7 @@
-export { GetObjectCommand, PutObjectCommand, type S3Client } from '@aws-sdk/client-s3';
-export {
-  BatchGetCommand,
-  BatchWriteCommand,
-  type DynamoDBDocumentClient,
-  GetCommand,
-  PutCommand,
-  QueryCommand,
-  UpdateCommand,
-} from '@aws-sdk/lib-dynamodb';
-export { getSignedUrl } from '@aws-sdk/s3-request-presigner';
-export {
-  type AwsClientSettings,
-  type AwsCredentialInput,
-  createDynamoDocumentClient,
-  createS3Client,
-  type S3ClientSettings,
-} from './awsClients';
+export type { S3Client } from '@aws-sdk/client-s3';
+export type { DynamoDBDocumentClient } from '@aws-sdk/lib-dynamodb';
 export { AwsError, normaliseAwsError } from './awsErrors';
+export type { AwsClientSettings, AwsCredentialInput, S3ClientSettings } from './awsSettings';
+
+/** The SDK's commands, the presigner and the client factories, in a script of their own. */
+export const loadAwsSdk = () => import('./sdk');
