@@ -4,7 +4,7 @@ import type { LocalCloud } from '../local-cloud/server';
 import { ScreenNames } from '../src/core/navigation/screenNames';
 import { appFrame, expect, test, waitForApp } from './fixtures';
 import { lastPush, pushCount, recordPushes } from './pushes';
-import { analyticsCalls } from './roads';
+import { analyticsCalls, setRootParkingFlags } from './roads';
 import { fromStore, homeThroughRootScreen, shot } from './shellSetup';
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
@@ -27,18 +27,7 @@ async function openAccessPass(page: Page, cloud: LocalCloud, road: Road) {
     await page.getByTestId(`device-profile:${road.profile}`).click();
     await waitForApp(page, road.profile, 'process-selector');
   }
-  if (road.flags) {
-    await appFrame(page).evaluate((flags) => {
-      const store = (globalThis as any).halvoDevice.getStore();
-      const mtc = store.getState().SHARED_multitenantcoordination;
-      const root = structuredClone(mtc.rootTenantConfiguration);
-      Object.assign(root.tenantFlags.parking.application, flags);
-      store.dispatch({
-        type: 'StoreSharedMTCSetRootConfiguration',
-        payload: { rootTenantConfiguration: root, availableConfigs: mtc.availableConfigs },
-      });
-    }, road.flags);
-  }
+  if (road.flags) await setRootParkingFlags(page, road.flags);
   await recordPushes(page);
   const s = screen(page);
   await s.getByTestId(`process-button:${road.process}`).click();
