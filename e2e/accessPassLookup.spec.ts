@@ -2,13 +2,21 @@ import type { Page } from '@playwright/test';
 import { CF_VISIT_REASON } from '../local-cloud/seed/tenants';
 import type { LocalCloud } from '../local-cloud/server';
 import { ScreenNames } from '../src/core/navigation/screenNames';
+import { PRESS_GATE_MS } from '../src/platform/controls/pressGate';
 import { appFrame, expect, test, waitForApp } from './fixtures';
 import { lastPush, pushCount, recordPushes } from './pushes';
-import { analyticsCalls, setRootParkingFlags } from './roads';
+import {
+  analyticsCalls,
+  parkingEvents,
+  setRootParkingFlags,
+  submitParkingCapture,
+  theParkingEvent,
+} from './roads';
 import { fromStore, homeThroughRootScreen, shot } from './shellSetup';
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
 const PARKADE = 'harbour#parkade';
+const MARINA = 'harbour#marina';
 const FAILED = 'There was an issue validating the access pass';
 const NOT_FOUND = 'The access pass could not be found, has expired or is for a future date';
 
@@ -18,11 +26,13 @@ interface Road {
   flags?: Record<string, boolean>;
   /** A device profile to start on instead of the scanner handheld. */
   profile?: string;
+  /** The location the device is set up for, the parkade unless given. */
+  root?: string;
 }
 
-/** Home, Entrance or Exit, Vehicle: the parkade's flags open the access-pass lookup. */
+/** Home, Entrance or Exit, Vehicle: the parkade's (or the marina's) flags open the access-pass lookup. */
 async function openAccessPass(page: Page, cloud: LocalCloud, road: Road) {
-  await homeThroughRootScreen(page, cloud, { root: PARKADE, functions: ['parking'] });
+  await homeThroughRootScreen(page, cloud, { root: road.root ?? PARKADE, functions: ['parking'] });
   if (road.profile) {
     await page.getByTestId(`device-profile:${road.profile}`).click();
     await waitForApp(page, road.profile, 'process-selector');
@@ -311,4 +321,73 @@ test('offline, Validate asks to go online; a mandatory lookup has no Skip', asyn
   } finally {
     await page.getByTestId('network-on').click();
   }
+});
+
+/** The device panel's scanner reads a code. */
+async function scanCode(page: Page, code: string) {
+  await page.getByTestId('scan-text').fill(code);
+  await page.getByTestId('scan-send').click();
+}
+
+test('an invalid pass: CANCEL goes home with nothing sent; RETRY, then a valid pass, goes on to an entrance with that pass', async ({
+  page,
+  cloud,
+}) => {
+  await cloud.control.reset();
+  await openAccessPass(page, cloud, { process: 'entrance', root: MARINA });
+  const s = screen(page);
+  await scanCode(page, 'MREXP1');
+  await expect(s.getByTestId('notification-content')).toHaveText(FAILED, { timeout: 15_000 });
+  await shot(page, 'access-pass-invalid', 'expired');
+  await s.getByTestId('notification-first-button').click();
+  await expect(s.getByTestId('process-selector')).toBeVisible();
+  await shot(page, 'access-pass-invalid', 'home');
+  expect(cloud.control.received('/submitParkingEvent')).toEqual([]);
+  expect(await parkingEvents(cloud)).toEqual([]);
+
+  // Again from home: a code never issued, RETRY, and the holder's own pass. Entrance pressed again
+  // within the press gap of its first press would be dropped; a person takes longer than that.
+  await page.waitForTimeout(PRESS_GATE_MS);
+  await s.getByTestId('process-button:entrance').click();
+  await s.getByTestId('mode-button:vehicle').click();
+  await expect(s.getByTestId('access-pass-lookup')).toBeVisible();
+  await scanCode(page, 'MR9999');
+  await expect(s.getByTestId('notification-content')).toHaveText(NOT_FOUND, { timeout: 15_000 });
+  await s.getByTestId('notification-second-button').click();
+  await expect(s.getByTestId('notification-modal')).toHaveCount(0);
+  await scanCode(page, 'MR2002');
+  await expect(s.getByTestId('booking-lookup')).toBeVisible({ timeout: 15_000 });
+  // The holder's address is on the no-mail domain: nothing to search for at first.
+  await expect(s.getByTestId('booking-search:input')).toHaveValue('');
+  await shot(page, 'access-pass-invalid', 'booking-lookup');
+  await s.getByTestId('booking-lookup-skip').click();
+  // Marina crew: no host validation, straight to the capture with the pass holder's name.
+  await s.getByTestId('flow-button:1').click();
+  await expect(s.getByTestId('data-capture')).toBeVisible();
+  await expect(s.getByTestId('field:lastName:input')).toHaveValue('Okafor');
+  await s.getByTestId('field:personalIdentificationNr:input').fill('8203035800089');
+  await s.getByTestId('section-header:phoneNumber').click();
+  await s.getByTestId('field:phoneNumber:input').fill('+27825550123');
+  // The open section takes the scan.
+  await s.getByTestId('section-header:vehicleMake').click();
+  await page.getByTestId('scan-fixture:otherVehicleLicenceDisc').click();
+  await expect(s.getByTestId('section-header:vehicleMake:title')).toHaveText('Vehicle ... CA135790');
+  // The disc finishes the vehicle; the host opens next.
+  await s.getByTestId('field:host:search:input').fill('Nal');
+  await s.getByTestId('field:host:suggestion:host-naledi-dlamini').click();
+  await shot(page, 'access-pass-invalid', 'data-capture');
+  await submitParkingCapture(page, 'entrance');
+  const event = await theParkingEvent(cloud);
+  expect(event).toMatchObject({ flowTypeRef: { flowId: 'ft-marina-crew' }, EntityHierarchy: MARINA });
+  // The pass that was valid is the one sent; the refused codes are nowhere.
+  expect(event.eventData.accessPassCode).toBe('MR2002');
+  expect(event.eventData).not.toHaveProperty('parkingBookingDetails');
+  expect(event.eventData).not.toHaveProperty('hostApprovalDetails');
+  expect(event.eventData.personDetails).toMatchObject({
+    firstName: 'Ben',
+    lastName: 'Okafor',
+    personalIdentificationNr: '8203035800089',
+    phoneNumber: '+27825550123',
+  });
+  expect(event.eventData.vehicleDetails).toMatchObject({ licensePlateNr: 'CA135790' });
 });
