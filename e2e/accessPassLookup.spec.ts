@@ -124,10 +124,11 @@ test('a pass from the hardware scanner leads to the booking lookup with its reco
   expect(errors).toEqual([]);
 });
 
-test('a QR code held up to the camera leads past the host validation to the data capture', async ({
+test('a QR code held up to the camera leads past the host validation to the data capture; the entrance sent carries the pass', async ({
   page,
   cloud,
 }) => {
+  await cloud.control.reset();
   await openAccessPass(page, cloud, {
     process: 'entrance',
     flags: { entranceParkingBookingLookupEnabled: false },
@@ -164,9 +165,26 @@ test('a QR code held up to the camera leads past the host validation to the data
   expect(await pushCount(page)).toBe(pushes);
   await shot(page, 'access-pass-camera', 'lookup-again');
 
-  // The toggle goes back to the scanner's prompt.
+  // The toggle goes back to the scanner's prompt, which reads the pass again.
   await s.getByTestId('access-pass-toggle').click();
   await expect(s.getByTestId('access-pass-scanner')).toBeVisible();
+  await page.getByTestId('scan-text').fill('AP1001');
+  await page.getByTestId('scan-send').click();
+  await expect(s.getByTestId('data-capture')).toBeVisible({ timeout: 15_000 });
+  await submitParkingCapture(page, 'entrance');
+  const event = await theParkingEvent(cloud);
+  expect(event).toMatchObject({
+    processType: 'entrance',
+    EntityHierarchy: PARKADE,
+    flowTypeRef: { flowId: 'ft-parkade-visitors' },
+  });
+  expect(event.eventData).toMatchObject({
+    accessPassCode: 'AP1001',
+    personDetails: { firstName: 'Lindiwe', lastName: 'Khumalo', personalIdentificationNr: '9104250123086' },
+    vehicleDetails: { licensePlateNr: 'CA456789' },
+    customFields: { [CF_VISIT_REASON]: 'DELIVERY' },
+  });
+  expect(event.eventData).not.toHaveProperty('hostApprovalDetails');
 });
 
 test('a phone without a scanner shows the camera at once and no toggle', async ({ page, cloud }) => {
@@ -254,10 +272,11 @@ test('a verification that gets no answer ends in the failure dialog when its req
   }
 });
 
-test('on an exit, a pass matched to its entrance opens the data capture; Skip opens the plate lookup', async ({
+test('on an exit, a pass matched to its entrance opens the data capture and the exit sent names the entrance; Skip opens the plate lookup', async ({
   page,
   cloud,
 }) => {
+  await cloud.control.reset();
   await openAccessPass(page, cloud, { process: 'exit' });
   const s = screen(page);
   await s.getByTestId('access-pass-code:input').fill('ap1002');
@@ -295,7 +314,34 @@ test('on an exit, a pass matched to its entrance opens the data capture; Skip op
   });
   await shot(page, 'access-pass-exit', 'data-capture');
 
-  await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.navigation.pop());
+  // The holder leaves in the car they came in: the exit carries the pass and names the entrance.
+  await submitParkingCapture(page, 'exit');
+  const event = await theParkingEvent(cloud);
+  expect(event).toMatchObject({
+    processType: 'exit',
+    processMode: 'vehicle',
+    EntityHierarchy: PARKADE,
+    exitLookupRelatedEventKey: {
+      EntityHierarchy: PARKADE,
+      evtTimeStampUniqueAttributeValue: '1735725600000#PE-0001',
+    },
+  });
+  expect(event.eventData).toMatchObject({
+    accessPassCode: 'AP1002',
+    personDetails: { firstName: 'Johan', lastName: 'Fourie', personalIdentificationNr: '8501015800088' },
+    vehicleDetails: { licensePlateNr: 'CA778899' },
+  });
+  expect(event).not.toHaveProperty('driverMismatchTriggered');
+
+  // The barrier actions follow; DONE, confirmed, ends at home.
+  await expect(s.getByTestId('boom-panel:heading')).toHaveText('Exit');
+  await shot(page, 'access-pass-exit', 'barrier-actions');
+  await s.getByTestId('boom-panel:done').click();
+  await expect(s.getByTestId('notification-content')).toHaveText('Please confirm you are done?');
+  await s.getByTestId('notification-second-button').click();
+  await expect(s.getByTestId('process-selector')).toBeVisible();
+  await s.getByTestId('process-button:exit').click();
+  await s.getByTestId('mode-button:vehicle').click();
   await s.getByTestId('access-pass-skip').click();
   await expect(s.getByTestId('exit-plate-lookup')).toBeVisible();
   expect(await lastPush(page)).toEqual({ name: ScreenNames.ParkingExitLicensePlateNrLookup, passProps: {} });
