@@ -171,7 +171,7 @@ test('a QR code held up to the camera leads past the host validation to the data
   await page.getByTestId('scan-text').fill('AP1001');
   await page.getByTestId('scan-send').click();
   await expect(s.getByTestId('data-capture')).toBeVisible({ timeout: 15_000 });
-  await submitParkingCapture(page, 'entrance');
+  await submitParkingCapture(page, 'entrance', 'access-pass-camera');
   const event = await theParkingEvent(cloud);
   expect(event).toMatchObject({
     processType: 'entrance',
@@ -315,7 +315,7 @@ test('on an exit, a pass matched to its entrance opens the data capture and the 
   await shot(page, 'access-pass-exit', 'data-capture');
 
   // The holder leaves in the car they came in: the exit carries the pass and names the entrance.
-  await submitParkingCapture(page, 'exit');
+  await submitParkingCapture(page, 'exit', 'access-pass-exit');
   const event = await theParkingEvent(cloud);
   expect(event).toMatchObject({
     processType: 'exit',
@@ -422,7 +422,7 @@ test('an invalid pass: CANCEL goes home with nothing sent; RETRY, then a valid p
   await s.getByTestId('field:host:search:input').fill('Nal');
   await s.getByTestId('field:host:suggestion:host-naledi-dlamini').click();
   await shot(page, 'access-pass-invalid', 'data-capture');
-  await submitParkingCapture(page, 'entrance');
+  await submitParkingCapture(page, 'entrance', 'access-pass-invalid');
   const event = await theParkingEvent(cloud);
   expect(event).toMatchObject({ flowTypeRef: { flowId: 'ft-marina-crew' }, EntityHierarchy: MARINA });
   // The pass that was valid is the one sent; the refused codes are nowhere.

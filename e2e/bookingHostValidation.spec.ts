@@ -289,7 +289,7 @@ test('the scanner road: a pass scanned, the booking, the flow selector and a cal
   expect(props.flowType.flowId).toBe('ft-marina-visitors');
   await shot(page, 'host-approved', 'data-capture');
 
-  await submitParkingCapture(page, 'entrance');
+  await submitParkingCapture(page, 'entrance', 'host-approved');
   await expect(s.getByTestId('process-selector')).toBeVisible();
   const event = await theParkingEvent(cloud);
   expectGracesEntrance(event);
@@ -313,7 +313,7 @@ test('the camera road: a pass held up to the camera, the booking, the flow selec
   await s.getByTestId('host-continue').click();
   await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible();
   await shot(page, 'road-camera', 'data-capture');
-  await submitParkingCapture(page, 'entrance');
+  await submitParkingCapture(page, 'entrance', 'road-camera');
   await expect(s.getByTestId('process-selector')).toBeVisible();
   await shot(page, 'road-camera', 'home');
   const event = await theParkingEvent(cloud);
@@ -360,7 +360,7 @@ test('a denied call: Continue stays off and nothing is sent; Skip sends the entr
   await s.getByTestId('field:host:search:input').fill('Nal');
   await s.getByTestId(`field:host:suggestion:${NALEDI_ID}`).click();
   await shot(page, 'host-denied', 'data-capture');
-  await submitParkingCapture(page, 'entrance');
+  await submitParkingCapture(page, 'entrance', 'host-denied');
   const event = await theParkingEvent(cloud);
   expectGracesEntrance(event);
   expect(event.eventData).not.toHaveProperty('hostApprovalDetails');
@@ -410,7 +410,7 @@ test('a dropped call: CANCEL leaves the host chosen and nothing sent; the entran
   await s.getByTestId('host-check-approval').click();
   await s.getByTestId('host-continue').click();
   await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible();
-  await submitParkingCapture(page, 'entrance');
+  await submitParkingCapture(page, 'entrance', 'host-dropped');
   const event = await theParkingEvent(cloud);
   expectGracesEntrance(event);
   expect(event.eventData.hostApprovalDetails).toEqual({ callSid: last });
@@ -570,7 +570,7 @@ test('a call longer than 120 s, on the call screen and back, is not cut off by t
   await expect(s.getByTestId('inactivity-warning')).toHaveCount(0);
   await s.getByTestId('host-continue').click();
   await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible();
-  await submitParkingCapture(page, 'entrance');
+  await submitParkingCapture(page, 'entrance', 'host-long-call');
   const event = await theParkingEvent(cloud);
   expectGracesEntrance(event);
   expect(event.eventData.hostApprovalDetails).toEqual({ callSid });

@@ -69,7 +69,7 @@ test('a typed number with an entrance event opens the data capture with the entr
   await shot(page, 'exit-id-typed', 'data-capture');
 
   // The person who entered leaves on foot: the exit is tied to the entrance.
-  await submitParkingCapture(page, 'exit');
+  await submitParkingCapture(page, 'exit', 'exit-id-typed');
   const event = await theParkingEvent(cloud);
   expect(event).toMatchObject({
     processType: 'exit',

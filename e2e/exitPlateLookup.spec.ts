@@ -85,8 +85,7 @@ test('a scanned licence disc with an open entrance opens the data capture with t
 
   // The entrance's driver is the one leaving: SUBMIT sends the exit tied to that entrance.
   await expect(s.getByTestId('field:lastName:input')).toHaveValue('Fourie');
-  await submitParkingCapture(page, 'exit');
-  await shot(page, 'exit-plate-disc', 'submitted');
+  await submitParkingCapture(page, 'exit', 'exit-plate-disc');
   const event = await theParkingEvent(cloud);
   expect(event).toMatchObject({
     processType: 'exit',
@@ -204,7 +203,7 @@ test('a disc without an entrance: the dialog, RETRY keeps the screen, EXIT ANYWA
     'Person ... THANDIWE LERATO MOKOENA',
   );
   await shot(page, 'exit-plate-not-found', 'filled');
-  await submitParkingCapture(page, 'exit');
+  await submitParkingCapture(page, 'exit', 'exit-plate-not-found');
   const event = await theParkingEvent(cloud);
   expect(event).toMatchObject({
     processType: 'exit',
@@ -286,7 +285,7 @@ test('a scan that is no licence disc clears the plate and says so; offline, Vali
     'Person ... THANDIWE LERATO MOKOENA',
   );
   await expect(s.getByTestId('field:licensePlateNr:input')).toHaveValue('CA778899');
-  await submitParkingCapture(page, 'exit');
+  await submitParkingCapture(page, 'exit', 'exit-plate-offline');
   await expect.poll(() => fromStore<number>(page, 'state.SHARED_APIQueue.FIFOQueuedAPICalls.length')).toBe(1);
   await page.waitForTimeout(1_500);
   expect(await parkingEvents(cloud)).toEqual([]);

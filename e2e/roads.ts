@@ -177,11 +177,12 @@ export async function theParkingEvent(cloud: LocalCloud): Promise<StoredParkingE
   return (stored as StoredParkingEvent).parkingEvent;
 }
 
-/** SUBMIT on the parking data capture: its toast, and the home screen or the barrier actions after it. */
-export async function submitParkingCapture(page: Page, process: 'entrance' | 'exit') {
+/** SUBMIT on the parking data capture and its toast; what shows then is saved as `<test>-submitted`. */
+export async function submitParkingCapture(page: Page, process: 'entrance' | 'exit', test: string) {
   const s = screen(page);
   await s.getByTestId('data-capture:submit').click();
   await expect(
     s.getByText(process === 'entrance' ? 'Entrance event submitted' : 'Exit event submitted'),
   ).toBeVisible();
+  await shot(page, `${test}-submitted`);
 }
