@@ -2,13 +2,21 @@ import type { Page } from '@playwright/test';
 import { CF_VISIT_REASON } from '../local-cloud/seed/tenants';
 import type { LocalCloud } from '../local-cloud/server';
 import { ScreenNames } from '../src/core/navigation/screenNames';
+import { PRESS_GATE_MS } from '../src/platform/controls/pressGate';
 import { appFrame, expect, test, waitForApp } from './fixtures';
 import { lastPush, pushCount, recordPushes } from './pushes';
-import { analyticsCalls } from './roads';
+import {
+  analyticsCalls,
+  parkingEvents,
+  setRootParkingFlags,
+  submitParkingCapture,
+  theParkingEvent,
+} from './roads';
 import { fromStore, homeThroughRootScreen, shot } from './shellSetup';
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
 const PARKADE = 'harbour#parkade';
+const MARINA = 'harbour#marina';
 const FAILED = 'There was an issue validating the access pass';
 const NOT_FOUND = 'The access pass could not be found, has expired or is for a future date';
 
@@ -18,27 +26,18 @@ interface Road {
   flags?: Record<string, boolean>;
   /** A device profile to start on instead of the scanner handheld. */
   profile?: string;
+  /** The location the device is set up for, the parkade unless given. */
+  root?: string;
 }
 
-/** Home, Entrance or Exit, Vehicle: the parkade's flags open the access-pass lookup. */
+/** Home, Entrance or Exit, Vehicle: the parkade's (or the marina's) flags open the access-pass lookup. */
 async function openAccessPass(page: Page, cloud: LocalCloud, road: Road) {
-  await homeThroughRootScreen(page, cloud, { root: PARKADE, functions: ['parking'] });
+  await homeThroughRootScreen(page, cloud, { root: road.root ?? PARKADE, functions: ['parking'] });
   if (road.profile) {
     await page.getByTestId(`device-profile:${road.profile}`).click();
     await waitForApp(page, road.profile, 'process-selector');
   }
-  if (road.flags) {
-    await appFrame(page).evaluate((flags) => {
-      const store = (globalThis as any).halvoDevice.getStore();
-      const mtc = store.getState().SHARED_multitenantcoordination;
-      const root = structuredClone(mtc.rootTenantConfiguration);
-      Object.assign(root.tenantFlags.parking.application, flags);
-      store.dispatch({
-        type: 'StoreSharedMTCSetRootConfiguration',
-        payload: { rootTenantConfiguration: root, availableConfigs: mtc.availableConfigs },
-      });
-    }, road.flags);
-  }
+  if (road.flags) await setRootParkingFlags(page, road.flags);
   await recordPushes(page);
   const s = screen(page);
   await s.getByTestId(`process-button:${road.process}`).click();
@@ -125,10 +124,11 @@ test('a pass from the hardware scanner leads to the booking lookup with its reco
   expect(errors).toEqual([]);
 });
 
-test('a QR code held up to the camera leads past the host validation to the data capture', async ({
+test('a QR code held up to the camera leads past the host validation to the data capture; the entrance sent carries the pass', async ({
   page,
   cloud,
 }) => {
+  await cloud.control.reset();
   await openAccessPass(page, cloud, {
     process: 'entrance',
     flags: { entranceParkingBookingLookupEnabled: false },
@@ -165,9 +165,26 @@ test('a QR code held up to the camera leads past the host validation to the data
   expect(await pushCount(page)).toBe(pushes);
   await shot(page, 'access-pass-camera', 'lookup-again');
 
-  // The toggle goes back to the scanner's prompt.
+  // The toggle goes back to the scanner's prompt, which reads the pass again.
   await s.getByTestId('access-pass-toggle').click();
   await expect(s.getByTestId('access-pass-scanner')).toBeVisible();
+  await page.getByTestId('scan-text').fill('AP1001');
+  await page.getByTestId('scan-send').click();
+  await expect(s.getByTestId('data-capture')).toBeVisible({ timeout: 15_000 });
+  await submitParkingCapture(page, 'entrance', 'access-pass-camera');
+  const event = await theParkingEvent(cloud);
+  expect(event).toMatchObject({
+    processType: 'entrance',
+    EntityHierarchy: PARKADE,
+    flowTypeRef: { flowId: 'ft-parkade-visitors' },
+  });
+  expect(event.eventData).toMatchObject({
+    accessPassCode: 'AP1001',
+    personDetails: { firstName: 'Lindiwe', lastName: 'Khumalo', personalIdentificationNr: '9104250123086' },
+    vehicleDetails: { licensePlateNr: 'CA456789' },
+    customFields: { [CF_VISIT_REASON]: 'DELIVERY' },
+  });
+  expect(event.eventData).not.toHaveProperty('hostApprovalDetails');
 });
 
 test('a phone without a scanner shows the camera at once and no toggle', async ({ page, cloud }) => {
@@ -255,10 +272,11 @@ test('a verification that gets no answer ends in the failure dialog when its req
   }
 });
 
-test('on an exit, a pass matched to its entrance opens the data capture; Skip opens the plate lookup', async ({
+test('on an exit, a pass matched to its entrance opens the data capture and the exit sent names the entrance; Skip opens the plate lookup', async ({
   page,
   cloud,
 }) => {
+  await cloud.control.reset();
   await openAccessPass(page, cloud, { process: 'exit' });
   const s = screen(page);
   await s.getByTestId('access-pass-code:input').fill('ap1002');
@@ -296,7 +314,34 @@ test('on an exit, a pass matched to its entrance opens the data capture; Skip op
   });
   await shot(page, 'access-pass-exit', 'data-capture');
 
-  await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.navigation.pop());
+  // The holder leaves in the car they came in: the exit carries the pass and names the entrance.
+  await submitParkingCapture(page, 'exit', 'access-pass-exit');
+  const event = await theParkingEvent(cloud);
+  expect(event).toMatchObject({
+    processType: 'exit',
+    processMode: 'vehicle',
+    EntityHierarchy: PARKADE,
+    exitLookupRelatedEventKey: {
+      EntityHierarchy: PARKADE,
+      evtTimeStampUniqueAttributeValue: '1735725600000#PE-0001',
+    },
+  });
+  expect(event.eventData).toMatchObject({
+    accessPassCode: 'AP1002',
+    personDetails: { firstName: 'Johan', lastName: 'Fourie', personalIdentificationNr: '8501015800088' },
+    vehicleDetails: { licensePlateNr: 'CA778899' },
+  });
+  expect(event).not.toHaveProperty('driverMismatchTriggered');
+
+  // The barrier actions follow; DONE, confirmed, ends at home.
+  await expect(s.getByTestId('boom-panel:heading')).toHaveText('Exit');
+  await shot(page, 'access-pass-exit', 'barrier-actions');
+  await s.getByTestId('boom-panel:done').click();
+  await expect(s.getByTestId('notification-content')).toHaveText('Please confirm you are done?');
+  await s.getByTestId('notification-second-button').click();
+  await expect(s.getByTestId('process-selector')).toBeVisible();
+  await s.getByTestId('process-button:exit').click();
+  await s.getByTestId('mode-button:vehicle').click();
   await s.getByTestId('access-pass-skip').click();
   await expect(s.getByTestId('exit-plate-lookup')).toBeVisible();
   expect(await lastPush(page)).toEqual({ name: ScreenNames.ParkingExitLicensePlateNrLookup, passProps: {} });
@@ -322,4 +367,73 @@ test('offline, Validate asks to go online; a mandatory lookup has no Skip', asyn
   } finally {
     await page.getByTestId('network-on').click();
   }
+});
+
+/** The device panel's scanner reads a code. */
+async function scanCode(page: Page, code: string) {
+  await page.getByTestId('scan-text').fill(code);
+  await page.getByTestId('scan-send').click();
+}
+
+test('an invalid pass: CANCEL goes home with nothing sent; RETRY, then a valid pass, goes on to an entrance with that pass', async ({
+  page,
+  cloud,
+}) => {
+  await cloud.control.reset();
+  await openAccessPass(page, cloud, { process: 'entrance', root: MARINA });
+  const s = screen(page);
+  await scanCode(page, 'MREXP1');
+  await expect(s.getByTestId('notification-content')).toHaveText(FAILED, { timeout: 15_000 });
+  await shot(page, 'access-pass-invalid', 'expired');
+  await s.getByTestId('notification-first-button').click();
+  await expect(s.getByTestId('process-selector')).toBeVisible();
+  await shot(page, 'access-pass-invalid', 'home');
+  expect(cloud.control.received('/submitParkingEvent')).toEqual([]);
+  expect(await parkingEvents(cloud)).toEqual([]);
+
+  // Again from home: a code never issued, RETRY, and the holder's own pass. Entrance pressed again
+  // within the press gap of its first press would be dropped; a person takes longer than that.
+  await page.waitForTimeout(PRESS_GATE_MS);
+  await s.getByTestId('process-button:entrance').click();
+  await s.getByTestId('mode-button:vehicle').click();
+  await expect(s.getByTestId('access-pass-lookup')).toBeVisible();
+  await scanCode(page, 'MR9999');
+  await expect(s.getByTestId('notification-content')).toHaveText(NOT_FOUND, { timeout: 15_000 });
+  await s.getByTestId('notification-second-button').click();
+  await expect(s.getByTestId('notification-modal')).toHaveCount(0);
+  await scanCode(page, 'MR2002');
+  await expect(s.getByTestId('booking-lookup')).toBeVisible({ timeout: 15_000 });
+  // The holder's address is on the no-mail domain: nothing to search for at first.
+  await expect(s.getByTestId('booking-search:input')).toHaveValue('');
+  await shot(page, 'access-pass-invalid', 'booking-lookup');
+  await s.getByTestId('booking-lookup-skip').click();
+  // Marina crew: no host validation, straight to the capture with the pass holder's name.
+  await s.getByTestId('flow-button:1').click();
+  await expect(s.getByTestId('data-capture')).toBeVisible();
+  await expect(s.getByTestId('field:lastName:input')).toHaveValue('Okafor');
+  await s.getByTestId('field:personalIdentificationNr:input').fill('8203035800089');
+  await s.getByTestId('section-header:phoneNumber').click();
+  await s.getByTestId('field:phoneNumber:input').fill('+27825550123');
+  // The open section takes the scan.
+  await s.getByTestId('section-header:vehicleMake').click();
+  await page.getByTestId('scan-fixture:otherVehicleLicenceDisc').click();
+  await expect(s.getByTestId('section-header:vehicleMake:title')).toHaveText('Vehicle ... CA135790');
+  // The disc finishes the vehicle; the host opens next.
+  await s.getByTestId('field:host:search:input').fill('Nal');
+  await s.getByTestId('field:host:suggestion:host-naledi-dlamini').click();
+  await shot(page, 'access-pass-invalid', 'data-capture');
+  await submitParkingCapture(page, 'entrance', 'access-pass-invalid');
+  const event = await theParkingEvent(cloud);
+  expect(event).toMatchObject({ flowTypeRef: { flowId: 'ft-marina-crew' }, EntityHierarchy: MARINA });
+  // The pass that was valid is the one sent; the refused codes are nowhere.
+  expect(event.eventData.accessPassCode).toBe('MR2002');
+  expect(event.eventData).not.toHaveProperty('parkingBookingDetails');
+  expect(event.eventData).not.toHaveProperty('hostApprovalDetails');
+  expect(event.eventData.personDetails).toMatchObject({
+    firstName: 'Ben',
+    lastName: 'Okafor',
+    personalIdentificationNr: '8203035800089',
+    phoneNumber: '+27825550123',
+  });
+  expect(event.eventData.vehicleDetails).toMatchObject({ licensePlateNr: 'CA135790' });
 });

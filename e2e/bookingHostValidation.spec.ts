@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
-import { accessPasses } from '../local-cloud/seed/people';
 import type { LocalCloud } from '../local-cloud/server';
-import { readDeploymentSettings } from '../scripts/deploymentSettings.mjs';
 import { ScreenNames } from '../src/core/navigation/screenNames';
 import type { ProcessInitiationLookup } from '../src/core/state/ProcessInitiationLookup';
 import type { FlowType } from '../src/core/state/sharedEntityHierarchyAccess';
-import { fromAccessPass } from '../src/flows/parking/rules/lookupRecords';
 import { appFrame, expect, test } from './fixtures';
+import { parkingEvents, submitParkingCapture, theParkingEvent } from './roads';
 import { fromStore, homeThroughRootScreen, placeholderProps, shot } from './shellSetup';
 
 // Booking times are the device's: a zone two hours ahead of UTC.
@@ -15,6 +13,7 @@ test.use({ timezoneId: 'Africa/Johannesburg' });
 const MARINA = 'harbour#marina';
 const GRACE = 'grace.adams@visitor.example';
 const NALEDI = '+27821234567';
+const NALEDI_ID = 'host-naledi-dlamini';
 const DATA_CAPTURE = 'data-capture';
 const screen = (page: Page) => page.frameLocator('#device-screen');
 
@@ -34,49 +33,45 @@ const marinaFlows = (page: Page) =>
     `state.SHARED_entityhierarchyaccess.additionalConfigs.flowTypes['${MARINA}'].parking`,
   );
 
+type PassReader = 'scanner' | 'camera';
+
 /**
- * Home, Entrance, Vehicle at the marina, then what a valid pass hands on. The access-pass lookup is
- * not built yet: the test pushes the booking lookup with the properties that pass would give it.
+ * Home, Entrance, Vehicle at the marina, and the pass read by the device panel's scanner or held up
+ * to the camera: the booking lookup, with what the valid pass handed on.
  */
-async function openBookingLookup(page: Page, cloud: LocalCloud, passCode = 'MR2001') {
+async function openBookingLookup(
+  page: Page,
+  cloud: LocalCloud,
+  road: { name: string; by?: PassReader; passCode?: string },
+) {
+  const { name, by = 'scanner', passCode = 'MR2001' } = road;
   await cloud.control.reset();
   await homeThroughRootScreen(page, cloud, { root: MARINA, functions: ['parking'] });
   const s = screen(page);
   await s.getByTestId('process-button:entrance').click();
   await s.getByTestId('mode-button:vehicle').click();
-  const accessPass = ScreenNames.ParkingAccessPassLookup;
   await expect(s.getByTestId('access-pass-lookup')).toBeVisible();
-  const props = (await placeholderProps(page, accessPass)) as ParkingFlowProps;
-  const noMailDomain = readDeploymentSettings().noMailEmailDomain as string;
-  const pass = accessPasses(noMailDomain).find((p) => p.accessPassCode === passCode);
-  if (!pass) throw new Error(`no seeded pass ${passCode}`);
-  const rootFlags = await fromStore<Record<string, unknown>>(
-    page,
-    'state.SHARED_multitenantcoordination.rootTenantConfiguration.tenantFlags.parking.application',
-  );
-  expect(rootFlags.entranceParkingBookingLookupEnabled).toBe(true);
-  // What a valid pass hands on: the pass record, and the flows still open (the pass names none).
-  const passProps: ParkingFlowProps = {
-    processType: props.processType,
-    processMode: props.processMode,
-    updateStyles: false,
-    flowTypes: props.flowTypes,
-    lookupMandatory: rootFlags.entranceParkingBookingLookupMandatory === true,
-    processInitiationLookup: fromAccessPass(pass.resolvedAccessPass, passCode, {
-      processType: 'entrance',
-      noMailDomain,
-      companyName: '',
-    }),
-  };
-  await appFrame(page).evaluate(
-    (layout) => {
-      const nav = (globalThis as any).halvoDevice.navigation;
-      nav.push(nav.getActiveScreen().componentId, layout);
-    },
-    { name: ScreenNames.ParkingBookingLookup, passProps },
-  );
-  await expect(s.getByTestId('booking-lookup')).toBeVisible();
-  return passProps;
+  if (by === 'scanner') {
+    await shot(page, name, 'access-pass');
+    await page.getByTestId('scan-text').fill(passCode);
+    await page.getByTestId('scan-send').click();
+  } else {
+    await s.getByTestId('access-pass-toggle').click();
+    await expect(s.getByTestId('access-pass-camera')).toBeVisible();
+    await page.getByTestId('camera-qr-text').fill(passCode);
+    await shot(page, name, 'access-pass-camera');
+    await page.getByTestId('camera-frame:qrCode').click();
+  }
+  await expect(s.getByTestId('booking-lookup')).toBeVisible({ timeout: 15_000 });
+  const props = (await placeholderProps(page, ScreenNames.ParkingBookingLookup)) as ParkingFlowProps;
+  // The pass names no flow type: the marina's flows stay open, and the holder is the pass's.
+  expect(props).toMatchObject({ processType: 'entrance', processMode: 'vehicle', lookupMandatory: false });
+  expect(props.processInitiationLookup).toMatchObject({
+    lookupFound: true,
+    lookupAccessPassCode: passCode,
+    personDetailsFromAccessPass: true,
+  });
+  return props;
 }
 
 const bookingSearches = (cloud: LocalCloud) =>
@@ -88,7 +83,7 @@ test("the booking lookup searches the pass holder's e-mail at once and lists onl
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const received = await openBookingLookup(page, cloud);
+  const received = await openBookingLookup(page, cloud, { name: 'booking-search' });
   const s = screen(page);
   await expect(s.getByTestId('booking-search:input')).toHaveValue(GRACE);
   await expect(s.getByTestId('booking-row:0:title')).toHaveText(`${GRACE} • CA246810`);
@@ -148,7 +143,7 @@ test('Skip goes on to the flow selector with the pass record unchanged; a mandat
   page,
   cloud,
 }) => {
-  const received = await openBookingLookup(page, cloud);
+  const received = await openBookingLookup(page, cloud, { name: 'booking-skip' });
   const s = screen(page);
   await s.getByTestId('booking-lookup-skip').click();
   await expect(s.getByTestId('flow-selector')).toBeVisible();
@@ -184,8 +179,12 @@ test('Skip goes on to the flow selector with the pass record unchanged; a mandat
 });
 
 /** The booking lookup of pass MR2001, Grace's booking, the flow selector, Marina visitors. */
-async function openHostValidation(page: Page, cloud: LocalCloud) {
-  const received = await openBookingLookup(page, cloud);
+async function openHostValidation(
+  page: Page,
+  cloud: LocalCloud,
+  road: Parameters<typeof openBookingLookup>[2],
+) {
+  const received = await openBookingLookup(page, cloud, road);
   const s = screen(page);
   await s.getByTestId('booking-row:0').click();
   await s.getByTestId('flow-button:0').click();
@@ -207,13 +206,40 @@ async function findNaledi(page: Page) {
 const panel = (page: Page, action: 'answer' | 'approve' | 'deny' | 'drop') =>
   page.getByTestId(`voice-call-${action}`).click();
 
-test('host validation: a call the host approves opens the data capture with the host and the call', async ({
+/** The simulated call the device panel holds, as the voice-call stand-in reports it. */
+const currentCall = (page: Page): Promise<{ callSid?: string; state: string }> =>
+  appFrame(page).evaluate(() => (globalThis as any).halvoDevice.voiceCall.current());
+
+/** What every entrance on Grace's pass and booking carries to the cloud, whatever the host said. */
+function expectGracesEntrance(event: Awaited<ReturnType<typeof theParkingEvent>>) {
+  expect(event).toMatchObject({
+    processType: 'entrance',
+    processMode: 'vehicle',
+    EntityHierarchy: MARINA,
+    flowTypeRef: { flowId: 'ft-marina-visitors', EntityHierarchy: MARINA },
+  });
+  expect(event.eventData).toMatchObject({
+    accessPassCode: 'MR2001',
+    parkingBookingDetails: {
+      BookingRefCode: 'BK-3001',
+      ManagementHierarchy: MARINA,
+      parkingProviderRefs: {
+        parkingAccessIntegrationValue: 'CARD-003001',
+        assignedParkingSectionBayGroup: 'Q2',
+      },
+    },
+    personDetails: { firstName: 'Grace', lastName: 'Adams', personalIdentificationNr: '9009095800081' },
+    vehicleDetails: { licensePlateNr: 'CA246810', vehicleMake: 'Volvo', vehicleModel: 'XC60' },
+  });
+}
+
+test('the scanner road: a pass scanned, the booking, the flow selector and a call the host approves reach the cloud with pass, booking and call', async ({
   page,
   cloud,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const received = await openHostValidation(page, cloud);
+  const received = await openHostValidation(page, cloud, { name: 'host-approved' });
   const s = screen(page);
   await expect(s.getByTestId('host-call')).toHaveAttribute('aria-disabled', 'true');
   await expect(s.getByTestId('host-continue')).toHaveAttribute('aria-disabled', 'true');
@@ -237,16 +263,12 @@ test('host validation: a call the host approves opens the data capture with the 
   await expect(s.getByTestId('host-checking-overlay')).toHaveCount(0);
   await expect(s.getByTestId('host-continue')).not.toHaveAttribute('aria-disabled', 'true');
   await shot(page, 'host-approved', 'approved');
-  const callSid = await appFrame(page).evaluate(
-    () => (globalThis as any).halvoDevice.voiceCall.current().callSid,
-  );
+  const { callSid } = await currentCall(page);
   const checks = cloud.control.received('/hostValidationVerification').map((r) => (r.body as any).lookup);
   expect(checks).toEqual([{ phoneNumber: NALEDI, callSid, deviceId: expect.any(String), type: 'voip' }]);
 
   // The screen never ends the call: the host hangs up when done.
-  expect(
-    (await appFrame(page).evaluate(() => (globalThis as any).halvoDevice.voiceCall.current())).state,
-  ).toBe('connected');
+  expect((await currentCall(page)).state).toBe('connected');
   await s.getByTestId('host-continue').click();
   await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible();
   const props = (await placeholderProps(page, ScreenNames.ParkingDataCapture)) as any;
@@ -266,7 +288,37 @@ test('host validation: a call the host approves opens the data capture with the 
   expect(props).toMatchObject({ processType: 'entrance', processMode: 'vehicle', updateStyles: false });
   expect(props.flowType.flowId).toBe('ft-marina-visitors');
   await shot(page, 'host-approved', 'data-capture');
+
+  await submitParkingCapture(page, 'entrance', 'host-approved');
+  await expect(s.getByTestId('process-selector')).toBeVisible();
+  const event = await theParkingEvent(cloud);
+  expectGracesEntrance(event);
+  expect(event.eventData.hostApprovalDetails).toEqual({ callSid });
+  expect(event.eventData.host).toMatchObject({ name: 'Naledi Dlamini', uniqueAttributeValue: NALEDI_ID });
   expect(errors).toEqual([]);
+});
+
+test('the camera road: a pass held up to the camera, the booking, the flow selector and an approved call reach the cloud', async ({
+  page,
+  cloud,
+}) => {
+  await openHostValidation(page, cloud, { name: 'road-camera', by: 'camera' });
+  const s = screen(page);
+  await findNaledi(page);
+  await callAndAnswer(page);
+  await panel(page, 'approve');
+  await s.getByTestId('host-check-approval').click();
+  await expect(s.getByTestId('host-continue')).not.toHaveAttribute('aria-disabled', 'true');
+  const { callSid } = await currentCall(page);
+  await s.getByTestId('host-continue').click();
+  await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible();
+  await shot(page, 'road-camera', 'data-capture');
+  await submitParkingCapture(page, 'entrance', 'road-camera');
+  await expect(s.getByTestId('process-selector')).toBeVisible();
+  await shot(page, 'road-camera', 'home');
+  const event = await theParkingEvent(cloud);
+  expectGracesEntrance(event);
+  expect(event.eventData.hostApprovalDetails).toEqual({ callSid });
 });
 
 const checkRequests = (cloud: LocalCloud) => cloud.control.received('/hostValidationVerification').length;
@@ -280,11 +332,11 @@ async function callAndAnswer(page: Page) {
   await expect(s.getByTestId('host-check-approval')).not.toHaveAttribute('aria-disabled', 'true');
 }
 
-test('a denied call and a dropped one: the operator may call again, Continue stays off', async ({
+test('a denied call: Continue stays off and nothing is sent; Skip sends the entrance without an approval', async ({
   page,
   cloud,
 }) => {
-  await openHostValidation(page, cloud);
+  await openHostValidation(page, cloud, { name: 'host-denied' });
   const s = screen(page);
   await findNaledi(page);
   await callAndAnswer(page);
@@ -293,9 +345,35 @@ test('a denied call and a dropped one: the operator may call again, Continue sta
   await s.getByTestId('host-check-approval').click();
   await expect(s.getByText('The host has denied the request.')).toBeVisible();
   await expect(s.getByTestId('host-checking-overlay')).toHaveCount(0);
+  await expect(s.getByTestId('host-call-overlay')).toHaveCount(0);
   await expect(s.getByTestId('host-continue')).toHaveAttribute('aria-disabled', 'true');
+  await expect(s.getByTestId('selected-host:title')).toHaveText('Naledi Dlamini');
   expect(checkRequests(cloud)).toBe(1);
   await shot(page, 'host-denied', 'denied');
+  expect(await parkingEvents(cloud)).toEqual([]);
+
+  // Skip goes on without the host: the capture asks for one, and the entrance carries no approval.
+  await s.getByTestId('host-validation-skip').click();
+  await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible();
+  await expect(s.getByTestId('section-header:host:title')).toHaveText('Host');
+  await s.getByTestId('section-header:host').click();
+  await s.getByTestId('field:host:search:input').fill('Nal');
+  await s.getByTestId(`field:host:suggestion:${NALEDI_ID}`).click();
+  await shot(page, 'host-denied', 'data-capture');
+  await submitParkingCapture(page, 'entrance', 'host-denied');
+  const event = await theParkingEvent(cloud);
+  expectGracesEntrance(event);
+  expect(event.eventData).not.toHaveProperty('hostApprovalDetails');
+  expect(event.eventData.host).toMatchObject({ name: 'Naledi Dlamini', uniqueAttributeValue: NALEDI_ID });
+});
+
+test('a dropped call: CANCEL leaves the host chosen and nothing sent; the entrance carries the call approved last', async ({
+  page,
+  cloud,
+}) => {
+  await openHostValidation(page, cloud, { name: 'host-dropped' });
+  const s = screen(page);
+  await findNaledi(page);
 
   // Dropped before anyone answered: CHECK APPROVAL never comes on, CANCEL closes the overlay.
   await s.getByTestId('host-call').click();
@@ -307,26 +385,42 @@ test('a denied call and a dropped one: the operator may call again, Continue sta
   await s.getByTestId('host-cancel-approval').click();
   await expect(s.getByTestId('host-call-overlay')).toHaveCount(0);
   await expect(s.getByTestId('host-continue')).toHaveAttribute('aria-disabled', 'true');
+  await expect(s.getByTestId('selected-host:title')).toHaveText('Naledi Dlamini');
+  expect(checkRequests(cloud)).toBe(0);
+  expect(await parkingEvents(cloud)).toEqual([]);
+  await shot(page, 'host-dropped', 'cancelled');
 
   // The host picks up the next call and hangs up after approving: the approval still counts.
   await callAndAnswer(page);
   await panel(page, 'approve');
   await expect(page.getByTestId('voice-call-state')).toContainText('host approved');
+  const first = (await currentCall(page)).callSid;
   await panel(page, 'drop');
   await s.getByTestId('host-check-approval').click();
   await expect(s.getByTestId('host-continue')).not.toHaveAttribute('aria-disabled', 'true');
 
-  // Choosing a host again withdraws the approval.
+  // Choosing a host again withdraws the approval; the call after it is the one sent.
   await s.getByTestId('host-row:0').click();
   await expect(s.getByTestId('host-continue')).toHaveAttribute('aria-disabled', 'true');
   await shot(page, 'host-dropped', 'chosen-again');
+  await callAndAnswer(page);
+  await panel(page, 'approve');
+  const last = (await currentCall(page)).callSid;
+  expect(last).not.toBe(first);
+  await s.getByTestId('host-check-approval').click();
+  await s.getByTestId('host-continue').click();
+  await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible();
+  await submitParkingCapture(page, 'entrance', 'host-dropped');
+  const event = await theParkingEvent(cloud);
+  expectGracesEntrance(event);
+  expect(event.eventData.hostApprovalDetails).toEqual({ callSid: last });
 });
 
 test('the verification answers: five times no result then approved, six times no result, unknown, failure', async ({
   page,
   cloud,
 }) => {
-  await openHostValidation(page, cloud);
+  await openHostValidation(page, cloud, { name: 'host-verification' });
   const s = screen(page);
   await findNaledi(page);
 
@@ -388,7 +482,7 @@ test('a refused set-up is a system alert; the call overlay stays for CANCEL; a m
   page,
   cloud,
 }) => {
-  const received = await openHostValidation(page, cloud);
+  const received = await openHostValidation(page, cloud, { name: 'host-voice-failed' });
   const s = screen(page);
   await findNaledi(page);
   await page.getByTestId('voice-call-permissions').click();
@@ -434,12 +528,12 @@ const appVisibility = (page: Page, visibility: 'hidden' | 'visible') =>
     document.dispatchEvent(new Event('visibilitychange'));
   }, visibility);
 
-test('a call longer than 120 s, on the call screen and back, is not cut off by the inactivity overlay', async ({
+test('a call longer than 120 s, on the call screen and back, is not cut off by the inactivity overlay and its approval reaches the cloud', async ({
   page,
   cloud,
 }) => {
   await page.clock.install();
-  await openHostValidation(page, cloud);
+  await openHostValidation(page, cloud, { name: 'host-long-call' });
   const s = screen(page);
   await findNaledi(page);
   await callAndAnswer(page);
@@ -455,6 +549,7 @@ test('a call longer than 120 s, on the call screen and back, is not cut off by t
 
   await panel(page, 'approve');
   await expect(page.getByTestId('voice-call-state')).toContainText('host approved');
+  const { callSid } = await currentCall(page);
   await s.getByTestId('host-check-approval').click();
   await expect(s.getByTestId('host-continue')).not.toHaveAttribute('aria-disabled', 'true');
   await page.clock.runFor(200_000);
@@ -469,4 +564,14 @@ test('a call longer than 120 s, on the call screen and back, is not cut off by t
   await page.clock.runFor(91_000);
   await expect(s.getByTestId('inactivity-warning')).toBeVisible();
   await shot(page, 'host-long-call', 'warning-after-return');
+
+  // The approval still holds: the entrance goes on to the cloud with that call.
+  await s.getByTestId('inactivity-cancel').click();
+  await expect(s.getByTestId('inactivity-warning')).toHaveCount(0);
+  await s.getByTestId('host-continue').click();
+  await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible();
+  await submitParkingCapture(page, 'entrance', 'host-long-call');
+  const event = await theParkingEvent(cloud);
+  expectGracesEntrance(event);
+  expect(event.eventData.hostApprovalDetails).toEqual({ callSid });
 });

@@ -1,30 +1,15 @@
 import type { Page } from '@playwright/test';
 import { ScreenNames } from '../src/core/navigation/screenNames';
 import { appFrame, expect, test } from './fixtures';
-import { fromStore, homeThroughRootScreen, placeholderProps, shot } from './shellSetup';
+import { openParkadeExitLookup, submitParkingCapture, theParkingEvent } from './roads';
+import { fromStore, placeholderProps, shot } from './shellSetup';
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
 const DATA_CAPTURE = 'data-capture';
 const SEEDED_ID = '8501015800088';
 
-/** Home, Exit, Pedestrian: the root tenant's exit goes to the exit lookup without a pass lookup. */
-async function openExitLookup(page: Page, cloud: Parameters<typeof homeThroughRootScreen>[1]) {
-  await homeThroughRootScreen(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
-  await appFrame(page).evaluate(() => {
-    const store = (globalThis as any).halvoDevice.getStore();
-    const mtc = store.getState().SHARED_multitenantcoordination;
-    const root = structuredClone(mtc.rootTenantConfiguration);
-    root.tenantFlags.parking.application.exitAccessPassLookupEnabled = false;
-    store.dispatch({
-      type: 'StoreSharedMTCSetRootConfiguration',
-      payload: { rootTenantConfiguration: root, availableConfigs: mtc.availableConfigs },
-    });
-  });
-  const s = screen(page);
-  await s.getByTestId('process-button:exit').click();
-  await s.getByTestId('mode-button:pedestrian').click();
-  await expect(s.getByTestId('exit-id-lookup')).toBeVisible();
-}
+// Each test reads the events it made.
+test.beforeEach(({ cloud }) => cloud.control.reset());
 
 async function seededEntrance(page: Page) {
   const flowType = await fromStore<any>(
@@ -34,13 +19,13 @@ async function seededEntrance(page: Page) {
   return flowType;
 }
 
-test('a typed number with an entrance event opens the data capture with the entrance record', async ({
+test('a typed number with an entrance event opens the data capture with the entrance record; the exit sent names it', async ({
   page,
   cloud,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await openExitLookup(page, cloud);
+  await openParkadeExitLookup(page, cloud, 'pedestrian');
   const s = screen(page);
   await expect(
     s.getByText('Scan South African ID or Drivers License or capture an image of any Identity Document'),
@@ -82,6 +67,25 @@ test('a typed number with an entrance event opens the data capture with the entr
     await fromStore(page, 'state.SHARED_multitenantcoordination.selectedSubTenantHierarchyStructure'),
   ).toBe('harbour#parkade');
   await shot(page, 'exit-id-typed', 'data-capture');
+
+  // The person who entered leaves on foot: the exit is tied to the entrance.
+  await submitParkingCapture(page, 'exit', 'exit-id-typed');
+  const event = await theParkingEvent(cloud);
+  expect(event).toMatchObject({
+    processType: 'exit',
+    processMode: 'pedestrian',
+    EntityHierarchy: 'harbour#parkade',
+    exitLookupRelatedEventKey: {
+      EntityHierarchy: 'harbour#parkade',
+      evtTimeStampUniqueAttributeValue: '1735725600000#PE-0001',
+    },
+  });
+  expect(event.eventData.personDetails).toMatchObject({
+    firstName: 'Johan',
+    lastName: 'Fourie',
+    personalIdentificationNr: SEEDED_ID,
+  });
+  expect(event.eventData).not.toHaveProperty('vehicleDetails');
   expect(errors).toEqual([]);
 });
 
@@ -89,7 +93,7 @@ test('a number without an entrance event: the dialog, then EXIT ANYWAY goes on w
   page,
   cloud,
 }) => {
-  await openExitLookup(page, cloud);
+  await openParkadeExitLookup(page, cloud, 'pedestrian');
   const s = screen(page);
   await s.getByTestId('exit-id-number:input').fill('m00456217');
   await expect(s.getByTestId('exit-id-number:input')).toHaveValue('M00456217');
@@ -120,7 +124,7 @@ test('a number without an entrance event: the dialog, then EXIT ANYWAY goes on w
 });
 
 test('offline, Validate shows the offline dialog', async ({ page, cloud }) => {
-  await openExitLookup(page, cloud);
+  await openParkadeExitLookup(page, cloud, 'pedestrian');
   const s = screen(page);
   await page.getByTestId('network-off').click();
   await expect(s.getByTestId('exit-id-lookup').getByTestId('offline-bar')).toBeVisible({ timeout: 20_000 });
@@ -134,7 +138,7 @@ test('offline, Validate shows the offline dialog', async ({ page, cloud }) => {
 });
 
 test('a hardware scan and a camera picture fill the number and look it up', async ({ page, cloud }) => {
-  await openExitLookup(page, cloud);
+  await openParkadeExitLookup(page, cloud, 'pedestrian');
   const s = screen(page);
   await page.getByTestId('scan-fixture:saIdNumber').click();
   await expect(s.getByTestId(DATA_CAPTURE)).toBeVisible({ timeout: 15_000 });
@@ -163,7 +167,7 @@ test('a scan that carries no number asks for it to be typed and looks nothing up
   page,
   cloud,
 }) => {
-  await openExitLookup(page, cloud);
+  await openParkadeExitLookup(page, cloud, 'pedestrian');
   const s = screen(page);
   await s.getByTestId('exit-id-number:input').fill('X1');
   await page.getByTestId('scan-text').fill('   ');
@@ -181,7 +185,7 @@ test('a scan with an empty payload is no scan: the number is cleared and the fie
   page,
   cloud,
 }) => {
-  await openExitLookup(page, cloud);
+  await openParkadeExitLookup(page, cloud, 'pedestrian');
   const s = screen(page);
   await s.getByTestId('exit-id-number:input').fill('X1');
   await page.getByTestId('scan-text').fill('');
@@ -197,7 +201,7 @@ test('the preview holds still while a picture is recognised and runs again after
   page,
   cloud,
 }) => {
-  await openExitLookup(page, cloud);
+  await openParkadeExitLookup(page, cloud, 'pedestrian');
   const s = screen(page);
   await page.getByTestId('camera-frame:identityDocument').click();
   await s.getByTestId('exit-id-switch-to-camera').click();
@@ -219,7 +223,7 @@ test('EXIT ANYWAY goes on with the number that was looked up, not a scan that ca
   page,
   cloud,
 }) => {
-  await openExitLookup(page, cloud);
+  await openParkadeExitLookup(page, cloud, 'pedestrian');
   const s = screen(page);
   await s.getByTestId('exit-id-number:input').fill('M00456217');
   cloud.control.latency('/parkingExitLookup', 1500);

@@ -3,30 +3,12 @@ import { CF_VISIT_REASON } from '../local-cloud/seed/tenants';
 import { ScreenNames } from '../src/core/navigation/screenNames';
 import { scanFixtures } from '../src/platform/native/scanFixtures';
 import { appFrame, expect, test } from './fixtures';
-import { fromStore, homeThroughRootScreen, placeholderProps, shot } from './shellSetup';
+import { openParkadeExitLookup, parkingEvents, submitParkingCapture, theParkingEvent } from './roads';
+import { fromStore, placeholderProps, shot } from './shellSetup';
 
 const screen = (page: Page) => page.frameLocator('#device-screen');
 const DATA_CAPTURE = 'data-capture';
 const NOT_FOUND = 'Could not find an entrance event for this vehicle.';
-
-/** Home, Exit, Vehicle: with the exit's access-pass lookup switched off, the plate lookup comes first. */
-async function openPlateLookup(page: Page, cloud: Parameters<typeof homeThroughRootScreen>[1]) {
-  await homeThroughRootScreen(page, cloud, { root: 'harbour#parkade', functions: ['parking'] });
-  await appFrame(page).evaluate(() => {
-    const store = (globalThis as any).halvoDevice.getStore();
-    const mtc = store.getState().SHARED_multitenantcoordination;
-    const root = structuredClone(mtc.rootTenantConfiguration);
-    root.tenantFlags.parking.application.exitAccessPassLookupEnabled = false;
-    store.dispatch({
-      type: 'StoreSharedMTCSetRootConfiguration',
-      payload: { rootTenantConfiguration: root, availableConfigs: mtc.availableConfigs },
-    });
-  });
-  const s = screen(page);
-  await s.getByTestId('process-button:exit').click();
-  await s.getByTestId('mode-button:vehicle').click();
-  await expect(s.getByTestId('exit-plate-lookup')).toBeVisible();
-}
 
 const parkadeFlow = (page: Page) =>
   fromStore<any>(
@@ -60,16 +42,19 @@ const OPEN_ENTRANCE = {
 };
 const ENTRANCE_VEHICLE = { licensePlateNr: 'CA778899', vehicleMake: 'Ford', vehicleModel: 'Ranger' };
 
+// Each test reads the events it made.
+test.beforeEach(({ cloud }) => cloud.control.reset());
+
 const discParts = (name: 'vehicleLicenceDisc' | 'otherVehicleLicenceDisc') =>
   scanFixtures[name].text.split('%');
 
-test('a scanned licence disc with an open entrance opens the data capture with the disc as vehicle details', async ({
+test('a scanned licence disc with an open entrance opens the data capture with the disc; the exit sent names the entrance', async ({
   page,
   cloud,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await openPlateLookup(page, cloud);
+  await openParkadeExitLookup(page, cloud, 'vehicle');
   const s = screen(page);
   await expect(
     s.getByText('Scan a South African Vehicle License Disk or capture an image of any Vehicle License Disk'),
@@ -97,6 +82,25 @@ test('a scanned licence disc with an open entrance opens the data capture with t
     },
   });
   await shot(page, 'exit-plate-disc', 'data-capture');
+
+  // The entrance's driver is the one leaving: SUBMIT sends the exit tied to that entrance.
+  await expect(s.getByTestId('field:lastName:input')).toHaveValue('Fourie');
+  await submitParkingCapture(page, 'exit', 'exit-plate-disc');
+  const event = await theParkingEvent(cloud);
+  expect(event).toMatchObject({
+    processType: 'exit',
+    processMode: 'vehicle',
+    EntityHierarchy: 'harbour#parkade',
+    exitLookupRelatedEventKey: OPEN_ENTRANCE.exitLookupRelatedEventKey,
+  });
+  expect(event.eventData.vehicleDetails).toEqual({
+    licensePlateNr: 'CA778899',
+    vehicleMake: 'FORD',
+    vehicleModel: 'RANGER',
+    vehicleRawData: discParts('vehicleLicenceDisc'),
+  });
+  expect(event.eventData.personDetails).toMatchObject(OPEN_ENTRANCE.entrancePersonDetails);
+  expect(event).not.toHaveProperty('driverMismatchTriggered');
   expect(errors).toEqual([]);
 });
 
@@ -104,7 +108,7 @@ test('a typed plate and a camera picture of a disc pass the entrance’s own veh
   page,
   cloud,
 }) => {
-  await openPlateLookup(page, cloud);
+  await openParkadeExitLookup(page, cloud, 'vehicle');
   const s = screen(page);
   const field = s.getByTestId('exit-plate-number:input');
 
@@ -151,11 +155,11 @@ test('a typed plate and a camera picture of a disc pass the entrance’s own veh
   await shot(page, 'exit-plate-camera', 'data-capture');
 });
 
-test('a disc without an entrance: the dialog, RETRY keeps the screen, EXIT ANYWAY passes the disc', async ({
+test('a disc without an entrance: the dialog, RETRY keeps the screen, EXIT ANYWAY passes the disc to an exit without an entrance', async ({
   page,
   cloud,
 }) => {
-  await openPlateLookup(page, cloud);
+  await openParkadeExitLookup(page, cloud, 'vehicle');
   const s = screen(page);
   await page.getByTestId('scan-fixture:otherVehicleLicenceDisc').click();
   await expect(s.getByTestId('notification-content')).toHaveText(NOT_FOUND, { timeout: 15_000 });
@@ -192,13 +196,37 @@ test('a disc without an entrance: the dialog, RETRY keeps the screen, EXIT ANYWA
     },
   });
   await shot(page, 'exit-plate-not-found', 'data-capture');
+
+  // Nobody entered with this disc: the driver is scanned at the capture, the exit names no entrance.
+  await page.getByTestId('scan-fixture:saSmartIdCard').click();
+  await expect(s.getByTestId('section-header:firstName:title')).toHaveText(
+    'Person ... THANDIWE LERATO MOKOENA',
+  );
+  await shot(page, 'exit-plate-not-found', 'filled');
+  await submitParkingCapture(page, 'exit', 'exit-plate-not-found');
+  const event = await theParkingEvent(cloud);
+  expect(event).toMatchObject({
+    processType: 'exit',
+    processMode: 'vehicle',
+    EntityHierarchy: 'harbour#parkade',
+  });
+  expect(event).not.toHaveProperty('exitLookupRelatedEventKey');
+  expect(event).not.toHaveProperty('driverMismatchTriggered');
+  expect(event.eventData.vehicleDetails).toMatchObject({
+    licensePlateNr: 'CA135790',
+    vehicleMake: 'VOLKSWAGEN',
+  });
+  expect(event.eventData.personDetails).toMatchObject({
+    lastName: 'MOKOENA',
+    personalIdentificationNr: '9203150456081',
+  });
 });
 
 test('a scan during a lookup waits for the next one; EXIT ANYWAY goes on with the typed plate', async ({
   page,
   cloud,
 }) => {
-  await openPlateLookup(page, cloud);
+  await openParkadeExitLookup(page, cloud, 'vehicle');
   const s = screen(page);
   await s.getByTestId('exit-plate-number:input').fill('ZZ999');
   const before = cloud.control.received('/parkingExitLookup').length;
@@ -217,11 +245,11 @@ test('a scan during a lookup waits for the next one; EXIT ANYWAY goes on with th
   expect(props.processInitiationLookup).toEqual({ lookupFound: false, vehicleDetailsFromExitLookup: false });
 });
 
-test('a scan that is no licence disc clears the plate and says so; offline, Validate asks to go online', async ({
+test('a scan that is no licence disc clears the plate and says so; offline, Validate asks to go online and the exit waits in the queue', async ({
   page,
   cloud,
 }) => {
-  await openPlateLookup(page, cloud);
+  await openParkadeExitLookup(page, cloud, 'vehicle');
   const s = screen(page);
   await s.getByTestId('exit-plate-number:input').fill('X1');
   await page.getByTestId('scan-text').fill('%MVL1CC11%0155%only a few parts%');
@@ -248,5 +276,24 @@ test('a scan that is no licence disc clears the plate and says so; offline, Vali
   const props = (await placeholderProps(page, ScreenNames.ParkingDataCapture)) as any;
   expect(props.processInitiationLookup).toEqual({ lookupFound: false, vehicleDetailsFromExitLookup: false });
   expect(cloud.control.received('/parkingExitLookup').length).toBe(before);
+  await shot(page, 'exit-plate-offline', 'data-capture');
+
+  // Still offline, the capture is queued on the device; the network back, the queue delivers it.
+  await page.getByTestId('scan-fixture:saSmartIdCard').click();
+  await page.getByTestId('scan-fixture:vehicleLicenceDisc').click();
+  await expect(s.getByTestId('section-header:firstName:title')).toHaveText(
+    'Person ... THANDIWE LERATO MOKOENA',
+  );
+  await expect(s.getByTestId('field:licensePlateNr:input')).toHaveValue('CA778899');
+  await submitParkingCapture(page, 'exit', 'exit-plate-offline');
+  await expect.poll(() => fromStore<number>(page, 'state.SHARED_APIQueue.FIFOQueuedAPICalls.length')).toBe(1);
+  await page.waitForTimeout(1_500);
+  expect(await parkingEvents(cloud)).toEqual([]);
+  await shot(page, 'exit-plate-offline', 'queued');
   await page.getByTestId('network-on').click();
+  const event = await theParkingEvent(cloud);
+  expect(event).not.toHaveProperty('exitLookupRelatedEventKey');
+  expect(event.eventData.vehicleDetails).toMatchObject({ licensePlateNr: 'CA778899', vehicleMake: 'FORD' });
+  expect(event.eventData.personDetails).toMatchObject({ lastName: 'MOKOENA' });
+  await expect.poll(() => fromStore<number>(page, 'state.SHARED_APIQueue.FIFOQueuedAPICalls.length')).toBe(0);
 });

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { LocalCloud } from '../local-cloud/server';
 import { appFrame, expect } from './fixtures';
-import { signInAndRestart } from './roads';
+import { type DeviceSetup, signInAndRestart } from './roads';
 import { saveScreen } from './screens';
 
-export interface DeviceSetup {
-  /** The location the device is set up for. */
-  root: string;
-  functions: string[];
-}
+// Re-exported for the specs that reach the home screen from here.
+export { type DeviceSetup, homeThroughRootScreen } from './roads';
 
 const app = (page: Page) => appFrame(page);
 
@@ -35,27 +32,6 @@ export function fromStore<T>(page: Page, read: string): Promise<T> {
 
 export async function shot(page: Page, test: string, screen: string): Promise<void> {
   await saveScreen(page, `${test}-${screen}`);
-}
-
-/**
- * The device signs in and starts again, the root screen loads the hierarchy access; the root and the
- * functions are stored as the pickers store them, and the root screen loads the configurations and
- * hands over to the home screen. For a root the picker does not list.
- */
-export async function homeThroughRootScreen(
-  page: Page,
-  cloud: LocalCloud,
-  setup: DeviceSetup,
-): Promise<void> {
-  await signInAndRestart(page, cloud);
-  const s = page.frameLocator('#device-screen');
-  await expect(s.getByTestId('root-hierarchy-selector')).toBeVisible({ timeout: 20_000 });
-  await app(page).evaluate((setup) => {
-    const store = (globalThis as any).halvoDevice.getStore();
-    store.dispatch({ type: 'StoreSharedSetSelectedRootHierarchyStructure', payload: setup.root });
-    store.dispatch({ type: 'StoreSharedSelectedRootDeviceFunctions', payload: setup.functions });
-  }, setup);
-  await expect(s.getByTestId('process-selector')).toBeVisible({ timeout: 30_000 });
 }
 
 /**

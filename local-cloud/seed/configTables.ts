@@ -5,6 +5,7 @@ import {
   DEPOTS,
   depot,
   FLAGGED_HIERARCHIES,
+  MARINA,
   NORTH,
   OFFICES,
   PARKADE,
@@ -152,6 +153,8 @@ export function configTableItems(): Record<string, Record<string, unknown>[]> {
       hostLinkingField(TERMINALS, 1, 'Shipping agent', true),
       hostLinkingField(TERMINALS, 2, 'Container number', false),
       hostLinkingField(depot(1), 1, 'Host', true),
+      // The marina's capture asks for the host, who may be chosen there when the call is skipped.
+      hostLinkingField(MARINA, 1, 'Host', true),
     ],
     mdConfigImages: Object.keys(LOGO_COLOURS).map((h) => ({
       EntityHierarchy: h,
