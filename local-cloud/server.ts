@@ -145,6 +145,7 @@ function readSettingsFile(): DeploymentSettingsRecord {
   return JSON.parse(readFileSync(DEPLOYMENT_SETTINGS_PATH, 'utf8')) as DeploymentSettingsRecord;
 }
 
+const DROPPED: Failure = { drop: true };
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 const isIdentityOperation = (operation: string) =>
@@ -248,9 +249,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       receivedAt: Date.now(),
     };
     state.record(entry);
-    const delay = state.latencyOf(operation);
+    const link = state.takeLink();
+    const delay = link.delayMs + state.latencyOf(operation);
     if (delay > 0) await sleep(delay);
-    const failure = state.takeFailure(operation);
+    const failure = link.drop ? DROPPED : state.takeFailure(operation);
     if (failure) applyFailure(failure, req, res);
     return { bodyText, failed: failure !== undefined, entry };
   }
@@ -271,8 +273,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     entry: Omit<ReceivedRequest, 'operation' | 'receivedAt'>,
   ): Promise<Failure | undefined> {
     for (const operation of operations) state.record({ operation, ...entry, receivedAt: Date.now() });
-    const delay = state.latencyOf(...operations.flatMap((o) => [`${o}:${action}`, o]));
+    const link = state.takeLink();
+    const delay = link.delayMs + state.latencyOf(...operations.flatMap((o) => [`${o}:${action}`, o]));
     if (delay > 0) await sleep(delay);
+    if (link.drop) return DROPPED;
     for (const operation of operations) {
       const failure = state.takeFailure(`${operation}:${action}`) ?? state.takeFailure(operation);
       if (failure) return failure;

@@ -47,6 +47,16 @@ export interface DeviceCommandOptions {
   attributes?: Record<string, unknown>;
 }
 
+/** A poor link between the device and every service: each answer waits, a share of connections is lost. */
+export interface LinkSetting {
+  /** Every request waits this long before it is served. */
+  delayMs: number;
+  /** The share of connections (0 to 1) cut as their request arrives, before anything is done with it. */
+  dropShare: number;
+  /** Seed of the random source that picks the connections to drop: the same seed drops the same ones. */
+  seed: number;
+}
+
 export interface TestControl {
   /**
    * The next `count` requests of the operation fail as given (after any latency). DynamoDB calls are
@@ -58,6 +68,13 @@ export interface TestControl {
   failNext(operation: string, count: number, failure: Failure): void;
   /** Every later request of the operation waits this long first; 0 removes the wait. */
   latency(operation: string, ms: number): void;
+  /**
+   * Every later request to any service (not the app's own files, nor a CORS preflight) goes over this
+   * link, on top of any latency and failures; null gives the clean link back.
+   */
+  link(setting: LinkSetting | null): void;
+  /** The link in force (a copy), and how many connections it has dropped so far. */
+  linkState(): { setting: LinkSetting | null; dropped: number };
   received(operation?: string): ReceivedRequest[];
   /** Clears failures, latency, switches, issued sign-in grants and the record; restores the seed and the credential lifetime. */
   reset(): Promise<void>;
@@ -140,6 +157,9 @@ export class ControlState {
   private restoring: Promise<void> = Promise.resolve();
   private addedOperators: OperatorAccount[] = [];
   private hostValidationScript: string[] = [];
+  private linkSetting: LinkSetting | null = null;
+  private linkRandom: () => number = Math.random;
+  private linkDropped = 0;
   readonly control: TestControl;
 
   /** The operators the gateway takes calls for: the seeded ones and those a test added. */
@@ -158,6 +178,8 @@ export class ControlState {
     this.control = {
       failNext: (operation, count, failure) => this.failNext(operation, count, failure),
       latency: (operation, ms) => this.setLatency(operation, ms),
+      link: (setting) => this.setLink(setting),
+      linkState: () => ({ setting: structuredClone(this.linkSetting), dropped: this.linkDropped }),
       received: (operation) =>
         structuredClone(
           operation === undefined ? this.log : this.log.filter((r) => r.operation === operation),
@@ -170,6 +192,7 @@ export class ControlState {
         this.switches = initialSwitches();
         this.lastCommandAt.clear();
         this.hostValidationScript = [];
+        this.setLink(null);
         hooks.identity.reset();
         hooks.resetVoiceCalls();
         const restoring = hooks.restoreSeed();
@@ -289,6 +312,32 @@ export class ControlState {
     else this.delays.set(operation, ms);
   }
 
+  private setLink(setting: LinkSetting | null): void {
+    if (setting !== null) {
+      if (!isRecord(setting)) throw new Error('link needs {delayMs, dropShare, seed} or null');
+      const { delayMs, dropShare, seed } = setting;
+      if (!Number.isFinite(delayMs) || delayMs < 0) throw new Error('link needs a delay of 0 or more ms');
+      if (!Number.isFinite(dropShare) || dropShare < 0 || dropShare > 1) {
+        throw new Error('link needs a drop share from 0 to 1');
+      }
+      if (!Number.isSafeInteger(seed)) throw new Error('link needs a whole number as seed');
+      this.linkSetting = { delayMs, dropShare, seed };
+      this.linkRandom = seededRandom(seed);
+    } else {
+      this.linkSetting = null;
+    }
+    this.linkDropped = 0;
+  }
+
+  /** What the link does to the request arriving now: how long it waits, and whether it is cut. */
+  takeLink(): { delayMs: number; drop: boolean } {
+    const link = this.linkSetting;
+    if (!link) return { delayMs: 0, drop: false };
+    const drop = link.dropShare > 0 && this.linkRandom() < link.dropShare;
+    if (drop) this.linkDropped += 1;
+    return { delayMs: link.delayMs, drop };
+  }
+
   record(entry: ReceivedRequest): void {
     this.log.push(entry);
   }
@@ -311,6 +360,18 @@ export class ControlState {
   get credentialLifetimeMs(): number {
     return this.lifetimeMs;
   }
+}
+
+/** A small seeded generator (mulberry32): numbers in [0, 1), the same run for the same seed. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 export function isFailure(value: unknown): value is Failure {
@@ -351,6 +412,11 @@ export async function handleControlRequest(
     } else if (req.method === 'POST' && action === 'latency') {
       control.latency(input.operation as string, input.ms as number);
       sendJson(res, 200, { ok: true });
+    } else if (req.method === 'POST' && action === 'link') {
+      control.link((input.setting ?? null) as LinkSetting | null);
+      sendJson(res, 200, control.linkState());
+    } else if (req.method === 'GET' && action === 'link') {
+      sendJson(res, 200, control.linkState());
     } else if (req.method === 'POST' && action === 'reset') {
       await control.reset();
       sendJson(res, 200, { ok: true });
