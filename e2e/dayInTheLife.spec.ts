@@ -141,7 +141,7 @@ async function runShift(page: Page, cloud: LocalCloud, linkName: LinkName, link:
   );
   console.log(
     `${linkName} link: ${ledger.length} captures, ${Object.values(refused).reduce((a, b) => a + b, 0)} refused; ` +
-      `${duplicates} duplicate deliveries; ${dropped} connections dropped` +
+      `${duplicates} duplicate deliveries; connections cut: ${dropped.requests} before serving, ${dropped.answers} after` +
       (link ? ` (seed ${link.seed})` : ''),
   );
   expect({ ...newParking, ...keptClock }).toEqual(delivered);

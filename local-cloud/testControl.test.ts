@@ -115,11 +115,16 @@ describe('a bad link', () => {
   it('cuts about the given share of connections, the same ones for the same seed, and counts them', async () => {
     cloud.control.link({ delayMs: 0, dropShare: 0.2, seed });
     const first = await pings(300);
-    const dropped = first.filter(Boolean).length;
-    // 60 expected, with a spread of about 7: far outside these bounds only for a broken draw.
-    expect(dropped).toBeGreaterThan(25);
-    expect(dropped).toBeLessThan(100);
-    expect(cloud.control.linkState()).toEqual({ setting: { delayMs: 0, dropShare: 0.2, seed }, dropped });
+    const cut = first.filter(Boolean).length;
+    // 60 expected, with a spread of about 7, half of them before and half after serving: far outside
+    // these bounds only for a broken draw.
+    expect(cut).toBeGreaterThan(25);
+    expect(cut).toBeLessThan(100);
+    const { setting, dropped } = cloud.control.linkState();
+    expect(setting).toEqual({ delayMs: 0, dropShare: 0.2, seed });
+    expect(dropped.requests + dropped.answers).toBe(cut);
+    expect(dropped.requests).toBeGreaterThan(5);
+    expect(dropped.answers).toBeGreaterThan(5);
     // Every request arrived once: a cut connection is not retried behind the test's back.
     expect(cloud.control.received('ping')).toHaveLength(300);
 
@@ -168,10 +173,56 @@ describe('a bad link', () => {
       cloud.control.link({ delayMs: 200, dropShare: 1, seed });
       await expect(table()).rejects.toThrow();
       await cloud.control.reset();
-      expect(cloud.control.linkState()).toEqual({ setting: null, dropped: 0 });
+      expect(cloud.control.linkState()).toEqual({ setting: null, dropped: { requests: 0, answers: 0 } });
       expect(await timed(table)).toBeLessThan(150);
     } finally {
       db.destroy();
+    }
+  });
+
+  it('a connection cut after serving: the work is done, the caller hears nothing (API, table, bucket)', async () => {
+    const db = DynamoDBDocumentClient.from(
+      new DynamoDBClient({
+        endpoint: cloud.dynamoEndpoint,
+        region: 'eu-west-1',
+        maxAttempts: 1,
+        credentials: { accessKeyId: 'x', secretAccessKey: 'y', sessionToken: 'z' },
+      }),
+    );
+    const s3 = new S3Client({
+      endpoint: cloud.s3Endpoint,
+      region: 'eu-west-1',
+      forcePathStyle: true,
+      maxAttempts: 1,
+      credentials: { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' },
+    });
+    try {
+      cloud.control.failNext('/submitParkingEvent', 1, { dropAnswer: true });
+      await expect(submit()).rejects.toThrow();
+      expect((await cloud.control.parkingEvents()).map((e) => e.receivedCount)).toEqual([1]);
+      // The caller tries again: the cloud has it twice.
+      expect((await submit()).status).toBe(200);
+      expect((await cloud.control.parkingEvents()).map((e) => e.receivedCount)).toEqual([2]);
+
+      cloud.control.failNext('dynamo:tdSyncErrors', 1, { dropAnswer: true });
+      await expect(
+        db.send(
+          new PutCommand({
+            TableName: 'local-tdSyncErrors',
+            Item: { EntityHierarchy: ROOT, evtTimeStamp: 9 },
+          }),
+        ),
+      ).rejects.toThrow();
+      expect((await cloud.control.syncErrors()).map((e) => e.evtTimeStamp)).toEqual([9]);
+
+      cloud.control.failNext('s3:parkingfiles:PUT', 1, { dropAnswer: true });
+      await expect(
+        s3.send(new PutObjectCommand({ Bucket: 'local-parkingfiles', Key: 'uploads/cut.jpeg', Body: 'x' })),
+      ).rejects.toThrow();
+      await s3.send(new HeadObjectCommand({ Bucket: 'local-parkingfiles', Key: 'uploads/cut.jpeg' }));
+    } finally {
+      db.destroy();
+      s3.destroy();
     }
   });
 
@@ -542,10 +593,11 @@ describe('over HTTP', () => {
     expect(await (await control('syncErrors')).json()).toEqual([]);
     expect((await control('expireB2CGrants', {})).status).toBe(200);
     const link = { delayMs: 300, dropShare: 0.05, seed: 7 };
-    expect(await (await control('link', { setting: link })).json()).toEqual({ setting: link, dropped: 0 });
-    expect(await (await control('link')).json()).toEqual({ setting: link, dropped: 0 });
+    const none = { requests: 0, answers: 0 };
+    expect(await (await control('link', { setting: link })).json()).toEqual({ setting: link, dropped: none });
+    expect(await (await control('link')).json()).toEqual({ setting: link, dropped: none });
     expect((await control('link', { setting: { ...link, dropShare: 2 } })).status).toBe(400);
-    expect(await (await control('link', { setting: null })).json()).toEqual({ setting: null, dropped: 0 });
+    expect(await (await control('link', { setting: null })).json()).toEqual({ setting: null, dropped: none });
     expect((await control('constructor')).status).toBe(404);
   });
 

@@ -3,8 +3,13 @@ import { CLOCK_ENTRIES_TABLE } from './assistedNames';
 import { isRecord, parseJsonRecord, readBody, sendJson } from './httpUtil';
 import { OPERATOR_ACCOUNTS, type OperatorAccount } from './seed/operators';
 
-/** What an injected failure does to a request. */
-export type Failure = { status: number; body?: unknown } | { timeout: true } | { drop: true };
+/**
+ * What an injected failure does to a request: an error status, no answer at all, the connection cut
+ * as the request arrives (`drop`), or the request served and the connection cut before its answer
+ * leaves (`dropAnswer`: the service did the work, the caller never hears of it).
+ */
+export type Failure =
+  { status: number; body?: unknown } | { timeout: true } | { drop: true } | { dropAnswer: true };
 
 export interface ReceivedRequest {
   /**
@@ -51,10 +56,18 @@ export interface DeviceCommandOptions {
 export interface LinkSetting {
   /** Every request waits this long before it is served. */
   delayMs: number;
-  /** The share of connections (0 to 1) cut as their request arrives, before anything is done with it. */
+  /**
+   * The share of connections (0 to 1) cut: each one either as its request arrives, before anything
+   * is done with it, or once the request has been served, before the answer leaves (even odds).
+   */
   dropShare: number;
-  /** Seed of the random source that picks the connections to drop: the same seed drops the same ones. */
+  /** Seed of the random source that picks the connections to cut and how: the same seed, the same cuts. */
   seed: number;
+}
+
+export interface LinkState {
+  setting: LinkSetting | null;
+  dropped: { requests: number; answers: number };
 }
 
 export interface TestControl {
@@ -73,8 +86,8 @@ export interface TestControl {
    * link, on top of any latency and failures; null gives the clean link back.
    */
   link(setting: LinkSetting | null): void;
-  /** The link in force (a copy), and how many connections it has dropped so far. */
-  linkState(): { setting: LinkSetting | null; dropped: number };
+  /** The link in force (a copy), and how many connections it has cut so far, before and after serving. */
+  linkState(): LinkState;
   received(operation?: string): ReceivedRequest[];
   /** Clears failures, latency, switches, issued sign-in grants and the record; restores the seed and the credential lifetime. */
   reset(): Promise<void>;
@@ -159,7 +172,7 @@ export class ControlState {
   private hostValidationScript: string[] = [];
   private linkSetting: LinkSetting | null = null;
   private linkRandom: () => number = Math.random;
-  private linkDropped = 0;
+  private linkDropped = { requests: 0, answers: 0 };
   readonly control: TestControl;
 
   /** The operators the gateway takes calls for: the seeded ones and those a test added. */
@@ -179,7 +192,7 @@ export class ControlState {
       failNext: (operation, count, failure) => this.failNext(operation, count, failure),
       latency: (operation, ms) => this.setLatency(operation, ms),
       link: (setting) => this.setLink(setting),
-      linkState: () => ({ setting: structuredClone(this.linkSetting), dropped: this.linkDropped }),
+      linkState: () => ({ setting: structuredClone(this.linkSetting), dropped: { ...this.linkDropped } }),
       received: (operation) =>
         structuredClone(
           operation === undefined ? this.log : this.log.filter((r) => r.operation === operation),
@@ -300,7 +313,9 @@ export class ControlState {
   private failNext(operation: string, count: number, failure: Failure): void {
     if (typeof operation !== 'string' || !operation) throw new Error('failNext needs an operation');
     if (!Number.isInteger(count) || count < 1) throw new Error('failNext needs a count of 1 or more');
-    if (!isFailure(failure)) throw new Error('failNext needs {status}, {timeout: true} or {drop: true}');
+    if (!isFailure(failure)) {
+      throw new Error('failNext needs {status}, {timeout: true}, {drop: true} or {dropAnswer: true}');
+    }
     const queue = this.failures.get(operation) ?? [];
     queue.push({ failure: structuredClone(failure), left: count });
     this.failures.set(operation, queue);
@@ -326,16 +341,20 @@ export class ControlState {
     } else {
       this.linkSetting = null;
     }
-    this.linkDropped = 0;
+    this.linkDropped = { requests: 0, answers: 0 };
   }
 
-  /** What the link does to the request arriving now: how long it waits, and whether it is cut. */
-  takeLink(): { delayMs: number; drop: boolean } {
+  /** What the link does to the request arriving now: how long it waits, and whether and where it is cut. */
+  takeLink(): { delayMs: number; cut?: { drop: true } | { dropAnswer: true } } {
     const link = this.linkSetting;
-    if (!link) return { delayMs: 0, drop: false };
-    const drop = link.dropShare > 0 && this.linkRandom() < link.dropShare;
-    if (drop) this.linkDropped += 1;
-    return { delayMs: link.delayMs, drop };
+    if (!link) return { delayMs: 0 };
+    if (!(link.dropShare > 0 && this.linkRandom() < link.dropShare)) return { delayMs: link.delayMs };
+    if (this.linkRandom() < 0.5) {
+      this.linkDropped.requests += 1;
+      return { delayMs: link.delayMs, cut: { drop: true } };
+    }
+    this.linkDropped.answers += 1;
+    return { delayMs: link.delayMs, cut: { dropAnswer: true } };
   }
 
   record(entry: ReceivedRequest): void {
@@ -376,7 +395,7 @@ export function seededRandom(seed: number): () => number {
 
 export function isFailure(value: unknown): value is Failure {
   if (!isRecord(value)) return false;
-  if (value.timeout === true || value.drop === true) return true;
+  if (value.timeout === true || value.drop === true || value.dropAnswer === true) return true;
   return (
     typeof value.status === 'number' &&
     Number.isInteger(value.status) &&
