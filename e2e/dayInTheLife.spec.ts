@@ -6,9 +6,12 @@ import { expect, test } from './fixtures';
 import { screen } from './roads';
 import { homeThroughRootScreen, shot } from './shellSetup';
 import {
+  checkInByFace,
   checkInByIdentifier,
   checkOutByFace,
+  checkOutByIdentifier,
   cloudTags,
+  depotCargoPhoto,
   entranceByAccessPass,
   entranceWithHostValidation,
   entranceWithScansAndPhoto,
@@ -96,6 +99,12 @@ async function runShift(page: Page, cloud: LocalCloud, linkName: LinkName, link:
   });
   await network(page, true);
   await step('restart with the check-in queued', () => restart(page));
+  // Checking out needs the cloud to know of the check-in.
+  await drained(page);
+  await road('gatehouse: check-out by identifier (connection cut)', checkOutByIdentifier, {
+    beforeSubmit: async () => cloud.control.failNext('/captureWorkerClockEntry', 1, { dropAnswer: true }),
+  });
+  await road('gatehouse: check-in by face', checkInByFace);
 
   await step('queue drained', () => drained(page));
   const dropped = cloud.control.linkState().dropped;
@@ -147,6 +156,10 @@ async function runShift(page: Page, cloud: LocalCloud, linkName: LinkName, link:
   expect({ ...newParking, ...keptClock }).toEqual(delivered);
   expect(tally(held.syncErrors)).toEqual(refused);
   expect(held.parking.concat(held.clock).every((e) => e.receivedCount >= 1)).toBe(true);
+  // The check-out whose answer was cut reached the cloud twice, and is counted as such.
+  expect(duplicates).toBeGreaterThanOrEqual(1);
+  // The form's photo went up with its event.
+  expect((await depotCargoPhoto(cloud))?.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
 }
 
 /** The parking events the seed itself holds (open entrances the exit lookups find), by tag. */

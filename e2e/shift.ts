@@ -355,6 +355,44 @@ export async function checkInByIdentifier(ctx: RoadContext) {
   await submitAssisted(page, 'checkIn');
 }
 
+/** Gatehouse check-out: the face skipped, Sipho's ID number typed (the cloud must know he is in). */
+export async function checkOutByIdentifier(ctx: RoadContext) {
+  const { page } = ctx;
+  const s = screen(page);
+  await openFlow(page, 'checkOut');
+  await expect(s.getByTestId('face-lookup')).toBeVisible();
+  await s.getByTestId('face-lookup-skip').click();
+  await persist(page, () => searchIdentifier(page, '8811235372089'), s.getByTestId('confirm-profile'));
+  await continueToCapture(page);
+  await shot(page, ctx.shotPrefix, 'identifier-check-out');
+  await ctx.beforeSubmit?.();
+  record(ctx, 'check-out by identifier', 'clock', 'checkOut:P-4001');
+  await submitAssisted(page, 'checkOut');
+}
+
+/** Gatehouse check-in: Sipho's face. */
+export async function checkInByFace(ctx: RoadContext) {
+  const { page } = ctx;
+  const s = screen(page);
+  await openFlow(page, 'checkIn', 0);
+  await persist(page, () => captureFace(page, 'sipho'), s.getByTestId('confirm-profile'));
+  await continueToCapture(page);
+  await shot(page, ctx.shotPrefix, 'face-check-in');
+  await ctx.beforeSubmit?.();
+  record(ctx, 'check-in by face', 'clock', 'checkIn:P-4001');
+  await submitAssisted(page, 'checkIn');
+}
+
+/** The cargo photo of the depot entrance, as the cloud's bucket holds it. */
+export async function depotCargoPhoto(cloud: LocalCloud): Promise<Buffer | undefined> {
+  const event = (await cloud.control.parkingEvents())
+    .filter((e) => e.EntityHierarchy === 'harbour#depots#depot-1')
+    .map((e) => JSON.parse(String(e.parkingEvent)) as Record<string, any>)
+    .find((e) => e.processType === 'entrance');
+  const photos = event?.eventData?.customFields?.[CF_CARGO_PHOTO] as { s3ImageKey: string }[] | undefined;
+  return photos?.[0] ? cloud.control.customFieldPhoto(photos[0].s3ImageKey) : undefined;
+}
+
 /** What the cloud holds, as ledger tags: each kept event once per time it was received. */
 export async function cloudTags(cloud: LocalCloud) {
   const parking = (await cloud.control.parkingEvents()).map((e) => {
