@@ -138,7 +138,7 @@ async function runShift(page: Page, cloud: LocalCloud, linkName: LinkName, link:
   const refused = tally(ledger.filter((e) => e.refused).map((e) => e.tag));
   const keptParking = tally(held.parking.map((e) => e.tag));
   const keptClock = tally(held.clock.map((e) => e.tag));
-  const seededParking = await seededTags(cloud);
+  const seededParking = seeded;
   const newParking = Object.fromEntries(
     Object.entries(keptParking)
       .map(([tag, n]) => [tag, n - (seededParking[tag] ?? 0)] as const)
@@ -148,12 +148,21 @@ async function runShift(page: Page, cloud: LocalCloud, linkName: LinkName, link:
     (n, e) => n + Math.max(0, e.receivedCount - 1),
     0,
   );
+  // A refused capture can have been delivered too: an earlier try that was served but whose answer the
+  // link lost. It still has its sync error.
+  const heldTags = { ...newParking, ...keptClock };
+  const rows = [
+    ...new Set([...Object.keys(heldTags), ...Object.keys(delivered), ...Object.keys(refused)]),
+  ].map((tag) => ({ tag, made: delivered[tag] ?? 0, refused: refused[tag] ?? 0, held: heldTags[tag] ?? 0 }));
+  const deliveredAndRefused = rows.reduce((n, r) => n + Math.max(0, r.held - r.made), 0);
   console.log(
-    `${linkName} link: ${ledger.length} captures, ${Object.values(refused).reduce((a, b) => a + b, 0)} refused; ` +
-      `${duplicates} duplicate deliveries; connections cut: ${dropped.requests} before serving, ${dropped.answers} after` +
+    `${linkName} link: ${ledger.length} captures, ${Object.values(refused).reduce((a, b) => a + b, 0)} refused ` +
+      `(${deliveredAndRefused} of them delivered as well); ${duplicates} duplicate deliveries; ` +
+      `connections cut: ${dropped.requests} before serving, ${dropped.answers} after` +
       (link ? ` (seed ${link.seed})` : ''),
   );
-  expect({ ...newParking, ...keptClock }).toEqual(delivered);
+  // Nothing missing, nothing the shift did not make.
+  expect(rows.filter((r) => r.held < r.made || r.held > r.made + r.refused)).toEqual([]);
   expect(tally(held.syncErrors)).toEqual(refused);
   expect(held.parking.concat(held.clock).every((e) => e.receivedCount >= 1)).toBe(true);
   // The check-out whose answer was cut reached the cloud twice, and is counted as such.
@@ -163,14 +172,9 @@ async function runShift(page: Page, cloud: LocalCloud, linkName: LinkName, link:
 }
 
 /** The parking events the seed itself holds (open entrances the exit lookups find), by tag. */
-let seeded: Record<string, number> | undefined;
-async function seededTags(cloud: LocalCloud) {
-  if (!seeded) throw new Error('the seed was not read');
-  return seeded;
-}
+let seeded: Record<string, number> = {};
 
-test.beforeEach(async ({ cloud }) => {
-  if (seeded) return;
+test.beforeAll(async ({ cloud }) => {
   await cloud.control.reset();
   seeded = tally((await cloudTags(cloud)).parking.map((e) => e.tag));
 });
