@@ -148,22 +148,39 @@ async function runShift(page: Page, cloud: LocalCloud, linkName: LinkName, link:
     (n, e) => n + Math.max(0, e.receivedCount - 1),
     0,
   );
-  // A refused capture can have been delivered too: an earlier try that was served but whose answer the
-  // link lost. It still has its sync error.
+  // A refused capture can also be delivered: by an earlier try that was served but whose answer the link
+  // lost (it is reported as well), or by a try after a restart that came before the refusal was stored.
   const heldTags = { ...newParking, ...keptClock };
-  const rows = [
-    ...new Set([...Object.keys(heldTags), ...Object.keys(delivered), ...Object.keys(refused)]),
-  ].map((tag) => ({ tag, made: delivered[tag] ?? 0, refused: refused[tag] ?? 0, held: heldTags[tag] ?? 0 }));
-  const deliveredAndRefused = rows.reduce((n, r) => n + Math.max(0, r.held - r.made), 0);
+  const reported = tally(held.syncErrors);
+  const tags = new Set([
+    ...Object.keys(heldTags),
+    ...Object.keys(delivered),
+    ...Object.keys(refused),
+    ...Object.keys(reported),
+  ]);
+  const rows = [...tags].map((tag) => ({
+    tag,
+    made: delivered[tag] ?? 0,
+    refused: refused[tag] ?? 0,
+    held: heldTags[tag] ?? 0,
+    reported: reported[tag] ?? 0,
+  }));
+  const refusedButDelivered = rows.reduce((n, r) => n + Math.max(0, r.held - r.made), 0);
   console.log(
     `${linkName} link: ${ledger.length} captures, ${Object.values(refused).reduce((a, b) => a + b, 0)} refused ` +
-      `(${deliveredAndRefused} of them delivered as well); ${duplicates} duplicate deliveries; ` +
+      `(${Object.values(reported).reduce((a, b) => a + b, 0)} reported, ${refusedButDelivered} delivered); ${duplicates} duplicate deliveries; ` +
       `connections cut: ${dropped.requests} before serving, ${dropped.answers} after` +
       (link ? ` (seed ${link.seed})` : ''),
   );
-  // Nothing missing, nothing the shift did not make.
-  expect(rows.filter((r) => r.held < r.made || r.held > r.made + r.refused)).toEqual([]);
-  expect(tally(held.syncErrors)).toEqual(refused);
+  // Nothing missing, nothing the shift did not make: each capture delivered, or refused and reported.
+  const wrong = rows.filter(
+    (r) =>
+      r.held < r.made ||
+      r.held > r.made + r.refused ||
+      r.reported > r.refused ||
+      r.held - r.made + r.reported < r.refused,
+  );
+  expect(wrong).toEqual([]);
   expect(held.parking.concat(held.clock).every((e) => e.receivedCount >= 1)).toBe(true);
   // The check-out whose answer was cut reached the cloud twice, and is counted as such.
   expect(duplicates).toBeGreaterThanOrEqual(1);

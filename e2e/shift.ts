@@ -34,8 +34,6 @@ export interface LedgerEntry {
   refused?: boolean;
 }
 
-const NETWORK_WAIT = { timeout: 30_000 };
-
 /** A failure dialog offering RETRY is pressed; gives back whether there was one. */
 async function pressRetryIfOffered(page: Page): Promise<boolean> {
   const s = screen(page);
@@ -66,14 +64,21 @@ export async function persist(page: Page, act: () => Promise<void>, reached: Loc
 /** Waits for the home screen; a start that could not load its settings is retried as a person would. */
 export async function reachHome(page: Page) {
   const s = screen(page);
-  for (let attempt = 1; ; attempt += 1) {
-    const home = s.getByTestId('process-selector');
-    const retry = s.getByText('RETRY', { exact: true });
-    await expect(home.or(retry).first()).toBeVisible({ timeout: 40_000 });
-    if (await home.isVisible()) return;
-    if (attempt > 8) throw new Error('the app never reached its home screen');
-    await retry.first().click();
-  }
+  let retries = 0;
+  await expect
+    .poll(
+      async () => {
+        if (await s.getByTestId('process-selector').isVisible()) return true;
+        const retry = s.getByText('RETRY', { exact: true });
+        if (retries < 8 && (await retry.count()) > 0 && (await retry.first().isVisible())) {
+          retries += 1;
+          await retry.first().click();
+        }
+        return false;
+      },
+      { timeout: 60_000, intervals: [250, 500, 1000] },
+    )
+    .toBe(true);
 }
 
 /** The device panel's network switch. */
