@@ -73,7 +73,8 @@ export function startDynamoProxy(
     } catch {
       failure = undefined;
     }
-    if (failure) applyInjectedFailure(req, res, failure, sendFailure);
+    if (failure && 'dropAnswer' in failure) forward({ cutAnswer: true });
+    else if (failure) applyInjectedFailure(req, res, failure, sendFailure);
     else forward();
   });
 }

@@ -4,7 +4,8 @@ import { Agent, createServer, type IncomingMessage, request, type ServerResponse
 import type { AddressInfo } from 'node:net';
 import type { Failure } from './testControl';
 
-export type Forward = () => void;
+/** Hands the request on; with `cutAnswer` the emulator serves it and the caller's connection is cut instead of answered. */
+export type Forward = (options?: { cutAnswer?: boolean }) => void;
 
 /** Answers the request itself, or calls `forward` to hand it on to the emulator. */
 export type PassThroughHandler = (
@@ -39,7 +40,7 @@ export function applyInjectedFailure(
   ) => void,
 ): void {
   if ('drop' in failure) req.socket.destroy();
-  else if (!('timeout' in failure)) sendStatus(req, res, failure);
+  else if ('status' in failure) sendStatus(req, res, failure);
 }
 
 export async function startPassThrough(
@@ -62,9 +63,9 @@ export async function startPassThrough(
     }
   };
 
-  function forward(req: IncomingMessage, res: ServerResponse, bytes: Buffer) {
+  function forward(req: IncomingMessage, res: ServerResponse, bytes: Buffer, cutAnswer = false) {
     if (held) {
-      held.push(() => forward(req, res, bytes));
+      held.push(() => forward(req, res, bytes, cutAnswer));
       return;
     }
     running += 1;
@@ -86,6 +87,15 @@ export async function startPassThrough(
         agent,
       },
       (answer) => {
+        if (cutAnswer) {
+          // The emulator has done the work; its answer is read to the end and never passed on.
+          answer.resume();
+          answer.once('end', () => {
+            req.socket.destroy();
+            end();
+          });
+          return;
+        }
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);
       },
@@ -115,7 +125,9 @@ export async function startPassThrough(
     req.on('data', (part: Buffer) => parts.push(part));
     req.on('end', () => {
       const bytes = Buffer.concat(parts);
-      handle(req, res, bytes, () => forward(req, res, bytes)).catch(() => res.destroy());
+      handle(req, res, bytes, (options) => forward(req, res, bytes, options?.cutAnswer === true)).catch(() =>
+        res.destroy(),
+      );
     });
   });
 

@@ -100,12 +100,12 @@ export function startS3Front(
         failure = undefined;
       }
     }
-    if (failure) return applyInjectedFailure(req, res, failure, sendFailure);
+    if (failure && !('dropAnswer' in failure)) return applyInjectedFailure(req, res, failure, sendFailure);
     const refused = checkS3Signature(
       { method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers, body: bytes },
       { ...options.rules, now: Date.now() },
     );
     if (refused) return sendXml(req, res, refused.status, errorDocument(refused));
-    forward();
+    forward({ cutAnswer: failure !== undefined });
   });
 }

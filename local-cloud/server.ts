@@ -248,15 +248,17 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       receivedAt: Date.now(),
     };
     state.record(entry);
-    const delay = state.latencyOf(operation);
+    const link = state.takeLink();
+    const delay = link.delayMs + state.latencyOf(operation);
     if (delay > 0) await sleep(delay);
-    const failure = state.takeFailure(operation);
-    if (failure) applyFailure(failure, req, res);
-    return { bodyText, failed: failure !== undefined, entry };
+    const failure = link.cut ?? state.takeFailure(operation);
+    const cutAnswer = failure !== undefined && 'dropAnswer' in failure;
+    if (failure && !cutAnswer) applyFailure(failure, req, res);
+    return { bodyText, failed: failure !== undefined && !cutAnswer, cutAnswer, entry };
   }
 
   function applyFailure(failure: Failure, req: IncomingMessage, res: ServerResponse): void {
-    if ('drop' in failure) req.socket.destroy();
+    if ('drop' in failure || 'dropAnswer' in failure) req.socket.destroy();
     else if ('timeout' in failure)
       return; // held open until the cloud closes
     else if (failure.body === undefined) res.writeHead(failure.status).end();
@@ -271,8 +273,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     entry: Omit<ReceivedRequest, 'operation' | 'receivedAt'>,
   ): Promise<Failure | undefined> {
     for (const operation of operations) state.record({ operation, ...entry, receivedAt: Date.now() });
-    const delay = state.latencyOf(...operations.flatMap((o) => [`${o}:${action}`, o]));
+    const link = state.takeLink();
+    const delay = link.delayMs + state.latencyOf(...operations.flatMap((o) => [`${o}:${action}`, o]));
     if (delay > 0) await sleep(delay);
+    if (link.cut) return link.cut;
     for (const operation of operations) {
       const failure = state.takeFailure(`${operation}:${action}`) ?? state.takeFailure(operation);
       if (failure) return failure;
@@ -310,8 +314,12 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     path: string,
     answer: (bodyText: string, entry: ReceivedRequest) => Reply | Promise<Reply>,
   ): Promise<void> {
-    const { bodyText, failed, entry } = await intake(operation, req, res, path);
-    if (!failed) sendReply(res, await answer(bodyText, entry));
+    const { bodyText, failed, cutAnswer, entry } = await intake(operation, req, res, path);
+    if (failed) return;
+    const reply = await answer(bodyText, entry);
+    // Served, but the answer never reaches the caller.
+    if (cutAnswer) req.socket.destroy();
+    else sendReply(res, reply);
   }
 
   const answerApi = async ({ req, res, method, path }: RouteRequest) => {

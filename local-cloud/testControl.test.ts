@@ -93,6 +93,150 @@ describe('injected failures', () => {
   });
 });
 
+describe('a bad link', () => {
+  // Any seed must hold; the one drawn is printed so a failing run can be repeated with LINK_SEED.
+  const seed = Number(process.env.LINK_SEED ?? Math.floor(Math.random() * 2 ** 31));
+  console.log(`link seed ${seed}`);
+
+  /** Pings in turn; true for each one whose connection was cut. */
+  const pings = async (count: number) => {
+    const cut: boolean[] = [];
+    for (let i = 0; i < count; i += 1) {
+      cut.push(
+        await fetch(`${cloud.url}m/ping`).then(
+          () => false,
+          () => true,
+        ),
+      );
+    }
+    return cut;
+  };
+
+  it('cuts about the given share of connections, the same ones for the same seed, and counts them', async () => {
+    cloud.control.link({ delayMs: 0, dropShare: 0.2, seed });
+    const first = await pings(300);
+    const cut = first.filter(Boolean).length;
+    // 60 expected, with a spread of about 7, half of them before and half after serving: far outside
+    // these bounds only for a broken draw.
+    expect(cut).toBeGreaterThan(25);
+    expect(cut).toBeLessThan(100);
+    const { setting, dropped } = cloud.control.linkState();
+    expect(setting).toEqual({ delayMs: 0, dropShare: 0.2, seed });
+    expect(dropped.requests + dropped.answers).toBe(cut);
+    expect(dropped.requests).toBeGreaterThan(5);
+    expect(dropped.answers).toBeGreaterThan(5);
+    // Every request arrived once: a cut connection is not retried behind the test's back.
+    expect(cloud.control.received('ping')).toHaveLength(300);
+
+    cloud.control.link({ delayMs: 0, dropShare: 0.2, seed });
+    expect(await pings(300)).toEqual(first);
+    cloud.control.link({ delayMs: 0, dropShare: 0.2, seed: seed + 1 });
+    expect(await pings(300)).not.toEqual(first);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 40],
+  ])('with a share of %d cuts %d of 40', async (dropShare, cut) => {
+    cloud.control.link({ delayMs: 0, dropShare, seed });
+    expect((await pings(40)).filter(Boolean)).toHaveLength(cut);
+  });
+
+  it('delays every service, tables included, until the link is cleared or the cloud reset', async () => {
+    const db = new DynamoDBClient({
+      endpoint: cloud.dynamoEndpoint,
+      region: 'eu-west-1',
+      maxAttempts: 1,
+      credentials: { accessKeyId: 'x', secretAccessKey: 'y', sessionToken: 'z' },
+    });
+    const timed = async (act: () => Promise<unknown>) => {
+      const started = Date.now();
+      await act();
+      return Date.now() - started;
+    };
+    const ping = () => fetch(`${cloud.url}m/ping`);
+    const table = () =>
+      DynamoDBDocumentClient.from(db).send(
+        new GetCommand({ TableName: 'local-tdSyncErrors', Key: { EntityHierarchy: ROOT, evtTimeStamp: 1 } }),
+      );
+    const app = () => fetch(cloud.url);
+    try {
+      cloud.control.link({ delayMs: 200, dropShare: 0, seed });
+      cloud.control.latency('ping', 100);
+      expect(await timed(ping)).toBeGreaterThanOrEqual(290);
+      expect(await timed(table)).toBeGreaterThanOrEqual(190);
+      // The app's own files stand for what is installed on the device: no link between.
+      expect(await timed(app)).toBeLessThan(150);
+      cloud.control.link(null);
+      expect(cloud.control.linkState().setting).toBeNull();
+      expect(await timed(ping)).toBeLessThan(190);
+      cloud.control.link({ delayMs: 200, dropShare: 1, seed });
+      await expect(table()).rejects.toThrow();
+      await cloud.control.reset();
+      expect(cloud.control.linkState()).toEqual({ setting: null, dropped: { requests: 0, answers: 0 } });
+      expect(await timed(table)).toBeLessThan(150);
+    } finally {
+      db.destroy();
+    }
+  });
+
+  it('a connection cut after serving: the work is done, the caller hears nothing (API, table, bucket)', async () => {
+    const db = DynamoDBDocumentClient.from(
+      new DynamoDBClient({
+        endpoint: cloud.dynamoEndpoint,
+        region: 'eu-west-1',
+        maxAttempts: 1,
+        credentials: { accessKeyId: 'x', secretAccessKey: 'y', sessionToken: 'z' },
+      }),
+    );
+    const s3 = new S3Client({
+      endpoint: cloud.s3Endpoint,
+      region: 'eu-west-1',
+      forcePathStyle: true,
+      maxAttempts: 1,
+      credentials: { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' },
+    });
+    try {
+      cloud.control.failNext('/submitParkingEvent', 1, { dropAnswer: true });
+      await expect(submit()).rejects.toThrow();
+      expect((await cloud.control.parkingEvents()).map((e) => e.receivedCount)).toEqual([1]);
+      // The caller tries again: the cloud has it twice.
+      expect((await submit()).status).toBe(200);
+      expect((await cloud.control.parkingEvents()).map((e) => e.receivedCount)).toEqual([2]);
+
+      cloud.control.failNext('dynamo:tdSyncErrors', 1, { dropAnswer: true });
+      await expect(
+        db.send(
+          new PutCommand({
+            TableName: 'local-tdSyncErrors',
+            Item: { EntityHierarchy: ROOT, evtTimeStamp: 9 },
+          }),
+        ),
+      ).rejects.toThrow();
+      expect((await cloud.control.syncErrors()).map((e) => e.evtTimeStamp)).toEqual([9]);
+
+      cloud.control.failNext('s3:parkingfiles:PUT', 1, { dropAnswer: true });
+      await expect(
+        s3.send(new PutObjectCommand({ Bucket: 'local-parkingfiles', Key: 'uploads/cut.jpeg', Body: 'x' })),
+      ).rejects.toThrow();
+      await s3.send(new HeadObjectCommand({ Bucket: 'local-parkingfiles', Key: 'uploads/cut.jpeg' }));
+    } finally {
+      db.destroy();
+      s3.destroy();
+    }
+  });
+
+  it.each([
+    ['a negative delay', { delayMs: -1, dropShare: 0, seed: 1 }],
+    ['a share above 1', { delayMs: 0, dropShare: 1.5, seed: 1 }],
+    ['a share that is no number', { delayMs: 0, dropShare: Number.NaN, seed: 1 }],
+    ['a seed that is no whole number', { delayMs: 0, dropShare: 0, seed: 0.5 }],
+  ])('refuses %s', (_, setting) => {
+    expect(() => cloud.control.link(setting)).toThrow();
+    expect(cloud.control.linkState().setting).toBeNull();
+  });
+});
+
 describe('the record of requests', () => {
   it('keeps every arrival, failed ones too, and filters by operation', async () => {
     cloud.control.failNext('/submitParkingEvent', 1, { status: 500 });
@@ -448,6 +592,12 @@ describe('over HTTP', () => {
     expect(await (await control('deviceCommands')).json()).toEqual([await placed.json()]);
     expect(await (await control('syncErrors')).json()).toEqual([]);
     expect((await control('expireB2CGrants', {})).status).toBe(200);
+    const link = { delayMs: 300, dropShare: 0.05, seed: 7 };
+    const none = { requests: 0, answers: 0 };
+    expect(await (await control('link', { setting: link })).json()).toEqual({ setting: link, dropped: none });
+    expect(await (await control('link')).json()).toEqual({ setting: link, dropped: none });
+    expect((await control('link', { setting: { ...link, dropShare: 2 } })).status).toBe(400);
+    expect(await (await control('link', { setting: null })).json()).toEqual({ setting: null, dropped: none });
     expect((await control('constructor')).status).toBe(404);
   });
 

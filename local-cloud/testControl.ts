@@ -3,8 +3,13 @@ import { CLOCK_ENTRIES_TABLE } from './assistedNames';
 import { isRecord, parseJsonRecord, readBody, sendJson } from './httpUtil';
 import { OPERATOR_ACCOUNTS, type OperatorAccount } from './seed/operators';
 
-/** What an injected failure does to a request. */
-export type Failure = { status: number; body?: unknown } | { timeout: true } | { drop: true };
+/**
+ * What an injected failure does to a request: an error status, no answer at all, the connection cut
+ * as the request arrives (`drop`), or the request served and the connection cut before its answer
+ * leaves (`dropAnswer`: the service did the work, the caller never hears of it).
+ */
+export type Failure =
+  { status: number; body?: unknown } | { timeout: true } | { drop: true } | { dropAnswer: true };
 
 export interface ReceivedRequest {
   /**
@@ -47,6 +52,24 @@ export interface DeviceCommandOptions {
   attributes?: Record<string, unknown>;
 }
 
+/** A poor link between the device and every service: each answer waits, a share of connections is lost. */
+export interface LinkSetting {
+  /** Every request waits this long before it is served. */
+  delayMs: number;
+  /**
+   * The share of connections (0 to 1) cut: each one either as its request arrives, before anything
+   * is done with it, or once the request has been served, before the answer leaves (even odds).
+   */
+  dropShare: number;
+  /** Seed of the random source that picks the connections to cut and how: the same seed, the same cuts. */
+  seed: number;
+}
+
+export interface LinkState {
+  setting: LinkSetting | null;
+  dropped: { requests: number; answers: number };
+}
+
 export interface TestControl {
   /**
    * The next `count` requests of the operation fail as given (after any latency). DynamoDB calls are
@@ -58,6 +81,13 @@ export interface TestControl {
   failNext(operation: string, count: number, failure: Failure): void;
   /** Every later request of the operation waits this long first; 0 removes the wait. */
   latency(operation: string, ms: number): void;
+  /**
+   * Every later request to any service (not the app's own files, nor a CORS preflight) goes over this
+   * link, on top of any latency and failures; null gives the clean link back.
+   */
+  link(setting: LinkSetting | null): void;
+  /** The link in force (a copy), and how many connections it has cut so far, before and after serving. */
+  linkState(): LinkState;
   received(operation?: string): ReceivedRequest[];
   /** Clears failures, latency, switches, issued sign-in grants and the record; restores the seed and the credential lifetime. */
   reset(): Promise<void>;
@@ -140,6 +170,9 @@ export class ControlState {
   private restoring: Promise<void> = Promise.resolve();
   private addedOperators: OperatorAccount[] = [];
   private hostValidationScript: string[] = [];
+  private linkSetting: LinkSetting | null = null;
+  private linkRandom: () => number = Math.random;
+  private linkDropped = { requests: 0, answers: 0 };
   readonly control: TestControl;
 
   /** The operators the gateway takes calls for: the seeded ones and those a test added. */
@@ -158,6 +191,8 @@ export class ControlState {
     this.control = {
       failNext: (operation, count, failure) => this.failNext(operation, count, failure),
       latency: (operation, ms) => this.setLatency(operation, ms),
+      link: (setting) => this.setLink(setting),
+      linkState: () => ({ setting: structuredClone(this.linkSetting), dropped: { ...this.linkDropped } }),
       received: (operation) =>
         structuredClone(
           operation === undefined ? this.log : this.log.filter((r) => r.operation === operation),
@@ -170,6 +205,7 @@ export class ControlState {
         this.switches = initialSwitches();
         this.lastCommandAt.clear();
         this.hostValidationScript = [];
+        this.setLink(null);
         hooks.identity.reset();
         hooks.resetVoiceCalls();
         const restoring = hooks.restoreSeed();
@@ -277,7 +313,9 @@ export class ControlState {
   private failNext(operation: string, count: number, failure: Failure): void {
     if (typeof operation !== 'string' || !operation) throw new Error('failNext needs an operation');
     if (!Number.isInteger(count) || count < 1) throw new Error('failNext needs a count of 1 or more');
-    if (!isFailure(failure)) throw new Error('failNext needs {status}, {timeout: true} or {drop: true}');
+    if (!isFailure(failure)) {
+      throw new Error('failNext needs {status}, {timeout: true}, {drop: true} or {dropAnswer: true}');
+    }
     const queue = this.failures.get(operation) ?? [];
     queue.push({ failure: structuredClone(failure), left: count });
     this.failures.set(operation, queue);
@@ -287,6 +325,36 @@ export class ControlState {
     if (!Number.isFinite(ms) || ms < 0) throw new Error('latency needs 0 or more ms');
     if (ms === 0) this.delays.delete(operation);
     else this.delays.set(operation, ms);
+  }
+
+  private setLink(setting: LinkSetting | null): void {
+    if (setting !== null) {
+      if (!isRecord(setting)) throw new Error('link needs {delayMs, dropShare, seed} or null');
+      const { delayMs, dropShare, seed } = setting;
+      if (!Number.isFinite(delayMs) || delayMs < 0) throw new Error('link needs a delay of 0 or more ms');
+      if (!Number.isFinite(dropShare) || dropShare < 0 || dropShare > 1) {
+        throw new Error('link needs a drop share from 0 to 1');
+      }
+      if (!Number.isSafeInteger(seed)) throw new Error('link needs a whole number as seed');
+      this.linkSetting = { delayMs, dropShare, seed };
+      this.linkRandom = seededRandom(seed);
+    } else {
+      this.linkSetting = null;
+    }
+    this.linkDropped = { requests: 0, answers: 0 };
+  }
+
+  /** What the link does to the request arriving now: how long it waits, and whether and where it is cut. */
+  takeLink(): { delayMs: number; cut?: { drop: true } | { dropAnswer: true } } {
+    const link = this.linkSetting;
+    if (!link) return { delayMs: 0 };
+    if (!(link.dropShare > 0 && this.linkRandom() < link.dropShare)) return { delayMs: link.delayMs };
+    if (this.linkRandom() < 0.5) {
+      this.linkDropped.requests += 1;
+      return { delayMs: link.delayMs, cut: { drop: true } };
+    }
+    this.linkDropped.answers += 1;
+    return { delayMs: link.delayMs, cut: { dropAnswer: true } };
   }
 
   record(entry: ReceivedRequest): void {
@@ -313,9 +381,21 @@ export class ControlState {
   }
 }
 
+/** A small seeded generator (mulberry32): numbers in [0, 1), the same run for the same seed. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 export function isFailure(value: unknown): value is Failure {
   if (!isRecord(value)) return false;
-  if (value.timeout === true || value.drop === true) return true;
+  if (value.timeout === true || value.drop === true || value.dropAnswer === true) return true;
   return (
     typeof value.status === 'number' &&
     Number.isInteger(value.status) &&
@@ -351,6 +431,11 @@ export async function handleControlRequest(
     } else if (req.method === 'POST' && action === 'latency') {
       control.latency(input.operation as string, input.ms as number);
       sendJson(res, 200, { ok: true });
+    } else if (req.method === 'POST' && action === 'link') {
+      control.link((input.setting ?? null) as LinkSetting | null);
+      sendJson(res, 200, control.linkState());
+    } else if (req.method === 'GET' && action === 'link') {
+      sendJson(res, 200, control.linkState());
     } else if (req.method === 'POST' && action === 'reset') {
       await control.reset();
       sendJson(res, 200, { ok: true });
