@@ -200,7 +200,9 @@ test('the boom-operator panel runs an action and asks before DONE', async ({ pag
   await state.getByTestId('boom-panel:action:0.0').click();
   await expect(state.getByTestId('boom-panel:done')).toHaveAttribute('aria-disabled', 'true');
   await shot(state, 'boom-running');
-  await state.getByTestId('boom-panel:action:1').click();
+  // While the action runs, the other entries are marked as taking no tap, and a tap does nothing.
+  await expect(state.getByTestId('boom-panel:action:1')).toHaveAttribute('aria-disabled', 'true');
+  await state.getByTestId('boom-panel:action:1').click({ force: true });
   expect(await state.getByTestId('readout:boom').textContent()).toBe('action:gate-open');
   await expect(state.getByTestId('boom-panel:done')).not.toHaveAttribute('aria-disabled', 'true', {
     timeout: 5000,
