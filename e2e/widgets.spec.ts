@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { checkAccessibility } from './accessibility';
 import { expect, test } from './fixtures';
 
 // The page of the web build that draws every data-capture widget and panel from fixture
@@ -39,8 +40,17 @@ const STATES = [
   'mismatch',
 ];
 
-const shot = (target: Page | Locator, name: string) =>
-  target.screenshot({ path: `test-results/screens/widgets-${name}.png` });
+// Each state saved is checked for accessibility as the handheld's screens are.
+const shot = async (target: Page | Locator, name: string) => {
+  await target.screenshot({ path: `test-results/screens/widgets-${name}.png` });
+  const page = 'page' in target ? target.page() : target;
+  await checkAccessibility(
+    page,
+    `widgets-${name}`,
+    undefined,
+    'page' in target ? target : page.locator('body'),
+  );
+};
 const readout = async (state: Locator, id: string) =>
   JSON.parse((await state.getByTestId(id).textContent()) ?? '{}');
 
