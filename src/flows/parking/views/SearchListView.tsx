@@ -35,7 +35,7 @@ export interface SearchListViewProps<T> {
 export function SearchListView<T>(props: SearchListViewProps<T>) {
   const { colors, scale } = useControlsStyle();
   const window = useWindowDimensions();
-  // Sized once, on the screen's first drawing, as the keyboard resizes the window.
+  // Sized at the first drawing only: a later change of the window's size leaves the layout as it is.
   const [width] = useState(window.width);
   const keys = rowKeys(props.results, props.resultName);
   return (
