@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { checkAccessibility } from './accessibility';
 import type { AllowedFinding } from './accessibilityAllowList';
-import { expect, test } from './fixtures';
+import { appFrame, expect, test } from './fixtures';
+import { saveScreen } from './screens';
 
 /** A page shaped like the device page: the handheld's frame holding the app's document. */
 async function deviceWith(page: Page, appBody: string): Promise<void> {
@@ -24,8 +25,8 @@ async function deviceWith(page: Page, appBody: string): Promise<void> {
   await expect(page.frameLocator('[name="device-screen"]').locator('body')).not.toBeEmpty();
 }
 
-const problems = async (page: Page, allowed: readonly AllowedFinding[] = []) => {
-  const error = await checkAccessibility(page, 'sample', allowed).then(
+const problems = async (page: Page, allowed: readonly AllowedFinding[] = [], within?: Locator) => {
+  const error = await checkAccessibility(page, 'sample', allowed, within).then(
     () => undefined,
     (e: Error) => e.message,
   );
@@ -85,5 +86,40 @@ test.describe('the accessibility check of a saved screen', () => {
     ]);
     expect(found).not.toMatch(/pale-question/);
     expect(found).toMatch(/color-contrast on pale-other/);
+  });
+
+  test('every screen saved is checked, and a problem fails the saving test with its rule, element and message', async ({
+    page,
+  }) => {
+    await deviceWith(page, `<div role="button" tabindex="0" data-testid="fine" aria-label="Fine">Fine</div>`);
+    await saveScreen(page, 'accessibility-sample-fine');
+    // The same document checked again after a change: nothing of the first run stands in for the second.
+    await appFrame(page).evaluate(() => {
+      document.body.insertAdjacentHTML('beforeend', '<input data-testid="late:input">');
+    });
+    const failed = await saveScreen(page, 'accessibility-sample-late').then(
+      () => '',
+      (e: Error) => e.message,
+    );
+    expect(failed).toMatch(/^accessibility problems on screen "accessibility-sample-late":\n/);
+    expect(failed).toMatch(/critical label on late:input: Fix any of the following/);
+    expect(failed).toMatch(/serious control-label on late:input: no accessibility label/);
+    expect(failed).not.toMatch(/on fine/);
+  });
+
+  test("a part of a page of the app's own controls is checked alone, by both rules", async ({ page }) => {
+    await page.route('http://sample.test/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><html lang="en"><head><title>widgets</title></head><body>
+          <div data-testid="state:one"><div role="button" tabindex="0" data-testid="texty">Text only</div></div>
+          <div data-testid="state:two"><input data-testid="bare:input"></div></body></html>`,
+      }),
+    );
+    await page.goto('http://sample.test/widgets.html');
+    const one = await problems(page, [], page.getByTestId('state:one'));
+    expect(one).toMatch(/serious control-label on texty/);
+    expect(one).not.toMatch(/bare:input/);
+    expect(await problems(page, [], page.getByTestId('state:two'))).toMatch(/critical label on bare:input/);
   });
 });

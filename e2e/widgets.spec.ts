@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { checkAccessibility } from './accessibility';
 import { expect, test } from './fixtures';
 
 // The page of the web build that draws every data-capture widget and panel from fixture
@@ -39,8 +40,17 @@ const STATES = [
   'mismatch',
 ];
 
-const shot = (target: Page | Locator, name: string) =>
-  target.screenshot({ path: `test-results/screens/widgets-${name}.png` });
+// Each state saved is checked for accessibility as the handheld's screens are.
+const shot = async (target: Page | Locator, name: string) => {
+  await target.screenshot({ path: `test-results/screens/widgets-${name}.png` });
+  const page = 'page' in target ? target.page() : target;
+  await checkAccessibility(
+    page,
+    `widgets-${name}`,
+    undefined,
+    'page' in target ? target : page.locator('body'),
+  );
+};
 const readout = async (state: Locator, id: string) =>
   JSON.parse((await state.getByTestId(id).textContent()) ?? '{}');
 
@@ -200,7 +210,9 @@ test('the boom-operator panel runs an action and asks before DONE', async ({ pag
   await state.getByTestId('boom-panel:action:0.0').click();
   await expect(state.getByTestId('boom-panel:done')).toHaveAttribute('aria-disabled', 'true');
   await shot(state, 'boom-running');
-  await state.getByTestId('boom-panel:action:1').click();
+  // While the action runs, the other entries are marked as taking no tap, and a tap does nothing.
+  await expect(state.getByTestId('boom-panel:action:1')).toHaveAttribute('aria-disabled', 'true');
+  await state.getByTestId('boom-panel:action:1').click({ force: true });
   expect(await state.getByTestId('readout:boom').textContent()).toBe('action:gate-open');
   await expect(state.getByTestId('boom-panel:done')).not.toHaveAttribute('aria-disabled', 'true', {
     timeout: 5000,

@@ -61,7 +61,7 @@ export const FONTS = Fonts;
 
 /** Colours of the data-capture widgets and panels. */
 export const CAPTURE_COLORS = Object.freeze({
-  /** The scan buttons' icons and titles. */
+  /** The scan buttons' icons. */
   scanIcon: '#9B9B9B',
   /** An unchosen item of a drop-down list and its title. */
   unchosenItem: 'rgba(235,235,235,1.0)',

@@ -22,6 +22,9 @@ export interface CountryPickerProps {
 
 const ROW_HEIGHT = 56;
 
+// The web's dialog takes a name; the native modal's types have no place for one.
+const DIALOG_NAME = { 'aria-label': 'Countries' } as object;
+
 function matches(country: Country, filter: string): boolean {
   const f = filter.trim().toLowerCase();
   if (f === '') return true;
@@ -46,6 +49,7 @@ export function CountryPicker({
 }: CountryPickerProps) {
   const { colors, fonts, scale } = useControlsStyle();
   const [filter, setFilter] = useState('');
+  const countryTitle = (c: Country) => (withCallingCode ? `${c.name} (+${c.callingCode})` : c.name);
   const list = useRef<FlatList<Country>>(null);
   const shown = useMemo(() => COUNTRIES.filter((c) => matches(c, filter)), [filter]);
   const letters = useMemo(() => [...new Set(shown.map((c) => c.name[0]?.toUpperCase() ?? ''))], [shown]);
@@ -58,10 +62,11 @@ export function CountryPicker({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} {...DIALOG_NAME}>
       <View style={{ flex: 1, backgroundColor: colors.scrim }}>
         <Pressable
           testID={`${testID}:outside`}
+          role="button"
           accessibilityLabel="close the country list"
           style={{ height: 40 * scale.staticSize }}
           onPress={onClose}
@@ -99,7 +104,8 @@ export function CountryPicker({
                 <Pressable
                   testID={`${testID}:country:${item.cca2}`}
                   role="button"
-                  aria-selected={item.cca2 === chosen}
+                  aria-label={countryTitle(item)}
+                  aria-pressed={item.cca2 === chosen}
                   {...IMMEDIATE_PRESS_IN}
                   onPress={() => onSelect(item)}
                   style={{
@@ -117,7 +123,7 @@ export function CountryPicker({
                     style={{ width: 40 * scale.staticSize, height: 30 * scale.staticSize }}
                   />
                   <AppText size={26} style={{ flex: 1 }} numberOfLines={1}>
-                    {withCallingCode ? `${item.name} (+${item.callingCode})` : item.name}
+                    {countryTitle(item)}
                   </AppText>
                 </Pressable>
               )}

@@ -9,6 +9,8 @@ export interface ListItemProps {
   title: string;
   subtitle?: string;
   onPress?: () => void;
+  /** Takes no press for now (and says so to assistive technology). */
+  disabled?: boolean;
   /** 'in' acts on touch-down, 'out' (the default) on release. */
   pressOn?: 'in' | 'out';
   /** An icon path drawn left of the title. */
@@ -34,6 +36,7 @@ export function ListItem({
   title,
   subtitle,
   onPress,
+  disabled = false,
   pressOn = 'out',
   icon,
   iconColor,
@@ -57,6 +60,8 @@ export function ListItem({
       aria-selected={treeItem ? selected : undefined}
       aria-pressed={treeItem ? undefined : selected}
       aria-level={treeItem?.level}
+      aria-disabled={disabled}
+      disabled={disabled}
       aria-expanded={treeItem?.expanded}
       {...IMMEDIATE_PRESS_IN}
       onPressIn={pressOn === 'in' ? onPress : undefined}
@@ -80,14 +85,20 @@ export function ListItem({
         <View style={{ width: fontSize * scale.staticSize, height: fontSize * scale.staticSize }} />
       ) : null}
       <View style={{ flex: 1 }}>
-        <AppText size={fontSize} color={text}>
-          {title}
-        </AppText>
         {subtitle ? (
+          // One text block, the subtitle on its own lines, so the row's text reads as the words it shows
+          // (separate blocks would run the title's last word into the subtitle's first).
           <AppText size={fontSize * 0.7} color={selected ? text : colors.mutedText}>
-            {subtitle}
+            <AppText size={fontSize} color={text}>
+              {title}
+            </AppText>
+            {`\n${subtitle}`}
           </AppText>
-        ) : null}
+        ) : (
+          <AppText size={fontSize} color={text}>
+            {title}
+          </AppText>
+        )}
       </View>
       {right}
     </Pressable>

@@ -21,6 +21,8 @@ export interface OutlinedTextFieldProps {
   /** Drawn in the frame's top edge. */
   label?: string;
   placeholder?: string;
+  /** What assistive technology reads when the field shows neither a label nor a placeholder. */
+  accessibilityLabel?: string;
   keyboardType?: KeyboardTypeOptions | 'visible-password';
   autoCorrect?: boolean;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
@@ -54,6 +56,7 @@ export function OutlinedTextField({
   onChangeText,
   label,
   placeholder,
+  accessibilityLabel,
   keyboardType,
   autoCorrect,
   autoCapitalize,
@@ -100,7 +103,7 @@ export function OutlinedTextField({
         <TextInput
           ref={inputRef}
           testID={testID ? `${testID}:input` : undefined}
-          accessibilityLabel={label || placeholder}
+          accessibilityLabel={label || placeholder || accessibilityLabel}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
@@ -124,7 +127,7 @@ export function OutlinedTextField({
             flex: 1,
             fontFamily: fonts.body,
             fontSize: fontSize * scale.fontSize,
-            color: editable ? colors.secondary : colors.muted,
+            color: editable ? colors.secondary : colors.mutedText,
             minHeight: fontSize * 1.4 * scale.fontSize,
           }}
         />
@@ -154,7 +157,8 @@ export function OutlinedTextField({
         >
           <AppText
             size={fontSize * 0.6}
-            color={frame === colors.muted ? colors.mutedText : frame}
+            // A field's own greys are for its frame; its label stays legible.
+            color={frame === colors.muted || frame === colors.inactive ? colors.mutedText : frame}
             testID={testID ? `${testID}:label` : undefined}
           >
             {label}

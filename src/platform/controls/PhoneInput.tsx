@@ -186,7 +186,7 @@ export function PhoneInput({
           height: textHeight === undefined ? undefined : textHeight * scale.staticSize,
           fontFamily: fonts.body,
           fontSize: fontSize * scale.fontSize,
-          color: disabled ? colors.muted : colors.secondary,
+          color: disabled ? colors.mutedText : colors.secondary,
         }}
       />
     </View>

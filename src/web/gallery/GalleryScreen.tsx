@@ -42,7 +42,7 @@ function State({ id, children }: { id: string; children: ReactNode }) {
         backgroundColor: FIXED_COLORS.white,
       }}
     >
-      <AppText size={18} color={FIXED_COLORS.caption} style={{ alignSelf: 'flex-start' }}>
+      <AppText size={18} color={FIXED_COLORS.instruction} style={{ alignSelf: 'flex-start' }}>
         {id}
       </AppText>
       {children}

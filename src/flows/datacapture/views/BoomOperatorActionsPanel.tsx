@@ -71,6 +71,7 @@ function ActionTree(props: {
             iconColor={tint}
             titleColor={tint}
             fontSize={28}
+            disabled={props.busy}
             onPress={props.busy ? undefined : () => props.onAction(action)}
           />
         );

@@ -32,6 +32,7 @@ function BusyButton(props: {
       <Button
         testID={props.testID}
         title={props.busy ? '' : props.title}
+        accessibilityLabel={props.title}
         color={props.color}
         titleColor={CAPTURE_COLORS.white}
         pressOn="in"

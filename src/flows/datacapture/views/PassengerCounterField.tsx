@@ -63,6 +63,7 @@ export const PassengerCounterField = memo(function PassengerCounterField(props: 
     >
       <OutlinedTextField
         testID="field:passengers:count"
+        accessibilityLabel="passengers"
         value={value === undefined || value === null ? '' : String(value)}
         editable={false}
         style={{ flex: 1 }}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { TextCatalogue } from '../../../core/i18n/getIntl';
-import { CAPTURE_COLORS } from '../../../core/styles/themeTokens';
+import { CAPTURE_COLORS, FIXED_COLORS } from '../../../core/styles/themeTokens';
 import type { CameraHandle } from '../../../platform/camera';
 import { Button, icons, useControlsStyle } from '../../../platform/controls';
 import type { FieldErrorState, InputSettings } from '../rules/fieldList';
@@ -84,7 +84,8 @@ export function ScanDetailsGroup(props: ScanDetailsGroupProps) {
         testID={`${props.testID}:scan`}
         title={props.scanTitle}
         variant="text"
-        color={CAPTURE_COLORS.scanIcon}
+        color={FIXED_COLORS.instruction}
+        iconColor={CAPTURE_COLORS.scanIcon}
         icon={icons.barcodeScan}
         pressOn="in"
         height={70}

@@ -59,6 +59,8 @@ export const TextInputField = memo(function TextInputField(props: TextInputField
     <OutlinedTextField
       testID={`field:${fieldId}`}
       label={label}
+      // A label whose text is not found is drawn empty; the field's name still says which it is.
+      accessibilityLabel={fieldId}
       value={shown(value)}
       width={dims.width * TEXT_FIELD_WIDTH}
       keyboardType={keyboard}

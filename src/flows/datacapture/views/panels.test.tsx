@@ -194,10 +194,10 @@ describe('the driver-mismatch panel', () => {
       screen.getByText('The person details on the entrance event does not match the captured details'),
     ).toBeTruthy();
     expect(screen.getByTestId('driver-mismatch-panel:entrance').textContent).toBe(
-      'Entrance Person DetailsThandi\nMokoena\n8501015800088',
+      'Entrance Person Details\nThandi\nMokoena\n8501015800088',
     );
     expect(screen.getByTestId('driver-mismatch-panel:captured').textContent).toBe(
-      'Captured Person DetailsSipho\nDube\n',
+      'Captured Person Details\nSipho\nDube\n',
     );
     const comment = screen.getByTestId('driver-mismatch-panel:comment:input') as HTMLInputElement;
     expect(comment.value).toBe('');

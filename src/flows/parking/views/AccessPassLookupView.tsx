@@ -100,7 +100,7 @@ export function AccessPassLookupView(props: AccessPassLookupViewProps) {
   if (scannerShown) {
     card = (
       <View style={{ alignItems: 'center', gap: 10 * scale.margin }} testID="access-pass-scanner">
-        <AppText size={32} color={FIXED_COLORS.caption} align="center" style={caption}>
+        <AppText size={32} color={FIXED_COLORS.instruction} align="center" style={caption}>
           {texts.prompt}
         </AppText>
         <Image
@@ -167,7 +167,7 @@ export function AccessPassLookupView(props: AccessPassLookupViewProps) {
         >
           {card}
         </View>
-        <AppText size={32} color={FIXED_COLORS.caption} align="center" style={caption}>
+        <AppText size={32} color={FIXED_COLORS.instruction} align="center" style={caption}>
           {ACCESS_PASS_TEXTS.OR}
         </AppText>
         <View style={{ width: content, gap: 10 * scale.margin }}>

@@ -69,7 +69,7 @@ export function ExitLookupView(props: ExitLookupViewProps) {
             padding: 10 * scale.padding,
           }}
         >
-          <AppText size={32} color={FIXED_COLORS.caption} align="center" style={caption}>
+          <AppText size={32} color={FIXED_COLORS.instruction} align="center" style={caption}>
             {texts.instruction}
           </AppText>
           {cameraMode ? (
@@ -116,13 +116,13 @@ export function ExitLookupView(props: ExitLookupViewProps) {
                 resizeMode="contain"
                 accessibilityLabel={props.scanGuide.label}
               />
-              <AppText size={24} color={FIXED_COLORS.caption} align="center" style={caption}>
+              <AppText size={24} color={FIXED_COLORS.instruction} align="center" style={caption}>
                 {texts.switchToCamera}
               </AppText>
             </Pressable>
           )}
         </View>
-        <AppText size={32} color={FIXED_COLORS.caption} align="center" style={caption}>
+        <AppText size={32} color={FIXED_COLORS.instruction} align="center" style={caption}>
           {texts.orEnter}
         </AppText>
         <View style={{ width: side, gap: 10 * scale.margin }}>

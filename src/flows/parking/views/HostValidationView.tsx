@@ -1,19 +1,10 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import type { HostRecord } from '../../../core/state/ProcessInitiationLookup';
 import { FIXED_COLORS } from '../../../core/styles/themeTokens';
-import {
-  AppText,
-  Button,
-  FullScreenOverlay,
-  OutlinedTextField,
-  Spinner,
-  useControlsStyle,
-} from '../../../platform/controls';
-import { BackArrowHeader } from '../../../shell/common/BackArrowHeader';
-import { OfflineBar } from '../../../shell/home/OfflineBar';
+import { AppText, Button, FullScreenOverlay, Spinner, useControlsStyle } from '../../../platform/controls';
 import { canCall, HOST_TEXTS, hostRow } from '../rules/hostValidationRules';
-import { rowKeys, SkipButton } from './SkipButton';
+import { ResultLines, SearchListView, SearchResultRow } from './SearchListView';
 
 export interface HostValidationState {
   values: { lookupValue: string };
@@ -43,39 +34,27 @@ export interface HostValidationViewProps {
 
 function HostLines({ host, testID }: { host: HostRecord; testID: string }) {
   const row = hostRow(host);
-  const keys = rowKeys(row.details, (line) => line);
   return (
-    <>
-      <AppText size={26} testID={`${testID}:title`}>
-        {row.title}
-      </AppText>
-      {row.details.map((line, i) => (
-        <AppText key={keys[i]} size={22} color={FIXED_COLORS.instruction} testID={`${testID}:detail:${i}`}>
-          {line}
-        </AppText>
-      ))}
-    </>
+    <ResultLines
+      lines={[
+        { testID: `${testID}:title`, text: row.title, size: 26 },
+        ...row.details.map((line, i) => ({
+          testID: `${testID}:detail:${i}`,
+          text: line,
+          size: 22,
+          color: FIXED_COLORS.instruction,
+        })),
+      ]}
+    />
   );
 }
 
 function HostRowView({ host, index, onPress }: { host: HostRecord; index: number; onPress: () => void }) {
-  const { scale } = useControlsStyle();
   const row = hostRow(host);
   return (
-    <Pressable
-      testID={`host-row:${index}`}
-      role="button"
-      aria-label={[row.title, ...row.details].join(' ')}
-      onPress={onPress}
-      style={{
-        paddingVertical: 10 * scale.padding,
-        paddingHorizontal: 12 * scale.padding,
-        borderBottomWidth: 1,
-        borderBottomColor: FIXED_COLORS.border,
-      }}
-    >
+    <SearchResultRow testID={`host-row:${index}`} lines={[row.title, ...row.details]} onPress={onPress}>
       <HostLines host={host} testID={`host-row:${index}`} />
-    </Pressable>
+    </SearchResultRow>
   );
 }
 
@@ -124,57 +103,25 @@ export function HostValidationView(props: HostValidationViewProps) {
   const [size] = useState({ width: window.width, height: window.height });
   const buttonWidth = size.width * 0.35;
   const chosen = Object.keys(state.selectedHost).length > 0;
-  const hostKeys = rowKeys(state.hostResults, (h) => String(h.uniqueAttributeValue ?? h.name ?? ''));
   return (
-    <View style={{ flex: 1 }} testID="host-validation">
-      {props.connectivityWarningVisible ? <OfflineBar /> : null}
-      <BackArrowHeader
-        testID="host-validation-header"
-        onBackPress={props.onBackPress}
-        height={110}
-        right={
-          props.lookupMandatory ? null : (
-            <SkipButton
-              testID="host-validation-skip"
-              width={buttonWidth}
-              onPress={props.onSkipHostValidationLookup}
-            />
-          )
-        }
-      />
-      <View style={{ alignItems: 'center' }}>
-        <OutlinedTextField
-          testID="host-search"
-          label={HOST_TEXTS.SEARCH_LABEL}
-          value={state.values.lookupValue}
-          width={size.width * 0.79}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="done"
-          blurOnSubmit={false}
-          onChangeText={props.onProcessLookupValue}
-          onFocus={props.onProcessLookupValueFocus}
-        />
-      </View>
-      {state.isSearching ? (
-        <Spinner
-          size="small"
-          color={colors.primary}
-          testID="host-searching"
-          style={{ marginTop: 16 * scale.margin }}
-        />
-      ) : (
-        <ScrollView testID="host-results" style={{ flex: 1, marginTop: 10 * scale.margin }}>
-          {state.hostResults.map((host, index) => (
-            <HostRowView
-              key={hostKeys[index]}
-              host={host}
-              index={index}
-              onPress={() => props.onSelectHost(host)}
-            />
-          ))}
-        </ScrollView>
+    <SearchListView
+      testID="host-validation"
+      listTestID="host"
+      searchLabel={HOST_TEXTS.SEARCH_LABEL}
+      lookupValue={state.values.lookupValue}
+      results={state.hostResults}
+      isSearching={state.isSearching}
+      lookupMandatory={props.lookupMandatory}
+      connectivityWarningVisible={props.connectivityWarningVisible}
+      resultName={(h) => String(h.uniqueAttributeValue ?? h.name ?? '')}
+      renderResult={(host, index) => (
+        <HostRowView host={host} index={index} onPress={() => props.onSelectHost(host)} />
       )}
+      onProcessLookupValue={props.onProcessLookupValue}
+      onProcessLookupValueFocus={props.onProcessLookupValueFocus}
+      onSkip={props.onSkipHostValidationLookup}
+      onBackPress={props.onBackPress}
+    >
       <View
         testID="selected-host"
         style={{
@@ -268,6 +215,6 @@ export function HostValidationView(props: HostValidationViewProps) {
           <Spinner size="large" color={colors.primary} testID="host-checking:busy" />
         </CallBox>
       ) : null}
-    </View>
+    </SearchListView>
   );
 }
