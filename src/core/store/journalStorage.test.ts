@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { faultyDisk, freshMemoryStore, watchedWrites } from '../../platform/storage/testing/storageFakes';
+import { plainLists } from './callList';
 import {
   type DamageReport,
   diffRecords,
@@ -10,6 +11,8 @@ import {
 } from './journalStorage';
 
 const KEY = 'persist:SHARED_APIQueue';
+
+const plain = plainLists;
 
 /** A device's store that records what it writes and fails writes ("disk full") while told to. */
 function disk() {
@@ -63,13 +66,13 @@ describe('journal storage', () => {
   ])('a fresh read after any write finds the last record written (%s)', async (_case, options) => {
     const d = disk();
     const j = journalStorage(d.base, options);
-    expect(await j.getItem(KEY)).toBeNull();
+    expect(plain(await j.getItem(KEY))).toBeNull();
     let step = 0;
     for (const record of changes(7, 120)) {
       await j.setItem(KEY, record);
       await j.flush();
       if (step++ % 10 === 0 || step === 120) {
-        const read = await journalStorage(d.base).getItem(KEY);
+        const read = plain(await journalStorage(d.base).getItem(KEY));
         expect(read).toEqual(JSON.parse(JSON.stringify(record)));
       }
     }
@@ -102,10 +105,10 @@ describe('journal storage', () => {
     d.fail(true);
     await j.setItem(KEY, { FIFOQueuedAPICalls: [item(1), item(2)] });
     await expect(j.flush()).rejects.toThrow('disk full');
-    expect((await journalStorage(d.base).getItem(KEY))?.FIFOQueuedAPICalls).toEqual([item(1)]);
+    expect(plain(await journalStorage(d.base).getItem(KEY))?.FIFOQueuedAPICalls).toEqual([item(1)]);
     d.fail(false);
     await j.flush();
-    expect((await journalStorage(d.base).getItem(KEY))?.FIFOQueuedAPICalls).toEqual([item(1), item(2)]);
+    expect(plain(await journalStorage(d.base).getItem(KEY))?.FIFOQueuedAPICalls).toEqual([item(1), item(2)]);
   });
 
   it('removing a record removes every key it used, older snapshots included', async () => {
@@ -117,7 +120,7 @@ describe('journal storage', () => {
     expect(d.raw.raw.size).toBeGreaterThan(1);
     await j.removeItem(KEY);
     expect([...d.raw.raw.keys()]).toEqual([]);
-    expect(await journalStorage(d.base).getItem(KEY)).toBeNull();
+    expect(plain(await journalStorage(d.base).getItem(KEY))).toBeNull();
   });
 
   it('reads a record of the earlier format and replaces it with the next write', async () => {
@@ -127,10 +130,10 @@ describe('journal storage', () => {
       JSON.stringify({ FIFOQueuedAPICalls: JSON.stringify([item(1)]), lastQueueMessage: '"kept"' }),
     );
     const j = journalStorage(d.base);
-    expect(await j.getItem(KEY)).toEqual({ FIFOQueuedAPICalls: [item(1)], lastQueueMessage: 'kept' });
+    expect(plain(await j.getItem(KEY))).toEqual({ FIFOQueuedAPICalls: [item(1)], lastQueueMessage: 'kept' });
     await j.setItem(KEY, { FIFOQueuedAPICalls: [item(1), item(2)], lastQueueMessage: 'new' });
     await j.flush();
-    expect(await journalStorage(d.base).getItem(KEY)).toEqual({
+    expect(plain(await journalStorage(d.base).getItem(KEY))).toEqual({
       FIFOQueuedAPICalls: [item(1), item(2)],
       lastQueueMessage: 'new',
     });
@@ -175,8 +178,8 @@ describe('journal storage of a group of keys', () => {
     j.setItem(BUFFER, { EnqueuedItems: [item(2)] });
     await expect(j.flush()).rejects.toThrow('disk full');
     const again = open(d);
-    expect((await again.getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual([item(1)]);
-    expect((await again.getItem(BUFFER))?.EnqueuedItems).toEqual([item(1), item(2)]);
+    expect(plain(await again.getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual([item(1)]);
+    expect(plain(await again.getItem(BUFFER))?.EnqueuedItems).toEqual([item(1), item(2)]);
   });
 
   async function threeGenerations(d: ReturnType<typeof disk>) {
@@ -214,8 +217,8 @@ describe('journal storage of a group of keys', () => {
     const damage: DamageReport[] = [];
     const again = open(d, damage);
     // Only the entry that added call 2 is gone; the removal of call 1 after it still applies.
-    expect((await again.getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual([item(3)]);
-    expect((await again.getItem(BUFFER))?.EnqueuedItems).toEqual([item(3)]);
+    expect(plain(await again.getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual([item(3)]);
+    expect(plain(await again.getItem(BUFFER))?.EnqueuedItems).toEqual([item(3)]);
     expect(damage).toEqual([expect.objectContaining({ record: first, dropped: 'one log entry' })]);
   });
 
@@ -230,12 +233,12 @@ describe('journal storage of a group of keys', () => {
     d.raw.raw.set(target, d.raw.raw.get(target)!.slice(0, 30));
     const damage: DamageReport[] = [];
     const again = open(d, damage);
-    expect((await again.getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual(fifo);
-    expect((await again.getItem(BUFFER))?.EnqueuedItems).toEqual(fifo);
+    expect(plain(await again.getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual(fifo);
+    expect(plain(await again.getItem(BUFFER))?.EnqueuedItems).toEqual(fifo);
     expect(damage.map((r) => r.record)).toContain(target);
     // The next write starts a sound generation.
     await write(again, fifo.slice(1), fifo.slice(1));
-    expect((await open(d).getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual(fifo.slice(1));
+    expect(plain(await open(d).getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual(fifo.slice(1));
   });
 
   it('keeps two generations at most, also after a stop in the middle of a clean-up', async () => {
@@ -307,7 +310,7 @@ describe('journal storage under two faults at once', () => {
   const generationsStored = (d: ReturnType<typeof disk>) =>
     new Set([...d.raw.raw.keys()].filter((k) => /@(log|snapshot):/.test(k)).map((k) => k.split(':')[2]!));
   const fifoOf = async (j: JournalStorage) =>
-    (((await j.getItem(QUEUE))?.FIFOQueuedAPICalls ?? []) as { callID: number }[]).map((c) => c.callID);
+    ((plain(await j.getItem(QUEUE))?.FIFOQueuedAPICalls ?? []) as { callID: number }[]).map((c) => c.callID);
   const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
   it('two damaged snapshots in a row: the older generation’s log is still replayed', async () => {
@@ -350,7 +353,7 @@ describe('journal storage under two faults at once', () => {
     const damage: DamageReport[] = [];
     const again = open(d.base, damage);
     expect(await fifoOf(again)).toEqual(ids(1, 30));
-    expect((await again.getItem(BUFFER))?.EnqueuedItems).toEqual(fifo);
+    expect(plain(await again.getItem(BUFFER))?.EnqueuedItems).toEqual(fifo);
     expect(damage.map((r) => r.record).sort()).toEqual([QUEUE, `${QUEUE}@head`]);
     // The next write names a new generation; the old ones' keys go.
     await write(again, fifo.slice(1));

@@ -2,6 +2,7 @@ import type { Saga } from 'redux-saga';
 import { vi } from 'vitest';
 import type { ErrorInfo } from '../../../core/errors';
 import type { QueueItem, SharedAPIQueueState } from '../../../core/state/sharedAPIQueue';
+import { plainLists } from '../../../core/store/callList';
 import { journalStorage, unseal } from '../../../core/store/journalStorage';
 import { QUEUE_STORAGE_KEYS } from '../../../core/store/rootReducer';
 import { memoryStore } from '../../../platform/storage';
@@ -119,8 +120,8 @@ async function readDisk(name: string): Promise<Stored> {
     readOnly: true,
     onDamage: () => {},
   });
-  const queue = (await j.getItem(QUEUE_KEY)) as Partial<SharedAPIQueueState> | null;
-  const buffer = (await j.getItem(BUFFER_KEY)) as { EnqueuedItems?: QueueItem[] } | null;
+  const queue = plainLists(await j.getItem(QUEUE_KEY)) as Partial<SharedAPIQueueState> | null;
+  const buffer = plainLists(await j.getItem(BUFFER_KEY)) as { EnqueuedItems?: QueueItem[] } | null;
   const raw = memoryStore(`${name}-kv`).raw;
   const head = (unseal(raw.get(QUEUE_KEY)) ?? unseal(raw.get(`${QUEUE_KEY}@head`))) as
     | { gen?: string; back?: { gen: string }[] }

@@ -130,6 +130,8 @@ export async function bootApp(options: BootOptions): Promise<App> {
   const { queueProcessorState } = await import('../QueueProcessorState');
   const { PingService } = await import('../../connectivity/PingService');
   const { deviceCommandWorkflow } = await import('../../deviceCommands/deviceCommandWorkflow');
+  const { getAPIQueue } = await import('../../../core/state/sharedAPIQueue');
+  const { getAPITXBackupBuffer } = await import('../../../core/state/sharedAPITXBackupBuffer');
 
   const alive = { current: true };
   const rawDisk = memoryStore(`${options.disk}-kv`);
@@ -193,8 +195,8 @@ export async function bootApp(options: BootOptions): Promise<App> {
   return {
     store,
     state: queueProcessorState,
-    queue: () => store.getState().SHARED_APIQueue,
-    backup: () => store.getState().SHARED_APITXBackupBuffer.EnqueuedItems,
+    queue: () => getAPIQueue(store.getState()),
+    backup: () => getAPITXBackupBuffer(store.getState()).EnqueuedItems,
     start: () => store.dispatch(ActionCreators.SagaSharedAPIQueueStartProcessing.create() as UnknownAction),
     enqueue: (req) =>
       store.dispatch(
