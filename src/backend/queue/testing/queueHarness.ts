@@ -45,6 +45,8 @@ export interface BootOptions {
   ping?: boolean;
   /** A real handler workflow in place of the scripted one (`handler` is then not asked). */
   handlerWorkflow?: Saga;
+  /** When the queue's journal snapshots, and the size of a snapshot's pieces. */
+  journal?: { minCompactChars?: number; pieceChars?: number };
 }
 
 export interface App {
@@ -180,7 +182,7 @@ export async function bootApp(options: BootOptions): Promise<App> {
       yield effects.fork(deviceCommandWorkflow);
       yield effects.fork(options.handlerWorkflow ?? handlerWatcher);
     },
-    storages: { keyValue, secure },
+    storages: { keyValue, secure, queueJournal: options.journal },
   });
   storeRef = store;
   const persistor = await ready;
