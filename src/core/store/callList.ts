@@ -24,7 +24,7 @@ export interface ListSplice {
   ins: unknown[];
 }
 
-const CHUNK = 128;
+const CHUNK = 256;
 /** Splices remembered along a line; a longer way back is found by comparing the lists. */
 const MAX_LINE = 16;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { faultyDisk, freshMemoryStore, watchedWrites } from '../../platform/storage/testing/storageFakes';
-import { plainLists } from './callList';
+import { CallList, plainLists } from './callList';
 import {
   type DamageReport,
   diffRecords,
@@ -9,6 +9,7 @@ import {
   seal,
   unseal,
 } from './journalStorage';
+import formatTwo from './testing/queueJournalFormat2.json';
 
 const KEY = 'persist:SHARED_APIQueue';
 
@@ -416,5 +417,165 @@ describe('journal storage under two faults at once', () => {
     expect(generationsStored(d).has('999-orphan')).toBe(false);
     expect(generationsStored(d).has('0-stale')).toBe(false);
     expect(d.raw.raw.get(`${QUEUE}@head`)).toBe(d.raw.raw.get(QUEUE));
+  });
+});
+
+describe('journal storage of large snapshots', () => {
+  const PIECE = 600;
+  const open = (base: ReturnType<typeof disk>['base'], damage: DamageReport[] = [], extra = {}) =>
+    journalStorage(base, {
+      group: [QUEUE, BUFFER],
+      onDamage: (r) => damage.push(r),
+      minCompactChars: 2_000,
+      pieceChars: PIECE,
+      ...extra,
+    });
+  const reader = (base: ReturnType<typeof disk>['base']) => open(base, [], { readOnly: true });
+  const pieces = (d: ReturnType<typeof disk>) =>
+    [...d.raw.raw.keys()].filter((k) => /@snapshot:[^:]+:\d+$/.test(k));
+  const named = (d: ReturnType<typeof disk>) => {
+    const head = unseal(d.raw.raw.get(QUEUE)) as { gen: string; back?: { gen: string }[] };
+    return new Set([head.gen, ...(head.back ?? []).map((r) => r.gen)]);
+  };
+
+  /** The app's way: each write's lists made from the last ones, so each carries its own change. */
+  function* queueLife(steps: number) {
+    let fifo = CallList.empty<ReturnType<typeof item>>();
+    let copies = CallList.empty<ReturnType<typeof item>>();
+    let next = 1;
+    for (let i = 0; i < steps; i += 1) {
+      if (i % 3 !== 2 || fifo.length === 0) {
+        const call = item(next++);
+        fifo = fifo.append(call);
+        copies = copies.append(call);
+      } else {
+        const head = fifo.first()!;
+        fifo = fifo.removeAt(0);
+        copies = copies.removeAt(copies.lastIndexOfKey(head.callID));
+      }
+      yield { fifo, copies, message: `step ${i}` };
+    }
+  }
+
+  async function write(j: JournalStorage, s: { fifo: unknown; copies: unknown; message: string }) {
+    j.setItem(QUEUE, { FIFOQueuedAPICalls: s.fifo, lastQueueMessage: s.message });
+    j.setItem(BUFFER, { EnqueuedItems: s.copies });
+    await j.flush();
+  }
+
+  const read = async (j: JournalStorage) => ({
+    fifo: plain(await j.getItem(QUEUE))?.FIFOQueuedAPICalls,
+    copies: plain(await j.getItem(BUFFER))?.EnqueuedItems,
+    message: (await j.getItem(QUEUE))?.lastQueueMessage,
+  });
+  const expected = (s: { fifo: CallList<unknown>; copies: CallList<unknown>; message: string }) => ({
+    fifo: [...s.fifo],
+    copies: [...s.copies],
+    message: s.message,
+  });
+
+  it('a snapshot larger than a piece is stored a piece per write, and a read at any moment finds the last records', async () => {
+    const d = disk();
+    const j = open(d.base);
+    await j.getItem(QUEUE);
+    let midway = 0;
+    let largest = 0;
+    for (const s of queueLife(150)) {
+      d.writes.length = 0;
+      await write(j, s);
+      largest = Math.max(largest, ...d.writes.map((w) => w.value.length));
+      // Pieces of a snapshot not yet named by the head: the reader must go by the older generation.
+      if (pieces(d).some((k) => !named(d).has(k.split(':')[2]!))) midway += 1;
+      expect(await read(reader(d.base))).toEqual(expected(s));
+    }
+    expect(midway).toBeGreaterThan(10);
+    // A piece holds items up to its budget: one item more than the budget, its keys and its seal.
+    expect(largest).toBeLessThan(PIECE + 300);
+    expect(Math.max(...[...d.raw.raw.values()].map((v) => v.length))).toBeLessThan(PIECE + 300);
+  });
+
+  it('a damaged piece makes its snapshot read from the one before it: nothing is lost', async () => {
+    const d = disk();
+    const j = open(d.base);
+    await j.getItem(QUEUE);
+    let last: ReturnType<typeof expected> | undefined;
+    for (const s of queueLife(120)) {
+      await write(j, s);
+      last = expected(s);
+    }
+    const head = unseal(d.raw.raw.get(QUEUE)) as { gen: string };
+    const piece = pieces(d).find((k) => k.split(':')[2] === head.gen)!;
+    expect(piece).toBeDefined();
+    d.raw.raw.set(piece, d.raw.raw.get(piece)!.slice(0, 40));
+    const damage: DamageReport[] = [];
+    const again = open(d.base, damage);
+    expect(await read(again)).toEqual(last);
+    expect(damage).toEqual([
+      expect.objectContaining({ record: piece, dropped: 'record read from the ones before it' }),
+    ]);
+    // The repair writes a sound generation: a later loss of the older one costs nothing.
+    await write(again, { fifo: [], copies: [], message: 'after' });
+    expect(await read(open(d.base))).toEqual({ fifo: [], copies: [], message: 'after' });
+  });
+
+  it('a stop while a snapshot is being stored loses nothing, and the next start-up removes its pieces', async () => {
+    const d = disk();
+    const alive = { current: true };
+    let armed = false;
+    const dying = faultyDisk(d.raw, alive, {
+      crashAfterWrite: (key) => armed && /@snapshot:[^:]+:2$/.test(key),
+    });
+    const j = open(dying);
+    await j.getItem(QUEUE);
+    let last: ReturnType<typeof expected> | undefined;
+    let cut: ReturnType<typeof expected> | undefined;
+    let i = 0;
+    for (const s of queueLife(400)) {
+      armed = i++ > 60;
+      await write(j, s).catch(() => {});
+      if (!alive.current) {
+        cut = expected(s);
+        break;
+      }
+      last = expected(s);
+    }
+    expect(alive.current).toBe(false);
+    const orphans = pieces(d).filter((k) => !named(d).has(k.split(':')[2]!));
+    expect(orphans.length).toBeGreaterThan(0);
+    const restarted = open(d.base);
+    // The write the stop cut short had stored its log entry before the piece.
+    expect(await read(restarted)).toEqual(cut);
+    expect(cut).not.toEqual(last);
+    expect(pieces(d).filter((k) => orphans.includes(k))).toEqual([]);
+  });
+
+  it('reads a queue stored by the previous format', async () => {
+    const d = disk();
+    for (const [k, v] of Object.entries(formatTwo.records)) d.raw.raw.set(k, v);
+    const damage: DamageReport[] = [];
+    const j = open(d.base, damage);
+    expect(plain(await j.getItem(QUEUE))).toEqual(formatTwo.expected[QUEUE]);
+    expect(plain(await j.getItem(BUFFER))).toEqual(formatTwo.expected[BUFFER]);
+    expect(damage).toEqual([]);
+    // And goes on from it.
+    const fifo = CallList.of(formatTwo.expected[QUEUE].FIFOQueuedAPICalls as unknown[]);
+    j.setItem(QUEUE, { ...formatTwo.expected[QUEUE], FIFOQueuedAPICalls: fifo.removeAt(0) });
+    await j.flush();
+    expect(plain(await open(d.base).getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual(
+      formatTwo.expected[QUEUE].FIFOQueuedAPICalls.slice(1),
+    );
+  });
+
+  it('a write of lists made from the stored ones carries their own splices', () => {
+    const a = CallList.from([item(1), item(2), item(3)]);
+    const b = a.removeAt(1).append(item(4));
+    expect(diffRecords({ L: a }, { L: b })).toEqual([
+      { f: 'L', at: 1, rm: 1, ids: [2], ins: [] },
+      { f: 'L', at: 2, rm: 0, ins: [item(4)] },
+    ]);
+    // A list that did not come from the stored one is compared by its ends.
+    expect(diffRecords({ L: a }, { L: CallList.from([...a.toArray(), item(5)]) })).toEqual([
+      { f: 'L', at: 3, rm: 0, ins: [item(5)] },
+    ]);
   });
 });
