@@ -518,6 +518,27 @@ describe('journal storage of large snapshots', () => {
     expect(await read(open(d.base))).toEqual({ fifo: [], copies: [], message: 'after' });
   });
 
+  it('with the two newest snapshots damaged, a delivered call never comes back', async () => {
+    const d = disk();
+    const j = open(d.base);
+    await j.getItem(QUEUE);
+    let last: ReturnType<typeof expected> | undefined;
+    for (const s of queueLife(400)) {
+      await write(j, s);
+      last = expected(s);
+    }
+    const head = unseal(d.raw.raw.get(QUEUE)) as { gen: string; back: { gen: string }[] };
+    expect(head.back.length).toBeGreaterThanOrEqual(2);
+    for (const gen of [head.gen, head.back.at(-1)!.gen]) {
+      const key = `${QUEUE}@snapshot:${gen}`;
+      d.raw.raw.set(key, d.raw.raw.get(key)!.slice(0, 40));
+    }
+    const found = await read(open(d.base));
+    const queued = new Set(last!.fifo.map((c) => c.callID));
+    expect(found.fifo?.filter((c: { callID: number }) => !queued.has(c.callID))).toEqual([]);
+    expect(found.message).toBe(last!.message);
+  });
+
   it('a stop while a snapshot is being stored loses nothing, and the next start-up removes its pieces', async () => {
     const d = disk();
     const alive = { current: true };

@@ -651,10 +651,12 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
           continue;
         }
       }
-      if (snapshot && fill(snapshot)) {
+      // Without the log entries it needs replayed over it, a snapshot would bring back what they removed.
+      const needs = snapshot ? carriedBy(snapshot) : undefined;
+      if (snapshot && !(needs && logLength(needs.gen) < needs.entries) && fill(snapshot)) {
         baseAt = i;
         g.snapshotChars = read.chars ?? 0;
-        carried = carriedBy(snapshot);
+        carried = needs;
       } else damaged(read.damaged ?? snapshotKey(g.primary, ref.gen), 'record read from the ones before it');
     }
     if (chain.length === 0) {

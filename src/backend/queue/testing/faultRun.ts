@@ -385,9 +385,19 @@ export async function runFaultScenario(
       for (const tag of mentioned) damagedTags.add(tag);
       if (snapshot !== undefined) unreadableSnapshots.add(snapshot);
       const heldElsewhere = new Set<unknown>();
+      // A snapshot whose first record names log entries of a generation no longer stored is not read.
+      const logs = new Set(
+        [...raw.keys()].filter((k) => k.startsWith(`${QUEUE_KEY}@log:`)).map(generationOf),
+      );
+      const carriedFromGone = (gen: string) => {
+        const from = (unseal(raw.get(`${QUEUE_KEY}@snapshot:${gen}`)) as Record<string, any> | undefined)?.[
+          '@from'
+        ];
+        return typeof from?.base === 'number' && from.base < from.entries && !logs.has(from.gen);
+      };
       for (const [k, v] of raw) {
         const of = snapshotGenOf(k);
-        if (readable(k) && !(of !== undefined && unreadableSnapshots.has(of)))
+        if (readable(k) && !(of !== undefined && (unreadableSnapshots.has(of) || carriedFromGone(of))))
           for (const tag of backupCopiesIn(v)) heldElsewhere.add(tag);
       }
       for (const tag of mentioned) if (!heldElsewhere.has(tag)) lostToDamage.add(tag);
