@@ -96,10 +96,15 @@ describe('call list', () => {
     ]);
     expect(b.splicesSince(b)).toEqual([]);
     expect(b.splicesSince(CallList.from(a.toArray()))).toBeUndefined();
-    // A line longer than the list remembers is found by comparing the lists instead.
-    let long = a;
-    for (let i = 0; i < 40; i += 1) long = long.append({ callID: 10 + i });
-    expect(long.splicesSince(a)).toBeUndefined();
+    // Once storage holds a list, the ones before it are forgotten; the way back to it stays.
+    const c = b.append({ callID: 5 });
+    b.settle();
+    expect(c.splicesSince(b)).toEqual([{ at: 3, rm: 0, ins: [{ callID: 5 }] }]);
+    expect(c.splicesSince(a)).toBeUndefined();
+    // A line no one settles is cut after a while, and then found by comparing the lists.
+    let long = c;
+    for (let i = 0; i < 1_100; i += 1) long = long.append({ callID: 10 + i });
+    expect(long.splicesSince(c)).toBeUndefined();
   });
 
   it('a change costs about the same with 100 or 20,000 items held', () => {

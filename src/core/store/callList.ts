@@ -25,8 +25,11 @@ export interface ListSplice {
 }
 
 const CHUNK = 256;
-/** Splices remembered along a line; a longer way back is found by comparing the lists. */
-const MAX_LINE = 16;
+/**
+ * Splices remembered along a line when no one settles it (lists nothing stores); a longer way back
+ * is found by comparing the lists.
+ */
+const MAX_LINE = 1_024;
 
 /** Items `from` to `to` of the arrays; the arrays grow in place only while the chunk ends at their end. */
 interface Chunk<T> {
@@ -57,9 +60,9 @@ export class CallList<T> implements Iterable<T> {
   readonly [MARK] = true;
   readonly length: number;
   /** The list this one was made from, and the splice that made it. */
-  readonly prev: CallList<T> | undefined;
-  readonly splice: ListSplice | undefined;
-  private readonly line: number;
+  private prev: CallList<T> | undefined;
+  private readonly splice: ListSplice | undefined;
+  private line: number;
   private readonly chunks: readonly Chunk<T>[];
   /** Position of each chunk's first item. */
   private readonly starts: readonly number[];
@@ -243,6 +246,15 @@ export class CallList<T> implements Iterable<T> {
     });
     const splice: ListSplice = { at, rm: 1, ids: [callKeyOf(old)], ins: [item] };
     return new CallList(chunks, this.nextSeq, this, splice, index);
+  }
+
+  /**
+   * Forgets the lists this one came from (storage holds this one now), so they can be collected; the
+   * lists made from this one still know their way back to it.
+   */
+  settle(): void {
+    this.prev = undefined;
+    this.line = 0;
   }
 
   /**

@@ -534,8 +534,9 @@ describe('journal storage of large snapshots', () => {
       d.raw.raw.set(key, d.raw.raw.get(key)!.slice(0, 40));
     }
     const found = await read(open(d.base));
-    const queued = new Set(last!.fifo.map((c) => c.callID));
-    expect(found.fifo?.filter((c: { callID: number }) => !queued.has(c.callID))).toEqual([]);
+    const ids = (list: unknown) => (list as { callID: number }[]).map((c) => c.callID);
+    const queued = new Set(ids(last!.fifo));
+    expect(ids(found.fifo).filter((id) => !queued.has(id))).toEqual([]);
     expect(found.message).toBe(last!.message);
   });
 

@@ -65,6 +65,8 @@ export interface DamageReport {
 const FORMAT = 3;
 const FORMATS_READ = [2, 3];
 const READ_BATCH = 64;
+/** Records of dropped generations removed with each write, so a switch of generations costs no stall. */
+const REMOVE_BATCH = 256;
 
 const headCopyKey = (key: string) => `${key}@head`;
 const snapshotKey = (key: string, gen: string) => `${key}@snapshot:${gen}`;
@@ -145,6 +147,11 @@ export function diffRecords(before: SliceRecord, after: SliceRecord): LogOp[] {
   }
   for (const f of Object.keys(before)) if (!(f in after) && before[f] !== undefined) ops.push({ f, del: 1 });
   return ops;
+}
+
+/** Lists storage now holds need not remember the ones before them: the next write starts from them. */
+function settleLists(record: SliceRecord | undefined): void {
+  if (record) for (const v of Object.values(record)) if (isCallList(v)) v.settle();
 }
 
 /**
@@ -377,6 +384,10 @@ interface Group {
   build: SnapshotBuild | undefined;
   /** The generation before whose log the current snapshot needs replayed over it, if any. */
   carriedFrom: GenRef | undefined;
+  /** The records of each generation stored, as far as this journal knows them. */
+  known: Map<string, StoredGeneration>;
+  /** Records of generations no head names any more, removed a batch per write. */
+  doomed: string[];
 }
 
 // The journal that last wrote each group; a store created later in the process takes over its keys.
@@ -398,7 +409,8 @@ const readOnlyRefusal = () => Promise.reject(new Error('a read-only journal take
 
 export function journalStorage(base: ListingKeyValueStore, options: JournalOptions = {}): JournalStorage {
   const minCompactChars = options.minCompactChars ?? 65_536;
-  const pieceChars = Math.max(1, options.pieceChars ?? 768 * 1024);
+  // An intake writes twice (the backup copy at once, then the queue entry): two pieces stay under 1 MB.
+  const pieceChars = Math.max(1, options.pieceChars ?? 400_000);
   const onDamage = options.onDamage ?? reportDamage;
   const readOnly = options.readOnly === true;
   const groups = new Map<string, Group>();
@@ -427,6 +439,8 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
         running: undefined,
         build: undefined,
         carriedFrom: undefined,
+        known: new Map(),
+        doomed: [],
       };
       groups.set(primary, g);
     }
@@ -585,6 +599,8 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
     g.needsSnapshot = true;
     g.build = undefined;
     g.carriedFrom = undefined;
+    g.known = new Map();
+    g.doomed = [];
     const reports: DamageReport[] = [];
     const damaged = (record: string, dropped: string) => {
       if (!reports.some((r) => r.record === record)) reports.push({ key: g.primary, record, dropped });
@@ -709,10 +725,13 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
           keep = new Set([...keep, fromCopy.gen, ...backOf(fromCopy).map((r) => r.gen)]);
       }
       await removeGenerationsBut(g.primary, keep).catch(() => {});
+      g.known = new Map([...stored].filter(([gen]) => keep.has(gen)));
     } else if (fromCopy) {
       g.headText = copyText ?? undefined;
-      await removeGenerationsBut(g.primary, new Set(chain.map((r) => r.gen))).catch(() => {});
-    }
+      const keep = new Set(chain.map((r) => r.gen));
+      await removeGenerationsBut(g.primary, keep).catch(() => {});
+      g.known = new Map([...stored].filter(([gen]) => keep.has(gen)));
+    } else g.known = new Map([...stored].filter(([gen]) => chain.some((r) => r.gen === gen)));
   }
 
   function ensureLoaded(g: Group): Promise<void> {
@@ -829,6 +848,7 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
       }
       b.pieces += 1;
       b.chars += text.length;
+      knownOf(g, b.gen).pieces = b.pieces + 1;
       return false;
     }
     await finishSnapshot(g, b);
@@ -842,6 +862,7 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
       : undefined;
     const text = sealText(firstRecordText(b, from));
     const snapshot = snapshotKey(g.primary, gen);
+    knownOf(g, gen).snapshot = true;
     await base.setItem(snapshot, text);
     // The generation the last snapshot needs entries of stays too, for when the new one is lost.
     const back: GenRef[] = [];
@@ -889,8 +910,30 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
     g.needsSnapshot = false;
     g.forceSnapshot = false;
     if (g.build === b) g.build = undefined;
-    // What the new head does not name is no longer needed; a failure leaves it to the next start-up.
-    await removeGenerationsBut(g.primary, new Set([gen, ...back.map((r) => r.gen)])).catch(() => {});
+    // What the new head does not name is no longer needed: it goes a batch per write, so that a
+    // large log costs its commit nothing; a stop leaves the rest to the next start-up.
+    const keep = new Set([gen, ...back.map((r) => r.gen)]);
+    for (const [old, stored] of g.known) {
+      if (keep.has(old)) continue;
+      for (let i = stored.entries - 1; i >= 0; i -= 1) g.doomed.push(logKey(g.primary, old, i));
+      for (let i = stored.pieces - 1; i >= 1; i -= 1) g.doomed.push(pieceKey(g.primary, old, i));
+      if (stored.snapshot) g.doomed.push(snapshotKey(g.primary, old));
+      g.known.delete(old);
+    }
+    await removeSome(g);
+  }
+
+  function knownOf(g: Group, gen: string): StoredGeneration {
+    let stored = g.known.get(gen);
+    if (!stored) {
+      stored = { snapshot: false, pieces: 0, entries: 0 };
+      g.known.set(gen, stored);
+    }
+    return stored;
+  }
+
+  async function removeSome(g: Group): Promise<void> {
+    for (const key of g.doomed.splice(0, REMOVE_BATCH)) await base.removeItem(key).catch(() => {});
   }
 
   /**
@@ -909,7 +952,10 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
     while (!(await advanceBuild(g, b))) {
       // one piece after the other
     }
-    for (const key of g.keys) g.durable.set(key, records[key] as SliceRecord | undefined);
+    for (const key of g.keys) {
+      g.durable.set(key, records[key] as SliceRecord | undefined);
+      settleLists(records[key] as SliceRecord | undefined);
+    }
   }
 
   const durableRecords = (g: Group): SliceRecord => {
@@ -956,10 +1002,14 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
           const text = seal(entry);
           await base.setItem(logKey(g.primary, g.gen, g.seq), text);
           g.seq += 1;
+          knownOf(g, g.gen).entries = g.seq;
           g.logChars += text.length;
           if (g.build) g.build.carriedChars += text.length;
         }
-        for (const [key, target] of targets) g.durable.set(key, target);
+        for (const [key, target] of targets) {
+          g.durable.set(key, target);
+          settleLists(target);
+        }
         // Begun after the entry, so the generation's log is whole: a damaged snapshot is then
         // rebuilt from the one before it and that log. The records as they are now are stored a
         // piece per write; the entries written meanwhile are replayed over them.
@@ -972,6 +1022,7 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
             // the log holds everything; the next write tries the piece again
           }
         }
+        await removeSome(g);
       }
       for (const [key, target] of targets) if (g.pending.get(key) === target) g.pending.delete(key);
     }
@@ -1005,6 +1056,8 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
     g.needsSnapshot = true;
     g.build = undefined;
     g.carriedFrom = undefined;
+    g.known = new Map();
+    g.doomed = [];
     g.durable.clear();
     g.pending.clear();
   }
