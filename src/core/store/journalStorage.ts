@@ -9,11 +9,12 @@ import { CallList, callKeyOf, isCallList } from './callList';
  * is written is a log of changes against the last stored records: a list change is the splice that
  * turns the old list into the new one, taken from the list itself when it is a `CallList` made from
  * the stored one (else found by the identity of the items at both ends). So a write costs what
- * changed, not what is stored. When the log outweighs the last snapshot, the records as they are at
- * that moment are written as a new snapshot, a piece of at most `pieceChars` with each of the
- * following writes, and the log goes on meanwhile; once the last piece is stored the new
- * generation takes over, and the log entries written while it was being stored are replayed over it.
- * Lists come back from a read as `CallList`s.
+ * changed, not what is stored. Lists come back from a read as `CallList`s.
+ *
+ * When the log outweighs the last snapshot, the records as they are at that moment become the next
+ * snapshot: a piece of at most `pieceChars` is stored with each of the following writes while the
+ * log goes on; once the last piece is stored the new generation takes over, and the entries written
+ * meanwhile are replayed over it. So no write stores much more than a piece.
  *
  * Keys named together in `group` share one log: every write is one store operation that holds the
  * changes of all of them, so storage never holds one slice's change without the other's.
@@ -21,12 +22,12 @@ import { CallList, callKeyOf, isCallList } from './callList';
  * Stored under the group's first key: a head naming the current generation and those a damaged
  * snapshot of it is rebuilt from (a copy of the head sits beside it). Beside them each generation's
  * snapshot (its first record, then its numbered pieces) and its numbered log entries; generations
- * are numbered, so the newest can be told from the keys alone. Every record carries a checksum; a damaged one costs only itself: a damaged head
- * is read from its copy, and with both gone the generations are found by their keys; a damaged
- * snapshot (or any of its pieces) is rebuilt from the newest readable one before it plus every log
- * after that; a damaged
- * log entry is skipped (a list change names the items it removes, so the entries after it still
- * fit). A start-up removes every record that no head names.
+ * are numbered, so the newest can be told from the keys alone. Every record carries a checksum; a
+ * damaged one costs only itself: a damaged head is read from its copy, and with both gone the
+ * generations are found by their keys; a damaged snapshot (any of its records) is rebuilt from the
+ * newest readable one before it plus every log after that; a damaged log entry is skipped (a list
+ * change names the items it removes, so the entries after it still fit). The records of a
+ * generation no head names any more go a batch per write; a start-up removes any left.
  */
 
 type SliceRecord = Record<string, unknown>;
