@@ -42,7 +42,7 @@ function failureLog(e: unknown) {
 }
 
 // Asked once per drawn key (a clash is rare), through the lists' indexes by call id.
-function callIdInUse(queue: QueueLists, buffer: CallList<QueueItem>) {
+export function callIdInUse(queue: QueueLists, buffer: CallList<QueueItem>) {
   return (id: number) =>
     buffer.hasKey(id) || queue.FIFOQueuedAPICalls.hasKey(id) || queue.SyncErrorQueue.hasKey(id);
 }

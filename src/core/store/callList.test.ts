@@ -23,6 +23,12 @@ function applySplices(items: readonly Item[], splices: ListSplice[]): Item[] {
   return out;
 }
 
+/** The same items, by identity (a deep comparison only to describe a difference). */
+function expectSame(actual: readonly Item[], expected: readonly Item[]) {
+  if (actual.length !== expected.length || actual.some((x, i) => x !== expected[i]))
+    expect(actual).toEqual(expected);
+}
+
 const seed = Number(process.env.CALL_LIST_SEED ?? Math.floor(Math.random() * 1e9));
 
 describe('call list', () => {
@@ -39,15 +45,17 @@ describe('call list', () => {
     };
     const versions: { list: CallList<Item>; model: Item[] }[] = [{ list: CallList.empty(), model: [] }];
     let v = 0;
-    for (let step = 0; step < 2_500; step += 1) {
+    let longest = 0;
+    for (let step = 0; step < 4_000; step += 1) {
       // Mostly the newest list, as a store does; sometimes an older one.
-      const from = rand() < 0.85 ? versions[versions.length - 1]! : versions[pick(versions.length)]!;
+      const from = versions[versions.length - 1 - (rand() < 0.85 ? 0 : pick(versions.length))]!;
       const { list, model } = from;
       const before = [...model];
       let next: CallList<Item>;
       let expected: Item[];
       const r = rand();
-      const growing = model.length < 300 ? 0.55 : 0.4;
+      // Long enough for several chunks of 256, and for chunks left small by removals in between.
+      const growing = model.length < 900 ? 0.6 : 0.3;
       if (r < growing || model.length === 0) {
         const item = newItem(v++);
         next = list.append(item);
@@ -67,10 +75,10 @@ describe('call list', () => {
         next = list.replaceAt(at, item as Item);
         expected = model.map((x, i) => (i === at ? item : x));
       }
-      expect(next.toArray()).toEqual(expected);
+      expectSame(next.toArray(), expected);
       expect(next.length).toBe(expected.length);
       // The list it came from is as it was.
-      expect(list.toArray()).toEqual(before);
+      expectSame(list.toArray(), before);
       const splices = next.splicesSince(list);
       if (splices) expect(applySplices(list.toArray(), splices)).toEqual(expected);
       for (let k = 0; k < 3; k += 1) {
@@ -83,8 +91,10 @@ describe('call list', () => {
         expect(next.hasKey(key)).toBe(key !== undefined && expected.some((x) => callKeyOf(x) === key));
       }
       versions.push({ list: next, model: expected });
-      if (versions.length > 40) versions.splice(pick(versions.length - 1), 1);
+      longest = Math.max(longest, expected.length);
+      if (versions.length > 12) versions.shift();
     }
+    expect(longest).toBeGreaterThan(600);
   }, 30_000);
 
   it('names the splices since a list it came from, and none for a list it did not', () => {
