@@ -261,7 +261,9 @@ describe('the passes', () => {
 describe('refusals', () => {
   it('an event too large for its table is refused with 413 and nothing is kept; a smaller one is taken', async () => {
     const big = event(3000);
-    (big.parkingEvent.eventData as Record<string, unknown>).customFields = { note: 'x'.repeat(10 * 1024 * 1024) };
+    (big.parkingEvent.eventData as Record<string, unknown>).customFields = {
+      note: 'x'.repeat(10 * 1024 * 1024),
+    };
     expect(await post('parking', '/submitParkingEvent', big)).toEqual({
       status: 413,
       body: { key: 'REQUEST_TOO_LARGE', error: expect.stringContaining('size') },
