@@ -42,10 +42,16 @@ const accepted: number[] = [];
 const logs: { name: string; payload: any }[] = [];
 
 // Posts the parking event and answers the queue, as the app's parking handler does.
-function* submitParkingEvent(action: Action<{ n: number; plate: string }>): Generator<unknown, void, any> {
-  const { n, plate } = action.payload as { n: number; plate: string };
-  // The call's tag travels as the event time.
-  const event = parkingEventRecord({ evtTimeStamp: n, vehicleDetails: { licensePlateNr: plate } });
+function* submitParkingEvent(
+  action: Action<{ n: number; plate: string; photo?: string }>,
+): Generator<unknown, void, any> {
+  const { n, plate, photo } = action.payload as { n: number; plate: string; photo?: string };
+  // The call's tag travels as the event time; a photo goes with the event's captured values.
+  const event = parkingEventRecord({
+    evtTimeStamp: n,
+    vehicleDetails: { licensePlateNr: plate },
+    ...(photo ? { customFields: { photo } } : {}),
+  });
   try {
     yield call(() => new AWSHelpers().submitParkingEvent(event));
     accepted.push(n);
