@@ -12,39 +12,69 @@ import { queueProcessorState } from '../src/backend/queue/QueueProcessorState';
 import { NavigationController } from '../src/core/navigation/NavigationController';
 import { ScreenNames } from '../src/core/navigation/screenNames';
 import { CALL_TYPES } from '../src/core/queueKinds';
-import type { QueueItem } from '../src/core/state/sharedAPIQueue';
+import { getAPIQueueLists, type QueueItem } from '../src/core/state/sharedAPIQueue';
+import { getAPITXBackupBufferItems } from '../src/core/state/sharedAPITXBackupBuffer';
 import { SLICE_KEYS, sliceReducers } from '../src/core/state/sliceReducers';
 import { publishPersistor } from '../src/core/store/appStore';
 import { configureStore } from '../src/core/store/configureStore';
 import { flushJournals } from '../src/core/store/journalStorage';
-import { createRootReducer } from '../src/core/store/rootReducer';
+import { createRootReducer, QUEUE_STORAGE_KEYS } from '../src/core/store/rootReducer';
 import { type ListingKeyValueStore, memoryStore } from '../src/platform/storage';
 
 /**
  * The queue's costs as it grows, for the app's stored form of the queue (one change log for the
  * queue and its backup buffer) and, for comparison, redux-persist's whole-slice writes: the cost of
- * a commit averaged over a whole snapshot cycle, the read-back of a 20,000-call queue whose log is
- * as long as it gets, and the drain of a backlog against the plain round trips it needs.
+ * a commit over a whole snapshot cycle (its mean, its slowest and the most it writes), the read-back
+ * of a 20,000-call queue with the longest log a load can meet (kept just before a new generation
+ * takes over), and the drain of a backlog against the plain round trips it needs.
  */
 
 type Form = 'whole slice' | 'change log';
 
 let run = 0;
 
+const [QUEUE_KEY] = QUEUE_STORAGE_KEYS;
+
+/**
+ * The device's storage: values kept outside the script's heap, as a device's storage keeps them,
+ * so the collector's pauses are those of the app's own objects and not of a disk held in memory.
+ */
+function offHeapStore() {
+  const raw = new Map<string, Buffer>();
+  const store: ListingKeyValueStore = {
+    getItem: async (k) => raw.get(k)?.toString('utf16le') ?? null,
+    setItem: async (k, v) => {
+      raw.set(k, Buffer.from(v, 'utf16le'));
+    },
+    removeItem: async (k) => {
+      raw.delete(k);
+    },
+    getAllKeys: async () => [...raw.keys()],
+  };
+  return { ...store, raw };
+}
+
 function countingDisk() {
-  const raw = memoryStore(`bench-${process.pid}-${run++}`);
-  const meter = { bytes: 0, snapshots: 0, logChars: 0, snapshotChars: 0, lastEntry: 0 };
+  const raw = offHeapStore();
+  const meter = {
+    bytes: 0,
+    /** Times a new generation took over (its head copy written): a snapshot cycle ends. */
+    switches: 0,
+    /** Set to keep, just before each switch, what a load would then meet: the longest log. */
+    keepLongest: false,
+    /** Time the bench spends on its own keeping, left out of the commit it falls in. */
+    overheadMs: 0,
+    longest: undefined as Map<string, Buffer> | undefined,
+  };
   const disk: ListingKeyValueStore = {
     getItem: (k) => raw.getItem(k),
     async setItem(k, v) {
       meter.bytes += v.length;
-      if (k.includes('@snapshot:')) {
-        meter.snapshots += 1;
-        meter.snapshotChars = v.length;
-        meter.logChars = 0;
-      } else if (k.includes('@log:')) {
-        meter.logChars += v.length;
-        meter.lastEntry = v.length;
+      if (k === `${QUEUE_KEY}@head`) {
+        const started = performance.now();
+        if (meter.keepLongest) meter.longest = new Map(raw.raw);
+        meter.overheadMs += performance.now() - started;
+        meter.switches += 1;
       }
       await raw.setItem(k, v);
     },
@@ -171,10 +201,10 @@ async function oneCommit(store: Store, persistor: Persistor, i: number) {
     await flushJournals();
     await commit(store, { kind: 'append', item });
   } else {
-    const head = store.getState().SHARED_APIQueue.FIFOQueuedAPICalls[0] as QueueItem;
+    const head = getAPIQueueLists(store.getState()).FIFOQueuedAPICalls.first() as QueueItem;
     await commit(store, { kind: 'delivered', callID: head.callID });
     // A build whose commit leaves the copy to the caller: drop it after the commit, as it did.
-    if (store.getState().SHARED_APITXBackupBuffer.EnqueuedItems[0]?.callID === head.callID) {
+    if (getAPITXBackupBufferItems(store.getState()).first()?.callID === head.callID) {
       store.dispatch({ type: 'StoreSharedAPITXBackupBufferRemoveQueueItem', payload: head.callID });
       await persistor.flush();
       await flushJournals();
@@ -189,54 +219,66 @@ interface CommitCost {
   meanMs: number;
   worstMs: number;
   bytes: number;
+  /** The most one commit wrote. */
+  worstBytes: number;
 }
 
 /**
- * Commits at a steady depth (intakes and deliveries in turn) until a snapshot cycle is complete:
- * the mean then holds the snapshot's share. `stopBefore` ends the run while the log is as long as
- * it gets, just before the next snapshot, and hands the device over.
+ * Commits at a steady depth (intakes and deliveries in turn) from one snapshot to the next: the mean
+ * then holds a whole snapshot's share. On the way the device's storage is kept as it stands just
+ * before the new generation takes over, when the log a load meets is the longest it gets.
  */
 async function commitCost(
   form: Form,
   queued: number,
-  opts: { minCommits?: number; maxCommits?: number; stopBefore?: boolean } = {},
+  opts: { minCommits?: number; maxCommits?: number } = {},
 ) {
-  const { minCommits = 200, maxCommits = 60_000, stopBefore = false } = opts;
+  const { minCommits = 200, maxCommits = 200_000 } = opts;
   const launched = await launch(form, function* () {});
   const { store, persistor, meter, rootTask } = launched;
   await seed(store, persistor, queued);
-  const snapshotsAtStart = meter.snapshots;
+  // The cycle measured starts where the seeding's snapshot left off.
+  const switchesAtStart = meter.switches;
+  meter.keepLongest = form === 'change log';
   const times: number[] = [];
   let bytes = 0;
+  let worstBytes = 0;
   for (let i = 0; i < maxCommits; i += 1) {
-    if (stopBefore && meter.logChars + 3 * meter.lastEntry > meter.snapshotChars && i % 2 === 0) break;
     const before = meter.bytes;
+    const overhead = meter.overheadMs;
     const started = performance.now();
     await oneCommit(store, persistor, i);
-    times.push(performance.now() - started);
+    times.push(performance.now() - started - (meter.overheadMs - overhead));
     bytes += meter.bytes - before;
-    if (!stopBefore && i + 1 >= minCommits && meter.snapshots > snapshotsAtStart && i % 2 === 1) break;
+    worstBytes = Math.max(worstBytes, meter.bytes - before);
+    if (i + 1 >= minCommits && meter.switches > switchesAtStart && i % 2 === 1) break;
   }
+  meter.keepLongest = false;
   rootTask.cancel();
   const cost: CommitCost = {
     commits: times.length,
-    snapshots: meter.snapshots - snapshotsAtStart,
+    snapshots: meter.switches - switchesAtStart,
     medianMs: median(times),
     meanMs: mean(times),
     worstMs: times.reduce((a, b) => Math.max(a, b), 0),
     bytes: bytes / Math.max(1, times.length),
+    worstBytes,
   };
   return { cost, launched };
 }
 
-/** A fresh launch on the same device: until both queue slices are back in the store. */
-async function readBack(counted: ReturnType<typeof countingDisk>) {
+/** A fresh launch on a device holding `records`: until both queue slices are back in the store. */
+async function readBack(records: Map<string, Buffer>) {
+  const counted = countingDisk();
+  for (const [k, v] of records) counted.raw.raw.set(k, v);
+  const logEntries = [...records.keys()].filter((k) => k.includes('@log:')).length;
   const started = performance.now();
   const { store, rootTask } = await launch('change log', function* () {}, counted);
   const seconds = (performance.now() - started) / 1000;
-  const depth = store.getState().SHARED_APIQueue.FIFOQueuedAPICalls.length;
+  const depth = getAPIQueueLists(store.getState()).FIFOQueuedAPICalls.length;
   rootTask.cancel();
-  return { seconds, depth };
+  counted.raw.raw.clear();
+  return { seconds, depth, logEntries };
 }
 
 async function drain(calls: number, endpoint: string, token: string) {
@@ -305,6 +347,21 @@ const num = (n: number, digits = 0) =>
   n.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
+async function measureDrains(drains: { calls: number; queue: number; plain: number }[]) {
+  const cloud = await startLocalCloud({ settings: TEST_SETTINGS, port: 0 });
+  try {
+    const token = await cloud.mintToken();
+    const endpoint = cloud.appSettings.API_ENDPOINT_FORM.replace('{apiId}', 'parking');
+    for (const calls of [1_000, 10_000]) {
+      const plain = await plainRoundTrips(calls, endpoint, token);
+      const queue = await drain(calls, endpoint, token);
+      drains.push({ calls, queue, plain });
+    }
+  } finally {
+    await cloud.close();
+  }
+}
+
 export async function main() {
   setQueueBackend({ ...awsQueueBackend, pingLambda: async () => undefined });
   NavigationController.setActiveScreen(ScreenNames.ProcessSelectorScreen, 'bench');
@@ -318,18 +375,21 @@ export async function main() {
   out('');
   out(
     `${'calls queued'.padEnd(14)}${'commits'.padStart(9)}${'snapshots'.padStart(11)}${'median ms'.padStart(11)}` +
-      `${'mean ms'.padStart(10)}${'worst ms'.padStart(10)}${'mean bytes'.padStart(12)}`,
+      `${'mean ms'.padStart(10)}${'worst ms'.padStart(10)}${'mean bytes'.padStart(12)}${'most bytes'.padStart(12)}`,
   );
   const costs = new Map<number, CommitCost>();
+  let longest: Map<string, Buffer> | undefined;
   // A first run, not shown, so the first row is not the one that pays for compiling the code.
   await commitCost('change log', 100);
   for (const queued of [100, 1_000, 5_000, 20_000]) {
-    const { cost } = await commitCost('change log', queued);
+    const { cost, launched } = await commitCost('change log', queued);
     costs.set(queued, cost);
+    if (queued === 20_000) longest = launched.meter.longest;
+    launched.counted.raw.raw.clear();
     out(
       `${num(queued).padEnd(14)}${num(cost.commits).padStart(9)}${num(cost.snapshots).padStart(11)}` +
         `${cost.medianMs.toFixed(3).padStart(11)}${cost.meanMs.toFixed(3).padStart(10)}` +
-        `${cost.worstMs.toFixed(1).padStart(10)}${num(cost.bytes).padStart(12)}`,
+        `${cost.worstMs.toFixed(1).padStart(10)}${num(cost.bytes).padStart(12)}${num(cost.worstBytes).padStart(12)}`,
     );
   }
   const at100 = costs.get(100)!;
@@ -345,30 +405,18 @@ export async function main() {
     );
   }
 
-  // The longest log: commits at 20,000 queued until the next one would start a snapshot.
-  const { launched } = await commitCost('change log', 20_000, { stopBefore: true, maxCommits: 200_000 });
-  const longestLog = launched;
-  const logEntries = [...longestLog.counted.raw.raw.keys()].filter((k) => k.includes('@log:')).length;
-  const back = await readBack(longestLog.counted);
-  longestLog.counted.raw.raw.clear();
+  // The longest log a load can meet: the device as it stood just before the 20,000 row's new
+  // generation took over, its log as long as it gets and the new snapshot's pieces beside it.
+  if (!longest) throw new Error('the 20,000 row ended before a new generation took over');
+  const back = await readBack(longest);
+  const logEntries = back.logEntries;
 
-  if (process.env.BENCH_COMMITS_ONLY) return lines;
-  const cloud = await startLocalCloud({ settings: TEST_SETTINGS, port: 0 });
+  // BENCH_COMMITS_ONLY leaves out the drains against the local cloud.
   const drains: { calls: number; queue: number; plain: number }[] = [];
-  try {
-    const token = await cloud.mintToken();
-    const endpoint = cloud.appSettings.API_ENDPOINT_FORM.replace('{apiId}', 'parking');
-    for (const calls of [1_000, 10_000]) {
-      const plain = await plainRoundTrips(calls, endpoint, token);
-      const queue = await drain(calls, endpoint, token);
-      drains.push({ calls, queue, plain });
-    }
-  } finally {
-    await cloud.close();
-  }
+  if (!process.env.BENCH_COMMITS_ONLY) await measureDrains(drains);
 
   out('');
-  out('Goals (Node, in-memory store)');
+  out("Goals (Node; the device's storage kept outside the script heap)");
   out('');
   out(`${'figure'.padEnd(64)}${'measured'.padStart(12)}${'goal'.padStart(10)}   `);
   const goal = (label: string, measured: string, target: string, ok: boolean) =>
@@ -386,10 +434,23 @@ export async function main() {
     byteRatio <= 2,
   );
   goal(
+    'commit at 20,000 queued: the slowest of a whole snapshot cycle',
+    `${at20k.worstMs.toFixed(1)} ms`,
+    '<= 20 ms',
+    at20k.worstMs <= 20,
+  );
+  goal(
+    'commit at 20,000 queued: the most one commit writes',
+    `${num(at20k.worstBytes / 1_000)} kB`,
+    '<= 1 MB',
+    at20k.worstBytes <= 1_048_576,
+  );
+  goal(
     `read-back of ${num(back.depth)} calls with the longest log (${num(logEntries)} entries)`,
     `${back.seconds.toFixed(2)} s`,
     '<= 2 s',
-    back.seconds <= 2 && back.depth === 20_000,
+    // The device is kept mid-intake: one call more may be queued.
+    back.seconds <= 2 && back.depth >= 20_000 && back.depth <= 20_001,
   );
   for (const d of drains) {
     const ratio = d.queue / d.plain;

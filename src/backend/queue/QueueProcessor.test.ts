@@ -392,8 +392,9 @@ describe('storage', () => {
 async function peek(name: string) {
   const { queueSliceStorage } = await import('../../core/store/rootReducer');
   const { memoryStore } = await import('../../platform/storage');
+  const { plainLists } = await import('../../core/store/callList');
   const j = queueSliceStorage(memoryStore(`${name}-kv`), { readOnly: true });
-  const queue = (await j.getItem('persist:SHARED_APIQueue')) as any;
-  const backup = (await j.getItem('persist:SHARED_APITXBackupBuffer')) as any;
+  const queue = plainLists(await j.getItem('persist:SHARED_APIQueue')) as any;
+  const backup = plainLists(await j.getItem('persist:SHARED_APITXBackupBuffer')) as any;
   return { queue, backup: (backup?.EnqueuedItems ?? []) as any[] };
 }
