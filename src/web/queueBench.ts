@@ -19,6 +19,7 @@ async function indexedDbDisk(): Promise<RawDisk> {
   return {
     store: {
       getItem: (k) => db.getItem(k),
+      multiGet: (keys) => db.multiGet(keys),
       async setItem(k, v) {
         await db.setItem(k, v);
         mirror.set(k, v);

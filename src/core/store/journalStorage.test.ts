@@ -494,6 +494,35 @@ describe('journal storage of large snapshots', () => {
     expect(Math.max(...[...d.raw.raw.values()].map((v) => v.length))).toBeLessThan(PIECE + 300);
   });
 
+  it('a store that reads several keys at once has the log and the pieces read that way, to the same records', async () => {
+    const d = disk();
+    const j = open(d.base);
+    await j.getItem(QUEUE);
+    let last: ReturnType<typeof expected> | undefined;
+    for (const s of queueLife(120)) {
+      await write(j, s);
+      last = expected(s);
+    }
+    const single: string[] = [];
+    const batched: string[][] = [];
+    const batchedBase = {
+      ...d.base,
+      getItem: (k: string) => {
+        single.push(k);
+        return d.base.getItem(k);
+      },
+      // Answers in the order asked, as the device's store does; the reader must not rely on timing.
+      multiGet: async (keys: string[]) => {
+        batched.push(keys);
+        return Promise.all([...keys].reverse().map((k) => d.base.getItem(k))).then((v) => v.reverse());
+      },
+    };
+    expect(await read(reader(batchedBase))).toEqual(last);
+    const logAndPieces = (k: string) => /@log:|@snapshot:[^:]+:\d+$/.test(k);
+    expect(batched.flat().filter(logAndPieces).length).toBeGreaterThan(10);
+    expect(single.filter(logAndPieces)).toEqual([]);
+  });
+
   it('a damaged piece makes its snapshot read from the one before it: nothing is lost', async () => {
     const d = disk();
     const j = open(d.base);

@@ -494,7 +494,10 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
     while (from + texts.length < to) {
       const start = from + texts.length;
       const n = Math.min(READ_BATCH, to - start);
-      const batch = await Promise.all(Array.from({ length: n }, (_, i) => base.getItem(keyAt(start + i))));
+      const keys = Array.from({ length: n }, (_, i) => keyAt(start + i));
+      const batch = base.multiGet
+        ? await base.multiGet(keys)
+        : await Promise.all(keys.map((key) => base.getItem(key)));
       for (const text of batch) texts.push(text);
     }
     return texts;

@@ -50,6 +50,7 @@ export function countingDisk(raw: RawDisk) {
   const meter: Meter = { bytes: 0, switches: 0, keepLongest: false, overheadMs: 0, longest: undefined };
   const disk: ListingKeyValueStore = {
     getItem: (k) => raw.store.getItem(k),
+    ...(raw.store.multiGet ? { multiGet: raw.store.multiGet.bind(raw.store) } : {}),
     async setItem(k, v) {
       meter.bytes += v.length;
       if (k === `${QUEUE_KEY}@head`) {
