@@ -1,244 +1,67 @@
-import { combineReducers, type Reducer, type Store, type UnknownAction } from 'redux';
-import { type Persistor, persistReducer } from 'redux-persist';
-import { runSaga, type Saga, type Task } from 'redux-saga';
+import type { UnknownAction } from 'redux';
+import type { Task } from 'redux-saga';
 import { call, fork, put, takeEvery } from 'redux-saga/effects';
-import { PARKADE } from '../local-cloud/seed/tenants';
 import { startLocalCloud } from '../local-cloud/server';
 import { TEST_SETTINGS } from '../local-cloud/testing/settings';
-import { commitQueueState, type QueueChange } from '../src/backend/queue/commitQueueState';
 import { PASS_PAUSE_MS } from '../src/backend/queue/processAPIQueue';
 import { awsQueueBackend, setQueueBackend } from '../src/backend/queue/QueueBackend';
 import { apiQueueWorkflow, ActionCreators as QueueActions } from '../src/backend/queue/QueueProcessor';
 import { queueProcessorState } from '../src/backend/queue/QueueProcessorState';
+import {
+  benchCall,
+  type CommitCost,
+  commitCost,
+  countingDisk,
+  launch,
+  type QueueCommitFigures,
+  queueCommitFigures,
+  type RawDisk,
+  seed,
+} from '../src/backend/queue/testing/queueCommitCost';
 import { NavigationController } from '../src/core/navigation/NavigationController';
 import { ScreenNames } from '../src/core/navigation/screenNames';
-import { CALL_TYPES } from '../src/core/queueKinds';
-import type { QueueItem } from '../src/core/state/sharedAPIQueue';
-import { SLICE_KEYS, sliceReducers } from '../src/core/state/sliceReducers';
-import { publishPersistor } from '../src/core/store/appStore';
-import { configureStore } from '../src/core/store/configureStore';
-import { flushJournals } from '../src/core/store/journalStorage';
-import { createRootReducer } from '../src/core/store/rootReducer';
-import { type ListingKeyValueStore, memoryStore } from '../src/platform/storage';
+import type { ListingKeyValueStore } from '../src/platform/storage';
+import { queueBenchInChromium } from './queueBenchChromium';
 import { benchPart } from './results';
 
 /**
  * The queue's costs as it grows, for the app's stored form of the queue (one change log for the
  * queue and its backup buffer) and, for comparison, redux-persist's whole-slice writes: the cost of
- * a commit averaged over a whole snapshot cycle, the read-back of a 20,000-call queue whose log is
- * as long as it gets, and the drain of a backlog against the plain round trips it needs.
+ * a commit over a whole snapshot cycle (its mean, its slowest and the most it writes), the read-back
+ * of a 20,000-call queue with the longest log a load can meet (kept just before a new generation
+ * takes over), and the drain of a backlog against the plain round trips it needs. The commit costs
+ * and the read-back are measured in Node and again in Chromium, on the app's IndexedDB store.
  */
 
-type Form = 'whole slice' | 'change log';
-
-let run = 0;
-
-function countingDisk() {
-  const raw = memoryStore(`bench-${process.pid}-${run++}`);
-  const meter = { bytes: 0, snapshots: 0, logChars: 0, snapshotChars: 0, lastEntry: 0 };
-  const disk: ListingKeyValueStore = {
-    getItem: (k) => raw.getItem(k),
-    async setItem(k, v) {
-      meter.bytes += v.length;
-      if (k.includes('@snapshot:')) {
-        meter.snapshots += 1;
-        meter.snapshotChars = v.length;
-        meter.logChars = 0;
-      } else if (k.includes('@log:')) {
-        meter.logChars += v.length;
-        meter.lastEntry = v.length;
-      }
-      await raw.setItem(k, v);
-    },
-    removeItem: (k) => raw.removeItem(k),
-    getAllKeys: () => raw.getAllKeys(),
-  };
-  return { disk, meter, raw };
-}
-
-function reducerFor(form: Form, disk: ListingKeyValueStore): Reducer {
-  if (form === 'change log')
-    return createRootReducer({ keyValue: disk, secure: memoryStore(`bench-secure-${run++}`) });
-  const reducers: Record<string, Reducer> = {};
-  for (const key of SLICE_KEYS) reducers[key] = sliceReducers[key] as Reducer;
-  for (const key of ['SHARED_APIQueue', 'SHARED_APITXBackupBuffer'] as const)
-    reducers[key] = persistReducer<any>({ key, storage: disk, timeout: 0 }, sliceReducers[key] as Reducer);
-  return combineReducers(reducers);
-}
-
-async function launch(form: Form, rootWorkflow: Saga, counted = countingDisk()) {
-  const { disk, meter } = counted;
-  let ready!: (p: Persistor) => void;
-  const rehydrated = new Promise<Persistor>((r) => {
-    ready = r;
-  });
-  const { store, rootTask } = configureStore((_s, p) => ready(p), {
-    rootWorkflow,
-    reducer: reducerFor(form, disk),
-  });
-  const persistor = await rehydrated;
-  publishPersistor(persistor);
-  queueProcessorState.persistor = persistor;
-  return { store, persistor, meter, rootTask, counted };
-}
-
-let nextId = 1;
-function call_(): QueueItem {
-  const id = nextId++;
-  return {
-    callID: id,
-    callType: CALL_TYPES.SAGA_ACTION,
-    APIHandler: 'SagaSubmitParkingEventFIFO',
-    parameters: [
-      {
-        parkingEvent: {
-          processType: 'entrance',
-          flowTypeRef: { flowId: 'FLOW-PARKADE-VISITORS', flowNature: 2, EntityHierarchy: PARKADE },
-          processMode: 'vehicle',
-          EntityHierarchy: PARKADE,
-          RelatedRootEntityHierarchy: 'harbour',
-          eventData: {
-            evtTimeStamp: 1_740_816_000_000 + id,
-            evtTZOffset: -120,
-            evtTimezone: 'Africa/Johannesburg',
-            personDetails: {
-              phoneNumber: '+27821234567',
-              firstName: 'John',
-              lastName: 'Doe',
-              personalIdentificationNr: `80010150${String(id).padStart(5, '0')}`,
-            },
-            vehicleDetails: {
-              vehicleMake: 'Toyota',
-              vehicleModel: 'Hilux',
-              licensePlateNr: `CA ${100_000 + id}`,
-            },
-            passengers: '1',
-            customFields: {
-              gate: 'North',
-              reason: 'Delivery',
-              photo: [{ s3ImageKey: `CFPHOTO__${id}.jpeg`, s3ImagePath: 'uploads/customfieldimagecapture/' }],
-            },
-          },
-        },
-      },
-    ],
-    enqueueTiming: {
-      timeSinceEpoch: 1_740_816_000_000 + id,
-      timezoneOffset: -120,
-      timeZone: 'Africa/Johannesburg',
-    },
-    timeOutCounter: 0,
-    selectedRootHierarchyStructure: '1000',
-    selectedSubTenantHierarchyStructure: '1000#1001#1002',
-  };
-}
-
-async function seed(store: Store, persistor: Persistor, count: number) {
-  const items = Array.from({ length: count }, call_);
-  store.dispatch({
-    type: 'StoreSharedAPIQueueSetAPIQueue',
-    payload: {
-      FIFOQueuedAPICalls: items,
-      SyncErrorQueue: [],
-      lockContextKey: 1,
-      updateKey: 1,
-      lastQueueMessage: '',
-    },
-  });
-  for (const item of items)
-    store.dispatch({ type: 'StoreSharedAPITXBackupBufferAddQueueItem', payload: item });
-  await persistor.flush();
-  await flushJournals();
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
-
-function commit(store: Store, change: QueueChange) {
-  return runSaga(
-    { dispatch: store.dispatch, getState: store.getState },
-    commitQueueState,
-    7,
-    change,
-    'bench',
-  ).toPromise() as Promise<unknown>;
-}
-
-/** An intake's commit (its backup copy first, written at once) or a delivery's. */
-async function oneCommit(store: Store, persistor: Persistor, i: number) {
-  if (i % 2 === 0) {
-    const item = call_();
-    store.dispatch({ type: 'StoreSharedAPITXBackupBufferAddQueueItem', payload: item });
-    await persistor.flush();
-    await flushJournals();
-    await commit(store, { kind: 'append', item });
-  } else {
-    const head = store.getState().SHARED_APIQueue.FIFOQueuedAPICalls[0] as QueueItem;
-    await commit(store, { kind: 'delivered', callID: head.callID });
-    // A build whose commit leaves the copy to the caller: drop it after the commit, as it did.
-    if (store.getState().SHARED_APITXBackupBuffer.EnqueuedItems[0]?.callID === head.callID) {
-      store.dispatch({ type: 'StoreSharedAPITXBackupBufferRemoveQueueItem', payload: head.callID });
-      await persistor.flush();
-      await flushJournals();
-    }
-  }
-}
-
-interface CommitCost {
-  commits: number;
-  snapshots: number;
-  medianMs: number;
-  meanMs: number;
-  worstMs: number;
-  bytes: number;
-}
+const DEPTHS = [100, 1_000, 5_000, 20_000];
 
 /**
- * Commits at a steady depth (intakes and deliveries in turn) until a snapshot cycle is complete:
- * the mean then holds the snapshot's share. `stopBefore` ends the run while the log is as long as
- * it gets, just before the next snapshot, and hands the device over.
+ * The device's storage: values kept outside the script's heap, as a device's storage keeps them,
+ * so the collector's pauses are those of the app's own objects and not of a disk held in memory.
  */
-async function commitCost(
-  form: Form,
-  queued: number,
-  opts: { minCommits?: number; maxCommits?: number; stopBefore?: boolean } = {},
-) {
-  const { minCommits = 200, maxCommits = 60_000, stopBefore = false } = opts;
-  const launched = await launch(form, function* () {});
-  const { store, persistor, meter, rootTask } = launched;
-  await seed(store, persistor, queued);
-  const snapshotsAtStart = meter.snapshots;
-  const times: number[] = [];
-  let bytes = 0;
-  for (let i = 0; i < maxCommits; i += 1) {
-    if (stopBefore && meter.logChars + 3 * meter.lastEntry > meter.snapshotChars && i % 2 === 0) break;
-    const before = meter.bytes;
-    const started = performance.now();
-    await oneCommit(store, persistor, i);
-    times.push(performance.now() - started);
-    bytes += meter.bytes - before;
-    if (!stopBefore && i + 1 >= minCommits && meter.snapshots > snapshotsAtStart && i % 2 === 1) break;
-  }
-  rootTask.cancel();
-  const cost: CommitCost = {
-    commits: times.length,
-    snapshots: meter.snapshots - snapshotsAtStart,
-    medianMs: median(times),
-    meanMs: mean(times),
-    worstMs: times.reduce((a, b) => Math.max(a, b), 0),
-    bytes: bytes / Math.max(1, times.length),
+async function offHeapDisk(): Promise<RawDisk> {
+  const raw = new Map<string, Buffer>();
+  const store: ListingKeyValueStore = {
+    getItem: async (k) => raw.get(k)?.toString('utf16le') ?? null,
+    setItem: async (k, v) => {
+      raw.set(k, Buffer.from(v, 'utf16le'));
+    },
+    removeItem: async (k) => {
+      raw.delete(k);
+    },
+    getAllKeys: async () => [...raw.keys()],
   };
-  return { cost, launched };
-}
-
-/** A fresh launch on the same device: until both queue slices are back in the store. */
-async function readBack(counted: ReturnType<typeof countingDisk>) {
-  const started = performance.now();
-  const { store, rootTask } = await launch('change log', function* () {}, counted);
-  const seconds = (performance.now() - started) / 1000;
-  const depth = store.getState().SHARED_APIQueue.FIFOQueuedAPICalls.length;
-  rootTask.cancel();
-  return { seconds, depth };
+  return {
+    store,
+    copy: () => new Map(raw),
+    async load(records) {
+      raw.clear();
+      for (const [k, v] of records) raw.set(k, v as Buffer);
+    },
+    async clear() {
+      raw.clear();
+    },
+  };
 }
 
 async function drain(calls: number, endpoint: string, token: string) {
@@ -266,10 +89,14 @@ async function drain(calls: number, endpoint: string, token: string) {
       }
     });
   }
-  const { store, persistor, rootTask } = await launch('change log', function* () {
-    yield fork(apiQueueWorkflow);
-    yield fork(handler);
-  });
+  const { store, persistor, rootTask } = await launch(
+    'change log',
+    function* () {
+      yield fork(apiQueueWorkflow);
+      yield fork(handler);
+    },
+    countingDisk(await offHeapDisk()),
+  );
   await seed(store, persistor, calls);
   const started = performance.now();
   store.dispatch(QueueActions.SagaSharedAPIQueueStartProcessing.create() as UnknownAction);
@@ -293,7 +120,7 @@ async function drain(calls: number, endpoint: string, token: string) {
 
 /** The same calls posted one after the other, with nothing else around them. */
 async function plainRoundTrips(calls: number, endpoint: string, token: string) {
-  const items = Array.from({ length: calls }, call_);
+  const items = Array.from({ length: calls }, benchCall);
   const started = performance.now();
   for (const item of items) {
     const res = await fetch(`${endpoint}/submitParkingEvent`, {
@@ -312,56 +139,10 @@ const num = (n: number, digits = 0) =>
   n.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
-export async function main() {
-  setQueueBackend({ ...awsQueueBackend, pingLambda: async () => undefined });
-  NavigationController.setActiveScreen(ScreenNames.ProcessSelectorScreen, 'bench');
-  const lines: string[] = [];
-  const out = (line = '') => {
-    lines.push(line);
-    console.log(line);
-  };
+type Drain = { calls: number; queue: number; plain: number; pauses: number };
 
-  out('Commit cost (change log), intakes and deliveries in turn, over a whole snapshot cycle');
-  out('');
-  out(
-    `${'calls queued'.padEnd(14)}${'commits'.padStart(9)}${'snapshots'.padStart(11)}${'median ms'.padStart(11)}` +
-      `${'mean ms'.padStart(10)}${'worst ms'.padStart(10)}${'mean bytes'.padStart(12)}`,
-  );
-  const costs = new Map<number, CommitCost>();
-  // A first run, not shown, so the first row is not the one that pays for compiling the code.
-  await commitCost('change log', 100);
-  for (const queued of [100, 1_000, 5_000, 20_000]) {
-    const { cost } = await commitCost('change log', queued);
-    costs.set(queued, cost);
-    out(
-      `${num(queued).padEnd(14)}${num(cost.commits).padStart(9)}${num(cost.snapshots).padStart(11)}` +
-        `${cost.medianMs.toFixed(3).padStart(11)}${cost.meanMs.toFixed(3).padStart(10)}` +
-        `${cost.worstMs.toFixed(1).padStart(10)}${num(cost.bytes).padStart(12)}`,
-    );
-  }
-  const at100 = costs.get(100)!;
-  const at20k = costs.get(20_000)!;
-  const timeRatio = at20k.meanMs / at100.meanMs;
-  const byteRatio = at20k.bytes / at100.bytes;
-  out('');
-  out('Whole-slice writes (redux-persist as it comes), for comparison');
-  for (const queued of [100, 1_000]) {
-    const { cost } = await commitCost('whole slice', queued, { minCommits: 20, maxCommits: 20 });
-    out(
-      `${num(queued).padEnd(14)}${cost.meanMs.toFixed(3).padStart(10)} ms${num(cost.bytes).padStart(14)} bytes`,
-    );
-  }
-
-  // The longest log: commits at 20,000 queued until the next one would start a snapshot.
-  const { launched } = await commitCost('change log', 20_000, { stopBefore: true, maxCommits: 200_000 });
-  const longestLog = launched;
-  const logEntries = [...longestLog.counted.raw.raw.keys()].filter((k) => k.includes('@log:')).length;
-  const back = await readBack(longestLog.counted);
-  longestLog.counted.raw.raw.clear();
-
-  if (process.env.BENCH_COMMITS_ONLY) return lines;
+async function measureDrains(drains: Drain[]) {
   const cloud = await startLocalCloud({ settings: TEST_SETTINGS, port: 0 });
-  const drains: { calls: number; queue: number; plain: number; pauses: number }[] = [];
   try {
     const token = await cloud.mintToken();
     const endpoint = cloud.appSettings.API_ENDPOINT_FORM.replace('{apiId}', 'parking');
@@ -375,40 +156,116 @@ export async function main() {
   } finally {
     await cloud.close();
   }
+}
 
+type Out = (line?: string) => void;
+type Goal = (label: string, measured: string, target: string, ok: boolean) => void;
+
+function costTable(out: Out, title: string, figures: QueueCommitFigures) {
+  out(title);
   out('');
-  out('Goals (Node, in-memory store)');
-  out('');
-  out(`${'figure'.padEnd(64)}${'measured'.padStart(12)}${'goal'.padStart(10)}   `);
-  const part = benchPart('queue');
-  const goal = (label: string, measured: string, target: string, ok: boolean) => {
-    part.add(label, measured, target, ok);
-    out(`${label.padEnd(64)}${measured.padStart(12)}${target.padStart(10)}   ${verdict(ok)}`);
+  out(
+    `${'calls queued'.padEnd(14)}${'commits'.padStart(9)}${'snapshots'.padStart(11)}${'median ms'.padStart(11)}` +
+      `${'mean ms'.padStart(10)}${'worst ms'.padStart(10)}${'mean bytes'.padStart(12)}${'most bytes'.padStart(12)}`,
+  );
+  for (const { queued, cost } of figures.costs)
+    out(
+      `${num(queued).padEnd(14)}${num(cost.commits).padStart(9)}${num(cost.snapshots).padStart(11)}` +
+        `${cost.medianMs.toFixed(3).padStart(11)}${cost.meanMs.toFixed(3).padStart(10)}` +
+        `${cost.worstMs.toFixed(1).padStart(10)}${num(cost.bytes).padStart(12)}${num(cost.worstBytes).padStart(12)}`,
+    );
+}
+
+/** The queue's goals for one run of the figures, each beside what was measured. */
+function commitGoals(goal: Goal, where: string, figures: QueueCommitFigures) {
+  const at = (queued: number): CommitCost => {
+    const row = figures.costs.find((c) => c.queued === queued);
+    if (!row) throw new Error(`no row of ${queued} calls queued`);
+    return row.cost;
   };
+  const at100 = at(100);
+  const at20k = at(20_000);
+  const timeRatio = at20k.meanMs / at100.meanMs;
+  const byteRatio = at20k.bytes / at100.bytes;
+  const { back } = figures;
   goal(
-    'commit at 20,000 queued vs 100: mean time, snapshots included',
+    `${where}: commit at 20,000 queued vs 100, mean time, snapshots included`,
     `x${timeRatio.toFixed(2)}`,
     '<= x2',
     timeRatio <= 2,
   );
   goal(
-    'commit at 20,000 queued vs 100: mean bytes, snapshots included',
+    `${where}: commit at 20,000 queued vs 100, mean bytes, snapshots included`,
     `x${byteRatio.toFixed(2)}`,
     '<= x2',
     byteRatio <= 2,
   );
   goal(
-    'slowest commit at 20,000 queued, snapshots included',
+    `${where}: commit at 20,000 queued, the slowest of a snapshot cycle`,
     `${at20k.worstMs.toFixed(1)} ms`,
     '<= 20 ms',
     at20k.worstMs <= 20,
   );
   goal(
-    `read-back of ${num(back.depth)} calls with the longest log (${num(logEntries)} entries)`,
+    `${where}: commit at 20,000 queued, the most one commit writes`,
+    `${num(at20k.worstBytes / 1_000)} kB`,
+    '<= 1 MB',
+    at20k.worstBytes <= 1_048_576,
+  );
+  goal(
+    `${where}: read-back of ${num(back.depth)} calls, longest log (${num(back.logEntries)} entries)`,
     `${back.seconds.toFixed(2)} s`,
     '<= 2 s',
-    back.seconds <= 2 && back.depth === 20_000,
+    // The device is kept mid-intake: one call more may be queued.
+    back.seconds <= 2 && back.depth >= 20_000 && back.depth <= 20_001,
   );
+}
+
+export async function main() {
+  setQueueBackend({ ...awsQueueBackend, pingLambda: async () => undefined });
+  NavigationController.setActiveScreen(ScreenNames.ProcessSelectorScreen, 'bench');
+  const lines: string[] = [];
+  const out: Out = (line = '') => {
+    lines.push(line);
+    console.log(line);
+  };
+
+  const inNode = await queueCommitFigures(DEPTHS, offHeapDisk);
+  costTable(
+    out,
+    'Commit cost (change log) in Node, intakes and deliveries in turn, over a whole snapshot cycle',
+    inNode,
+  );
+  out('');
+  out('Whole-slice writes (redux-persist as it comes), in Node, for comparison');
+  for (const queued of [100, 1_000]) {
+    const raw = await offHeapDisk();
+    const { cost } = await commitCost('whole slice', queued, raw, { minCommits: 20, maxCommits: 20 });
+    await raw.clear();
+    out(
+      `${num(queued).padEnd(14)}${cost.meanMs.toFixed(3).padStart(10)} ms${num(cost.bytes).padStart(14)} bytes`,
+    );
+  }
+
+  const inChromium = await queueBenchInChromium(DEPTHS);
+  out('');
+  costTable(out, "Commit cost (change log) in Chromium, on the app's IndexedDB store", inChromium);
+
+  // BENCH_COMMITS_ONLY leaves out the drains against the local cloud.
+  const drains: Drain[] = [];
+  if (!process.env.BENCH_COMMITS_ONLY) await measureDrains(drains);
+
+  out('');
+  out("Goals (Node: the device's storage kept outside the script heap; Chromium: IndexedDB)");
+  out('');
+  out(`${'figure'.padEnd(72)}${'measured'.padStart(12)}${'goal'.padStart(10)}   `);
+  const part = benchPart('queue');
+  const goal: Goal = (label, measured, target, ok) => {
+    part.add(label, measured, target, ok);
+    out(`${label.padEnd(72)}${measured.padStart(12)}${target.padStart(10)}   ${verdict(ok)}`);
+  };
+  commitGoals(goal, 'Node', inNode);
+  commitGoals(goal, 'Chromium', inChromium);
   for (const d of drains) {
     const floor = d.plain + d.pauses;
     const ratio = d.queue / floor;
@@ -419,8 +276,6 @@ export async function main() {
       ratio <= 2,
     );
   }
-  // Shown as missing until the bench measures them.
-  goal('queue figures in Chromium (IndexedDB)', 'not measured', '-', false);
   part.write();
   return lines;
 }

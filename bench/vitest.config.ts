@@ -9,7 +9,7 @@ export default mergeConfig(
     test: {
       include: ['bench/run.ts'],
       environment: 'node',
-      testTimeout: 600_000,
+      testTimeout: 1_800_000,
       silent: false,
       reporters: ['dot'],
       env: { AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true' },

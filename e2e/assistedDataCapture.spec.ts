@@ -124,7 +124,7 @@ test('offline, a reading past the fever limit shows the notice; the check-in wai
   await expect(s.getByTestId('process-selector')).toBeVisible();
 
   // While offline the queue takes the call in once its loop lets go of the queue between probes.
-  const queue = () => fromStore<unknown[]>(page, 'state.SHARED_APIQueue.FIFOQueuedAPICalls');
+  const queue = () => fromStore<unknown[]>(page, 'Array.from(state.SHARED_APIQueue.FIFOQueuedAPICalls)');
   await expect.poll(async () => (await queue()).length, { timeout: 20_000 }).toBe(1);
   const queued = await queue();
   expect(queued[0]).toMatchObject({ APIHandler: 'SagaSubmitAssistedCheckInFIFO' });

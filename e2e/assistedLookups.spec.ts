@@ -399,7 +399,9 @@ test('check-out of a person who is not checked in ends with the dialog and no cl
   await expect(s.getByTestId('notification-modal')).toHaveCount(0);
   await expect(s.getByTestId('alternative-lookup')).toBeVisible();
   await expect(s.getByTestId(CONFIRM)).toHaveCount(0);
-  expect(await fromStore<unknown[]>(page, 'state.SHARED_APIQueue.FIFOQueuedAPICalls')).toEqual([]);
+  expect(await fromStore<unknown[]>(page, 'Array.from(state.SHARED_APIQueue.FIFOQueuedAPICalls)')).toEqual(
+    [],
+  );
   expect(await clockEntries(cloud)).toEqual([]);
 });
 

@@ -103,6 +103,8 @@ test('a person whose screening failed is held at Continue; CANCEL ends at home w
   await expect(s.getByTestId('process-selector')).toBeVisible();
   await expect(s.getByTestId('data-capture')).toHaveCount(0);
   expect(await lastPush(page)).toMatchObject({ name: ScreenNames.AssistedConfirmProfile });
-  expect(await fromStore<unknown[]>(page, 'state.SHARED_APIQueue.FIFOQueuedAPICalls')).toEqual([]);
+  expect(await fromStore<unknown[]>(page, 'Array.from(state.SHARED_APIQueue.FIFOQueuedAPICalls)')).toEqual(
+    [],
+  );
   expect(await clockEntries(cloud)).toEqual([]);
 });

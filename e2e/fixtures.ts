@@ -1,25 +1,29 @@
 import { readFileSync } from 'node:fs';
 import { type Browser, test as base, expect, type Frame, type Page } from '@playwright/test';
-import { type LocalCloud, startLocalCloud } from '../local-cloud/server';
+import { type LocalCloud, type LocalCloudOptions, startLocalCloud } from '../local-cloud/server';
 import { DEPLOYMENT_SETTINGS_PATH, ensureDeploymentSettings } from '../scripts/deploymentSettings.mjs';
 import { launchChromium } from './browser';
 
+/** Seed options of the worker's local cloud; a file that sets them gets a worker of its own. */
+export type CloudSeed = Pick<LocalCloudOptions, 'locations' | 'parkingDepots'>;
+
 interface WorkerFixtures {
+  cloudSeed: CloudSeed;
   cloud: LocalCloud;
   chromiumBrowser: Browser;
 }
 
 /** Every test gets the local cloud serving the built app and a browser; both are closed afterwards. */
 export const test = base.extend<{}, WorkerFixtures>({
+  cloudSeed: [{}, { scope: 'worker', option: true }],
   cloud: [
-    // biome-ignore lint/correctness/noEmptyPattern: fixture signature
-    async ({}, use) => {
+    async ({ cloudSeed }, use) => {
       // The built app calls the addresses of the settings file: the cloud listens on its port.
       ensureDeploymentSettings();
       const { cloudPort } = JSON.parse(readFileSync(DEPLOYMENT_SETTINGS_PATH, 'utf8')) as {
         cloudPort: number;
       };
-      const cloud = await startLocalCloud({ port: cloudPort });
+      const cloud = await startLocalCloud({ ...cloudSeed, port: cloudPort });
       try {
         await use(cloud);
       } finally {

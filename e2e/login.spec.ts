@@ -227,10 +227,11 @@ test.describe('login screen', () => {
     const screen = await openLogin(page, cloud);
     const queued = () =>
       appFrame(page).evaluate(() =>
-        (globalThis as any).halvoDevice
-          .getStore()
-          .getState()
-          .SHARED_APIQueue.FIFOQueuedAPICalls.map((c: any) => c.parameters[0]?.tag),
+        // The store keeps the queue as a list of chunks: read it item by item.
+        Array.from(
+          (globalThis as any).halvoDevice.getStore().getState().SHARED_APIQueue.FIFOQueuedAPICalls,
+          (c: any) => c.parameters[0]?.tag,
+        ),
       );
     await appFrame(page).evaluate(() => {
       const store = (globalThis as any).halvoDevice.getStore();

@@ -105,6 +105,8 @@ export interface LocalCloudOptions {
   operatorPasswords?: Partial<Record<OperatorRole, string>>;
   /** Flagged locations under the root in all; above the seed's own, numbered estate lots fill the rest. */
   locations?: number;
+  /** Depots that park vehicles in all; above the seed's three, numbered copies of depot 3 follow. */
+  parkingDepots?: number;
 }
 
 export interface LocalCloudAppSettings {
@@ -479,7 +481,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     typeof settings.noMailEmailDomain === 'string' && settings.noMailEmailDomain !== ''
       ? settings.noMailEmailDomain
       : undefined,
-    { locations: options.locations },
+    { locations: options.locations, parkingDepots: options.parkingDepots },
   );
   try {
     dynamo = await startDynamo(

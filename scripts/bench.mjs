@@ -11,7 +11,7 @@ const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).p
 /** Each step and the parts (result files) it writes. */
 const STEPS = [
   {
-    what: 'queue commits, read-back and drains (Node); the 60-field form (Chromium)',
+    what: 'queue commits and read-back (Node and Chromium), drains (Node); the 60-field form (Chromium)',
     run: [bin('vitest'), 'run', '--config', 'bench/vitest.config.ts'],
     parts: ['queue', 'form'],
   },

@@ -94,6 +94,10 @@ row(
   'lost with a damaged record',
   sum((r) => r.lostWithDamagedRecord),
 );
+row(
+  'snapshot pieces stored',
+  sum((r) => r.snapshotPieces),
+);
 row('runs with a violation', failed.length);
 row('seconds', Math.round((Date.now() - started) / 1000));
 for (const r of failed.slice(0, 20))

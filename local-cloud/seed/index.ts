@@ -1,4 +1,5 @@
 import { configTableItems, logoObjects } from './configTables';
+import { addParkingDepots } from './depots';
 import { addEstate } from './estate';
 import { decodedLicences } from './licences';
 import { parkingSeed } from './parking';
@@ -24,14 +25,16 @@ export const DEFAULT_NO_MAIL_EMAIL_DOMAIN = 'nomail.halvo.example';
 
 /**
  * Everything the local cloud answers from; built fresh, so nothing a request does can change it.
- * `locations`, when above the seed's own count, pads the root's tree with numbered estate lots.
+ * `locations`, when above the seed's own count, pads the root's tree with numbered estate lots;
+ * `parkingDepots`, when above the seed's three, adds numbered depots that park vehicles.
  */
 export function buildSeed(
   cloudUrl: string,
   noMailEmailDomain = DEFAULT_NO_MAIL_EMAIL_DOMAIN,
-  options: { locations?: number } = {},
+  options: { locations?: number; parkingDepots?: number } = {},
 ) {
-  return addEstate(baseSeed(cloudUrl, noMailEmailDomain), options.locations ?? 0);
+  const seed = addParkingDepots(baseSeed(cloudUrl, noMailEmailDomain), options.parkingDepots ?? 0);
+  return addEstate(seed, options.locations ?? 0);
 }
 
 function baseSeed(cloudUrl: string, noMailEmailDomain: string) {

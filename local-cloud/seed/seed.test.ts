@@ -162,3 +162,38 @@ describe('a seed padded to more locations', () => {
     expect(seed.flaggedHierarchies).toHaveLength(24);
   });
 });
+
+describe('a seed with more parking depots', () => {
+  it('adds copies of depot 3 under numbers of their own: in the tree, the flags, the flow types and the texts', () => {
+    const more = buildSeed('http://127.0.0.1:9/', undefined, { parkingDepots: 12 });
+    const config = more.hierarchyConfiguration;
+    const added = Array.from({ length: 9 }, (_, i) => depot(9 + i));
+    const walked = preOrder(config.hierarchy.deepStructure[0] as Node);
+    const flows = config.additionalConfigs.flowTypes as Record<
+      string,
+      { flowId: string; EntityHierarchy: string }[]
+    >;
+    const texts = config.additionalConfigs.i18nTexts as Record<string, unknown>;
+    for (const [i, h] of added.entries()) {
+      expect(walked).toContain(h);
+      expect(config.hierarchy.flatStructure[h]?.hierarchyStructure).toBe(h);
+      expect(more.flaggedHierarchies).toContain(h);
+      expect(config.tenantFlags.find((f) => f.EntityHierarchy === h)?.entityLocationData).toEqual({
+        companyName: 'Harbour Holdings',
+        locationShortDescription: `Depot ${9 + i}`,
+      });
+      expect(flows[h]?.map((f) => [f.flowId, f.EntityHierarchy])).toEqual(
+        flows[depot(3)]?.map((f) => [f.flowId.replace('depot-3', `depot-${9 + i}`), h]),
+      );
+      expect(texts[h]).toEqual(texts[depot(3)]);
+      expect(more.configTables.mdConfigTexts?.some((t) => t.EntityHierarchy === h)).toBe(true);
+    }
+    // Depot 3 itself, and the seed's own depots, are as they were.
+    expect(flows[depot(3)]).toEqual(seed.hierarchyConfiguration.additionalConfigs.flowTypes[depot(3)]);
+    expect(more.flaggedHierarchies.filter((h) => !added.includes(h))).toEqual(seed.flaggedHierarchies);
+  });
+
+  it('leaves the default seed as it is at three or fewer', () => {
+    expect(buildSeed('http://127.0.0.1:9/', undefined, { parkingDepots: 3 })).toEqual(seed);
+  });
+});

@@ -6,6 +6,8 @@ import { dropSecretFields, knownSecretValues } from '../../core/analytics/secret
 import { CONSTANTS } from '../../core/constants';
 import { deploymentSettings, overrideDeploymentSettings, secureAddress } from '../../core/deploymentSettings';
 import { preloadDeviceInfo } from '../../core/deviceInfo';
+import { getAPIQueue } from '../../core/state/sharedAPIQueue';
+import { getAPITXBackupBuffer } from '../../core/state/sharedAPITXBackupBuffer';
 import { publishPersistor } from '../../core/store/appStore';
 import { configureStore } from '../../core/store/configureStore';
 import { createRootReducer } from '../../core/store/rootReducer';
@@ -568,8 +570,8 @@ describe('password sign-in', () => {
     const state = device.store.getState();
     expect(state.SHARED_authentication.error).toBe('timeout');
     expect(state.SHARED_credentials.authCredentials.idToken).toBe('');
-    expect(state.SHARED_APIQueue.FIFOQueuedAPICalls).toEqual([capture]);
-    expect(state.SHARED_APITXBackupBuffer.EnqueuedItems).toEqual([capture]);
+    expect(getAPIQueue(state).FIFOQueuedAPICalls).toEqual([capture]);
+    expect(getAPITXBackupBuffer(state).EnqueuedItems).toEqual([capture]);
     answer({ idToken: legacyToken() });
     await vi.advanceTimersByTimeAsync(100);
     expect(state.SHARED_credentials.authCredentials.idToken).toBe('');
@@ -709,7 +711,7 @@ describe('sign-out', () => {
     expect(types.filter((t) => RESETS.includes(t))).toEqual(RESETS);
     expect(flush).toHaveBeenCalled();
     const state = device.store.getState();
-    expect(state.SHARED_APIQueue.FIFOQueuedAPICalls).toEqual([]);
+    expect(getAPIQueue(state).FIFOQueuedAPICalls).toEqual([]);
     expect(state.SHARED_entityhierarchyaccess.selectedRootHierarchyStructure).toBe('');
     expect(state.SHARED_credentials.authCredentials.idToken).toBe('');
     expect(flags(device.store)).toEqual([false, false, false]);

@@ -4,7 +4,7 @@ import { fork, put, takeEvery } from 'redux-saga/effects';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { Action } from '../../core/ActionCreator';
 import { AppRestart } from '../../core/native/AppRestart';
-import type { SharedAPIQueueState } from '../../core/state/sharedAPIQueue';
+import { getAPIQueue, type SharedAPIQueueState } from '../../core/state/sharedAPIQueue';
 import {
   ActionCreators as HierarchySlice,
   type LocationTenantFlag,
@@ -72,7 +72,7 @@ it('a capture handed to the queue just before a changed configuration is reporte
   let queueAtRestart: SharedAPIQueueState | undefined;
   let deliveredAtRestart: unknown[] = [];
   const restart = vi.spyOn(AppRestart, 'restart').mockImplementation(() => {
-    queueAtRestart = store.getState().SHARED_APIQueue;
+    queueAtRestart = getAPIQueue(store.getState());
     deliveredAtRestart = [...delivered];
   });
   store.dispatch(QueueActions.SagaSharedAPIQueueStartProcessing.create());

@@ -260,6 +260,72 @@ describe('commit', () => {
   });
 });
 
+describe('commits one at a time', () => {
+  // Commits driven straight, with the loop never started, so each one's turn is the test's to hold.
+  async function committer(holdFirstFlush: boolean) {
+    let release: (() => void) | undefined;
+    let hold = holdFirstFlush;
+    app = await bootApp({
+      disk: newDisk(),
+      backend: scriptedBackend(),
+      handler: () => 'never',
+      flush: (real) => {
+        if (!hold) return real();
+        hold = false;
+        return new Promise((resolve) => {
+          release = () => resolve(real());
+        });
+      },
+    });
+    const a = app;
+    const { runSaga } = await import('redux-saga');
+    const { commitQueueState } = await import('./commitQueueState');
+    const done: string[] = [];
+    const commit = (n: string) => {
+      const item = { callID: n.charCodeAt(0), parameters: [{ n }], timeOutCounter: 0 } as any;
+      const task = runSaga(
+        { dispatch: a.store.dispatch, getState: a.store.getState },
+        commitQueueState,
+        item.callID,
+        { kind: 'append', item },
+        n,
+      );
+      // A cancelled task settles too, without the commit's answer.
+      task.toPromise().then((stored) => stored === true && done.push(n));
+      return task;
+    };
+    return { a, commit, done, release: () => release?.() };
+  }
+
+  it('a commit waits, its change not yet applied, until the one before it is stored, and returns after it', async () => {
+    const { a, commit, done, release } = await committer(true);
+    commit('A');
+    commit('B');
+    await tick(1_000);
+    expect(fifoTags(a)).toEqual(['A']);
+    expect(a.queue().lastQueueMessage).toBe('A');
+    expect(done).toEqual([]);
+    release();
+    await tick(0);
+    expect(done).toEqual(['A', 'B']);
+    expect(fifoTags(a)).toEqual(['A', 'B']);
+    expect(a.queue().lastQueueMessage).toBe('B');
+  });
+
+  it('a commit cancelled while it waits passes its turn straight on', async () => {
+    const { a, commit, done, release } = await committer(true);
+    commit('A');
+    const waiting = commit('B');
+    commit('C');
+    await tick(100);
+    waiting.cancel();
+    release();
+    await tick(0);
+    expect(done).toEqual(['A', 'C']);
+    expect(fifoTags(a)).toEqual(['A', 'C']);
+  });
+});
+
 describe('restart', () => {
   it('keeps both lists and resumes delivering in order after the next start', async () => {
     const name = newDisk();
@@ -392,8 +458,9 @@ describe('storage', () => {
 async function peek(name: string) {
   const { queueSliceStorage } = await import('../../core/store/rootReducer');
   const { memoryStore } = await import('../../platform/storage');
+  const { plainLists } = await import('../../core/store/callList');
   const j = queueSliceStorage(memoryStore(`${name}-kv`), { readOnly: true });
-  const queue = (await j.getItem('persist:SHARED_APIQueue')) as any;
-  const backup = (await j.getItem('persist:SHARED_APITXBackupBuffer')) as any;
+  const queue = plainLists(await j.getItem('persist:SHARED_APIQueue')) as any;
+  const backup = plainLists(await j.getItem('persist:SHARED_APITXBackupBuffer')) as any;
   return { queue, backup: (backup?.EnqueuedItems ?? []) as any[] };
 }

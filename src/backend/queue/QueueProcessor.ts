@@ -14,15 +14,15 @@ import {
   typedSelect,
   typedTake,
 } from '../../core/saga/typedEffects';
-import { getAPIQueue, type QueueItem, type SharedAPIQueueState } from '../../core/state/sharedAPIQueue';
+import { getAPIQueueLists, type QueueItem, type QueueLists } from '../../core/state/sharedAPIQueue';
 import {
   ActionCreators as BackupActions,
-  getAPITXBackupBuffer,
-  type SharedAPITXBackupBufferState,
+  getAPITXBackupBufferItems,
 } from '../../core/state/sharedAPITXBackupBuffer';
 import { getSharedEntityHierarchyAccessState } from '../../core/state/sharedEntityHierarchyAccess';
 import { getSharedMultiTenantCoordinationStateState } from '../../core/state/sharedMultiTenantCoordination';
 import { getPersistor } from '../../core/store/appStore';
+import type { CallList } from '../../core/store/callList';
 import { NetInfo } from '../../platform/device/netInfo';
 import { watchOnline } from '../connectivity/watchOnline';
 import { commitQueueState, FIFO_ENQUEUED_MESSAGE, flushPersistence } from './commitQueueState';
@@ -41,12 +41,10 @@ function failureLog(e: unknown) {
   return { errorMessage: info.message, errorCode: info.code, evtTimeStamp: Date.now() };
 }
 
-// Asked once per drawn key (a clash is rare): a scan, not an index of every id built per intake.
-function callIdInUse(queue: SharedAPIQueueState, buffer: SharedAPITXBackupBufferState) {
+// Asked once per drawn key (a clash is rare), through the lists' indexes by call id.
+export function callIdInUse(queue: QueueLists, buffer: CallList<QueueItem>) {
   return (id: number) =>
-    buffer.EnqueuedItems.some((c) => c.callID === id) ||
-    queue.FIFOQueuedAPICalls.some((c) => c.callID === id) ||
-    queue.SyncErrorQueue.some((e) => e.syncErrorQueueItem?.callID === id);
+    buffer.hasKey(id) || queue.FIFOQueuedAPICalls.hasKey(id) || queue.SyncErrorQueue.hasKey(id);
 }
 
 function* writeBackupCopy(): Saga {
@@ -66,8 +64,8 @@ export function* processEnqueueAPICall(request: EnqueueRequest | undefined): Sag
   let released = false;
   try {
     if (!request) throw new Error('an enqueue without its request');
-    const queue = yield* typedSelect(getAPIQueue);
-    const buffer = yield* typedSelect(getAPITXBackupBuffer);
+    const queue = yield* typedSelect(getAPIQueueLists);
+    const buffer = yield* typedSelect(getAPITXBackupBufferItems);
     key = randomKey(callIdInUse(queue, buffer));
     const hierarchy = yield* typedSelect(getSharedEntityHierarchyAccessState);
     const tenancy = yield* typedSelect(getSharedMultiTenantCoordinationStateState);

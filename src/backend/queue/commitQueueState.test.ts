@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { QueueItem, SyncErrorEntry } from '../../core/state/sharedAPIQueue';
+import { CallList } from '../../core/store/callList';
 import { applyQueueChange, type QueueChange } from './commitQueueState';
+import { callIdInUse } from './QueueProcessor';
 
 const call = (callID: number, timeOutCounter = 0): QueueItem => ({
   callID,
@@ -20,10 +22,13 @@ const failed = (callID: number): SyncErrorEntry => ({
 
 const FIFO = [call(1), call(2), call(3)];
 const ERRORS = [failed(7), failed(8), failed(9)];
-const lists = () => ({ FIFOQueuedAPICalls: [...FIFO], SyncErrorQueue: [...ERRORS] });
+const lists = (fifo = FIFO, errors = ERRORS) => ({
+  FIFOQueuedAPICalls: CallList.from(fifo),
+  SyncErrorQueue: CallList.from(errors),
+});
 const ids = (r: ReturnType<typeof applyQueueChange>) => [
-  r.FIFOQueuedAPICalls.map((c) => `${c.callID}:${c.timeOutCounter}`),
-  r.SyncErrorQueue.map((e) => e.syncErrorQueueItem.callID),
+  [...r.FIFOQueuedAPICalls].map((c) => `${c.callID}:${c.timeOutCounter}`),
+  [...r.SyncErrorQueue].map((e) => e.syncErrorQueueItem.callID),
 ];
 
 describe('a commit applied to the queue as the store holds it', () => {
@@ -155,7 +160,7 @@ describe('a commit applied to the queue as the store holds it', () => {
     const after = applyQueueChange(before, change);
     expect(ids(after)).toEqual(expected);
     // Nothing is changed in place, and what stays keeps its identity.
-    expect(before).toEqual(lists());
+    expect(ids(before)).toEqual(ids(lists()));
     for (const item of after.FIFOQueuedAPICalls) {
       const was = FIFO.find((c) => c.callID === item.callID);
       if (was && was.timeOutCounter === item.timeOutCounter) expect(item).toBe(was);
@@ -169,6 +174,11 @@ describe('a commit applied to the queue as the store holds it', () => {
   it('a time-out leaves the stored call as it was', () => {
     const before = lists();
     applyQueueChange(before, { kind: 'timedOut', callID: 1 });
-    expect(before.FIFOQueuedAPICalls[0]?.timeOutCounter).toBe(0);
+    expect(before.FIFOQueuedAPICalls.get(0)?.timeOutCounter).toBe(0);
+  });
+
+  it('a drawn call id is in use when the buffer, the queue or a sync error holds it', () => {
+    const inUse = callIdInUse(lists([call(1)], [failed(2)]), CallList.from([call(3)]));
+    expect([1, 2, 3, 4].map(inUse)).toEqual([true, true, true, false]);
   });
 });

@@ -3,15 +3,17 @@ import { type Saga, typedSelect } from '../../core/saga/typedEffects';
 import {
   ActionCreators as APIQueueActions,
   getAPIQueue,
+  getAPIQueueLists,
   type QueueItem,
-  type SharedAPIQueueState,
+  type QueueLists,
   type SyncErrorEntry,
 } from '../../core/state/sharedAPIQueue';
 import {
   ActionCreators as BackupActions,
-  getAPITXBackupBuffer,
+  getAPITXBackupBufferItems,
 } from '../../core/state/sharedAPITXBackupBuffer';
 import { getPersistor } from '../../core/store/appStore';
+import { CallList } from '../../core/store/callList';
 import { flushJournals } from '../../core/store/journalStorage';
 import { randomKey, queueProcessorState as s } from './QueueProcessorState';
 
@@ -41,59 +43,44 @@ export type QueueChange =
       reapply?: QueueItem[];
     };
 
-type Lists = Pick<SharedAPIQueueState, 'FIFOQueuedAPICalls' | 'SyncErrorQueue'>;
-
-// The loop works on the head of each list: look there first.
-const indexOfCall = (list: readonly QueueItem[], callID: number) =>
-  list[0]?.callID === callID ? 0 : list.findIndex((c) => c.callID === callID);
-
-const indexOfError = (list: readonly SyncErrorEntry[], callID: number) =>
-  list[0]?.syncErrorQueueItem?.callID === callID
-    ? 0
-    : list.findIndex((e) => e.syncErrorQueueItem?.callID === callID);
-
-function without<T>(list: readonly T[], at: number): T[] {
-  if (at < 0) return list as T[];
-  return at === 0 ? list.slice(1) : list.slice(0, at).concat(list.slice(at + 1));
-}
-
-/** The lists after the change; untouched items keep their identity, nothing is changed in place. */
-export function applyQueueChange(current: Lists, change: QueueChange): Lists {
-  const fifo = current.FIFOQueuedAPICalls;
-  const errors = current.SyncErrorQueue;
+/**
+ * The lists after the change. Calls are found by id through the lists' index; untouched items keep
+ * their identity, nothing is changed in place.
+ */
+export function applyQueueChange(current: QueueLists, change: QueueChange): QueueLists {
+  const fifo = CallList.of(current.FIFOQueuedAPICalls);
+  const errors = CallList.of(current.SyncErrorQueue);
+  const lists = (f: CallList<QueueItem>, e: CallList<SyncErrorEntry>) => ({
+    FIFOQueuedAPICalls: f,
+    SyncErrorQueue: e,
+  });
   switch (change.kind) {
     case 'none':
-      return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: errors };
+      return lists(fifo, errors);
     case 'append':
       // A call re-applied from the backup buffer while its intake waited is there already.
-      for (let i = fifo.length - 1; i >= 0; i -= 1)
-        if (fifo[i]!.callID === change.item.callID)
-          return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: errors };
-      return { FIFOQueuedAPICalls: fifo.concat([change.item]), SyncErrorQueue: errors };
+      if (fifo.hasKey(change.item.callID)) return lists(fifo, errors);
+      return lists(fifo.append(change.item), errors);
     case 'delivered':
-      return { FIFOQueuedAPICalls: without(fifo, indexOfCall(fifo, change.callID)), SyncErrorQueue: errors };
+      return lists(fifo.removeAt(fifo.indexOfKey(change.callID)), errors);
     case 'timedOut': {
-      const at = indexOfCall(fifo, change.callID);
-      if (at < 0) return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: errors };
-      const item = fifo[at]!;
-      const next = fifo.slice();
-      next[at] = { ...item, timeOutCounter: item.timeOutCounter + 1 };
-      return { FIFOQueuedAPICalls: next, SyncErrorQueue: errors };
+      const at = fifo.indexOfKey(change.callID);
+      const item = fifo.get(at);
+      if (!item) return lists(fifo, errors);
+      return lists(fifo.replaceAt(at, { ...item, timeOutCounter: item.timeOutCounter + 1 }), errors);
     }
     case 'moveToSyncError': {
-      const at = indexOfCall(fifo, change.callID);
+      const at = fifo.indexOfKey(change.callID);
       // A call that is no longer queued (a reset removed it) is not reported either.
-      if (at < 0) return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: errors };
-      return { FIFOQueuedAPICalls: without(fifo, at), SyncErrorQueue: errors.concat([change.entry]) };
+      if (at < 0) return lists(fifo, errors);
+      return lists(fifo.removeAt(at), errors.append(change.entry));
     }
-    case 'syncErrorDone': {
-      const at = indexOfError(errors, change.callID);
-      return { FIFOQueuedAPICalls: fifo, SyncErrorQueue: without(errors, at) };
-    }
+    case 'syncErrorDone':
+      return lists(fifo, errors.removeAt(errors.indexOfKey(change.callID)));
     case 'maintenance': {
-      let nextFifo = change.resetFIFO ? [] : fifo;
-      if (change.reapply) nextFifo = change.reapply;
-      return { FIFOQueuedAPICalls: nextFifo, SyncErrorQueue: change.resetSyncErrors ? [] : errors };
+      let nextFifo = change.resetFIFO ? CallList.empty<QueueItem>() : fifo;
+      if (change.reapply) nextFifo = CallList.from(change.reapply);
+      return lists(nextFifo, change.resetSyncErrors ? CallList.empty() : errors);
     }
   }
 }
@@ -129,7 +116,7 @@ function deliveredCall(change: QueueChange): number | undefined {
 
 function* writeAndReadBack(key: number, change: QueueChange, message: string): Saga {
   const updateKey = randomKey();
-  const current = yield* typedSelect(getAPIQueue);
+  const current = yield* typedSelect(getAPIQueueLists);
   const lists = applyQueueChange(current, change);
   yield put(
     APIQueueActions.StoreSharedAPIQueueSetAPIQueue.create({
@@ -177,6 +164,6 @@ export function* commitQueueState(key: number, change: QueueChange, message: str
 
 /** Entries in the backup buffer now, for status texts and logs. */
 export function* backupBufferLength(): Saga<number> {
-  const buffer = yield* typedSelect(getAPITXBackupBuffer);
-  return buffer.EnqueuedItems.length;
+  const buffer = yield* typedSelect(getAPITXBackupBufferItems);
+  return buffer.length;
 }

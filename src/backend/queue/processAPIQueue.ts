@@ -27,11 +27,12 @@ import {
 } from '../../core/saga/typedEffects';
 import {
   getAPIQueue,
+  getAPIQueueLists,
   type QueueItem,
   type SharedAPIQueueState,
   type SyncErrorEntry,
 } from '../../core/state/sharedAPIQueue';
-import { getAPITXBackupBuffer } from '../../core/state/sharedAPITXBackupBuffer';
+import { getAPITXBackupBufferItems } from '../../core/state/sharedAPITXBackupBuffer';
 import { ActionCreators as ConnectivityActions } from '../../core/state/sharedConnectivity';
 import { CachesDirectoryPath, DocumentDirectoryPath, deleteFile, exists } from '../../platform/files';
 import type { DeviceLoggingDetails } from '../aws/apiOperations';
@@ -330,13 +331,9 @@ function* idleStep(key: number): Saga {
   if (screen.screenName === HOME_SCREEN) {
     s.idleCounter += 1;
     if (s.idleCounter === IDLE_CLEAN_UP_PASSES) {
-      const buffer = yield* typedSelect(getAPITXBackupBuffer);
-      const queue = yield* typedSelect(getAPIQueue);
-      if (
-        buffer.EnqueuedItems.length === 0 &&
-        queue.FIFOQueuedAPICalls.length === 0 &&
-        queue.SyncErrorQueue.length === 0
-      ) {
+      const buffer = yield* typedSelect(getAPITXBackupBufferItems);
+      const queue = yield* typedSelect(getAPIQueueLists);
+      if (buffer.length === 0 && queue.FIFOQueuedAPICalls.length === 0 && queue.SyncErrorQueue.length === 0) {
         s.idleCounter = 0;
         yield* typedCall(removeCaptureFolders);
       }

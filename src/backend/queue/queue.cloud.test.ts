@@ -7,7 +7,11 @@ import { AppAnalytics } from '../../core/analytics/AppAnalytics';
 import { getDeviceInfo, preloadDeviceInfo } from '../../core/deviceInfo';
 import { toErrorInfo } from '../../core/errors';
 import { NavigationController } from '../../core/navigation/NavigationController';
-import { ActionCreators as BackupActions } from '../../core/state/sharedAPITXBackupBuffer';
+import { getAPIQueue } from '../../core/state/sharedAPIQueue';
+import {
+  ActionCreators as BackupActions,
+  getAPITXBackupBuffer,
+} from '../../core/state/sharedAPITXBackupBuffer';
 import { ActionCreators as HierarchySlice } from '../../core/state/sharedEntityHierarchyAccess';
 import { AWSHelpers, resetAWSHelpersForTests } from '../aws/AWSHelpers';
 import { REQUEST_TIMEOUT_MS } from '../aws/apiClient';
@@ -63,11 +67,11 @@ function* parkingHandler(): Generator<unknown, void, any> {
   yield takeLeading(HANDLER, submitParkingEvent);
 }
 
-const queue = () => store.getState().SHARED_APIQueue;
+const queue = () => getAPIQueue(store.getState());
 const tags = (items: { parameters: unknown[] }[]) => items.map((c) => (c.parameters[0] as { n: number }).n);
 const fifoTags = () => tags(queue().FIFOQueuedAPICalls);
 const errorTags = () => tags(queue().SyncErrorQueue.map((e: any) => e.syncErrorQueueItem));
-const backupTags = () => tags(store.getState().SHARED_APITXBackupBuffer.EnqueuedItems);
+const backupTags = () => tags(getAPITXBackupBuffer(store.getState()).EnqueuedItems);
 const postedTags = (): number[] =>
   cloud.cloud.control.received(PARKING).map((r: any) => r.body.parkingEvent.eventData.evtTimeStamp);
 async function reportedTags(): Promise<number[]> {

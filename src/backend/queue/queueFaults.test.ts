@@ -17,7 +17,8 @@ const { seeds, results } = faultSeeds(
     `${sum((r) => r.backupOnly)} left as backup copies only and re-applied, ` +
     `${sum((r) => r.damagedRecords)} records damaged (${sum((r) => r.damagedOverDamagedFallback)} over a ` +
     `damaged fallback, head and copy together ${sum((r) => r.damagedHeadAndCopy)} times), ` +
-    `${sum((r) => r.lostWithDamagedRecord)} lost with the only record that held them`,
+    `${sum((r) => r.lostWithDamagedRecord)} lost with the only record that held them, ` +
+    `${sum((r) => r.snapshotPieces)} snapshot pieces stored`,
 );
 
 it.each(seeds)(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../deploymentSettings';
+import { plainLists } from '../store/callList';
 import { defaultConfigValues } from './ConfigValues';
 import * as parkingEvent from './parkingEvent';
 import * as apiQueue from './sharedAPIQueue';
@@ -147,7 +148,7 @@ describe.each(copySelectors)('%s', (_name, select, key, field) => {
     const source = field ? (store[key] as any)[field] : store[key];
     const copy = select(store);
     expect(copy).not.toBe(source);
-    expect(copy).toEqual(source);
+    expect(copy).toEqual(plainLists(source));
     expect(select({ ...store })).toBe(copy);
     expect(select({ ...store, [key]: { ...store[key] } })).not.toBe(copy);
   });
@@ -353,7 +354,7 @@ describe('updates', () => {
     const frozen = deepFreeze(structuredClone(before));
     const after = mod.reducer(frozen, action);
     expect(after).not.toBe(frozen);
-    expect(after).toMatchObject(expected);
+    expect(plainLists(after)).toMatchObject(expected);
     expect(frozen).toEqual(before);
   });
 
@@ -457,9 +458,9 @@ describe('backup buffer removal', () => {
   const remove = backupBuffer.ActionCreators.StoreSharedAPITXBackupBufferRemoveQueueItem;
 
   it('removes only the later of two entries with the same call id, keeping the order', () => {
-    const next = backupBuffer.reducer(state, remove.create(7));
-    expect(next.EnqueuedItems).toEqual([first, other]);
-    expect(next.EnqueuedItems[0]).toBe(first);
+    const next = backupBuffer.reducer(state as never, remove.create(7));
+    expect([...next.EnqueuedItems]).toEqual([first, other]);
+    expect(next.EnqueuedItems.first()).toBe(first);
   });
 
   it.each([
@@ -467,7 +468,7 @@ describe('backup buffer removal', () => {
     ['the id as text', '7'],
     ['no payload', undefined],
   ])('leaves the slice object unchanged for %s', (_name, callID) => {
-    expect(backupBuffer.reducer(state, remove.create(callID as number))).toBe(state);
+    expect(backupBuffer.reducer(state as never, remove.create(callID as number))).toBe(state);
   });
 });
 

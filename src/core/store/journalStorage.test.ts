@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { faultyDisk, freshMemoryStore, watchedWrites } from '../../platform/storage/testing/storageFakes';
+import { CallList, plainLists } from './callList';
 import {
   type DamageReport,
   diffRecords,
@@ -8,8 +9,11 @@ import {
   seal,
   unseal,
 } from './journalStorage';
+import formatTwo from './testing/queueJournalFormat2.json';
 
 const KEY = 'persist:SHARED_APIQueue';
+
+const plain = plainLists;
 
 /** A device's store that records what it writes and fails writes ("disk full") while told to. */
 function disk() {
@@ -63,13 +67,13 @@ describe('journal storage', () => {
   ])('a fresh read after any write finds the last record written (%s)', async (_case, options) => {
     const d = disk();
     const j = journalStorage(d.base, options);
-    expect(await j.getItem(KEY)).toBeNull();
+    expect(plain(await j.getItem(KEY))).toBeNull();
     let step = 0;
     for (const record of changes(7, 120)) {
       await j.setItem(KEY, record);
       await j.flush();
       if (step++ % 10 === 0 || step === 120) {
-        const read = await journalStorage(d.base).getItem(KEY);
+        const read = plain(await journalStorage(d.base).getItem(KEY));
         expect(read).toEqual(JSON.parse(JSON.stringify(record)));
       }
     }
@@ -102,10 +106,10 @@ describe('journal storage', () => {
     d.fail(true);
     await j.setItem(KEY, { FIFOQueuedAPICalls: [item(1), item(2)] });
     await expect(j.flush()).rejects.toThrow('disk full');
-    expect((await journalStorage(d.base).getItem(KEY))?.FIFOQueuedAPICalls).toEqual([item(1)]);
+    expect(plain(await journalStorage(d.base).getItem(KEY))?.FIFOQueuedAPICalls).toEqual([item(1)]);
     d.fail(false);
     await j.flush();
-    expect((await journalStorage(d.base).getItem(KEY))?.FIFOQueuedAPICalls).toEqual([item(1), item(2)]);
+    expect(plain(await journalStorage(d.base).getItem(KEY))?.FIFOQueuedAPICalls).toEqual([item(1), item(2)]);
   });
 
   it('removing a record removes every key it used, older snapshots included', async () => {
@@ -117,7 +121,7 @@ describe('journal storage', () => {
     expect(d.raw.raw.size).toBeGreaterThan(1);
     await j.removeItem(KEY);
     expect([...d.raw.raw.keys()]).toEqual([]);
-    expect(await journalStorage(d.base).getItem(KEY)).toBeNull();
+    expect(plain(await journalStorage(d.base).getItem(KEY))).toBeNull();
   });
 
   it('reads a record of the earlier format and replaces it with the next write', async () => {
@@ -127,10 +131,10 @@ describe('journal storage', () => {
       JSON.stringify({ FIFOQueuedAPICalls: JSON.stringify([item(1)]), lastQueueMessage: '"kept"' }),
     );
     const j = journalStorage(d.base);
-    expect(await j.getItem(KEY)).toEqual({ FIFOQueuedAPICalls: [item(1)], lastQueueMessage: 'kept' });
+    expect(plain(await j.getItem(KEY))).toEqual({ FIFOQueuedAPICalls: [item(1)], lastQueueMessage: 'kept' });
     await j.setItem(KEY, { FIFOQueuedAPICalls: [item(1), item(2)], lastQueueMessage: 'new' });
     await j.flush();
-    expect(await journalStorage(d.base).getItem(KEY)).toEqual({
+    expect(plain(await journalStorage(d.base).getItem(KEY))).toEqual({
       FIFOQueuedAPICalls: [item(1), item(2)],
       lastQueueMessage: 'new',
     });
@@ -175,8 +179,8 @@ describe('journal storage of a group of keys', () => {
     j.setItem(BUFFER, { EnqueuedItems: [item(2)] });
     await expect(j.flush()).rejects.toThrow('disk full');
     const again = open(d);
-    expect((await again.getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual([item(1)]);
-    expect((await again.getItem(BUFFER))?.EnqueuedItems).toEqual([item(1), item(2)]);
+    expect(plain(await again.getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual([item(1)]);
+    expect(plain(await again.getItem(BUFFER))?.EnqueuedItems).toEqual([item(1), item(2)]);
   });
 
   async function threeGenerations(d: ReturnType<typeof disk>) {
@@ -214,8 +218,8 @@ describe('journal storage of a group of keys', () => {
     const damage: DamageReport[] = [];
     const again = open(d, damage);
     // Only the entry that added call 2 is gone; the removal of call 1 after it still applies.
-    expect((await again.getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual([item(3)]);
-    expect((await again.getItem(BUFFER))?.EnqueuedItems).toEqual([item(3)]);
+    expect(plain(await again.getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual([item(3)]);
+    expect(plain(await again.getItem(BUFFER))?.EnqueuedItems).toEqual([item(3)]);
     expect(damage).toEqual([expect.objectContaining({ record: first, dropped: 'one log entry' })]);
   });
 
@@ -230,12 +234,12 @@ describe('journal storage of a group of keys', () => {
     d.raw.raw.set(target, d.raw.raw.get(target)!.slice(0, 30));
     const damage: DamageReport[] = [];
     const again = open(d, damage);
-    expect((await again.getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual(fifo);
-    expect((await again.getItem(BUFFER))?.EnqueuedItems).toEqual(fifo);
+    expect(plain(await again.getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual(fifo);
+    expect(plain(await again.getItem(BUFFER))?.EnqueuedItems).toEqual(fifo);
     expect(damage.map((r) => r.record)).toContain(target);
     // The next write starts a sound generation.
     await write(again, fifo.slice(1), fifo.slice(1));
-    expect((await open(d).getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual(fifo.slice(1));
+    expect(plain(await open(d).getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual(fifo.slice(1));
   });
 
   it('keeps two generations at most, also after a stop in the middle of a clean-up', async () => {
@@ -307,7 +311,7 @@ describe('journal storage under two faults at once', () => {
   const generationsStored = (d: ReturnType<typeof disk>) =>
     new Set([...d.raw.raw.keys()].filter((k) => /@(log|snapshot):/.test(k)).map((k) => k.split(':')[2]!));
   const fifoOf = async (j: JournalStorage) =>
-    (((await j.getItem(QUEUE))?.FIFOQueuedAPICalls ?? []) as { callID: number }[]).map((c) => c.callID);
+    ((plain(await j.getItem(QUEUE))?.FIFOQueuedAPICalls ?? []) as { callID: number }[]).map((c) => c.callID);
   const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
   it('two damaged snapshots in a row: the older generation’s log is still replayed', async () => {
@@ -350,7 +354,7 @@ describe('journal storage under two faults at once', () => {
     const damage: DamageReport[] = [];
     const again = open(d.base, damage);
     expect(await fifoOf(again)).toEqual(ids(1, 30));
-    expect((await again.getItem(BUFFER))?.EnqueuedItems).toEqual(fifo);
+    expect(plain(await again.getItem(BUFFER))?.EnqueuedItems).toEqual(fifo);
     expect(damage.map((r) => r.record).sort()).toEqual([QUEUE, `${QUEUE}@head`]);
     // The next write names a new generation; the old ones' keys go.
     await write(again, fifo.slice(1));
@@ -413,5 +417,216 @@ describe('journal storage under two faults at once', () => {
     expect(generationsStored(d).has('999-orphan')).toBe(false);
     expect(generationsStored(d).has('0-stale')).toBe(false);
     expect(d.raw.raw.get(`${QUEUE}@head`)).toBe(d.raw.raw.get(QUEUE));
+  });
+});
+
+describe('journal storage of large snapshots', () => {
+  const PIECE = 600;
+  const open = (base: ReturnType<typeof disk>['base'], damage: DamageReport[] = [], extra = {}) =>
+    journalStorage(base, {
+      group: [QUEUE, BUFFER],
+      onDamage: (r) => damage.push(r),
+      minCompactChars: 2_000,
+      pieceChars: PIECE,
+      ...extra,
+    });
+  const reader = (base: ReturnType<typeof disk>['base']) => open(base, [], { readOnly: true });
+  const pieces = (d: ReturnType<typeof disk>) =>
+    [...d.raw.raw.keys()].filter((k) => /@snapshot:[^:]+:\d+$/.test(k));
+  const named = (d: ReturnType<typeof disk>) => {
+    const head = unseal(d.raw.raw.get(QUEUE)) as { gen: string; back?: { gen: string }[] };
+    return new Set([head.gen, ...(head.back ?? []).map((r) => r.gen)]);
+  };
+
+  /** The app's way: each write's lists made from the last ones, so each carries its own change. */
+  function* queueLife(steps: number) {
+    let fifo = CallList.empty<ReturnType<typeof item>>();
+    let copies = CallList.empty<ReturnType<typeof item>>();
+    let next = 1;
+    for (let i = 0; i < steps; i += 1) {
+      if (i % 3 !== 2 || fifo.length === 0) {
+        const call = item(next++);
+        fifo = fifo.append(call);
+        copies = copies.append(call);
+      } else {
+        const head = fifo.first()!;
+        fifo = fifo.removeAt(0);
+        copies = copies.removeAt(copies.lastIndexOfKey(head.callID));
+      }
+      yield { fifo, copies, message: `step ${i}` };
+    }
+  }
+
+  async function write(j: JournalStorage, s: { fifo: unknown; copies: unknown; message: string }) {
+    j.setItem(QUEUE, { FIFOQueuedAPICalls: s.fifo, lastQueueMessage: s.message });
+    j.setItem(BUFFER, { EnqueuedItems: s.copies });
+    await j.flush();
+  }
+
+  const read = async (j: JournalStorage) => ({
+    fifo: plain(await j.getItem(QUEUE))?.FIFOQueuedAPICalls,
+    copies: plain(await j.getItem(BUFFER))?.EnqueuedItems,
+    message: (await j.getItem(QUEUE))?.lastQueueMessage,
+  });
+  const expected = (s: { fifo: CallList<unknown>; copies: CallList<unknown>; message: string }) => ({
+    fifo: [...s.fifo],
+    copies: [...s.copies],
+    message: s.message,
+  });
+
+  it('a snapshot larger than a piece is stored a piece per write, and a read at any moment finds the last records', async () => {
+    const d = disk();
+    const j = open(d.base);
+    await j.getItem(QUEUE);
+    let midway = 0;
+    let largest = 0;
+    for (const s of queueLife(150)) {
+      d.writes.length = 0;
+      await write(j, s);
+      largest = Math.max(largest, ...d.writes.map((w) => w.value.length));
+      // Pieces of a snapshot not yet named by the head: the reader must go by the older generation.
+      if (pieces(d).some((k) => !named(d).has(k.split(':')[2]!))) midway += 1;
+      expect(await read(reader(d.base))).toEqual(expected(s));
+    }
+    expect(midway).toBeGreaterThan(10);
+    // A piece holds items up to its budget: one item more than the budget, its keys and its seal.
+    expect(largest).toBeLessThan(PIECE + 300);
+    expect(Math.max(...[...d.raw.raw.values()].map((v) => v.length))).toBeLessThan(PIECE + 300);
+  });
+
+  it('a store that reads several keys at once has the log and the pieces read that way, to the same records', async () => {
+    const d = disk();
+    const j = open(d.base);
+    await j.getItem(QUEUE);
+    let last: ReturnType<typeof expected> | undefined;
+    for (const s of queueLife(120)) {
+      await write(j, s);
+      last = expected(s);
+    }
+    const single: string[] = [];
+    const batched: string[][] = [];
+    const batchedBase = {
+      ...d.base,
+      getItem: (k: string) => {
+        single.push(k);
+        return d.base.getItem(k);
+      },
+      // Answers in the order asked, as the device's store does; the reader must not rely on timing.
+      multiGet: async (keys: string[]) => {
+        batched.push(keys);
+        return Promise.all([...keys].reverse().map((k) => d.base.getItem(k))).then((v) => v.reverse());
+      },
+    };
+    expect(await read(reader(batchedBase))).toEqual(last);
+    const logAndPieces = (k: string) => /@log:|@snapshot:[^:]+:\d+$/.test(k);
+    expect(batched.flat().filter(logAndPieces).length).toBeGreaterThan(10);
+    expect(single.filter(logAndPieces)).toEqual([]);
+  });
+
+  it('a damaged piece makes its snapshot read from the one before it: nothing is lost', async () => {
+    const d = disk();
+    const j = open(d.base);
+    await j.getItem(QUEUE);
+    let last: ReturnType<typeof expected> | undefined;
+    for (const s of queueLife(120)) {
+      await write(j, s);
+      last = expected(s);
+    }
+    const head = unseal(d.raw.raw.get(QUEUE)) as { gen: string };
+    const piece = pieces(d).find((k) => k.split(':')[2] === head.gen)!;
+    expect(piece).toBeDefined();
+    d.raw.raw.set(piece, d.raw.raw.get(piece)!.slice(0, 40));
+    const damage: DamageReport[] = [];
+    const again = open(d.base, damage);
+    expect(await read(again)).toEqual(last);
+    expect(damage).toEqual([
+      expect.objectContaining({ record: piece, dropped: 'record read from the ones before it' }),
+    ]);
+    // The repair writes a sound generation: a later loss of the older one costs nothing.
+    await write(again, { fifo: [], copies: [], message: 'after' });
+    expect(await read(open(d.base))).toEqual({ fifo: [], copies: [], message: 'after' });
+  });
+
+  it('with the two newest snapshots damaged, a delivered call never comes back', async () => {
+    const d = disk();
+    const j = open(d.base);
+    await j.getItem(QUEUE);
+    let last: ReturnType<typeof expected> | undefined;
+    for (const s of queueLife(400)) {
+      await write(j, s);
+      last = expected(s);
+    }
+    const head = unseal(d.raw.raw.get(QUEUE)) as { gen: string; back: { gen: string }[] };
+    expect(head.back.length).toBeGreaterThanOrEqual(2);
+    for (const gen of [head.gen, head.back.at(-1)!.gen]) {
+      const key = `${QUEUE}@snapshot:${gen}`;
+      d.raw.raw.set(key, d.raw.raw.get(key)!.slice(0, 40));
+    }
+    const found = await read(open(d.base));
+    const ids = (list: unknown) => (list as { callID: number }[]).map((c) => c.callID);
+    const queued = new Set(ids(last!.fifo));
+    expect(ids(found.fifo).filter((id) => !queued.has(id))).toEqual([]);
+    expect(found.message).toBe(last!.message);
+  });
+
+  it('a stop while a snapshot is being stored loses nothing, and the next start-up removes its pieces', async () => {
+    const d = disk();
+    const alive = { current: true };
+    let armed = false;
+    const dying = faultyDisk(d.raw, alive, {
+      crashAfterWrite: (key) => armed && /@snapshot:[^:]+:2$/.test(key),
+    });
+    const j = open(dying);
+    await j.getItem(QUEUE);
+    let last: ReturnType<typeof expected> | undefined;
+    let cut: ReturnType<typeof expected> | undefined;
+    let i = 0;
+    for (const s of queueLife(400)) {
+      armed = i++ > 60;
+      await write(j, s).catch(() => {});
+      if (!alive.current) {
+        cut = expected(s);
+        break;
+      }
+      last = expected(s);
+    }
+    expect(alive.current).toBe(false);
+    const orphans = pieces(d).filter((k) => !named(d).has(k.split(':')[2]!));
+    expect(orphans.length).toBeGreaterThan(0);
+    const restarted = open(d.base);
+    // The write the stop cut short had stored its log entry before the piece.
+    expect(await read(restarted)).toEqual(cut);
+    expect(cut).not.toEqual(last);
+    expect(pieces(d).filter((k) => orphans.includes(k))).toEqual([]);
+  });
+
+  it('reads a queue stored by the previous format', async () => {
+    const d = disk();
+    for (const [k, v] of Object.entries(formatTwo.records)) d.raw.raw.set(k, v);
+    const damage: DamageReport[] = [];
+    const j = open(d.base, damage);
+    expect(plain(await j.getItem(QUEUE))).toEqual(formatTwo.expected[QUEUE]);
+    expect(plain(await j.getItem(BUFFER))).toEqual(formatTwo.expected[BUFFER]);
+    expect(damage).toEqual([]);
+    // And goes on from it.
+    const fifo = CallList.of(formatTwo.expected[QUEUE].FIFOQueuedAPICalls as unknown[]);
+    j.setItem(QUEUE, { ...formatTwo.expected[QUEUE], FIFOQueuedAPICalls: fifo.removeAt(0) });
+    await j.flush();
+    expect(plain(await open(d.base).getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual(
+      formatTwo.expected[QUEUE].FIFOQueuedAPICalls.slice(1),
+    );
+  });
+
+  it('a write of lists made from the stored ones carries their own splices', () => {
+    const a = CallList.from([item(1), item(2), item(3)]);
+    const b = a.removeAt(1).append(item(4));
+    expect(diffRecords({ L: a }, { L: b })).toEqual([
+      { f: 'L', at: 1, rm: 1, ids: [2], ins: [] },
+      { f: 'L', at: 2, rm: 0, ins: [item(4)] },
+    ]);
+    // A list that did not come from the stored one is compared by its ends.
+    expect(diffRecords({ L: a }, { L: CallList.from([...a.toArray(), item(5)]) })).toEqual([
+      { f: 'L', at: 3, rm: 0, ins: [item(5)] },
+    ]);
   });
 });

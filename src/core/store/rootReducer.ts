@@ -9,7 +9,7 @@ import {
 import { CONSTANTS } from '../constants';
 import { deploymentSettings } from '../deploymentSettings';
 import { SLICE_KEYS, sliceReducers } from '../state/sliceReducers';
-import { journalStorage } from './journalStorage';
+import { type JournalOptions, journalStorage } from './journalStorage';
 import { secureStorageNames } from './secureStorageNames';
 import { splitStorage } from './splitStorage';
 
@@ -21,6 +21,8 @@ export interface PersistenceStorages {
   /** Lists its keys too: the queue's journal finds its records by them. */
   keyValue: ListingKeyValueStore;
   secure: KeyValueStore;
+  /** Tests and the bench: when the queue's journal snapshots, and the size of a snapshot's pieces. */
+  queueJournal?: Pick<JournalOptions, 'minCompactChars' | 'pieceChars'>;
 }
 
 /** Chosen once, from the built-in qualifier: environment discovery later does not move the secrets. */
@@ -44,8 +46,11 @@ export const QUEUE_STORAGE_KEYS = [
  * The storage of the queue and its backup buffer: one journal, both slices in every write. A reader
  * that only looks (tests, tools) asks for `readOnly`.
  */
-export function queueSliceStorage(keyValue: ListingKeyValueStore, { readOnly = false } = {}) {
-  return journalStorage(keyValue, { group: QUEUE_STORAGE_KEYS, readOnly });
+export function queueSliceStorage(
+  keyValue: ListingKeyValueStore,
+  { readOnly = false, ...tuning }: { readOnly?: boolean } & PersistenceStorages['queueJournal'] = {},
+) {
+  return journalStorage(keyValue, { group: QUEUE_STORAGE_KEYS, readOnly, ...tuning });
 }
 
 /**
@@ -57,7 +62,7 @@ export function persistenceConfigs(storages: PersistenceStorages) {
   const journaled = { ...common, serialize: false, deserialize: false } as const;
   // The queue and its backup buffer are written as one unit: storage never holds a queued call
   // without its backup copy, nor a delivered call's copy once its delivery is stored.
-  const queueStorage = queueSliceStorage(storages.keyValue);
+  const queueStorage = queueSliceStorage(storages.keyValue, storages.queueJournal);
   return {
     SHARED_credentials: { ...common, key: 'SHARED_credentials', storage: storages.secure },
     SHARED_entityhierarchyaccess: {

@@ -3,6 +3,8 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Several values in one read, in the order of `keys`; a store without it is read key by key. */
+  multiGet?(keys: string[]): Promise<(string | null)[]>;
 }
 
 /** A store that can also list the keys it holds (the device's asynchronous store can). */

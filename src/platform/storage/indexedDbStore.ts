@@ -1,4 +1,4 @@
-import type { ListingKeyValueStore } from './KeyValueStore';
+import type { KeyValueStore, ListingKeyValueStore } from './KeyValueStore';
 
 const STORE = 'kv';
 
@@ -10,7 +10,9 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /** A key-value store in its own IndexedDB database; unlike localStorage it holds large queues. */
-export function indexedDbStore(dbName: string): ListingKeyValueStore {
+export function indexedDbStore(
+  dbName: string,
+): ListingKeyValueStore & Required<Pick<KeyValueStore, 'multiGet'>> {
   let db: Promise<IDBDatabase> | undefined;
   const open = () => {
     db ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -40,6 +42,12 @@ export function indexedDbStore(dbName: string): ListingKeyValueStore {
         store.transaction.onerror = () => reject(store.transaction.error);
         store.transaction.onabort = () => reject(store.transaction.error ?? new Error('transaction aborted'));
       });
+    },
+    // One transaction for them all: a transaction per key is what a long log's read-back waits on.
+    async multiGet(keys) {
+      const store = await tx('readonly');
+      const values = await Promise.all(keys.map((key) => request(store.get(key))));
+      return values.map((value) => (typeof value === 'string' ? value : null));
     },
     async removeItem(key) {
       await request((await tx('readwrite')).delete(key));

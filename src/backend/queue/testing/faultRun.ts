@@ -2,6 +2,7 @@ import type { Saga } from 'redux-saga';
 import { vi } from 'vitest';
 import type { ErrorInfo } from '../../../core/errors';
 import type { QueueItem, SharedAPIQueueState } from '../../../core/state/sharedAPIQueue';
+import { plainLists } from '../../../core/store/callList';
 import { journalStorage, unseal } from '../../../core/store/journalStorage';
 import { QUEUE_STORAGE_KEYS } from '../../../core/store/rootReducer';
 import { memoryStore } from '../../../platform/storage';
@@ -62,6 +63,8 @@ export interface FaultResult {
   damagedOverDamagedFallback: number;
   /** Times the head and its copy were both damaged. */
   damagedHeadAndCopy: number;
+  /** Snapshot pieces found in storage (every other seed stores its snapshots in small pieces). */
+  snapshotPieces: number;
   /** Calls the back end took more than once. */
   duplicates: number;
   /** Calls left only as backup copies once the queues had drained (re-applied afterwards). */
@@ -119,8 +122,8 @@ async function readDisk(name: string): Promise<Stored> {
     readOnly: true,
     onDamage: () => {},
   });
-  const queue = (await j.getItem(QUEUE_KEY)) as Partial<SharedAPIQueueState> | null;
-  const buffer = (await j.getItem(BUFFER_KEY)) as { EnqueuedItems?: QueueItem[] } | null;
+  const queue = plainLists(await j.getItem(QUEUE_KEY)) as Partial<SharedAPIQueueState> | null;
+  const buffer = plainLists(await j.getItem(BUFFER_KEY)) as { EnqueuedItems?: QueueItem[] } | null;
   const raw = memoryStore(`${name}-kv`).raw;
   const head = (unseal(raw.get(QUEUE_KEY)) ?? unseal(raw.get(`${QUEUE_KEY}@head`))) as
     | { gen?: string; back?: { gen: string }[] }
@@ -133,6 +136,10 @@ async function readDisk(name: string): Promise<Stored> {
   };
 }
 
+const PIECE = /@snapshot:[^:]+:\d+$/;
+/** The generation whose snapshot a record belongs to (its first record or a piece), if it does. */
+const snapshotGenOf = (key: string) =>
+  key.startsWith(`${QUEUE_KEY}@snapshot:`) ? key.split(':')[2] : undefined;
 const isGenerationRecord = (key: string) =>
   key.startsWith(`${QUEUE_KEY}@snapshot:`) || key.startsWith(`${QUEUE_KEY}@log:`);
 const generationOf = (key: string) => key.split(':')[2];
@@ -192,9 +199,14 @@ export async function runFaultScenario(
    */
   const lostToDamage = new Set<unknown>();
   const damagedGens = new Set<string>();
+  /** Generations with a damaged snapshot record: none of their snapshot's records can be read. */
+  const unreadableSnapshots = new Set<string>();
   let damagedRecords = 0;
   let damagedOverDamagedFallback = 0;
   let damagedHeadAndCopy = 0;
+  // Odd seeds snapshot often and in small pieces, so stops and damage also meet snapshots half stored.
+  const journal = seed % 2 === 1 ? { minCompactChars: 3_000, pieceChars: 700 } : undefined;
+  const piecesSeen = new Set<string>();
   const safe = new Set<unknown>();
   const lostBeforeWrite = new Set<unknown>();
   const tagOfCall = new Map<number, unknown>();
@@ -298,6 +310,7 @@ export async function runFaultScenario(
   /** Checks storage as a launch now would find it. */
   const checkDisk = async (atStop: boolean, takenIn: Set<unknown> = new Set()) => {
     const d = await readDisk(disk);
+    for (const key of memoryStore(`${disk}-kv`).raw.keys()) if (PIECE.test(key)) piecesSeen.add(key);
     // A damaged record that moved or removed a call leaves it queued after its copy rightly went.
     const copyRightlyGone = (tag: unknown) =>
       damagedTags.has(tag) && (delivered.has(tag) || reported.has(tag));
@@ -354,18 +367,39 @@ export async function runFaultScenario(
     }
     for (const key of targets) {
       const text = raw.get(key)!;
+      // A snapshot is read whole or not at all: one damaged record of it costs all of its records.
+      const snapshot = snapshotGenOf(key);
+      const ofIt = (k: string) => snapshot !== undefined && snapshotGenOf(k) === snapshot;
+      const lost = snapshot === undefined ? [text] : [...raw].filter(([k]) => ofIt(k)).map(([, v]) => v);
       const mentioned = new Set<unknown>();
-      for (const m of text.matchAll(/"n":(\d+)/g)) mentioned.add(Number(m[1]));
-      for (const m of text.matchAll(/\d{6,}/g)) {
-        const tag = tagOfCall.get(Number(m[0]));
-        if (tag !== undefined) mentioned.add(tag);
+      for (const t of lost) {
+        for (const m of t.matchAll(/"n":(\d+)/g)) mentioned.add(Number(m[1]));
+        for (const m of t.matchAll(/\d{6,}/g)) {
+          const tag = tagOfCall.get(Number(m[0]));
+          if (tag !== undefined) mentioned.add(tag);
+        }
       }
       const at = Math.floor(rand() * text.length);
       raw.set(key, rand() < 0.5 ? text.slice(0, at) : `${text.slice(0, at)}#${text.slice(at + 1)}`);
       damagedRecords += 1;
       for (const tag of mentioned) damagedTags.add(tag);
+      if (snapshot !== undefined) unreadableSnapshots.add(snapshot);
       const heldElsewhere = new Set<unknown>();
-      for (const [k, v] of raw) if (readable(k)) for (const tag of backupCopiesIn(v)) heldElsewhere.add(tag);
+      // A snapshot whose first record names log entries of a generation no longer stored is not read.
+      const logs = new Set(
+        [...raw.keys()].filter((k) => k.startsWith(`${QUEUE_KEY}@log:`)).map(generationOf),
+      );
+      const carriedFromGone = (gen: string) => {
+        const from = (unseal(raw.get(`${QUEUE_KEY}@snapshot:${gen}`)) as Record<string, any> | undefined)?.[
+          '@from'
+        ];
+        return typeof from?.base === 'number' && from.base < from.entries && !logs.has(from.gen);
+      };
+      for (const [k, v] of raw) {
+        const of = snapshotGenOf(k);
+        if (readable(k) && !(of !== undefined && (unreadableSnapshots.has(of) || carriedFromGone(of))))
+          for (const tag of backupCopiesIn(v)) heldElsewhere.add(tag);
+      }
       for (const tag of mentioned) if (!heldElsewhere.has(tag)) lostToDamage.add(tag);
       if (isGenerationRecord(key)) {
         const gen = generationOf(key)!;
@@ -397,6 +431,7 @@ export async function runFaultScenario(
       handler,
       ...(real ? { handlerWorkflow: real.workflow } : {}),
       ping: true,
+      journal,
       faults: {
         failWrite: (key) => refusing && key.startsWith('persist:SHARED_API'),
         crashAfterWrite: (key) =>
@@ -495,6 +530,7 @@ export async function runFaultScenario(
       damagedRecords,
       damagedOverDamagedFallback,
       damagedHeadAndCopy,
+      snapshotPieces: piecesSeen.size,
       duplicates: [...delivered.values()].filter((times) => times > 1).length,
       backupOnly,
       wedged,

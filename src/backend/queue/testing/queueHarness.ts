@@ -45,6 +45,8 @@ export interface BootOptions {
   ping?: boolean;
   /** A real handler workflow in place of the scripted one (`handler` is then not asked). */
   handlerWorkflow?: Saga;
+  /** When the queue's journal snapshots, and the size of a snapshot's pieces. */
+  journal?: { minCompactChars?: number; pieceChars?: number };
 }
 
 export interface App {
@@ -130,6 +132,8 @@ export async function bootApp(options: BootOptions): Promise<App> {
   const { queueProcessorState } = await import('../QueueProcessorState');
   const { PingService } = await import('../../connectivity/PingService');
   const { deviceCommandWorkflow } = await import('../../deviceCommands/deviceCommandWorkflow');
+  const { getAPIQueue } = await import('../../../core/state/sharedAPIQueue');
+  const { getAPITXBackupBuffer } = await import('../../../core/state/sharedAPITXBackupBuffer');
 
   const alive = { current: true };
   const rawDisk = memoryStore(`${options.disk}-kv`);
@@ -178,7 +182,7 @@ export async function bootApp(options: BootOptions): Promise<App> {
       yield effects.fork(deviceCommandWorkflow);
       yield effects.fork(options.handlerWorkflow ?? handlerWatcher);
     },
-    storages: { keyValue, secure },
+    storages: { keyValue, secure, queueJournal: options.journal },
   });
   storeRef = store;
   const persistor = await ready;
@@ -193,8 +197,8 @@ export async function bootApp(options: BootOptions): Promise<App> {
   return {
     store,
     state: queueProcessorState,
-    queue: () => store.getState().SHARED_APIQueue,
-    backup: () => store.getState().SHARED_APITXBackupBuffer.EnqueuedItems,
+    queue: () => getAPIQueue(store.getState()),
+    backup: () => getAPITXBackupBuffer(store.getState()).EnqueuedItems,
     start: () => store.dispatch(ActionCreators.SagaSharedAPIQueueStartProcessing.create() as UnknownAction),
     enqueue: (req) =>
       store.dispatch(

@@ -21,7 +21,11 @@ import {
 import { AppAnalytics } from '../../../core/analytics/AppAnalytics';
 import { preloadDeviceInfo } from '../../../core/deviceInfo';
 import { NavigationController } from '../../../core/navigation/NavigationController';
-import { ActionCreators as BackupActions } from '../../../core/state/sharedAPITXBackupBuffer';
+import { getAPIQueue } from '../../../core/state/sharedAPIQueue';
+import {
+  ActionCreators as BackupActions,
+  getAPITXBackupBuffer,
+} from '../../../core/state/sharedAPITXBackupBuffer';
 import {
   type FlowType,
   ActionCreators as HierarchySlice,
@@ -100,7 +104,7 @@ async function enqueue(n: number, over: Partial<AssistedCheckInSubmission> = {})
   );
 }
 
-const queue = () => store.getState().SHARED_APIQueue;
+const queue = () => getAPIQueue(store.getState());
 type Queued = { parameters: unknown[] };
 const stamp = (c: Queued) =>
   (c.parameters[0] as AssistedCheckInSubmission).eventTiming.timeSinceEpoch - 1_767_225_600_000;
@@ -195,7 +199,7 @@ describe('a queued assisted check-in with its avatar', () => {
     );
     const postedAt = cloud.cloud.control.received(CAPTURE)[0]!.receivedAt;
     expect(avatarPuts().every((p) => p.receivedAt <= postedAt)).toBe(true);
-    expect(store.getState().SHARED_APITXBackupBuffer.EnqueuedItems).toEqual([]);
+    expect(getAPITXBackupBuffer(store.getState()).EnqueuedItems).toEqual([]);
   });
 
   it('a 500 of the post moves the check-in to the sync-error queue, which reports it', async () => {

@@ -14,7 +14,11 @@ import { type AppCloud, startCloudForApp } from '../../../backend/testing/localC
 import { AppAnalytics } from '../../../core/analytics/AppAnalytics';
 import { preloadDeviceInfo } from '../../../core/deviceInfo';
 import { NavigationController } from '../../../core/navigation/NavigationController';
-import { ActionCreators as BackupActions } from '../../../core/state/sharedAPITXBackupBuffer';
+import { getAPIQueue } from '../../../core/state/sharedAPIQueue';
+import {
+  ActionCreators as BackupActions,
+  getAPITXBackupBuffer,
+} from '../../../core/state/sharedAPITXBackupBuffer';
 import {
   type FlowType,
   ActionCreators as HierarchySlice,
@@ -84,7 +88,7 @@ async function enqueue(n: number, over: Partial<ParkingEventSubmission> = {}) {
   );
 }
 
-const queue = () => store.getState().SHARED_APIQueue;
+const queue = () => getAPIQueue(store.getState());
 const postedEvent = (body: unknown) => (body as { parkingEvent: ParkingEvent }).parkingEvent;
 type Queued = { parameters: unknown[] };
 const plates = (items: Queued[]) =>
@@ -156,7 +160,7 @@ describe('a queued parking event with photos', () => {
     expect(puts().every((p) => p.receivedAt <= postedAt)).toBe(true);
     const [stored] = await cloud.cloud.control.parkingEvents();
     expect(stored).toMatchObject({ EntityHierarchy: PARKADE, receivedCount: 1 });
-    expect(store.getState().SHARED_APITXBackupBuffer.EnqueuedItems).toEqual([]);
+    expect(getAPITXBackupBuffer(store.getState()).EnqueuedItems).toEqual([]);
   });
 
   it('a 500 of the post moves the event to the sync-error queue, which reports it', async () => {
