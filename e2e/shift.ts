@@ -323,7 +323,7 @@ export async function entranceWithScansAndPhoto(ctx: RoadContext) {
 /** SUBMIT on the assisted capture, the success dialog's COMPLETE, home. */
 async function submitAssisted(page: Page, process: 'checkIn' | 'checkOut') {
   const s = screen(page);
-  await s.getByTestId('capture-form:submit').click();
+  await s.getByTestId('data-capture:submit').click();
   const direction = process === 'checkIn' ? 'check-in' : 'check-out';
   await expect(s.getByTestId('notification-modal')).toContainText(
     `The ${direction} was submitted successfully.`,
