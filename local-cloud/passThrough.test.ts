@@ -66,4 +66,27 @@ describe('pass-through exclusive work', () => {
     await Promise.all([step('a'), step('b')]);
     expect(log).toEqual(['a in', 'a out', 'b in', 'b out']);
   });
+
+  it('is not held by a request whose caller went away while it waited to be forwarded', async () => {
+    const log: string[] = [];
+    let waited: () => void = () => {};
+    const forwarding = new Promise<void>((ok) => (waited = ok));
+    front = await startPassThrough('127.0.0.1', 0, await slowUpstream(1, log), async (_q, _s, _b, go) => {
+      await new Promise((ok) => setTimeout(ok, 60));
+      go();
+      waited();
+    });
+    const gone = new AbortController();
+    const call = fetch(`${front.endpoint}/gone`, { signal: gone.signal }).catch(() => 'aborted');
+    await new Promise((ok) => setTimeout(ok, 20));
+    gone.abort();
+    expect(await call).toBe('aborted');
+    await forwarding;
+    const ran = await Promise.race([
+      front.exclusive(async () => 'ran'),
+      new Promise((ok) => setTimeout(() => ok('still waiting'), 1_000)),
+    ]);
+    expect(ran).toBe('ran');
+    expect(log).toEqual([]);
+  });
 });

@@ -68,6 +68,10 @@ export async function startPassThrough(
       held.push(() => forward(req, res, bytes, cutAnswer));
       return;
     }
+    // A caller that went away while its request waited (a delay, a held restore) is not forwarded:
+    // its close has passed, so the request would never count as settled and exclusive work would
+    // wait for it for ever.
+    if (res.destroyed || req.socket.destroyed) return;
     running += 1;
     let done = false;
     const end = () => {
