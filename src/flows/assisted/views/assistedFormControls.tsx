@@ -5,67 +5,17 @@ import { CAPTURE_COLORS } from '../../../core/styles/themeTokens';
 import type { ScreenField } from '../../datacapture/rules/fieldList';
 import { TENANT_FIELD_SECTION_RULES } from '../../datacapture/rules/sectionHeaders';
 import type { SectionCard } from '../../datacapture/views/DataCaptureView';
-import { custom, type FieldControlTable, protocol } from '../../datacapture/views/fieldControls';
-import { SliderField } from '../../datacapture/views/SliderField';
-import { StaticDropDownListField } from '../../datacapture/views/StaticDropDownListField';
-import { TextInputField } from '../../datacapture/views/TextInputField';
+import { customFieldRows, type FieldControlTable } from '../../datacapture/views/fieldControls';
 import type { FieldWidgetCallbacks } from '../../datacapture/views/widgetSupport';
 
 const isReadOnly = (field: ScreenField) => field.readOnly === true;
 
 /** Text, number, list and slider fields get a widget; photo, barcode and any other type none. */
-export const ASSISTED_FIELD_CONTROLS: FieldControlTable<FieldWidgetCallbacks> = [
-  {
-    matches: custom('text', 'number'),
-    render: ({ field, values, dims, intl, handlers }) => (
-      <TextInputField
-        fieldId={field.fieldId}
-        value={values[field.fieldId]}
-        labelTextId={field.inputSettings.inputPlaceholderTextId}
-        inputSettings={field.inputSettings}
-        readOnly={isReadOnly(field)}
-        dynamicLabelShown={false}
-        dims={dims}
-        intl={intl}
-        {...protocol(handlers)}
-      />
-    ),
-  },
-  {
-    matches: custom('staticDropDownListSingleSelect', 'staticDropDownListMultiSelect'),
-    render: ({ field, values, dims, intl, handlers }) => (
-      <StaticDropDownListField
-        fieldId={field.fieldId}
-        value={values[field.fieldId]}
-        inputSettings={field.inputSettings}
-        staticDropDownListItems={field.staticDropDownListItems ?? NO_ITEMS}
-        readOnly={isReadOnly(field)}
-        doneButtonShown={false}
-        dims={dims}
-        intl={intl}
-        onProcessFieldMask={handlers.onProcessFieldMask}
-        onProcessFieldSubmit={handlers.onProcessFieldSubmit}
-      />
-    ),
-  },
-  {
-    matches: custom('slider'),
-    render: ({ field, values, dims, handlers }) => (
-      <SliderField
-        fieldId={field.fieldId}
-        value={values[field.fieldId]}
-        inputSettings={field.inputSettings}
-        sliderConfig={field.sliderConfig}
-        readOnly={isReadOnly(field)}
-        dims={dims}
-        onProcessFieldMask={handlers.onProcessFieldMask}
-        onProcessFieldSubmit={handlers.onProcessFieldSubmit}
-      />
-    ),
-  },
-];
-
-const NO_ITEMS: readonly never[] = [];
+export const ASSISTED_FIELD_CONTROLS: FieldControlTable<FieldWidgetCallbacks> = customFieldRows({
+  readOnly: isReadOnly,
+  dynamicLabelShown: false,
+  doneButtonShown: false,
+});
 
 /** Light grey, and standing further off the page than the parking form's card. */
 export const ASSISTED_SECTION_CARD: SectionCard = { color: CAPTURE_COLORS.assistedCard, elevation: 10 };

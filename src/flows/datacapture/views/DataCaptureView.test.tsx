@@ -4,6 +4,7 @@ import { CAPTURE_COLORS } from '../../../core/styles/themeTokens';
 import { buildParkingFormState, type ParkingCaptureState, type ScreenField } from '../rules/fieldList';
 import { DataCaptureView, type DataCaptureViewHandlers } from './DataCaptureView';
 import { press } from './testing/press';
+import { DATA_CAPTURE_VIEW_HANDLER_NAMES } from './testing/sixtyFieldForm';
 
 afterEach(() => {
   cleanup();
@@ -27,32 +28,9 @@ const text = (fieldId: string, sortIndex: number, extra: Partial<ScreenField> = 
 });
 
 function handlers(): DataCaptureViewHandlers {
-  const names = [
-    'onBackPress',
-    'onSubmitPress',
-    'onChangeActiveSection',
-    'onCompletionNotificationDonePress',
-    'triggerboomOperatorActionOnEntrance',
-    'doneBoomOperatorActionOnEntrance',
-    'onOverrideDriverMismatch',
-    'cancelDriverMismatch',
-    'onUpdateOverrideComment',
-    'onSubmitOverrideComment',
-    'onSetFieldInputRef',
-    'onProcessFieldMask',
-    'onProcessFieldSubmit',
-    'onProcessPhoneNumberFlagPress',
-    'onCloseCountryPicker',
-    'onProcessPhoneSelectCountryComplete',
-    'onDecreasePassengers',
-    'onIncreasePassengers',
-    'onTriggerCameraBasedPersonDocumentScan',
-    'onTriggerCameraBasedVehicleDiskScan',
-    'onSetCameraRef',
-    'onProcessTakePhoto',
-    'onProcessDeletePhoto',
-  ];
-  return Object.fromEntries(names.map((n) => [n, vi.fn()])) as unknown as DataCaptureViewHandlers;
+  return Object.fromEntries(
+    DATA_CAPTURE_VIEW_HANDLER_NAMES.map((n) => [n, vi.fn()]),
+  ) as unknown as DataCaptureViewHandlers;
 }
 
 function draw(fields: ScreenField[], change: (s: ParkingCaptureState) => ParkingCaptureState = (s) => s) {

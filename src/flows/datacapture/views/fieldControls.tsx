@@ -107,6 +107,72 @@ export const protocol = (h: FieldWidgetCallbacks): FieldWidgetCallbacks => ({
 });
 
 /** The parking form's widgets, one row per kind of field. */
+/** How a form's text, list and slider widgets differ from the parking form's. */
+export interface CustomFieldRowOptions {
+  readOnly?: (field: ScreenField) => boolean;
+  dynamicLabelShown?: boolean;
+  doneButtonShown?: boolean;
+}
+
+/** The rows of the tenant's text, number, list and slider fields, shared by every capture form. */
+export function customFieldRows<H extends FieldWidgetCallbacks>(
+  options: CustomFieldRowOptions = {},
+): FieldControlRow<H>[] {
+  const { readOnly, dynamicLabelShown, doneButtonShown } = options;
+  return [
+    {
+      matches: custom('text', 'number'),
+      render: ({ field, values, dims, intl, handlers }) => (
+        <TextInputField
+          fieldId={field.fieldId}
+          value={values[field.fieldId]}
+          labelTextId={field.inputSettings.inputPlaceholderTextId}
+          inputSettings={field.inputSettings}
+          readOnly={readOnly?.(field)}
+          dynamicLabelShown={dynamicLabelShown}
+          dims={dims}
+          intl={intl}
+          {...protocol(handlers)}
+        />
+      ),
+    },
+    {
+      matches: custom('staticDropDownListSingleSelect', 'staticDropDownListMultiSelect'),
+      render: ({ field, values, dims, intl, handlers }) => (
+        <StaticDropDownListField
+          fieldId={field.fieldId}
+          value={values[field.fieldId]}
+          inputSettings={field.inputSettings}
+          staticDropDownListItems={field.staticDropDownListItems ?? NO_ITEMS}
+          readOnly={readOnly?.(field)}
+          doneButtonShown={doneButtonShown}
+          dims={dims}
+          intl={intl}
+          onProcessFieldMask={handlers.onProcessFieldMask}
+          onProcessFieldSubmit={handlers.onProcessFieldSubmit}
+        />
+      ),
+    },
+    {
+      matches: custom('slider'),
+      render: ({ field, values, dims, handlers }) => (
+        <SliderField
+          fieldId={field.fieldId}
+          value={values[field.fieldId]}
+          inputSettings={field.inputSettings}
+          sliderConfig={field.sliderConfig}
+          readOnly={readOnly?.(field)}
+          dims={dims}
+          onProcessFieldMask={handlers.onProcessFieldMask}
+          onProcessFieldSubmit={handlers.onProcessFieldSubmit}
+        />
+      ),
+    },
+  ];
+}
+
+const NO_ITEMS: readonly never[] = [];
+
 export const PARKING_FIELD_CONTROLS: FieldControlTable = [
   {
     matches: standard('bookingLabel'),
@@ -206,49 +272,7 @@ export const PARKING_FIELD_CONTROLS: FieldControlTable = [
       />
     ),
   },
-  {
-    matches: custom('text', 'number'),
-    render: ({ field, values, dims, intl, handlers }) => (
-      <TextInputField
-        fieldId={field.fieldId}
-        value={values[field.fieldId]}
-        labelTextId={field.inputSettings.inputPlaceholderTextId}
-        inputSettings={field.inputSettings}
-        dims={dims}
-        intl={intl}
-        {...protocol(handlers)}
-      />
-    ),
-  },
-  {
-    matches: custom('staticDropDownListSingleSelect', 'staticDropDownListMultiSelect'),
-    render: ({ field, values, dims, intl, handlers }) => (
-      <StaticDropDownListField
-        fieldId={field.fieldId}
-        value={values[field.fieldId]}
-        inputSettings={field.inputSettings}
-        staticDropDownListItems={field.staticDropDownListItems ?? NO_ITEMS}
-        dims={dims}
-        intl={intl}
-        onProcessFieldMask={handlers.onProcessFieldMask}
-        onProcessFieldSubmit={handlers.onProcessFieldSubmit}
-      />
-    ),
-  },
-  {
-    matches: custom('slider'),
-    render: ({ field, values, dims, handlers }) => (
-      <SliderField
-        fieldId={field.fieldId}
-        value={values[field.fieldId]}
-        inputSettings={field.inputSettings}
-        sliderConfig={field.sliderConfig}
-        dims={dims}
-        onProcessFieldMask={handlers.onProcessFieldMask}
-        onProcessFieldSubmit={handlers.onProcessFieldSubmit}
-      />
-    ),
-  },
+  ...customFieldRows<FieldControlHandlers>(),
   {
     matches: custom('photo'),
     render: ({ field, values, dims, handlers }) => (
@@ -278,8 +302,6 @@ export const PARKING_FIELD_CONTROLS: FieldControlTable = [
     ),
   },
 ];
-
-const NO_ITEMS: readonly never[] = [];
 
 /** The widget of one field, or null when the table has none for it. */
 export function renderFieldControl<H extends FieldWidgetCallbacks>(

@@ -23,7 +23,8 @@ export const SIXTY_FIELDS: ScreenField[] = Array.from({ length: 60 }, (_, i) => 
   return field;
 });
 
-const HANDLER_NAMES = [
+/** Every handler the parking data-capture view takes, for test owners that stand in for the screen. */
+export const DATA_CAPTURE_VIEW_HANDLER_NAMES = [
   'onBackPress',
   'onSubmitPress',
   'onChangeActiveSection',
@@ -35,6 +36,7 @@ const HANDLER_NAMES = [
   'onUpdateOverrideComment',
   'onSubmitOverrideComment',
   'onSetFieldInputRef',
+  'onProcessFieldMask',
   'onProcessFieldSubmit',
   'onProcessPhoneNumberFlagPress',
   'onCloseCountryPicker',
@@ -62,7 +64,7 @@ export function SixtyFieldForm() {
       current.current = next;
       setState(next);
     };
-    const others = Object.fromEntries(HANDLER_NAMES.map((name) => [name, ignore]));
+    const others = Object.fromEntries(DATA_CAPTURE_VIEW_HANDLER_NAMES.map((name) => [name, ignore]));
     return { ...others, onProcessFieldMask: mask } as unknown as DataCaptureViewHandlers;
   }, []);
   const configuration = useMemo(() => ({}), []);
