@@ -3,8 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { launchChromium } from '../e2e/browser';
+import { buildBenchPage } from './pageBuild';
 import { benchPart } from './results';
 
 const FIRST_RENDER_GOAL_MS = 100;
@@ -34,11 +35,7 @@ export async function formBench(): Promise<string[]> {
     console.log(line);
   };
   try {
-    await build({
-      configFile: 'vite.config.ts',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: { formBench: 'src/web/formBench.html' } } },
-    });
+    await buildBenchPage({ formBench: 'src/web/formBench.html' }, outDir);
     const server = await preview({ configFile: 'vite.config.ts', build: { outDir }, preview: { port: 0 } });
     const url = server.resolvedUrls?.local[0];
     const browser = await launchChromium();

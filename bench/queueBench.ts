@@ -177,7 +177,7 @@ function costTable(out: Out, title: string, figures: QueueCommitFigures) {
 }
 
 /** The queue's goals for one run of the figures, each beside what was measured. */
-function commitGoals(goal: Goal, where: string, figures: QueueCommitFigures) {
+function commitGoals(goal: Goal, where: string, figures: QueueCommitFigures, floorMs?: number) {
   const at = (queued: number): CommitCost => {
     const row = figures.costs.find((c) => c.queued === queued);
     if (!row) throw new Error(`no row of ${queued} calls queued`);
@@ -200,8 +200,9 @@ function commitGoals(goal: Goal, where: string, figures: QueueCommitFigures) {
     '<= x2',
     byteRatio <= 2,
   );
+  const floor = floorMs === undefined ? '' : ` (IndexedDB's own slowest put: ${floorMs.toFixed(0)} ms)`;
   goal(
-    `${where}: commit at 20,000 queued, the slowest of a snapshot cycle`,
+    `${where}: commit at 20,000 queued, the slowest of a snapshot cycle${floor}`,
     `${at20k.worstMs.toFixed(1)} ms`,
     '<= 20 ms',
     at20k.worstMs <= 20,
@@ -250,6 +251,12 @@ export async function main() {
   const inChromium = await queueBenchInChromium(DEPTHS);
   out('');
   costTable(out, "Commit cost (change log) in Chromium, on the app's IndexedDB store", inChromium);
+  const { plain } = inChromium;
+  out('');
+  out(
+    `IndexedDB alone: ${num(plain.count)} puts of 1.1 kB, one transaction each: slowest ` +
+      `${plain.worstMs.toFixed(1)} ms, ${num(plain.over20)} over 20 ms (the browser's own write stalls)`,
+  );
 
   // BENCH_COMMITS_ONLY leaves out the drains against the local cloud.
   const drains: Drain[] = [];
@@ -265,7 +272,7 @@ export async function main() {
     out(`${label.padEnd(72)}${measured.padStart(12)}${target.padStart(10)}   ${verdict(ok)}`);
   };
   commitGoals(goal, 'Node', inNode);
-  commitGoals(goal, 'Chromium', inChromium);
+  commitGoals(goal, 'Chromium', inChromium, plain.worstMs);
   for (const d of drains) {
     const floor = d.plain + d.pauses;
     const ratio = d.queue / floor;

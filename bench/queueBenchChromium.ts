@@ -3,26 +3,28 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { launchChromium } from '../e2e/browser';
 import type { QueueCommitFigures } from '../src/backend/queue/testing/queueCommitCost';
+import { buildBenchPage } from './pageBuild';
 
-interface QueueBenchPage {
-  run(depths: number[]): Promise<QueueCommitFigures>;
+/** IndexedDB's own puts, one transaction each, as many as the deepest row's cycle wrote. */
+export interface PlainPuts {
+  count: number;
+  worstMs: number;
+  over20: number;
 }
 
-export async function queueBenchInChromium(depths: number[]): Promise<QueueCommitFigures> {
+export type ChromiumQueueFigures = QueueCommitFigures & { plain: PlainPuts };
+
+interface QueueBenchPage {
+  run(depths: number[]): Promise<ChromiumQueueFigures>;
+}
+
+export async function queueBenchInChromium(depths: number[]): Promise<ChromiumQueueFigures> {
   const outDir = mkdtempSync(join(tmpdir(), 'queue-bench-'));
   try {
-    await build({
-      configFile: 'vite.config.ts',
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rollupOptions: { input: { queueBench: 'src/web/queueBench.html' } },
-      },
-    });
+    await buildBenchPage({ queueBench: 'src/web/queueBench.html' }, outDir);
     const server = await preview({ configFile: 'vite.config.ts', build: { outDir }, preview: { port: 0 } });
     const url = server.resolvedUrls?.local[0];
     const browser = await launchChromium();

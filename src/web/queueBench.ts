@@ -28,6 +28,10 @@ async function indexedDbDisk(): Promise<RawDisk> {
         await db.removeItem(k);
         mirror.delete(k);
       },
+      async multiRemove(keys) {
+        await db.multiRemove(keys);
+        for (const k of keys) mirror.delete(k);
+      },
       getAllKeys: () => db.getAllKeys(),
     },
     copy: () => new Map(mirror),
@@ -42,6 +46,33 @@ async function indexedDbDisk(): Promise<RawDisk> {
   };
 }
 
+/**
+ * IndexedDB on its own: as many puts of a log entry's size as a snapshot cycle at the deepest row
+ * makes, one transaction each, as the journal writes them. Its slowest put is the floor under the
+ * slowest commit.
+ */
+async function plainPuts(count: number) {
+  const db = indexedDbStore(`queue-bench-plain-${Date.now()}`);
+  const value = 'x'.repeat(1_100);
+  let worstMs = 0;
+  let over20 = 0;
+  for (let i = 0; i < count; i += 1) {
+    const started = performance.now();
+    await db.setItem(`entry:${i}`, value);
+    const ms = performance.now() - started;
+    worstMs = Math.max(worstMs, ms);
+    if (ms > 20) over20 += 1;
+  }
+  await db.multiRemove(await db.getAllKeys());
+  return { count, worstMs, over20 };
+}
+
 (globalThis as { queueBench?: unknown }).queueBench = {
-  run: (depths: number[]) => queueCommitFigures(depths, indexedDbDisk),
+  run: async (depths: number[]) => {
+    const figures = await queueCommitFigures(depths, indexedDbDisk);
+    const deepest = figures.costs[figures.costs.length - 1]?.cost;
+    // An intake writes twice, a delivery once.
+    const plain = await plainPuts(Math.round((deepest?.commits ?? 0) * 1.5));
+    return { ...figures, plain };
+  },
 };

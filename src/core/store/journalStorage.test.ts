@@ -523,6 +523,74 @@ describe('journal storage of large snapshots', () => {
     expect(single.filter(logAndPieces)).toEqual([]);
   });
 
+  it('a store that removes several keys at once has a dropped generation removed that way, a batch per write', async () => {
+    const d = disk();
+    const batches: string[][] = [];
+    const single: string[] = [];
+    const j = open({
+      ...d.base,
+      removeItem: (k: string) => {
+        single.push(k);
+        return d.base.removeItem(k);
+      },
+      multiRemove: async (keys: string[]) => {
+        batches.push(keys);
+        for (const k of keys) await d.base.removeItem(k);
+      },
+    });
+    await j.getItem(QUEUE);
+    const writesAt: number[] = [];
+    let last: ReturnType<typeof expected> | undefined;
+    for (const s of queueLife(2_000)) {
+      await write(j, s);
+      writesAt.push(batches.length);
+      last = expected(s);
+    }
+    expect(batches.length).toBeGreaterThan(2);
+    expect(single).toEqual([]);
+    // One batch per write at most, and a log goes highest entry first.
+    expect(writesAt.every((n, i) => n - (writesAt[i - 1] ?? 0) <= 1)).toBe(true);
+    for (const batch of batches) {
+      const entries = batch.filter((k) => k.includes('@log:')).map((k) => Number(k.split(':').pop()));
+      expect(entries).toEqual([...entries].sort((a, b) => b - a));
+    }
+    const gens = new Set(
+      [...d.raw.raw.keys()].filter((k) => /@(log|snapshot):/.test(k)).map((k) => k.split(':')[2]),
+    );
+    // The current generation, the ones its head names, and the one being stored: the rest went.
+    expect(gens.size).toBeLessThanOrEqual(4);
+    expect(await read(open(d.base))).toEqual(last);
+  });
+
+  it('a new snapshot is begun once the log outweighs half the last one, so a load reads little more log than that', async () => {
+    const d = disk();
+    const j = open(d.base);
+    await j.getItem(QUEUE);
+    const ratios: number[] = [];
+    let i = 0;
+    for (const s of queueLife(1_500)) {
+      await write(j, s);
+      if (i++ % 5 !== 0) continue;
+      const read = { log: 0, snapshot: 0 };
+      const count = (k: string, v: string | null) => {
+        if (k.includes('@log:')) read.log += v?.length ?? 0;
+        else if (k.includes('@snapshot:')) read.snapshot += v?.length ?? 0;
+        return v;
+      };
+      const counting = {
+        ...d.base,
+        getItem: async (k: string) => count(k, await d.base.getItem(k)),
+      };
+      await reader(counting).getItem(QUEUE);
+      // Small snapshots are due by the floor instead.
+      if (read.snapshot > 8_000) ratios.push(read.log / read.snapshot);
+    }
+    expect(ratios.length).toBeGreaterThan(50);
+    // Half, and what was written while the next snapshot was being stored: with pieces this small
+    // that is most of a half again (a log as long as the snapshot before a new one is begun reads 1.6).
+    expect(Math.max(...ratios)).toBeLessThan(1.25);
+  });
+
   it('a damaged piece makes its snapshot read from the one before it: nothing is lost', async () => {
     const d = disk();
     const j = open(d.base);

@@ -11,10 +11,11 @@ import { CallList, callKeyOf, isCallList } from './callList';
  * the stored one (else found by the identity of the items at both ends). So a write costs what
  * changed, not what is stored. Lists come back from a read as `CallList`s.
  *
- * When the log outweighs the last snapshot, the records as they are at that moment become the next
- * snapshot: a piece of at most `pieceChars` is stored with each of the following writes while the
- * log goes on; once the last piece is stored the new generation takes over, and the entries written
- * meanwhile are replayed over it. So no write stores much more than a piece.
+ * When the log outweighs half the last snapshot (so a load replays little more than that), the
+ * records as they are at that moment become the next snapshot: a piece of at most `pieceChars` is
+ * stored with each of the following writes while the log goes on; once the last piece is stored the
+ * new generation takes over, and the entries written meanwhile are replayed over it. So no write
+ * stores much more than a piece.
  *
  * Keys named together in `group` share one log: every write is one store operation that holds the
  * changes of all of them, so storage never holds one slice's change without the other's.
@@ -46,7 +47,7 @@ export interface JournalStorage {
 export interface JournalOptions {
   /** Keys written as one unit; each other key is a unit of its own. */
   group?: readonly string[];
-  /** A snapshot is due when the log outweighs the last snapshot and this many characters. */
+  /** A snapshot is due when the log outweighs half the last snapshot and this many characters. */
   minCompactChars?: number;
   /** The most characters of list items a snapshot record holds; a larger snapshot is cut in pieces. */
   pieceChars?: number;
@@ -410,8 +411,9 @@ const readOnlyRefusal = () => Promise.reject(new Error('a read-only journal take
 
 export function journalStorage(base: ListingKeyValueStore, options: JournalOptions = {}): JournalStorage {
   const minCompactChars = options.minCompactChars ?? 65_536;
-  // An intake writes twice (the backup copy at once, then the queue entry): two pieces stay under 1 MB.
-  const pieceChars = Math.max(1, options.pieceChars ?? 400_000);
+  // An intake writes twice (the backup copy at once, then the queue entry): a piece this size keeps
+  // each of them to a few milliseconds, well under 1 MB, however large the queue.
+  const pieceChars = Math.max(1, options.pieceChars ?? 100_000);
   const onDamage = options.onDamage ?? reportDamage;
   const readOnly = options.readOnly === true;
   const groups = new Map<string, Group>();
@@ -539,14 +541,27 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
     return { value, chars };
   }
 
+  /** In the order given; a store that can takes them in one operation. */
+  async function removeKeys(keys: string[]): Promise<void> {
+    if (base.multiRemove) await base.multiRemove(keys);
+    else for (const key of keys) await base.removeItem(key);
+  }
+
+  /** A generation's records, highest first: a stop part-way leaves a shorter log that the next clean-up still finds. */
+  function recordsOf(primary: string, gen: string, stored: StoredGeneration): string[] {
+    const keys: string[] = [];
+    for (let i = stored.entries - 1; i >= 0; i -= 1) keys.push(logKey(primary, gen, i));
+    for (let i = stored.pieces - 1; i >= 1; i -= 1) keys.push(pieceKey(primary, gen, i));
+    if (stored.snapshot) keys.push(snapshotKey(primary, gen));
+    return keys;
+  }
+
   /** Removes the records of every stored generation not named in `keep`; highest log entry first. */
   async function removeGenerationsBut(primary: string, keep: Set<string>): Promise<void> {
     for (const [gen, stored] of await storedGenerations(primary)) {
       if (keep.has(gen)) continue;
-      // Highest first, so a stop part-way leaves a shorter log that the next clean-up still finds.
-      for (let i = stored.entries - 1; i >= 0; i -= 1) await base.removeItem(logKey(primary, gen, i));
-      for (let i = stored.pieces - 1; i >= 1; i -= 1) await base.removeItem(pieceKey(primary, gen, i));
-      if (stored.snapshot) await base.removeItem(snapshotKey(primary, gen));
+      const keys = recordsOf(primary, gen, stored);
+      for (let i = 0; i < keys.length; i += REMOVE_BATCH) await removeKeys(keys.slice(i, i + REMOVE_BATCH));
     }
   }
 
@@ -919,9 +934,7 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
     const keep = new Set([gen, ...back.map((r) => r.gen)]);
     for (const [old, stored] of g.known) {
       if (keep.has(old)) continue;
-      for (let i = stored.entries - 1; i >= 0; i -= 1) g.doomed.push(logKey(g.primary, old, i));
-      for (let i = stored.pieces - 1; i >= 1; i -= 1) g.doomed.push(pieceKey(g.primary, old, i));
-      if (stored.snapshot) g.doomed.push(snapshotKey(g.primary, old));
+      for (const key of recordsOf(g.primary, old, stored)) g.doomed.push(key);
       g.known.delete(old);
     }
     await removeSome(g);
@@ -937,7 +950,11 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
   }
 
   async function removeSome(g: Group): Promise<void> {
-    for (const key of g.doomed.splice(0, REMOVE_BATCH)) await base.removeItem(key).catch(() => {});
+    const batch = g.doomed.splice(0, REMOVE_BATCH);
+    if (batch.length === 0) return;
+    // What is left behind is found again by the next start-up.
+    if (base.multiRemove) await base.multiRemove(batch).catch(() => {});
+    else for (const key of batch) await base.removeItem(key).catch(() => {});
   }
 
   /**
@@ -1017,7 +1034,7 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
         // Begun after the entry, so the generation's log is whole: a damaged snapshot is then
         // rebuilt from the one before it and that log. The records as they are now are stored a
         // piece per write; the entries written meanwhile are replayed over them.
-        if (!g.build && g.logChars > Math.max(g.snapshotChars, minCompactChars))
+        if (!g.build && g.logChars > Math.max(g.snapshotChars / 2, minCompactChars))
           g.build = startBuild(g, durableRecords(g));
         if (g.build) {
           try {

@@ -12,7 +12,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 /** A key-value store in its own IndexedDB database; unlike localStorage it holds large queues. */
 export function indexedDbStore(
   dbName: string,
-): ListingKeyValueStore & Required<Pick<KeyValueStore, 'multiGet'>> {
+): ListingKeyValueStore & Required<Pick<KeyValueStore, 'multiGet' | 'multiRemove'>> {
   let db: Promise<IDBDatabase> | undefined;
   const open = () => {
     db ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -29,6 +29,12 @@ export function indexedDbStore(
     return db;
   };
   const tx = async (mode: IDBTransactionMode) => (await open()).transaction(STORE, mode).objectStore(STORE);
+  const completed = (store: IDBObjectStore) =>
+    new Promise<void>((resolve, reject) => {
+      store.transaction.oncomplete = () => resolve();
+      store.transaction.onerror = () => reject(store.transaction.error);
+      store.transaction.onabort = () => reject(store.transaction.error ?? new Error('transaction aborted'));
+    });
   return {
     async getItem(key) {
       const value = await request((await tx('readonly')).get(key));
@@ -36,12 +42,9 @@ export function indexedDbStore(
     },
     async setItem(key, value) {
       const store = await tx('readwrite');
+      const done = completed(store);
       await request(store.put(String(value), key));
-      await new Promise<void>((resolve, reject) => {
-        store.transaction.oncomplete = () => resolve();
-        store.transaction.onerror = () => reject(store.transaction.error);
-        store.transaction.onabort = () => reject(store.transaction.error ?? new Error('transaction aborted'));
-      });
+      await done;
     },
     // One transaction for them all: a transaction per key is what a long log's read-back waits on.
     async multiGet(keys) {
@@ -51,6 +54,14 @@ export function indexedDbStore(
     },
     async removeItem(key) {
       await request((await tx('readwrite')).delete(key));
+    },
+    // One transaction: a transaction per key is what clearing an old generation's log waits on.
+    async multiRemove(keys) {
+      if (keys.length === 0) return;
+      const store = await tx('readwrite');
+      const done = completed(store);
+      for (const key of keys) store.delete(key);
+      await done;
     },
     async getAllKeys() {
       const keys = await request((await tx('readonly')).getAllKeys());

@@ -1,4 +1,4 @@
-import type { ListingKeyValueStore } from './KeyValueStore';
+import type { KeyValueStore, ListingKeyValueStore } from './KeyValueStore';
 
 // Shared per process and namespace, so an app restarted in the same Node process (fresh modules)
 // finds its data again, as it would on the device.
@@ -6,7 +6,9 @@ const holder = globalThis as { __halvoMemoryStores?: Map<string, Map<string, str
 holder.__halvoMemoryStores ??= new Map();
 const namespaces = holder.__halvoMemoryStores;
 
-export function memoryStore(namespace: string): ListingKeyValueStore & { raw: Map<string, string> } {
+export function memoryStore(
+  namespace: string,
+): ListingKeyValueStore & Required<Pick<KeyValueStore, 'multiRemove'>> & { raw: Map<string, string> } {
   let map = namespaces.get(namespace);
   if (!map) {
     map = new Map();
@@ -23,6 +25,9 @@ export function memoryStore(namespace: string): ListingKeyValueStore & { raw: Ma
     },
     async removeItem(key) {
       raw.delete(key);
+    },
+    async multiRemove(keys) {
+      for (const key of keys) raw.delete(key);
     },
     async getAllKeys() {
       return [...raw.keys()];

@@ -51,6 +51,7 @@ export function countingDisk(raw: RawDisk) {
   const disk: ListingKeyValueStore = {
     getItem: (k) => raw.store.getItem(k),
     ...(raw.store.multiGet ? { multiGet: raw.store.multiGet.bind(raw.store) } : {}),
+    ...(raw.store.multiRemove ? { multiRemove: raw.store.multiRemove.bind(raw.store) } : {}),
     async setItem(k, v) {
       meter.bytes += v.length;
       if (k === `${QUEUE_KEY}@head`) {
@@ -224,7 +225,13 @@ export async function commitCost(
   const launched = await launch(form, function* () {}, countingDisk(raw));
   const { store, persistor, meter, rootTask } = launched;
   await seed(store, persistor, queued);
-  // The cycle measured starts where the seeding's snapshot left off.
+  // The seeding's snapshot replaced nothing; the cycle measured is the one after the next switch,
+  // so it pays for clearing the generation before it, as every later cycle does.
+  if (form === 'change log') {
+    const seeded = meter.switches;
+    for (let i = 0; i < maxCommits && !(meter.switches > seeded && i % 2 === 0); i += 1)
+      await oneCommit(store, persistor, i);
+  }
   const switchesAtStart = meter.switches;
   meter.keepLongest = form === 'change log';
   const times: number[] = [];
