@@ -255,9 +255,54 @@ describe('journal storage of a group of keys', () => {
     d.raw.raw.set(`${QUEUE}@log:stale:1`, 'x');
     const withDrop = { ...head, drop: [{ gen: 'stale', entries: 1 }] };
     d.raw.raw.set(QUEUE, seal(withDrop));
-    await open(d).getItem(QUEUE);
+    const j = open(d);
+    await j.getItem(QUEUE);
+    await j.flush();
     expect(gens().has('stale')).toBe(false);
     expect(logKeys(d).length).toBeGreaterThan(0);
+  });
+
+  it('a read does not wait for the start-up’s clean-up; the first write does, and lands after it', async () => {
+    const d = disk();
+    const fifo = await threeGenerations(d);
+    d.raw.raw.set(`${QUEUE}@snapshot:1-stale`, 'x');
+    d.raw.raw.set(`${QUEUE}@log:1-stale:0`, 'x');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const order: string[] = [];
+    const j = open({
+      ...d,
+      base: {
+        ...d.base,
+        removeItem: async (k: string) => {
+          await held;
+          order.push(`remove ${k}`);
+          return d.base.removeItem(k);
+        },
+        setItem: async (k: string, v: string) => {
+          order.push(`write ${k}`);
+          return d.base.setItem(k, v);
+        },
+      },
+    });
+    expect(plain(await j.getItem(QUEUE))?.FIFOQueuedAPICalls).toEqual(fifo);
+    let written = false;
+    const writing = write(j, [...fifo, item(31)], [...fifo, item(31)]).then(() => {
+      written = true;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(written).toBe(false);
+    expect(order).toEqual([]);
+    release();
+    await writing;
+    const firstWrite = order.findIndex((o) => o.startsWith('write'));
+    expect(order.slice(0, firstWrite)).toEqual([
+      `remove ${QUEUE}@log:1-stale:0`,
+      `remove ${QUEUE}@snapshot:1-stale`,
+    ]);
+    expect(plain(await open(d).getItem(QUEUE))?.FIFOQueuedAPICalls).toHaveLength(31);
   });
 
   it('a purge removes every key of both slices', async () => {
@@ -665,6 +710,7 @@ describe('journal storage of large snapshots', () => {
     // The write the stop cut short had stored its log entry before the piece.
     expect(await read(restarted)).toEqual(cut);
     expect(cut).not.toEqual(last);
+    await restarted.flush();
     expect(pieces(d).filter((k) => orphans.includes(k))).toEqual([]);
   });
 

@@ -66,7 +66,7 @@ export interface DamageReport {
 /** Format 3 cuts large snapshots in pieces; a head of format 2 is read as ever. */
 const FORMAT = 3;
 const FORMATS_READ = [2, 3];
-const READ_BATCH = 64;
+const READ_BATCH = 512;
 /** Records of dropped generations removed with each write, so a switch of generations costs no stall. */
 const REMOVE_BATCH = 256;
 
@@ -390,6 +390,8 @@ interface Group {
   known: Map<string, StoredGeneration>;
   /** Records of generations no head names any more, removed a batch per write. */
   doomed: string[];
+  /** The start-up's removal of records no head names: the first write waits for it, a read does not. */
+  cleaning: Promise<void> | undefined;
 }
 
 // The journal that last wrote each group; a store created later in the process takes over its keys.
@@ -444,6 +446,7 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
         carriedFrom: undefined,
         known: new Map(),
         doomed: [],
+        cleaning: undefined,
       };
       groups.set(primary, g);
     }
@@ -556,9 +559,16 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
     return keys;
   }
 
-  /** Removes the records of every stored generation not named in `keep`; highest log entry first. */
-  async function removeGenerationsBut(primary: string, keep: Set<string>): Promise<void> {
-    for (const [gen, stored] of await storedGenerations(primary)) {
+  /**
+   * Removes the records of every stored generation not named in `keep`; highest log entry first.
+   * `found`: the generations as the caller has just listed them.
+   */
+  async function removeGenerationsBut(
+    primary: string,
+    keep: Set<string>,
+    found?: Map<string, StoredGeneration>,
+  ): Promise<void> {
+    for (const [gen, stored] of found ?? (await storedGenerations(primary))) {
       if (keep.has(gen)) continue;
       const keys = recordsOf(primary, gen, stored);
       for (let i = 0; i < keys.length; i += REMOVE_BATCH) await removeKeys(keys.slice(i, i + REMOVE_BATCH));
@@ -743,12 +753,12 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
         if (!copied && fromCopy)
           keep = new Set([...keep, fromCopy.gen, ...backOf(fromCopy).map((r) => r.gen)]);
       }
-      await removeGenerationsBut(g.primary, keep).catch(() => {});
+      g.cleaning = removeGenerationsBut(g.primary, keep, stored).catch(() => {});
       g.known = new Map([...stored].filter(([gen]) => keep.has(gen)));
     } else if (fromCopy) {
       g.headText = copyText ?? undefined;
       const keep = new Set(chain.map((r) => r.gen));
-      await removeGenerationsBut(g.primary, keep).catch(() => {});
+      g.cleaning = removeGenerationsBut(g.primary, keep, stored).catch(() => {});
       g.known = new Map([...stored].filter(([gen]) => keep.has(gen)));
     } else g.known = new Map([...stored].filter(([gen]) => chain.some((r) => r.gen === gen)));
   }
@@ -989,6 +999,12 @@ export function journalStorage(base: ListingKeyValueStore, options: JournalOptio
   };
 
   async function writeLoop(g: Group): Promise<void> {
+    // Nothing is written while the start-up still removes what no head names: a write's new
+    // generation must not be among what it lists.
+    if (g.cleaning) {
+      await g.cleaning;
+      g.cleaning = undefined;
+    }
     // Records handed in by one flush arrive one after the other in the same turn: take them together.
     await null;
     for (;;) {
