@@ -166,13 +166,13 @@ function costTable(out: Out, title: string, figures: QueueCommitFigures) {
   out('');
   out(
     `${'calls queued'.padEnd(14)}${'commits'.padStart(9)}${'snapshots'.padStart(11)}${'median ms'.padStart(11)}` +
-      `${'mean ms'.padStart(10)}${'worst ms'.padStart(10)}${'mean bytes'.padStart(12)}${'most bytes'.padStart(12)}`,
+      `${'mean ms'.padStart(10)}${'worst ms'.padStart(10)}${'> 20 ms'.padStart(9)}${'mean bytes'.padStart(12)}${'most bytes'.padStart(12)}`,
   );
   for (const { queued, cost } of figures.costs)
     out(
       `${num(queued).padEnd(14)}${num(cost.commits).padStart(9)}${num(cost.snapshots).padStart(11)}` +
         `${cost.medianMs.toFixed(3).padStart(11)}${cost.meanMs.toFixed(3).padStart(10)}` +
-        `${cost.worstMs.toFixed(1).padStart(10)}${num(cost.bytes).padStart(12)}${num(cost.worstBytes).padStart(12)}`,
+        `${cost.worstMs.toFixed(1).padStart(10)}${num(cost.over20).padStart(9)}${num(cost.bytes).padStart(12)}${num(cost.worstBytes).padStart(12)}`,
     );
 }
 

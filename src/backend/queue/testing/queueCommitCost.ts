@@ -205,6 +205,8 @@ export interface CommitCost {
   medianMs: number;
   meanMs: number;
   worstMs: number;
+  /** Commits that took more than 20 ms. */
+  over20: number;
   bytes: number;
   /** The most one commit wrote. */
   worstBytes: number;
@@ -255,6 +257,7 @@ export async function commitCost(
     medianMs: median(times),
     meanMs: mean(times),
     worstMs: times.reduce((a, b) => Math.max(a, b), 0),
+    over20: times.filter((t) => t > 20).length,
     bytes: bytes / Math.max(1, times.length),
     worstBytes,
   };
