@@ -11,14 +11,14 @@ import type { FieldWidgetCallbacks } from '../../datacapture/views/widgetSupport
 const isReadOnly = (field: ScreenField) => field.readOnly === true;
 
 /** Text, number, list and slider fields get a widget; photo, barcode and any other type none. */
-export const ASSISTED_FIELD_CONTROLS: FieldControlTable<FieldWidgetCallbacks> = customFieldRows({
+const ASSISTED_FIELD_CONTROLS: FieldControlTable<FieldWidgetCallbacks> = customFieldRows({
   readOnly: isReadOnly,
   dynamicLabelShown: false,
   doneButtonShown: false,
 });
 
 /** Light grey, and standing further off the page than the parking form's card. */
-export const ASSISTED_SECTION_CARD: SectionCard = { color: CAPTURE_COLORS.assistedCard, elevation: 10 };
+const ASSISTED_SECTION_CARD: SectionCard = { color: CAPTURE_COLORS.assistedCard, elevation: 10 };
 
 /** The parameters that make the data-capture view draw the assisted form. */
 export const ASSISTED_FORM = {

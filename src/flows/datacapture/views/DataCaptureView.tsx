@@ -13,7 +13,6 @@ import {
   getSectionStatus,
   getSectionSummary,
   PARKING_SECTION_RULES,
-  SECTION_BULLET,
   type SectionRules,
   type SectionStatus,
 } from '../rules/sectionHeaders';
@@ -27,7 +26,7 @@ import {
   PARKING_FIELD_CONTROLS,
   renderFieldControl,
 } from './fieldControls';
-import { BULLET_GAP, SectionHeaderRow, statusColor } from './SectionHeaderRow';
+import { SectionHeaderRow, StatusBullet } from './SectionHeaderRow';
 import type { FieldWidgetCallbacks, FormDims } from './widgetSupport';
 
 export const SUBMIT_TEXT = 'SUBMIT';
@@ -179,14 +178,7 @@ function SectionBody({
       }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' }}>
-        <AppText
-          testID={`section-body:${section.leadingFieldId}:bullet`}
-          size={30}
-          color={statusColor(status)}
-          style={{ marginRight: BULLET_GAP * scale.padding }}
-        >
-          {SECTION_BULLET}
-        </AppText>
+        <StatusBullet testID={`section-body:${section.leadingFieldId}:bullet`} status={status} />
         <AppText testID={`section-body:${section.leadingFieldId}:label`} variant="heading" size={28}>
           {label}
         </AppText>

@@ -6,15 +6,30 @@ import { IMMEDIATE_PRESS_IN } from '../../../platform/controls/immediatePressIn'
 import { SECTION_BULLET, type SectionStatus } from '../rules/sectionHeaders';
 
 /** The space between a bullet and the text after it. */
-export const BULLET_GAP = 8;
+const BULLET_GAP = 8;
 
 /** The bullet colour of a section's status; no status draws black. */
-export const statusColor = (status: SectionStatus): string =>
+const statusColor = (status: SectionStatus): string =>
   status === 'COMPLETE'
     ? CAPTURE_COLORS.sectionComplete
     : status === 'ERROR'
       ? CAPTURE_COLORS.sectionError
       : CAPTURE_COLORS.sectionOther;
+
+/** A section's status bullet, as its header and its open card both draw it. */
+export function StatusBullet({ status, testID }: { status: SectionStatus; testID: string }) {
+  const { scale } = useControlsStyle();
+  return (
+    <AppText
+      testID={testID}
+      size={30}
+      color={statusColor(status)}
+      style={{ marginRight: BULLET_GAP * scale.padding }}
+    >
+      {SECTION_BULLET}
+    </AppText>
+  );
+}
 
 export interface SectionHeaderRowProps {
   leadingFieldId: string;
@@ -47,14 +62,7 @@ export const SectionHeaderRow = memo(function SectionHeaderRow(props: SectionHea
         borderBottomColor: CAPTURE_COLORS.sectionCardBorder,
       }}
     >
-      <AppText
-        testID={`section-header:${props.leadingFieldId}:bullet`}
-        size={30}
-        color={statusColor(props.status)}
-        style={{ marginRight: BULLET_GAP * scale.padding }}
-      >
-        {SECTION_BULLET}
-      </AppText>
+      <StatusBullet testID={`section-header:${props.leadingFieldId}:bullet`} status={props.status} />
       {complete ? (
         <AppText testID={`section-header:${props.leadingFieldId}:title`} size={26} numberOfLines={1}>
           <AppText size={26}>{props.staticText}</AppText>

@@ -57,7 +57,7 @@ export type FieldControlTable<H extends FieldWidgetCallbacks = FieldControlHandl
   readonly FieldControlRow<H>[];
 
 /** The settings of the field of that id in the same section. */
-export const settingsIn = (section: FormSection, fieldId: string): InputSettings | undefined =>
+const settingsIn = (section: FormSection, fieldId: string): InputSettings | undefined =>
   section.items.find((f) => f.fieldId === fieldId)?.inputSettings;
 
 /** The `<id>Value` and `<id>InputSettings` properties of a group widget, for each of its field ids. */
@@ -94,19 +94,18 @@ const standard =
     field.fieldId === fieldId;
 
 /** A tenant field (known by its 32-character id) of one of these input types. */
-export const custom =
+const custom =
   (...types: string[]) =>
   (field: ScreenField): boolean =>
     isCustomFieldId(field.fieldId) && types.includes(String(field.inputSettings.inputType));
 
 /** The three callbacks every widget takes, picked from the form's handlers. */
-export const protocol = (h: FieldWidgetCallbacks): FieldWidgetCallbacks => ({
+const protocol = (h: FieldWidgetCallbacks): FieldWidgetCallbacks => ({
   onSetFieldInputRef: h.onSetFieldInputRef,
   onProcessFieldMask: h.onProcessFieldMask,
   onProcessFieldSubmit: h.onProcessFieldSubmit,
 });
 
-/** The parking form's widgets, one row per kind of field. */
 /** How a form's text, list and slider widgets differ from the parking form's. */
 export interface CustomFieldRowOptions {
   readOnly?: (field: ScreenField) => boolean;
@@ -173,6 +172,7 @@ export function customFieldRows<H extends FieldWidgetCallbacks>(
 
 const NO_ITEMS: readonly never[] = [];
 
+/** The parking form's widgets, one row per kind of field. */
 export const PARKING_FIELD_CONTROLS: FieldControlTable = [
   {
     matches: standard('bookingLabel'),
