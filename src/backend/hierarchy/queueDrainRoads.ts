@@ -2,7 +2,7 @@ import { call, delay } from 'redux-saga/effects';
 import { CONSTANTS } from '../../core/constants';
 import { AppRestart } from '../../core/native/AppRestart';
 import { type Saga, typedSelect } from '../../core/saga/typedEffects';
-import { getAPIQueue, type SharedAPIQueueState } from '../../core/state/sharedAPIQueue';
+import { getAPIQueueLists, type QueueLists } from '../../core/state/sharedAPIQueue';
 import { flush } from '../../core/store/appStore';
 import { openURL } from '../../platform/device';
 import { queueProcessorState } from '../queue/QueueProcessorState';
@@ -13,7 +13,7 @@ export const QUEUE_POLL_MS = 1_000;
  * Nothing waits to be delivered and no intake is under way. An intake keeps its call in the backup
  * buffer only until it has the queue lock, so a free lock with no greedy request is part of "drained".
  */
-export function queueDrained(queue: SharedAPIQueueState): boolean {
+export function queueDrained(queue: QueueLists): boolean {
   return (
     queue.FIFOQueuedAPICalls.length === 0 &&
     queue.SyncErrorQueue.length === 0 &&
@@ -24,7 +24,7 @@ export function queueDrained(queue: SharedAPIQueueState): boolean {
 
 function* untilQueueDrained(): Saga {
   for (;;) {
-    const queue = yield* typedSelect(getAPIQueue);
+    const queue = yield* typedSelect(getAPIQueueLists);
     if (queueDrained(queue)) return;
     yield delay(QUEUE_POLL_MS);
   }

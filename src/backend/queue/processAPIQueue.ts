@@ -26,10 +26,9 @@ import {
   typedSpawn,
 } from '../../core/saga/typedEffects';
 import {
-  getAPIQueue,
   getAPIQueueLists,
   type QueueItem,
-  type SharedAPIQueueState,
+  type QueueLists,
   type SyncErrorEntry,
 } from '../../core/state/sharedAPIQueue';
 import { getAPITXBackupBufferItems } from '../../core/state/sharedAPITXBackupBuffer';
@@ -85,7 +84,7 @@ export function addToSyncErrorQueue(message: string, code: number | string, item
 
 const keepsGoing = (key: number) => !s.isRequestingGreedyLock && holdsQueueLock(key);
 
-function* syncErrorPhase(key: number, state: SharedAPIQueueState): Saga {
+function* syncErrorPhase(key: number, state: QueueLists): Saga {
   const entries = [...state.SyncErrorQueue];
   let timeOuts = 0;
   let networkFailure = false;
@@ -259,7 +258,7 @@ function* moveToSyncErrors(key: number, item: QueueItem, current: QueueItem, e: 
   yield* typedCall(commitQueueState, key, move, QUEUE_MESSAGES.syncErrorOuter(info, n));
 }
 
-function* fifoPhase(key: number, state: SharedAPIQueueState): Saga {
+function* fifoPhase(key: number, state: QueueLists): Saga {
   const calls = [...state.FIFOQueuedAPICalls];
   let consecutiveTimeOuts = 0;
   let networkFailure = false;
@@ -356,10 +355,10 @@ function* probePass(): Saga {
 
 function* onlinePass(key: number): Saga {
   yield* typedCall(acquireQueueLock, key, false);
-  let state = yield* typedSelect(getAPIQueue);
+  let state = yield* typedSelect(getAPIQueueLists);
   if (state.SyncErrorQueue.length > 0) {
     yield* typedCall(syncErrorPhase, key, state);
-    state = yield* typedSelect(getAPIQueue);
+    state = yield* typedSelect(getAPIQueueLists);
   }
   if (state.FIFOQueuedAPICalls.length > 0) yield* typedCall(fifoPhase, key, state);
   else yield* typedCall(idleStep, key);

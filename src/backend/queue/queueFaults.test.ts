@@ -28,6 +28,8 @@ it.each(seeds)(
     results.push(r);
     expectQueuePromiseKept(r);
     expect(r.restarts).toBeGreaterThan(0);
+    // Odd seeds store small snapshots in pieces, so the pieces' faults are met too.
+    if (seed % 2 === 1) expect(r.snapshotPieces).toBeGreaterThan(0);
   },
   60_000,
 );

@@ -48,7 +48,8 @@ describe('call list', () => {
     let longest = 0;
     for (let step = 0; step < 4_000; step += 1) {
       // Mostly the newest list, as a store does; sometimes an older one.
-      const from = versions[versions.length - 1 - (rand() < 0.85 ? 0 : pick(versions.length))]!;
+      const fromNewest = rand() < 0.85;
+      const from = versions[versions.length - 1 - (fromNewest ? 0 : pick(versions.length))]!;
       const { list, model } = from;
       const before = [...model];
       let next: CallList<Item>;
@@ -90,7 +91,8 @@ describe('call list', () => {
         expect(next.lastIndexOfKey(key)).toBe(lastAt);
         expect(next.hasKey(key)).toBe(key !== undefined && expected.some((x) => callKeyOf(x) === key));
       }
-      versions.push({ list: next, model: expected });
+      // A list made from an older one joins the older ones, so the newest keeps growing.
+      versions.splice(fromNewest ? versions.length : 1, 0, { list: next, model: expected });
       longest = Math.max(longest, expected.length);
       if (versions.length > 12) versions.shift();
     }

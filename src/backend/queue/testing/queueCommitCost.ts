@@ -4,7 +4,6 @@ import { runSaga, type Saga } from 'redux-saga';
 import { PARKADE } from '../../../../local-cloud/seed/tenants';
 import { CALL_TYPES } from '../../../core/queueKinds';
 import { getAPIQueueLists, type QueueItem } from '../../../core/state/sharedAPIQueue';
-import { getAPITXBackupBufferItems } from '../../../core/state/sharedAPITXBackupBuffer';
 import { SLICE_KEYS, sliceReducers } from '../../../core/state/sliceReducers';
 import { publishPersistor } from '../../../core/store/appStore';
 import { configureStore } from '../../../core/store/configureStore';
@@ -65,7 +64,7 @@ export function countingDisk(raw: RawDisk) {
     removeItem: (k) => raw.store.removeItem(k),
     getAllKeys: () => raw.store.getAllKeys(),
   };
-  return { disk, meter, raw };
+  return { disk, meter };
 }
 
 export type CountedDisk = ReturnType<typeof countingDisk>;
@@ -93,7 +92,7 @@ export async function launch(form: Form, rootWorkflow: Saga, counted: CountedDis
   const persistor = await rehydrated;
   publishPersistor(persistor);
   queueProcessorState.persistor = persistor;
-  return { store, persistor, meter, rootTask, counted };
+  return { store, persistor, meter, rootTask };
 }
 
 let nextId = 1;
@@ -190,12 +189,6 @@ async function oneCommit(store: Store, persistor: Persistor, i: number) {
   } else {
     const head = getAPIQueueLists(store.getState()).FIFOQueuedAPICalls.first() as QueueItem;
     await commit(store, { kind: 'delivered', callID: head.callID });
-    // A build whose commit leaves the copy to the caller: drop it after the commit, as it did.
-    if (getAPITXBackupBufferItems(store.getState()).first()?.callID === head.callID) {
-      store.dispatch({ type: 'StoreSharedAPITXBackupBufferRemoveQueueItem', payload: head.callID });
-      await persistor.flush();
-      await flushJournals();
-    }
   }
 }
 
@@ -224,8 +217,7 @@ export async function commitCost(
   opts: { minCommits?: number; maxCommits?: number } = {},
 ) {
   const { minCommits = 200, maxCommits = 200_000 } = opts;
-  const launched = await launch(form, function* () {}, countingDisk(raw));
-  const { store, persistor, meter, rootTask } = launched;
+  const { store, persistor, meter, rootTask } = await launch(form, function* () {}, countingDisk(raw));
   await seed(store, persistor, queued);
   // The seeding's snapshot replaced nothing; the cycle measured is the one after the next switch,
   // so it pays for clearing the generation before it, as every later cycle does.
@@ -261,7 +253,7 @@ export async function commitCost(
     bytes: bytes / Math.max(1, times.length),
     worstBytes,
   };
-  return { cost, launched };
+  return { cost, longest: meter.longest };
 }
 
 /** A fresh launch on a device holding `records`: until both queue slices are back in the store. */
@@ -290,9 +282,9 @@ export async function queueCommitFigures(depths: number[], newDisk: () => Promis
   const deepest = Math.max(...depths);
   for (const queued of depths) {
     const raw = await newDisk();
-    const { cost, launched } = await commitCost('change log', queued, raw);
-    costs.push({ queued, cost });
-    if (queued === deepest) longest = launched.meter.longest;
+    const row = await commitCost('change log', queued, raw);
+    costs.push({ queued, cost: row.cost });
+    if (queued === deepest) longest = row.longest;
     await raw.clear();
   }
   if (!longest) throw new Error(`the ${deepest} row ended before a new generation took over`);
