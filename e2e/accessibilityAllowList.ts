@@ -2,8 +2,7 @@
  * Accessibility problems the check lets pass: only those that come from a colour or a size the
  * product fixes for that screen. An entry matches a problem of its rule whose details (`detail`,
  * axe's summary with the colours), element (test id or selector) and markup (`html`) match all the
- * patterns it gives. The one entry marked TEMPORARY is not of that kind and goes when its screen is
- * mended.
+ * patterns it gives.
  */
 export interface AllowedFinding {
   rule: string;

@@ -3,9 +3,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { CF_CARGO_PHOTO, DEPOTS, MARINA, northGate, PARKADE } from '../local-cloud/seed/tenants';
 import type { LocalCloud } from '../local-cloud/server';
-import { captureFace, continueToCapture, openFlow, searchIdentifier } from './assistedRoad';
+import {
+  captureFace,
+  completeCapture,
+  continueToCapture,
+  openFlow,
+  searchIdentifier,
+  submitCapture,
+} from './assistedRoad';
 import { appFrame, expect } from './fixtures';
-import { restartApp, screen } from './roads';
+import { parkingEvents, restartApp, screen } from './roads';
 import { fromStore, shot } from './shellSetup';
 
 export interface Post {
@@ -320,79 +327,43 @@ export async function entranceWithScansAndPhoto(ctx: RoadContext) {
   await submitParking(page, 'entrance');
 }
 
-/** SUBMIT on the assisted capture, the success dialog's COMPLETE, home. */
-async function submitAssisted(page: Page, process: 'checkIn' | 'checkOut') {
-  const s = screen(page);
-  await s.getByTestId('data-capture:submit').click();
+/**
+ * A gatehouse road for Sipho: his face, or the face skipped and his ID number typed; a check-out
+ * needs the cloud to know he is in. SUBMIT, the success dialog's COMPLETE, home.
+ */
+function clockRoad(process: 'checkIn' | 'checkOut', by: 'face' | 'identifier') {
   const direction = process === 'checkIn' ? 'check-in' : 'check-out';
-  await expect(s.getByTestId('notification-modal')).toContainText(
-    `The ${direction} was submitted successfully.`,
-  );
-  await s.getByRole('button', { name: 'COMPLETE' }).click();
-  await expect(s.getByTestId('process-selector')).toBeVisible();
+  return async (ctx: RoadContext) => {
+    const { page } = ctx;
+    const s = screen(page);
+    // Check-in asks which flow type first.
+    await openFlow(page, process, process === 'checkIn' ? 0 : undefined);
+    const lookup =
+      by === 'face' ? () => captureFace(page, 'sipho') : () => searchIdentifier(page, '8811235372089');
+    if (by === 'identifier') {
+      await expect(s.getByTestId('face-lookup')).toBeVisible();
+      await s.getByTestId('face-lookup-skip').click();
+    }
+    await persist(page, lookup, s.getByTestId('confirm-profile'));
+    await continueToCapture(page);
+    await shot(page, ctx.shotPrefix, `${by}-${direction}`);
+    await ctx.beforeSubmit?.();
+    record(ctx, `${direction} by ${by}`, 'clock', `${process}:P-4001`);
+    await submitCapture(page, process);
+    await completeCapture(page);
+  };
 }
 
-/** Gatehouse check-out: Sipho's face (he is checked in). */
-export async function checkOutByFace(ctx: RoadContext) {
-  const { page } = ctx;
-  const s = screen(page);
-  await openFlow(page, 'checkOut');
-  await persist(page, () => captureFace(page, 'sipho'), s.getByTestId('confirm-profile'));
-  await continueToCapture(page);
-  await shot(page, ctx.shotPrefix, 'face-check-out');
-  await ctx.beforeSubmit?.();
-  record(ctx, 'check-out by face', 'clock', 'checkOut:P-4001');
-  await submitAssisted(page, 'checkOut');
-}
-
-/** Gatehouse check-in: the face skipped, Sipho's ID number typed. */
-export async function checkInByIdentifier(ctx: RoadContext) {
-  const { page } = ctx;
-  const s = screen(page);
-  await openFlow(page, 'checkIn', 0);
-  await expect(s.getByTestId('face-lookup')).toBeVisible();
-  await s.getByTestId('face-lookup-skip').click();
-  await persist(page, () => searchIdentifier(page, '8811235372089'), s.getByTestId('confirm-profile'));
-  await continueToCapture(page);
-  await shot(page, ctx.shotPrefix, 'identifier-check-in');
-  await ctx.beforeSubmit?.();
-  record(ctx, 'check-in by identifier', 'clock', 'checkIn:P-4001');
-  await submitAssisted(page, 'checkIn');
-}
-
-/** Gatehouse check-out: the face skipped, Sipho's ID number typed (the cloud must know he is in). */
-export async function checkOutByIdentifier(ctx: RoadContext) {
-  const { page } = ctx;
-  const s = screen(page);
-  await openFlow(page, 'checkOut');
-  await expect(s.getByTestId('face-lookup')).toBeVisible();
-  await s.getByTestId('face-lookup-skip').click();
-  await persist(page, () => searchIdentifier(page, '8811235372089'), s.getByTestId('confirm-profile'));
-  await continueToCapture(page);
-  await shot(page, ctx.shotPrefix, 'identifier-check-out');
-  await ctx.beforeSubmit?.();
-  record(ctx, 'check-out by identifier', 'clock', 'checkOut:P-4001');
-  await submitAssisted(page, 'checkOut');
-}
-
-/** Gatehouse check-in: Sipho's face. */
-export async function checkInByFace(ctx: RoadContext) {
-  const { page } = ctx;
-  const s = screen(page);
-  await openFlow(page, 'checkIn', 0);
-  await persist(page, () => captureFace(page, 'sipho'), s.getByTestId('confirm-profile'));
-  await continueToCapture(page);
-  await shot(page, ctx.shotPrefix, 'face-check-in');
-  await ctx.beforeSubmit?.();
-  record(ctx, 'check-in by face', 'clock', 'checkIn:P-4001');
-  await submitAssisted(page, 'checkIn');
-}
+export const checkOutByFace = clockRoad('checkOut', 'face');
+export const checkInByIdentifier = clockRoad('checkIn', 'identifier');
+export const checkOutByIdentifier = clockRoad('checkOut', 'identifier');
+export const checkInByFace = clockRoad('checkIn', 'face');
 
 /** The cargo photo of the depot entrance, as the cloud's bucket holds it. */
 export async function depotCargoPhoto(cloud: LocalCloud): Promise<Buffer | undefined> {
-  const event = (await cloud.control.parkingEvents())
+  const event = (await parkingEvents(cloud))
     .filter((e) => e.EntityHierarchy === 'harbour#depots#depot-1')
-    .map((e) => JSON.parse(String(e.parkingEvent)) as Record<string, any>)
+    .map((e) => e.parkingEvent)
     .find((e) => e.processType === 'entrance');
   const photos = event?.eventData?.customFields?.[CF_CARGO_PHOTO] as { s3ImageKey: string }[] | undefined;
   return photos?.[0] ? cloud.control.customFieldPhoto(photos[0].s3ImageKey) : undefined;
@@ -400,11 +371,10 @@ export async function depotCargoPhoto(cloud: LocalCloud): Promise<Buffer | undef
 
 /** What the cloud holds, as ledger tags: each kept event once per time it was received. */
 export async function cloudTags(cloud: LocalCloud) {
-  const parking = (await cloud.control.parkingEvents()).map((e) => {
-    const event = JSON.parse(String(e.parkingEvent)) as Record<string, any>;
+  const parking = (await parkingEvents(cloud)).map(({ parkingEvent: event, receivedCount }) => {
     const data = event.eventData ?? {};
     const who = data.vehicleDetails?.licensePlateNr || data.personDetails?.personalIdentificationNr;
-    return { tag: `${event.processType ?? data.processType}:${who}`, receivedCount: Number(e.receivedCount) };
+    return { tag: `${event.processType ?? data.processType}:${who}`, receivedCount };
   });
   const clock = (await cloud.control.clockEntries()).map((e) => ({
     tag: `${Number(e.processType) === 0 ? 'checkIn' : 'checkOut'}:${e.ProfileId}`,

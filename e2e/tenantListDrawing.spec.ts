@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
+import { SEEDED_DEPOTS, SEEDED_PARKING_DEPOTS } from '../local-cloud/seed/depots';
 import { DEPOTS, depot } from '../local-cloud/seed/tenants';
 import { appFrame, expect, test } from './fixtures';
 import { homeThroughPickers, shot } from './shellSetup';
 
-// Depots 1 to 3 and the copies of depot 3 numbered 9 on: more than the list's window holds.
+// The seed's parking depots and the copies of depot 3 numbered after the seed's depots: more than
+// the list's window holds.
 const DEPOTS_THAT_PARK = 40;
-const LAST_DEPOT = depot(8 + DEPOTS_THAT_PARK - 3);
+const LAST_DEPOT = depot(SEEDED_DEPOTS + DEPOTS_THAT_PARK - SEEDED_PARKING_DEPOTS);
 test.use({ cloudSeed: { parkingDepots: DEPOTS_THAT_PARK } });
 
 const screen = (page: Page) => page.frameLocator('#device-screen');

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { seededRandom } from '../fixtures/seededRandom';
 import { CLOCK_ENTRIES_TABLE } from './assistedNames';
 import { isRecord, parseJsonRecord, readBody, sendJson } from './httpUtil';
 import { OPERATOR_ACCOUNTS, type OperatorAccount } from './seed/operators';
@@ -379,18 +380,6 @@ export class ControlState {
   get credentialLifetimeMs(): number {
     return this.lifetimeMs;
   }
-}
-
-/** A small seeded generator (mulberry32): numbers in [0, 1), the same run for the same seed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export function isFailure(value: unknown): value is Failure {

@@ -5,7 +5,7 @@ import { DEPOTS, depot } from './tenants';
 
 const TEMPLATE = 3;
 /** The seed's own depots; the ones added are numbered after them. */
-const SEEDED_DEPOTS = 8;
+export const SEEDED_DEPOTS = 8;
 /** The seed's depots that park vehicles. */
 export const SEEDED_PARKING_DEPOTS = 3;
 

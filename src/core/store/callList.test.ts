@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../../fixtures/seededRandom';
 import { CallList, callKeyOf, type ListSplice } from './callList';
-
-/** A small seeded source, so a failure names the run that shows it (CALL_LIST_SEED replays it). */
-function random(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Item = { callID?: number; syncErrorQueueItem?: { callID: number }; v: number } | undefined;
 
@@ -29,11 +19,12 @@ function expectSame(actual: readonly Item[], expected: readonly Item[]) {
     expect(actual).toEqual(expected);
 }
 
+// A failure names its seed; CALL_LIST_SEED replays it.
 const seed = Number(process.env.CALL_LIST_SEED ?? Math.floor(Math.random() * 1e9));
 
 describe('call list', () => {
   it(`holds what a plain array would through any run of changes, also from older lists (seed ${seed})`, () => {
-    const rand = random(seed);
+    const rand = seededRandom(seed);
     const pick = (n: number) => Math.floor(rand() * n);
     // Few ids, so that ids repeat; now and then an item without one, or a sync error's shape.
     const newItem = (v: number): Item => {

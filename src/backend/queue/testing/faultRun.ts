@@ -1,5 +1,6 @@
 import type { Saga } from 'redux-saga';
 import { vi } from 'vitest';
+import { seededRandom } from '../../../../fixtures/seededRandom';
 import type { ErrorInfo } from '../../../core/errors';
 import type { QueueItem, SharedAPIQueueState } from '../../../core/state/sharedAPIQueue';
 import { plainLists } from '../../../core/store/callList';
@@ -93,17 +94,6 @@ export interface RealHandler {
   APIHandler?: string;
 }
 
-export function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const NETWORK_ERROR: ErrorInfo = { message: 'Network Error', code: 'ERR_NETWORK' };
 const [QUEUE_KEY, BUFFER_KEY] = QUEUE_STORAGE_KEYS;
 
@@ -173,7 +163,7 @@ export async function runFaultScenario(
   } = {},
 ): Promise<FaultResult> {
   vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z') });
-  const rand = mulberry32(seed);
+  const rand = seededRandom(seed);
   const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
   const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   const delivered = new Map<unknown, number>();
