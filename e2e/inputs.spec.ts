@@ -49,3 +49,22 @@ test('inputs draw their hints in grey and show the focus by their underline, not
   expect(focused.underline).toBe('rgb(106, 180, 100)');
   await shot(page, 'inputs-login-email-focused');
 });
+
+test('an outlined field shows the focus by its own box, not the browser’s ring', async ({ page, cloud }) => {
+  await page.goto(new URL('widgets.html', cloud.url).href);
+  const input = page.getByTestId('state:text-empty').locator('input').first();
+  const box = () =>
+    input.evaluate((el) => ({
+      outline: `${getComputedStyle(el).outlineStyle} ${getComputedStyle(el).outlineWidth}`,
+      frame: getComputedStyle(el.parentElement as Element).borderTopColor,
+    }));
+  const idle = await box();
+  await input.click();
+  await expect(input).toBeFocused();
+  const focused = await box();
+  expect(focused.outline).toBe('solid 0px');
+  expect(focused.frame).not.toBe(idle.frame);
+  await page
+    .getByTestId('state:text-empty')
+    .screenshot({ path: 'test-results/screens/inputs-outlined-focused.png' });
+});

@@ -129,6 +129,9 @@ export function OutlinedTextField({
             fontSize: fontSize * scale.fontSize,
             color: editable ? colors.secondary : colors.mutedText,
             minHeight: fontSize * 1.4 * scale.fontSize,
+            // The box shows the focus; the browser's ring would draw a second frame inside it.
+            outlineStyle: 'solid',
+            outlineWidth: 0,
           }}
         />
         {clearable ? (

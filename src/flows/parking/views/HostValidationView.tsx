@@ -4,7 +4,7 @@ import type { HostRecord } from '../../../core/state/ProcessInitiationLookup';
 import { FIXED_COLORS } from '../../../core/styles/themeTokens';
 import { AppText, Button, FullScreenOverlay, Spinner, useControlsStyle } from '../../../platform/controls';
 import { canCall, HOST_TEXTS, hostRow } from '../rules/hostValidationRules';
-import { ResultLines, SearchListView, SearchResultRow } from './SearchListView';
+import { type ResultLine, ResultLines, SearchListView, SearchResultRow } from './SearchListView';
 
 export interface HostValidationState {
   values: { lookupValue: string };
@@ -32,29 +32,27 @@ export interface HostValidationViewProps {
   onBackPress: () => void;
 }
 
-function HostLines({ host, testID }: { host: HostRecord; testID: string }) {
+/** A host's name and details, as a row and the chosen host show them. */
+function hostLines(host: HostRecord, testID: string): ResultLine[] {
   const row = hostRow(host);
-  return (
-    <ResultLines
-      lines={[
-        { testID: `${testID}:title`, text: row.title, size: 26 },
-        ...row.details.map((line, i) => ({
-          testID: `${testID}:detail:${i}`,
-          text: line,
-          size: 22,
-          color: FIXED_COLORS.instruction,
-        })),
-      ]}
-    />
-  );
+  return [
+    { testID: `${testID}:title`, text: row.title, size: 26 },
+    ...row.details.map((line, i) => ({
+      testID: `${testID}:detail:${i}`,
+      text: line,
+      size: 22,
+      color: FIXED_COLORS.instruction,
+    })),
+  ];
 }
 
 function HostRowView({ host, index, onPress }: { host: HostRecord; index: number; onPress: () => void }) {
-  const row = hostRow(host);
   return (
-    <SearchResultRow testID={`host-row:${index}`} lines={[row.title, ...row.details]} onPress={onPress}>
-      <HostLines host={host} testID={`host-row:${index}`} />
-    </SearchResultRow>
+    <SearchResultRow
+      testID={`host-row:${index}`}
+      lines={hostLines(host, `host-row:${index}`)}
+      onPress={onPress}
+    />
   );
 }
 
@@ -139,7 +137,7 @@ export function HostValidationView(props: HostValidationViewProps) {
         <AppText variant="heading" size={28} color={colors.primary}>
           {HOST_TEXTS.SELECTED_HOST}
         </AppText>
-        {chosen ? <HostLines host={state.selectedHost} testID="selected-host" /> : null}
+        {chosen ? <ResultLines lines={hostLines(state.selectedHost, 'selected-host')} /> : null}
       </View>
       <View
         style={{

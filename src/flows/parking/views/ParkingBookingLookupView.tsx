@@ -1,6 +1,6 @@
 import { FIXED_COLORS } from '../../../core/styles/themeTokens';
 import { BOOKING_TEXTS, bookingRow, type ListedBooking } from '../rules/bookingLookupRules';
-import { ResultLines, SearchListView, SearchResultRow } from './SearchListView';
+import { SearchListView, SearchResultRow } from './SearchListView';
 
 const muted = FIXED_COLORS.instruction;
 
@@ -31,30 +31,19 @@ function BookingRowView({
   onPress: () => void;
 }) {
   const row = bookingRow(booking);
-  const lines = [row.title, row.secondaryPlates, row.times, row.kind, row.externalReference];
+  const id = `booking-row:${index}`;
   return (
-    <SearchResultRow testID={`booking-row:${index}`} lines={lines} onPress={onPress}>
-      <ResultLines
-        lines={[
-          { testID: `booking-row:${index}:title`, text: row.title, size: 26 },
-          ...(row.secondaryPlates
-            ? [{ testID: `booking-row:${index}:plates`, text: row.secondaryPlates, size: 22, color: muted }]
-            : []),
-          { testID: `booking-row:${index}:times`, text: row.times, size: 22, bold: true },
-          { testID: `booking-row:${index}:kind`, text: row.kind, size: 22, color: muted },
-          ...(row.externalReference
-            ? [
-                {
-                  testID: `booking-row:${index}:reference`,
-                  text: row.externalReference,
-                  size: 22,
-                  color: muted,
-                },
-              ]
-            : []),
-        ]}
-      />
-    </SearchResultRow>
+    <SearchResultRow
+      testID={id}
+      lines={[
+        { testID: `${id}:title`, text: row.title, size: 26 },
+        { testID: `${id}:plates`, text: row.secondaryPlates, size: 22, color: muted },
+        { testID: `${id}:times`, text: row.times, size: 22, bold: true },
+        { testID: `${id}:kind`, text: row.kind, size: 22, color: muted },
+        { testID: `${id}:reference`, text: row.externalReference, size: 22, color: muted },
+      ]}
+      onPress={onPress}
+    />
   );
 }
 

@@ -86,26 +86,27 @@ export function SearchListView<T>(props: SearchListViewProps<T>) {
 }
 
 /**
- * One result a person can choose. Its name is its lines as they stand, in order, so what is read out
- * holds what is shown.
+ * One result a person can choose, drawn as its lines. Its name is its lines as they stand, in order,
+ * so what is read out holds what is shown.
  */
 export function SearchResultRow({
   testID,
   lines,
   onPress,
-  children,
 }: {
   testID: string;
-  lines: readonly (string | undefined)[];
+  lines: readonly ResultLine[];
   onPress: () => void;
-  children: ReactNode;
 }) {
   const { scale } = useControlsStyle();
   return (
     <Pressable
       testID={testID}
       role="button"
-      aria-label={lines.filter(Boolean).join(' ')}
+      aria-label={lines
+        .map((line) => line.text)
+        .filter(Boolean)
+        .join(' ')}
       onPress={onPress}
       style={{
         paddingVertical: 10 * scale.padding,
@@ -114,14 +115,15 @@ export function SearchResultRow({
         borderBottomColor: FIXED_COLORS.border,
       }}
     >
-      {children}
+      <ResultLines lines={lines} />
     </Pressable>
   );
 }
 
 export interface ResultLine {
   testID: string;
-  text: string;
+  /** A line without a text is left out. */
+  text: string | undefined;
   /** Unscaled font size. */
   size: number;
   color?: string;
@@ -132,7 +134,8 @@ export interface ResultLine {
  * A result's lines, one under another in one text block: drawn as separate blocks, each line's last
  * word would run into the next line's first in what the row is read as.
  */
-export function ResultLines({ lines }: { lines: readonly ResultLine[] }) {
+export function ResultLines({ lines: all }: { lines: readonly ResultLine[] }) {
+  const lines = all.filter((line) => line.text !== undefined);
   const smallest = Math.min(...lines.map((line) => line.size));
   return (
     <AppText size={smallest}>
